@@ -1,0 +1,108 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+// Deployment settings come from the environment at build time; nothing secret is committed.
+const env = process.env;
+
+function setting(name: string, fallback = ""): string {
+  const value = env[name];
+  return value === undefined || value.trim() === "" ? fallback : value.trim();
+}
+
+const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** The back end must be reached over HTTPS; plain HTTP is only for a loopback server in development. */
+function checkedApiOrigin(origin: string): string {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`QUELMO_API_ORIGIN is not an address: ${origin}`);
+  }
+  const loopback = loopbackHosts.has(url.hostname);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && loopback)) {
+    throw new Error(
+      "QUELMO_API_ORIGIN must use https (http only for a loopback host)",
+    );
+  }
+  return url.origin;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "Quelmo Vindrak",
+  slug: "quelmo-vindrak",
+  version: "1.0.0",
+  orientation: "portrait",
+  icon: "./assets/quelmo_vindrak_logo.png",
+  userInterfaceStyle: "automatic",
+  scheme: "quelmovindrak",
+  android: {
+    package: "tz.velbrano.quelmovindrak",
+    // The real file is deployment configuration; prebuild reads it from this path.
+    googleServicesFile: setting(
+      "GOOGLE_SERVICES_JSON",
+      "./google-services.json",
+    ),
+    adaptiveIcon: {
+      foregroundImage: "./assets/quelmo_vindrak_logo.png",
+      backgroundColor: "#024074",
+    },
+    permissions: [
+      "INTERNET",
+      "CAMERA",
+      "ACCESS_COARSE_LOCATION",
+      "ACCESS_FINE_LOCATION",
+      "POST_NOTIFICATIONS",
+      "VIBRATE",
+    ],
+  },
+  web: {
+    bundler: "metro",
+    output: "single",
+    favicon: "./assets/quelmo_vindrak_logo.png",
+  },
+  plugins: [
+    "expo-font",
+    "expo-secure-store",
+    "@react-native-firebase/app",
+    "@react-native-firebase/auth",
+    "@react-native-google-signin/google-signin",
+    [
+      "expo-notifications",
+      { icon: "./assets/quelmo_vindrak_logo.png", color: "#024074" },
+    ],
+    [
+      "expo-location",
+      {
+        locationWhenInUsePermission:
+          "Quelmo Vindrak uses your location to fill in your delivery address.",
+      },
+    ],
+    [
+      "expo-image-picker",
+      {
+        photosPermission:
+          "Quelmo Vindrak needs your photos to attach product pictures.",
+        cameraPermission:
+          "Quelmo Vindrak needs the camera to take product pictures.",
+      },
+    ],
+  ],
+  extra: {
+    apiOrigin: checkedApiOrigin(
+      setting("QUELMO_API_ORIGIN", "https://api.velbrano.example"),
+    ),
+    firebase: {
+      apiKey: setting("QUELMO_FIREBASE_API_KEY"),
+      appId: setting("QUELMO_FIREBASE_APP_ID"),
+      messagingSenderId: setting("QUELMO_FIREBASE_MESSAGING_SENDER_ID"),
+      projectId: setting("QUELMO_FIREBASE_PROJECT_ID"),
+      storageBucket: setting("QUELMO_FIREBASE_STORAGE_BUCKET"),
+    },
+    googleWebClientId: setting("QUELMO_GOOGLE_WEB_CLIENT_ID"),
+    whatsappFallbackNumber: setting(
+      "QUELMO_WHATSAPP_FALLBACK_NUMBER",
+      "255700000000",
+    ),
+  },
+});

@@ -1,0 +1,52 @@
+const { transform } = require("jest-expo/android/jest-preset");
+
+const babelJest = Object.entries(transform).find(
+  ([pattern]) => pattern === "\\.[jt]sx?$",
+)[1];
+
+const passThrough = [
+  "react-native",
+  "@react-native",
+  "@react-native-community",
+  "@react-native-firebase",
+  "@react-native-google-signin",
+  "@react-native-async-storage",
+  "expo",
+  "@expo",
+  "expo-.*",
+  "@expo-google-fonts",
+  "react-navigation",
+  "@react-navigation",
+  "react-native-.*",
+  "@gorhom",
+  "gifted-charts-core",
+  "rettime",
+  "until-async",
+  "@open-draft",
+];
+
+module.exports = {
+  preset: "jest-expo/android",
+  testTimeout: 30000,
+  clearMocks: true,
+  // Promise plumbing (storage mocks, React) must keep running while a test drives the clock.
+  fakeTimers: { doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] },
+  resolver: "react-native-worklets/jest/resolver",
+  transform: {
+    ...transform,
+    "\\.mjs$": babelJest,
+  },
+  transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join("|")})/)`],
+  testEnvironmentOptions: { customExportConditions: [""] },
+  setupFiles: [
+    "./node_modules/react-native-gesture-handler/jestSetup.js",
+    "./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js",
+    "./test/setup_native_mocks.ts",
+  ],
+  setupFilesAfterEnv: ["./test/setup_after_env.ts"],
+  testMatch: [
+    "<rootDir>/src/**/__tests__/**/*.test.ts?(x)",
+    "<rootDir>/test/**/*.test.ts?(x)",
+  ],
+  modulePathIgnorePatterns: ["<rootDir>/dist/", "<rootDir>/demo/"],
+};

@@ -1,0 +1,145 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, render, screen } from "@testing-library/react-native";
+
+import { pushMessaging } from "../../../test/mocks/push_messaging";
+import { PushNotificationService } from "../../core/notification_service";
+import { AppProvider } from "../app_provider";
+import {
+  _firebaseMessagingBackgroundHandler,
+  QuelmoApp,
+  StartupGate,
+  startUp,
+} from "../main";
+
+describe("start-up", () => {
+  let debug: jest.SpyInstance;
+  beforeEach(() => {
+    debug = jest.spyOn(console, "debug").mockImplementation(() => {});
+  });
+  afterEach(() => debug.mockRestore());
+
+  it("sets up push messaging, then reads the stored settings", async () => {
+    await AsyncStorage.setItem("languageCode", "en");
+    const initialize = jest.spyOn(PushNotificationService, "initialize");
+    const provider = await startUp();
+    expect(pushMessaging.initialize).toHaveBeenCalledWith(
+      expect.objectContaining({
+        apiKey: "test-api-key",
+        projectId: "quelmo-test",
+      }),
+    );
+    expect(pushMessaging.setBackgroundHandler).toHaveBeenCalledWith(
+      _firebaseMessagingBackgroundHandler,
+    );
+    expect(initialize).toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith(
+      "Firebase na Notifications zimeamka vizuri! 🔥",
+    );
+    expect(provider.locale).toBe("en");
+  });
+
+  it("goes on with the stored settings when Firebase fails, skipping the rest of the block", async () => {
+    await AsyncStorage.setItem("isDarkMode", "true");
+    pushMessaging.initialize.mockRejectedValueOnce(
+      new Error("[app/no-options] missing options"),
+    );
+    const initialize = jest.spyOn(PushNotificationService, "initialize");
+    const provider = await startUp();
+    const lines = debug.mock.calls.map((call) => String(call[0]));
+    expect(lines).toContain(
+      "Kosa wakati wa kuwasha Firebase: [app/no-options] missing options ⚠️",
+    );
+    expect(
+      lines.filter((line) =>
+        line.startsWith("Kosa wakati wa kuwasha Firebase: "),
+      ),
+    ).toHaveLength(1);
+    expect(pushMessaging.setBackgroundHandler).not.toHaveBeenCalled();
+    expect(initialize).not.toHaveBeenCalled();
+    expect(provider.isDarkMode).toBe(true);
+  });
+
+  it("never logs the Firebase API key", async () => {
+    pushMessaging.initialize.mockRejectedValueOnce(new Error("bad"));
+    await startUp();
+    for (const call of debug.mock.calls)
+      expect(String(call[0])).not.toContain("test-api-key");
+  });
+
+  it("logs a background message by its title, or null without a notification part", async () => {
+    await _firebaseMessagingBackgroundHandler({
+      notification: { title: "Oda mpya" },
+      data: {},
+    });
+    await _firebaseMessagingBackgroundHandler({
+      notification: null,
+      data: { type: "chat" },
+    });
+    expect(debug).toHaveBeenCalledWith(
+      "Ujumbe umepokelewa Background: Oda mpya",
+    );
+    expect(debug).toHaveBeenCalledWith("Ujumbe umepokelewa Background: null");
+    expect(pushMessaging.initialize).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("QuelmoApp", () => {
+  async function showApp(provider: AppProvider) {
+    render(<StartupGate started={Promise.resolve(provider)} />);
+    await screen.findByTestId("placeholder-SplashScreen");
+  }
+
+  it("shows nothing before start-up finishes, then opens on the splash route", async () => {
+    let finish: (provider: AppProvider) => void = () => {};
+    const started = new Promise<AppProvider>((resolve) => (finish = resolve));
+    render(<StartupGate started={started} />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => finish(new AppProvider()));
+    expect(await screen.findByTestId("placeholder-SplashScreen")).toBeTruthy();
+  });
+
+  it("paints the first frame in the stored dark theme", async () => {
+    const provider = new AppProvider();
+    await AsyncStorage.setItem("isDarkMode", "true");
+    await provider.loadPreferences();
+    await showApp(provider);
+    expect(screen.getByTestId("placeholder-SplashScreen")).toHaveStyle({
+      backgroundColor: "#0d1117",
+    });
+  });
+
+  it("opens the tab shell for a route name it does not know", async () => {
+    await showApp(new AppProvider());
+    act(() => QuelmoApp.pushNamed("/nowhere"));
+    expect(await screen.findByTestId("placeholder-NavWrapper")).toBeTruthy();
+  });
+
+  it.each([
+    ["/login", "LoginPage"],
+    ["/agent_dashboard", "AgentDashboardPage"],
+    ["/home", "NavWrapper"],
+  ])("opens %s as %s", async (route, page) => {
+    await showApp(new AppProvider());
+    act(() => QuelmoApp.pushNamed(route));
+    expect(await screen.findByTestId(`placeholder-${page}`)).toBeTruthy();
+  });
+
+  it("blends to a new theme over 200 ms", async () => {
+    const provider = new AppProvider();
+    await showApp(provider);
+    jest.useFakeTimers();
+    try {
+      await act(() => provider.toggleTheme(true));
+      act(() => jest.advanceTimersByTime(100));
+      const midway = screen.getByTestId("placeholder-SplashScreen");
+      expect(midway).not.toHaveStyle({ backgroundColor: "#0d1117" });
+      expect(midway).not.toHaveStyle({ backgroundColor: "#f4f6f9" });
+      act(() => jest.advanceTimersByTime(150));
+      expect(screen.getByTestId("placeholder-SplashScreen")).toHaveStyle({
+        backgroundColor: "#0d1117",
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

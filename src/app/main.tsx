@@ -1,0 +1,189 @@
+import { Ubuntu_300Light } from "@expo-google-fonts/ubuntu/300Light";
+import { Ubuntu_400Regular } from "@expo-google-fonts/ubuntu/400Regular";
+import { Ubuntu_500Medium } from "@expo-google-fonts/ubuntu/500Medium";
+import { Ubuntu_700Bold } from "@expo-google-fonts/ubuntu/700Bold";
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { registerRootComponent } from "expo";
+import * as Font from "expo-font";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, useMemo, useState } from "react";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { AgentDashboardPage } from "../agent/agent_dashboard";
+import { LoginPage } from "../account/login_page";
+import {
+  AppLocalizationsDelegate,
+  LocalizationContext,
+} from "../core/app_localizations";
+import { AppTheme } from "../core/app_theme";
+import { failureText } from "../core/api_answer";
+import { PushNotificationService } from "../core/notification_service";
+import { readAppConfig } from "../platform/app_config";
+import { pushMessaging, type PushMessage } from "../platform/push_messaging";
+import { NavWrapper } from "../shell/nav_wrapper";
+import { SplashScreen } from "../shell/splash_screen";
+import { MessageBarHost } from "../ui/message_bar";
+import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
+import { isNamedRoute, type RootStackParamList } from "./routes";
+import { useThemeTransition } from "./theme_transition";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: "/",
+    screens: {
+      "/": "",
+      "/home": "home",
+      "/login": "login",
+      "/agent_dashboard": "agent_dashboard",
+      OtherRoute: "*",
+    },
+  },
+};
+
+function OtherRoutePage() {
+  return <NavWrapper />;
+}
+
+/** The root application: themes, language, the named routes and the global navigator. */
+export function QuelmoApp() {
+  const { isDarkMode, locale } = useAppProvider();
+  const target = useMemo(
+    () => (isDarkMode ? AppTheme.dark : AppTheme.light),
+    [isDarkMode],
+  );
+  const theme = useThemeTransition(target, 200);
+  const navigationTheme = useMemo(() => AppTheme.navigation(theme), [theme]);
+  const localizations = useMemo(
+    () => AppLocalizationsDelegate.load(locale),
+    [locale],
+  );
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <LocalizationContext.Provider value={localizations}>
+            <MessageBarHost>
+              <StatusBar style="light" />
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => "Quelmo Vindrak" }}
+              >
+                <Stack.Navigator
+                  initialRouteName="/"
+                  screenOptions={{ headerShown: false }}
+                >
+                  <Stack.Screen name="/" component={SplashScreen} />
+                  <Stack.Screen name="/home" component={NavWrapper} />
+                  <Stack.Screen name="/login" component={LoginPage} />
+                  <Stack.Screen
+                    name="/agent_dashboard"
+                    component={AgentDashboardPage}
+                  />
+                  <Stack.Screen name="OtherRoute" component={OtherRoutePage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageBarHost>
+          </LocalizationContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The navigator through which code outside any screen (push routing) opens pages. */
+QuelmoApp.navigatorKey = navigatorKey;
+
+/** Opens a page by route name; a name the table does not hold opens the tab shell. */
+QuelmoApp.pushNamed = function pushNamed(name: string): void {
+  if (!navigatorKey.isReady()) return;
+  if (isNamedRoute(name)) navigatorKey.navigate(name);
+  else navigatorKey.navigate("OtherRoute", { name });
+};
+
+/** Runs apart from the screens (the app may be closed), so it prepares Firebase itself. */
+export async function _firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+): Promise<void> {
+  await pushMessaging.initialize(readAppConfig().firebase);
+  console.debug(
+    `Ujumbe umepokelewa Background: ${message.notification?.title ?? "null"}`,
+  );
+}
+
+async function setUpPushMessaging(): Promise<void> {
+  try {
+    await pushMessaging.initialize(readAppConfig().firebase);
+    pushMessaging.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+    await PushNotificationService.initialize();
+    console.debug("Firebase na Notifications zimeamka vizuri! 🔥");
+  } catch (error) {
+    console.debug(`Kosa wakati wa kuwasha Firebase: ${failureText(error)} ⚠️`);
+  }
+}
+
+async function loadTypeface(): Promise<void> {
+  try {
+    await Font.loadAsync({
+      Ubuntu_300Light,
+      Ubuntu_400Regular,
+      Ubuntu_500Medium,
+      Ubuntu_700Bold,
+    });
+  } catch (error) {
+    // The system face stands in; nothing else depends on it.
+    console.debug(`Ubuntu typeface not loaded: ${failureText(error)}`);
+  }
+}
+
+/** Everything before the first frame: push set-up, the stored settings and the typeface. */
+export async function startUp(): Promise<AppProvider> {
+  await setUpPushMessaging();
+  const provider = new AppProvider();
+  await Promise.all([provider.loadPreferences(), loadTypeface()]);
+  return provider;
+}
+
+/** Holds the first frame back until start-up has finished, so it already shows the stored settings. */
+export function StartupGate({ started }: { started: Promise<AppProvider> }) {
+  const [provider, setProvider] = useState<AppProvider | null>(null);
+  useEffect(() => {
+    let live = true;
+    void started.then((ready) => {
+      if (live) setProvider(ready);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started]);
+  if (!provider) return null;
+  return (
+    <AppProviderScope provider={provider}>
+      <QuelmoApp />
+    </AppProviderScope>
+  );
+}
+
+/**
+ * The entry point. The root component is registered at once, as the platform requires, and shows
+ * nothing until start-up has finished.
+ */
+export async function main(): Promise<void> {
+  const started = startUp();
+  registerRootComponent(() => <StartupGate started={started} />);
+  await started;
+}

@@ -1,0 +1,356 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from "@react-navigation/native";
+import {
+  configureFonts,
+  MD3DarkTheme,
+  MD3LightTheme,
+  useTheme,
+  type MD3Theme,
+} from "react-native-paper";
+
+/** A 32-bit 0xAARRGGBB colour as a style colour. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) {
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export const brandNavy = argb(0xff024074);
+export const brandOrange = argb(0xffff8c00);
+const white = argb(0xffffffff);
+const black = argb(0xff000000);
+const ink = argb(0xff1a1f36);
+
+/** The Ubuntu faces shipped with the app, one family name per weight. */
+export const ubuntuFonts = {
+  light: "Ubuntu_300Light",
+  regular: "Ubuntu_400Regular",
+  medium: "Ubuntu_500Medium",
+  bold: "Ubuntu_700Bold",
+} as const;
+
+function ubuntuFor(weight: string | undefined): string {
+  switch (weight) {
+    case "300":
+      return ubuntuFonts.light;
+    case "500":
+    case "600":
+      return ubuntuFonts.medium;
+    case "700":
+    case "800":
+    case "900":
+    case "bold":
+      return ubuntuFonts.bold;
+    default:
+      return ubuntuFonts.regular;
+  }
+}
+
+/** What the app styles beyond Paper's colour scheme. */
+export type AppThemeExtras = {
+  palette: AppColorSet;
+  scaffold: string;
+  surfaceContainerHighest: string;
+  appBar: {
+    background: string;
+    foreground: string;
+    titleFontFamily: string;
+    titleFontSize: number;
+  };
+  card: {
+    background: string;
+    elevation: number;
+    radius: number;
+    shadowColor: string;
+    shadowOpacity: number;
+    borderColor: string | null;
+  };
+  button: { background: string; foreground: string; radius: number };
+  input: {
+    radius: number;
+    focusedOutline: string;
+    focusedOutlineWidth: number;
+    fill: string | null;
+  };
+  switchColors: { thumb: string; track: string };
+  divider: { color: string; thickness: number };
+  bottomNav: {
+    background: string;
+    elevation: number;
+    selected: string;
+    unselected: string;
+  };
+  text: {
+    titleLarge: string;
+    titleMedium: string;
+    bodyLarge: string;
+    bodyMedium: string;
+  };
+};
+
+export type AppThemeData = MD3Theme & { app: AppThemeExtras };
+
+function fontsFor(base: MD3Theme): MD3Theme["fonts"] {
+  const config = Object.fromEntries(
+    Object.entries(base.fonts).map(([variant, font]) => {
+      const weight =
+        typeof font === "object" && font && "fontWeight" in font
+          ? font.fontWeight
+          : undefined;
+      // Android picks a face by family name, not by weight, so each weight names its own face.
+      return [
+        variant,
+        { fontFamily: ubuntuFor(weight), fontWeight: "normal" as const },
+      ];
+    }),
+  );
+  return configureFonts({ config });
+}
+
+function withTitles(fonts: MD3Theme["fonts"]): MD3Theme["fonts"] {
+  return {
+    ...fonts,
+    titleLarge: { ...fonts.titleLarge, fontFamily: ubuntuFonts.bold },
+    titleMedium: { ...fonts.titleMedium, fontFamily: ubuntuFonts.medium },
+  };
+}
+
+function buildLight(): AppThemeData {
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    fonts: withTitles(fontsFor(MD3LightTheme)),
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: brandNavy,
+      onPrimary: white,
+      secondary: brandOrange,
+      onSecondary: white,
+      error: argb(0xffb00020),
+      onError: white,
+      surface: white,
+      onSurface: ink,
+      background: white,
+      onBackground: black,
+    },
+    app: {
+      palette: paletteFor(false),
+      scaffold: argb(0xfff4f6f9),
+      surfaceContainerHighest: argb(0xfff4f6f9),
+      appBar: {
+        background: brandNavy,
+        foreground: white,
+        titleFontFamily: ubuntuFonts.bold,
+        titleFontSize: 17,
+      },
+      card: {
+        background: white,
+        elevation: 2,
+        radius: 14,
+        shadowColor: black,
+        shadowOpacity: 0.12,
+        borderColor: null,
+      },
+      button: { background: brandNavy, foreground: white, radius: 12 },
+      input: {
+        radius: 10,
+        focusedOutline: brandNavy,
+        focusedOutlineWidth: 2,
+        fill: null,
+      },
+      switchColors: { thumb: brandOrange, track: argb(0x66ff8c00) },
+      divider: { color: argb(0xffeeeeee), thickness: 1 },
+      bottomNav: {
+        background: white,
+        elevation: 10,
+        selected: brandNavy,
+        unselected: argb(0xff9e9e9e),
+      },
+      text: {
+        titleLarge: ink,
+        titleMedium: ink,
+        bodyLarge: ink,
+        bodyMedium: argb(0xff4a5568),
+      },
+    },
+  };
+}
+
+function buildDark(): AppThemeData {
+  const darkSurface = argb(0xff1e2740);
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    fonts: withTitles(fontsFor(MD3DarkTheme)),
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: brandOrange,
+      onPrimary: white,
+      secondary: argb(0xff4a90d9),
+      onSecondary: white,
+      error: argb(0xffcf6679),
+      onError: black,
+      surface: darkSurface,
+      onSurface: white,
+      background: argb(0xff121212),
+      onBackground: white,
+    },
+    app: {
+      palette: paletteFor(true),
+      scaffold: argb(0xff0d1117),
+      surfaceContainerHighest: argb(0xff161b2e),
+      appBar: {
+        background: argb(0xff161b2e),
+        foreground: white,
+        titleFontFamily: ubuntuFonts.bold,
+        titleFontSize: 17,
+      },
+      card: {
+        background: darkSurface,
+        elevation: 0,
+        radius: 14,
+        shadowColor: black,
+        shadowOpacity: 0,
+        borderColor: argb(0x0fffffff),
+      },
+      button: { background: brandOrange, foreground: white, radius: 12 },
+      input: {
+        radius: 10,
+        focusedOutline: brandOrange,
+        focusedOutlineWidth: 2,
+        fill: darkSurface,
+      },
+      switchColors: { thumb: brandOrange, track: argb(0x66ff8c00) },
+      divider: { color: argb(0x14ffffff), thickness: 1 },
+      bottomNav: {
+        background: argb(0xff161b2e),
+        elevation: 0,
+        selected: brandOrange,
+        unselected: argb(0x61ffffff),
+      },
+      text: {
+        titleLarge: white,
+        titleMedium: white,
+        bodyLarge: white,
+        bodyMedium: argb(0xb3ffffff),
+      },
+    },
+  };
+}
+
+function navigationThemeFor(theme: AppThemeData): NavigationTheme {
+  const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
+  const font = (fontFamily: string) => ({
+    fontFamily,
+    fontWeight: "normal" as const,
+  });
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.app.scaffold,
+      card: theme.app.appBar.background,
+      text: theme.app.appBar.foreground,
+      border: theme.app.divider.color,
+      notification: theme.colors.error,
+    },
+    fonts: {
+      regular: font(ubuntuFonts.regular),
+      medium: font(ubuntuFonts.medium),
+      bold: font(ubuntuFonts.bold),
+      heavy: font(ubuntuFonts.bold),
+    },
+  };
+}
+
+export const AppTheme = {
+  get light(): AppThemeData {
+    return buildLight();
+  },
+  get dark(): AppThemeData {
+    return buildDark();
+  },
+  navigation(theme: AppThemeData): NavigationTheme {
+    return navigationThemeFor(theme);
+  },
+};
+
+export function useAppTheme(): AppThemeData {
+  return useTheme<AppThemeData>();
+}
+
+function paletteFor(dark: boolean) {
+  const pick = (darkValue: string, lightValue: string) =>
+    dark ? darkValue : lightValue;
+  return {
+    scaffold: pick(argb(0xff0d1117), argb(0xfff4f6f9)),
+    surface: pick(argb(0xff1e2740), white),
+    appBar: pick(argb(0xff161b2e), brandNavy),
+    text: pick(white, ink),
+    subText: pick(argb(0x99ffffff), argb(0xff757575)),
+    divider: pick(argb(0x1fffffff), argb(0xffeeeeee)),
+    navyCard: pick(white, brandNavy),
+    onNavyCard: pick(brandNavy, white),
+  };
+}
+
+export type AppColorSet = ReturnType<typeof paletteFor>;
+
+type ThemeInForce = { app: { palette: AppColorSet } };
+
+/**
+ * Colour lookups that follow the theme in force where they are asked (a sheet or dialog included);
+ * they read the theme rather than the setting, so they also follow a theme change as it animates.
+ */
+export const AppColors = {
+  scaffold: (t: ThemeInForce) => t.app.palette.scaffold,
+  surface: (t: ThemeInForce) => t.app.palette.surface,
+  appBar: (t: ThemeInForce) => t.app.palette.appBar,
+  text: (t: ThemeInForce) => t.app.palette.text,
+  subText: (t: ThemeInForce) => t.app.palette.subText,
+  divider: (t: ThemeInForce) => t.app.palette.divider,
+  navyCard: (t: ThemeInForce) => t.app.palette.navyCard,
+  onNavyCard: (t: ThemeInForce) => t.app.palette.onNavyCard,
+};
+
+export function useAppColors(): AppColorSet {
+  return useAppTheme().app.palette;
+}
+
+// A strict decimal: optional sign, digits with an optional fraction (or a bare fraction), optional exponent.
+const decimalPattern = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const priceGrouping = new Intl.NumberFormat("en-US", {
+  maximumFractionDigits: 0,
+  useGrouping: true,
+});
+
+function priceNumber(value: unknown): number {
+  let text: string;
+  if (typeof value === "number") text = String(value);
+  else if (typeof value === "string") text = value;
+  else if (typeof value === "bigint") text = value.toString();
+  else return 0;
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) return 0;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Any amount as a whole number grouped "#,###" the en-US way, halves away from zero; unreadable counts as 0. */
+export function formatPrice(value: unknown): string {
+  const parsed = priceNumber(value);
+  const rounded = Math.sign(parsed) * Math.round(Math.abs(parsed));
+  // -0 and tiny negatives would otherwise print "-0".
+  if (rounded === 0) return "0";
+  return priceGrouping.format(rounded);
+}

@@ -1,0 +1,73 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { render } from "@testing-library/react-native";
+import type { ComponentType, ReactElement } from "react";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import {
+  AppProvider,
+  AppProviderScope,
+  useAppProvider,
+} from "../src/app/app_provider";
+import {
+  AppLocalizationsDelegate,
+  LocalizationContext,
+} from "../src/core/app_localizations";
+import { AppTheme } from "../src/core/app_theme";
+import { MessageBarHost } from "../src/ui/message_bar";
+
+type Screens = Record<string, ComponentType<object>>;
+
+export type RenderOptions = {
+  provider?: AppProvider;
+  /** Other pages the screen may open, by route name; each defaults to nothing. */
+  screens?: Screens;
+  initialParams?: object;
+};
+
+function Providers({ children }: { children: ReactElement }) {
+  const { isDarkMode, locale } = useAppProvider();
+  return (
+    <PaperProvider theme={isDarkMode ? AppTheme.dark : AppTheme.light}>
+      <LocalizationContext.Provider
+        value={AppLocalizationsDelegate.load(locale)}
+      >
+        <MessageBarHost>{children}</MessageBarHost>
+      </LocalizationContext.Provider>
+    </PaperProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Renders one screen inside the app's providers and a navigator of its own. */
+export function renderScreen(
+  Screen: ComponentType<object>,
+  options: RenderOptions = {},
+) {
+  const provider = options.provider ?? new AppProvider();
+  const result = render(
+    <SafeAreaProvider>
+      <AppProviderScope provider={provider}>
+        <Providers>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="UnderTest"
+                component={Screen}
+                initialParams={options.initialParams}
+              />
+              {Object.entries(options.screens ?? {}).map(
+                ([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ),
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Providers>
+      </AppProviderScope>
+    </SafeAreaProvider>,
+  );
+  return { ...result, provider };
+}

@@ -1,0 +1,12 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { pushMessagingFake } from "./mocks/push_messaging";
+
+// Every test starts from an empty phone: no stored values, no token, no push listeners.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (
+    jest.requireMock("expo-secure-store") as { __items: Map<string, string> }
+  ).__items.clear();
+  pushMessagingFake.reset();
+});
