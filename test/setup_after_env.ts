@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+import { server } from "./http";
 import { pushMessagingFake } from "./mocks/push_messaging";
 
 // Every test starts from an empty phone: no stored values, no token, no push listeners.
@@ -10,3 +11,10 @@ beforeEach(async () => {
   ).__items.clear();
   pushMessagingFake.reset();
 });
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+});
+afterAll(() => server.close());

@@ -16,8 +16,26 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AgentDashboardPage } from "../agent/agent_dashboard";
+import { ForgotPasswordScreen } from "../account/forgot_password_screen";
+import { GoogleProfileScreen } from "../account/google_profile_screen";
 import { LoginPage } from "../account/login_page";
+import { NotificationsPage } from "../account/notifications_page";
+import { PhoneOtpScreen } from "../account/phone_otp_screen";
+import { RegisterScreen } from "../account/register_screen";
+import { SettingsPage } from "../account/settings_page";
+import { AgentDashboardPage } from "../agent/agent_dashboard";
+import { BecomeAgentScreen } from "../agent/become_agent_screen";
+import { WishlistTab } from "../catalogue/wishlist_tab";
+import { OrderPage } from "../orders/order_page";
+import {
+  OrdersListScreen,
+  OrderTrackingScreen,
+} from "../orders/order_tracking_screen";
+import { ChatScreen } from "../sourcing/chat_screen";
+import { CustomOrderPage } from "../sourcing/custom_order_page";
+import { InboxTab } from "../sourcing/inbox_tab";
+import { MyCustomOrdersScreen } from "../sourcing/my_custom_orders_screen";
+import { ServiceRequestTrackingScreen } from "../sourcing/service_request_tracking_screen";
 import {
   AppLocalizationsDelegate,
   LocalizationContext,
@@ -95,6 +113,55 @@ export function QuelmoApp() {
                     component={AgentDashboardPage}
                   />
                   <Stack.Screen name="OtherRoute" component={OtherRoutePage} />
+                  <Stack.Screen
+                    name="RegisterScreen"
+                    component={RegisterScreen}
+                  />
+                  <Stack.Screen
+                    name="PhoneOtpScreen"
+                    component={PhoneOtpScreen}
+                  />
+                  <Stack.Screen
+                    name="ForgotPasswordScreen"
+                    component={ForgotPasswordScreen}
+                  />
+                  <Stack.Screen
+                    name="GoogleProfileScreen"
+                    component={GoogleProfileScreen}
+                  />
+                  <Stack.Screen name="SettingsPage" component={SettingsPage} />
+                  <Stack.Screen
+                    name="NotificationsPage"
+                    component={NotificationsPage}
+                  />
+                  <Stack.Screen
+                    name="OrderTrackingScreen"
+                    component={OrderTrackingScreen}
+                  />
+                  <Stack.Screen
+                    name="OrdersListScreen"
+                    component={OrdersListScreen}
+                  />
+                  <Stack.Screen name="OrderPage" component={OrderPage} />
+                  <Stack.Screen name="WishlistTab" component={WishlistTab} />
+                  <Stack.Screen name="InboxTab" component={InboxTab} />
+                  <Stack.Screen
+                    name="ServiceRequestTrackingScreen"
+                    component={ServiceRequestTrackingScreen}
+                  />
+                  <Stack.Screen
+                    name="CustomOrderPage"
+                    component={CustomOrderPage}
+                  />
+                  <Stack.Screen
+                    name="MyCustomOrdersScreen"
+                    component={MyCustomOrdersScreen}
+                  />
+                  <Stack.Screen name="ChatScreen" component={ChatScreen} />
+                  <Stack.Screen
+                    name="BecomeAgentScreen"
+                    component={BecomeAgentScreen}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
             </MessageBarHost>

@@ -1,3 +1,8 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import type { ProductRecord } from "../catalogue/product_record";
+import type { ChatTargetRecord } from "../sourcing/chat_target_record";
+
 // Every page of the root stack and the values it is given, in one place.
 export type RootStackParamList = {
   "/": undefined;
@@ -6,7 +11,30 @@ export type RootStackParamList = {
   "/agent_dashboard": undefined;
   /** Any route name the table does not hold opens the tab shell as an ordinary page. */
   OtherRoute: { name: string } | undefined;
+
+  RegisterScreen: undefined;
+  PhoneOtpScreen: undefined;
+  ForgotPasswordScreen: { initialPhone?: string } | undefined;
+  GoogleProfileScreen: { profile: Record<string, unknown> };
+  SettingsPage: undefined;
+  NotificationsPage: undefined;
+
+  OrderTrackingScreen: { orderId: number; role: string };
+  OrdersListScreen: { initialTab: number };
+  OrderPage: { product?: ProductRecord } | undefined;
+  WishlistTab: undefined;
+
+  InboxTab: undefined;
+  ServiceRequestTrackingScreen: undefined;
+  CustomOrderPage: undefined;
+  MyCustomOrdersScreen: undefined;
+  ChatScreen: { chatTarget: ChatTargetRecord };
+
+  BecomeAgentScreen: undefined;
 };
+
+export type PageProps<K extends keyof RootStackParamList> =
+  NativeStackScreenProps<RootStackParamList, K>;
 
 export const namedRoutes = [
   "/",
@@ -18,4 +46,11 @@ export type NamedRoute = (typeof namedRoutes)[number];
 
 export function isNamedRoute(name: string): name is NamedRoute {
   return (namedRoutes as readonly string[]).includes(name);
+}
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
 }

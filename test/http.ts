@@ -1,0 +1,38 @@
+import { setupServer } from "msw/node";
+
+/** The fake network edge: tests add handlers per case; a request nobody handles fails the test. */
+export const server = setupServer();
+
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** The JSON body decoded, the raw text when it is not JSON, or null without a body. */
+  body: unknown;
+};
+
+/** Every request the code under test sends from now on, in order. */
+export function recordRequests(): RecordedRequest[] {
+  const seen: RecordedRequest[] = [];
+  server.events.on("request:start", ({ request }) => {
+    const entry: RecordedRequest = {
+      method: request.method,
+      url: request.url,
+      headers: Object.fromEntries(request.headers.entries()),
+      body: null,
+    };
+    seen.push(entry);
+    void request
+      .clone()
+      .text()
+      .then((text) => {
+        if (text === "") return;
+        try {
+          entry.body = JSON.parse(text);
+        } catch {
+          entry.body = text;
+        }
+      });
+  });
+  return seen;
+}
