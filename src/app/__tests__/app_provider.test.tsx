@@ -27,22 +27,21 @@ describe("AppProvider", () => {
   });
 
   it("persists a change before telling listeners", async () => {
+    const stored = () => ({
+      ...(
+        AsyncStorage as unknown as {
+          __INTERNAL_MOCK_STORAGE__: Record<string, string>;
+        }
+      ).__INTERNAL_MOCK_STORAGE__,
+    });
     const provider = new AppProvider();
-    const writes: string[] = [];
-    const setItem = AsyncStorage.setItem;
-    jest
-      .spyOn(AsyncStorage, "setItem")
-      .mockImplementation(async (key, value) => {
-        await setItem(key, value);
-        writes.push(`${key}=${value}`);
-      });
-    const heard: string[][] = [];
-    provider.subscribe(() => heard.push([...writes]));
+    const heard: Record<string, string>[] = [];
+    provider.subscribe(() => heard.push(stored()));
     await provider.toggleTheme(true);
     await provider.setLocale("EN");
     expect(heard).toEqual([
-      ["isDarkMode=true"],
-      ["isDarkMode=true", "languageCode=en"],
+      { isDarkMode: "true" },
+      { isDarkMode: "true", languageCode: "en" },
     ]);
     expect(provider.settings).toEqual({ isDarkMode: true, locale: "en" });
   });
@@ -52,8 +51,8 @@ describe("AppProvider", () => {
     const listener = jest.fn();
     provider.subscribe(listener);
     jest
-      .spyOn(AsyncStorage, "setItem")
-      .mockRejectedValueOnce(new Error("disk full"));
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce(() => Promise.reject(new Error("disk full")));
     await expect(provider.toggleTheme(true)).rejects.toThrow("disk full");
     expect(listener).not.toHaveBeenCalled();
   });
