@@ -1,0 +1,129 @@
+import type { NavigationProp, ParamListBase } from "@react-navigation/native";
+
+import { ServiceException } from "../core/api_answer";
+import {
+  ApiConfig,
+  authorizationHeader,
+  jsonContentType,
+} from "../core/api_config";
+import { asRecord, jsonText } from "../core/json_values";
+import { PushNotificationService } from "../core/notification_service";
+import { googleAuth } from "../platform/google_auth";
+import { keyValueStore } from "../platform/key_value_store";
+import { secureStorage } from "../platform/secure_storage";
+
+/** The sign-in answer's values, checked before anything is written. */
+export type SignInValues = {
+  token: string;
+  userName: string;
+  userRole: string;
+  phoneNumber: string;
+  userId: number | null;
+};
+
+export type SignInDefaults = { userName: string };
+
+function optionalText(
+  record: Record<string, unknown>,
+  key: string,
+): string | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string")
+    throw new ServiceException(`"${key}" is not a text`);
+  return value;
+}
+
+/**
+ * Reads a sign-in answer. Every member is checked first, so a malformed answer writes nothing and
+ * can never leave one user's token beside another user's name or role.
+ */
+export function readSignIn(
+  answer: unknown,
+  defaults: SignInDefaults = { userName: "User" },
+): SignInValues {
+  const record = asRecord(answer);
+  if (!record)
+    throw new ServiceException("The sign-in answer is not an object");
+  const token = record.token;
+  if (typeof token !== "string")
+    throw new ServiceException('"token" is missing or not a text');
+  const id = record.id;
+  if (
+    id !== undefined &&
+    id !== null &&
+    !(typeof id === "number" && Number.isSafeInteger(id))
+  ) {
+    throw new ServiceException('"id" is not an integer');
+  }
+  const role = record.role;
+  return {
+    token,
+    userName: optionalText(record, "first_name") ?? defaults.userName,
+    userRole:
+      role === undefined || role === null
+        ? "mteja"
+        : jsonText(role).toLowerCase(),
+    phoneNumber: optionalText(record, "phone_number") ?? "",
+    userId: typeof id === "number" ? id : null,
+  };
+}
+
+/** Writes the sign-in values in their fixed order; each write completes before the next. */
+export async function storeSignIn(values: SignInValues): Promise<void> {
+  await keyValueStore.setBool("isLoggedIn", true);
+  await secureStorage.writeToken(values.token);
+  await keyValueStore.setText("userName", values.userName);
+  await keyValueStore.setText("userRole", values.userRole);
+  await keyValueStore.setText("phone_number", values.phoneNumber);
+  if (values.userId !== null)
+    await keyValueStore.setInt("userId", values.userId);
+}
+
+/** Tells the back end where to push this user's messages; its answer and failures do not matter. */
+export async function registerPushToken(apiToken: string): Promise<void> {
+  const pushToken = await PushNotificationService.getToken();
+  if (!pushToken) return;
+  try {
+    await fetch(ApiConfig.url("accounts/update_fcm_token/"), {
+      method: "POST",
+      headers: { ...jsonContentType, ...authorizationHeader(apiToken) },
+      body: JSON.stringify({ fcm_token: pushToken }),
+    });
+  } catch {
+    // A sign-in never fails for want of push messages.
+  }
+}
+
+/** The whole of a successful sign-in's storing: the values, then the push-token registration. */
+export async function saveSession(
+  answer: unknown,
+  defaults?: SignInDefaults,
+): Promise<SignInValues> {
+  const values = readSignIn(answer, defaults);
+  await storeSignIn(values);
+  await registerPushToken(values.token);
+  return values;
+}
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, "reset">;
+
+/** After a sign-in: a fresh tab shell becomes the only page, and reads the stored role itself. */
+export function enterTabShell(navigation: AnyNavigation): void {
+  navigation.reset({ index: 0, routes: [{ name: "/home" }] });
+}
+
+/**
+ * Signs out on this phone only (the back end is not told): every stored value and the token go, the
+ * Google account is forgotten too, and the login screen is left as the only page.
+ */
+export async function signOut(navigation: AnyNavigation): Promise<void> {
+  await keyValueStore.clear();
+  await secureStorage.deleteToken();
+  try {
+    await googleAuth.signOut();
+  } catch {
+    // Nothing of the account is left to forget.
+  }
+  navigation.reset({ index: 0, routes: [{ name: "/login" }] });
+}
