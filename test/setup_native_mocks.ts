@@ -50,3 +50,5 @@ jest.mock("@react-native-firebase/auth", () => ({ __esModule: true }));
 jest.mock("../src/platform/push_messaging", () =>
   require("./mocks/push_messaging"),
 );
+jest.mock("../src/platform/location", () => require("./mocks/location"));
+jest.mock("../src/platform/google_auth", () => require("./mocks/google_auth"));

@@ -77,9 +77,26 @@ describe("answer decoding", () => {
     });
   });
 
-  it("turns malformed UTF-8 into replacement characters", () => {
-    expect(decodeUtf8(new Uint8Array([0x61, 0xff, 0x62]))).toBe("a\ufffdb");
-  });
+  it.each([true, false])(
+    "decodes UTF-8 with TextDecoder available: %p",
+    (available) => {
+      const original = global.TextDecoder;
+      if (!available)
+        (global as { TextDecoder?: unknown }).TextDecoder = undefined;
+      try {
+        const text = "Bei: 1,500 — ✓ 🙏 é";
+        expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
+        // A stray byte, a truncated sequence and an overlong form each become one replacement character.
+        expect(decodeUtf8(new Uint8Array([0x61, 0xff, 0x62]))).toBe("a\ufffdb");
+        expect(decodeUtf8(new Uint8Array([0x61, 0xe2, 0x82]))).toMatch(
+          /^a\ufffd+$/,
+        );
+        expect(decodeUtf8(new Uint8Array([0xc0, 0xaf]))).toMatch(/^\ufffd+$/);
+      } finally {
+        global.TextDecoder = original;
+      }
+    },
+  );
 });
 
 describe("failure bodies", () => {
