@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { server } from "./http";
+import { localNotificationsFake } from "./mocks/local_notifications";
 import { pushMessagingFake } from "./mocks/push_messaging";
 
 // Every test starts from an empty phone: no stored values, no token, no push listeners.
@@ -10,6 +11,7 @@ beforeEach(async () => {
     jest.requireMock("expo-secure-store") as { __items: Map<string, string> }
   ).__items.clear();
   pushMessagingFake.reset();
+  localNotificationsFake.reset();
 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));

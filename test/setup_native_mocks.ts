@@ -51,4 +51,7 @@ jest.mock("../src/platform/push_messaging", () =>
   require("./mocks/push_messaging"),
 );
 jest.mock("../src/platform/location", () => require("./mocks/location"));
+jest.mock("../src/platform/local_notifications", () =>
+  require("./mocks/local_notifications"),
+);
 jest.mock("../src/platform/google_auth", () => require("./mocks/google_auth"));

@@ -1,8 +1,208 @@
-import type { PageProps } from "../app/routes";
-import { PlaceholderPage } from "../ui/placeholder_page";
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { TextInput } from "react-native-paper";
 
-export function ForgotPasswordScreen(
-  _props: PageProps<"ForgotPasswordScreen">,
-) {
-  return <PlaceholderPage title="ForgotPasswordScreen" />;
+import type { PageProps } from "../app/routes";
+import { argb, brandOrange } from "../core/app_theme";
+import { useMessageBar } from "../ui/message_bar";
+import { useCountdown } from "../ui/use_countdown";
+import {
+  otpFailureText,
+  otpRefusalMessage,
+  postOtp,
+  retryAfterOf,
+} from "./otp_request";
+import { _e164 } from "./phone_otp_screen";
+import {
+  CodeField,
+  FieldLabel,
+  PhoneNumberField,
+  ResendButton,
+  SmsCodePage,
+  StageBadge,
+  StageHeading,
+  SubmitButton,
+  useInputLook,
+} from "./sms_code_views";
+
+/** Sets a new password with a code sent by SMS; it signs nobody in. */
+export function ForgotPasswordScreen({
+  route,
+  navigation,
+}: PageProps<"ForgotPasswordScreen">) {
+  const bar = useMessageBar();
+  const inputLook = useInputLook();
+  const countdown = useCountdown();
+  const [phone, setPhone] = useState(route.params?.initialPhone ?? "");
+  const [code, setCode] = useState("");
+  const [newPassword, setNewPassword] = useState("");
+  const [codeSent, setCodeSent] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const busy = useRef(false);
+  const mounted = useRef(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    };
+  }, []);
+
+  function begin(): boolean {
+    if (busy.current) return false;
+    busy.current = true;
+    setLoading(true);
+    return true;
+  }
+
+  function finish() {
+    busy.current = false;
+    setLoading(false);
+  }
+
+  async function requestCode() {
+    if (phone.trim() === "") {
+      bar.showFailure("Ingiza namba ya simu");
+      return;
+    }
+    // The field is locked on the number the code went to, even if it was edited while waiting.
+    const requestedFor = phone;
+    const number = _e164(requestedFor);
+    if (!begin()) return;
+    try {
+      const answer = await postOtp("accounts/password_reset/request/", {
+        phone_number: number,
+      });
+      if (!mounted.current) return;
+      finish();
+      if (answer.status === 200) {
+        setPhone(requestedFor);
+        setCodeSent(true);
+        countdown.start(60);
+        bar.showSuccess(`Kama akaunti ipo, nambari imetumwa kwa ${number}`);
+        return;
+      }
+      const wait = retryAfterOf(answer);
+      if (wait !== null) countdown.start(wait);
+      bar.showFailure(
+        otpRefusalMessage(answer.body, "Imeshindwa kutuma nambari"),
+      );
+    } catch (error) {
+      if (!mounted.current) return;
+      finish();
+      bar.showFailure(otpFailureText(error));
+    }
+  }
+
+  async function confirmReset() {
+    const typedCode = code.trim();
+    if (typedCode.length !== 6) {
+      bar.showFailure("Ingiza nambari ya tarakimu 6");
+      return;
+    }
+    // Exactly as typed: blanks are part of a password.
+    if (newPassword.length < 8) {
+      bar.showFailure("Nywila iwe na angalau herufi 8");
+      return;
+    }
+    if (!begin()) return;
+    try {
+      const answer = await postOtp("accounts/password_reset/confirm/", {
+        phone_number: _e164(phone),
+        code: typedCode,
+        new_password: newPassword,
+      });
+      if (!mounted.current) return;
+      finish();
+      if (answer.status === 200) {
+        bar.showSuccess("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
+        closeTimer.current = setTimeout(() => {
+          closeTimer.current = null;
+          if (mounted.current && navigation.canGoBack()) navigation.goBack();
+        }, 900);
+        return;
+      }
+      bar.showFailure(
+        otpRefusalMessage(answer.body, "Nambari si sahihi au imeisha muda"),
+      );
+    } catch (error) {
+      if (!mounted.current) return;
+      finish();
+      bar.showFailure(otpFailureText(error));
+    }
+  }
+
+  return (
+    <SmsCodePage
+      title="Umesahau Nywila"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
+    >
+      <StageBadge
+        icon="lock-reset"
+        color={brandOrange}
+        tint={argb(0x1aff8c00)}
+      />
+      <StageHeading
+        title={codeSent ? "Weka Nywila Mpya" : "Rejesha Nywila"}
+        subtitle={
+          codeSent
+            ? "Ingiza nambari uliyopokea kwa SMS na nywila yako mpya."
+            : "Tutakutumia nambari ya uthibitisho kwa SMS."
+        }
+      />
+      <FieldLabel text="Namba ya Simu" />
+      <PhoneNumberField
+        value={phone}
+        onChangeText={setPhone}
+        editable={!codeSent}
+      />
+      {codeSent ? (
+        <View>
+          <View style={styles.gap} />
+          <FieldLabel text="Nambari ya uthibitisho (tarakimu 6)" />
+          <CodeField value={code} onChangeText={setCode} />
+          <View style={styles.gap} />
+          <FieldLabel text="Nywila Mpya" />
+          <TextInput
+            {...inputLook}
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secureTextEntry={obscure}
+            placeholder="Angalau herufi 8"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            left={<TextInput.Icon icon="lock" />}
+            right={
+              <TextInput.Icon
+                icon={obscure ? "eye-off" : "eye"}
+                accessibilityLabel={obscure ? "Onyesha nywila" : "Ficha nywila"}
+                onPress={() => setObscure((hidden) => !hidden)}
+              />
+            }
+          />
+        </View>
+      ) : null}
+      <SubmitButton
+        label={codeSent ? "WEKA NYWILA MPYA" : "TUMA NAMBARI"}
+        busy={loading}
+        onPress={() => void (codeSent ? confirmReset() : requestCode())}
+      />
+      {codeSent ? (
+        <ResendButton
+          idleLabel="Tuma nambari tena"
+          seconds={countdown.seconds}
+          busy={loading}
+          onPress={() => void requestCode()}
+        />
+      ) : null}
+    </SmsCodePage>
+  );
 }
+
+const styles = StyleSheet.create({
+  gap: { height: 16 },
+});

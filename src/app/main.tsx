@@ -3,7 +3,6 @@ import { Ubuntu_400Regular } from "@expo-google-fonts/ubuntu/400Regular";
 import { Ubuntu_500Medium } from "@expo-google-fonts/ubuntu/500Medium";
 import { Ubuntu_700Bold } from "@expo-google-fonts/ubuntu/700Bold";
 import {
-  createNavigationContainerRef,
   NavigationContainer,
   type LinkingOptions,
 } from "@react-navigation/native";
@@ -49,12 +48,11 @@ import { NavWrapper } from "../shell/nav_wrapper";
 import { SplashScreen } from "../shell/splash_screen";
 import { MessageBarHost } from "../ui/message_bar";
 import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
+import { navigatorKey } from "./navigator";
 import { isNamedRoute, type RootStackParamList } from "./routes";
 import { useThemeTransition } from "./theme_transition";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -106,7 +104,11 @@ export function QuelmoApp() {
                   screenOptions={{ headerShown: false }}
                 >
                   <Stack.Screen name="/" component={SplashScreen} />
-                  <Stack.Screen name="/home" component={NavWrapper} />
+                  <Stack.Screen
+                    name="/home"
+                    component={NavWrapper}
+                    options={{ animation: "fade", animationDuration: 500 }}
+                  />
                   <Stack.Screen name="/login" component={LoginPage} />
                   <Stack.Screen
                     name="/agent_dashboard"

@@ -15,7 +15,12 @@ export type RootStackParamList = {
   RegisterScreen: undefined;
   PhoneOtpScreen: undefined;
   ForgotPasswordScreen: { initialPhone?: string } | undefined;
-  GoogleProfileScreen: { profile: Record<string, unknown> };
+  GoogleProfileScreen: {
+    idToken: string;
+    email: string;
+    firstName: string;
+    lastName: string;
+  };
   SettingsPage: undefined;
   NotificationsPage: undefined;
 

@@ -1,5 +1,334 @@
-import { PlaceholderPage } from "../ui/placeholder_page";
+import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from "react";
+import { AppState, Pressable, StyleSheet, View } from "react-native";
+import { Badge, Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-export function NavWrapper() {
-  return <PlaceholderPage title="NavWrapper" />;
+import { AccountTab } from "../account/account_tab";
+import { AgentDashboardPage } from "../agent/agent_dashboard";
+import { AgentInboxScreen } from "../agent/agent_inbox_screen";
+import { MarketingDashboardScreen } from "../backoffice/marketing_dashboard_screen";
+import { SuperAdminPanel } from "../backoffice/super_admin_panel";
+import { CategoriesTab } from "../catalogue/categories_tab";
+import { HomeTab } from "../catalogue/home_tab";
+import { useTranslate } from "../core/app_localizations";
+import { argb, useAppColors, useAppTheme } from "../core/app_theme";
+import { EventStream } from "../core/event_stream";
+import { NotificationService } from "../core/notification_service_api";
+import { CartTab } from "../orders/cart_tab";
+import { keyValueStore } from "../platform/key_value_store";
+import { InboxTab } from "../sourcing/inbox_tab";
+import { useLoginWall } from "../ui/login_wall";
+
+const unreadRefreshMs = 60_000;
+
+type Glyph =
+  | { set: "material"; name: ComponentProps<typeof MaterialIcons>["name"] }
+  | {
+      set: "community";
+      name: ComponentProps<typeof MaterialCommunityIcons>["name"];
+    };
+
+type Tab = {
+  key: string;
+  label: string;
+  glyph: Glyph;
+  /** The item carries the unread-message badge. */
+  badge: boolean;
+  page: ReactElement;
+};
+
+type ShellState = {
+  currentIndex: number;
+  role: string;
+  isLoggedIn: boolean;
+  roleDefaultApplied: boolean;
+};
+
+const initialState: ShellState = {
+  currentIndex: 0,
+  role: "mteja",
+  isLoggedIn: false,
+  roleDefaultApplied: false,
+};
+
+function tabsFor(
+  isLoggedIn: boolean,
+  role: string,
+  translate: (key: string) => string,
+  cartRefresh: EventStream,
+): Tab[] {
+  const home = (label: string): Tab => ({
+    key: "home",
+    label,
+    glyph: { set: "material", name: "storefront" },
+    badge: false,
+    page: <HomeTab role={role} />,
+  });
+  const categories = (label: string): Tab => ({
+    key: "categories",
+    label,
+    glyph: { set: "material", name: "grid-view" },
+    badge: false,
+    page: <CategoriesTab />,
+  });
+  const inbox = (label: string, badge: boolean): Tab => ({
+    key: "inbox",
+    label,
+    glyph: { set: "material", name: "chat-bubble-outline" },
+    badge,
+    page: <InboxTab />,
+  });
+  const account = (label: string): Tab => ({
+    key: "account",
+    label,
+    glyph: { set: "material", name: "person-outline" },
+    badge: false,
+    page: <AccountTab />,
+  });
+  const guest = [home(translate("home")), categories(translate("categories"))];
+
+  if (!isLoggedIn) return guest;
+  if (role === "super_admin") {
+    return [
+      ...guest,
+      {
+        key: "admin",
+        label: "Admin",
+        glyph: { set: "material", name: "admin-panel-settings" },
+        badge: false,
+        page: <SuperAdminPanel />,
+      },
+    ];
+  }
+  if (role === "agent") {
+    return [
+      ...guest,
+      {
+        key: "work",
+        label: translate("work"),
+        glyph: { set: "material", name: "work-history" },
+        badge: true,
+        page: <AgentInboxScreen />,
+      },
+      {
+        key: "dashboard",
+        label: translate("admin"),
+        glyph: { set: "material", name: "dashboard" },
+        badge: false,
+        page: <AgentDashboardPage />,
+      },
+    ];
+  }
+  if (role === "marketing_officer") {
+    // This layout's labels are English in both languages.
+    return [
+      home("Home"),
+      categories("Categories"),
+      {
+        key: "marketing",
+        label: "Marketing",
+        glyph: { set: "material", name: "campaign" },
+        badge: false,
+        page: <MarketingDashboardScreen />,
+      },
+      inbox("Inbox", false),
+      account("Account"),
+    ];
+  }
+  return [
+    ...guest,
+    {
+      key: "cart",
+      label: translate("cart"),
+      glyph: { set: "community", name: "cart-outline" },
+      badge: false,
+      page: <CartTab refreshStream={cartRefresh} />,
+    },
+    inbox(translate("inbox"), true),
+    account(translate("account")),
+  ];
 }
+
+function TabGlyph({ glyph, color }: { glyph: Glyph; color: string }) {
+  return glyph.set === "material" ? (
+    <MaterialIcons name={glyph.name} size={24} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={glyph.name} size={24} color={color} />
+  );
+}
+
+/** The home after the splash screen: the tab pages of the signed-in role, all kept alive. */
+export function NavWrapper() {
+  const translate = useTranslate();
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const insets = useSafeAreaInsets();
+  const [shell, setShell] = useState<ShellState>(initialState);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [cartRefresh] = useState(() => new EventStream());
+  const shown = useRef(false);
+  // The flag as last read, for the fetches that run outside a render.
+  const signedIn = useRef(false);
+
+  /** Re-reads the stored sign-in; answers the flag read, or null once the shell has gone. */
+  const _checkStatus = useCallback(async (): Promise<boolean | null> => {
+    const isLoggedIn = (await keyValueStore.getBool("isLoggedIn")) ?? false;
+    const role = (await keyValueStore.getText("userRole")) ?? "mteja";
+    if (!shown.current) return null;
+    signedIn.current = isLoggedIn;
+    setShell((previous) => {
+      const next = { ...previous, isLoggedIn, role };
+      if (!isLoggedIn && previous.currentIndex >= 2) next.currentIndex = 0;
+      if (isLoggedIn && !previous.roleDefaultApplied) {
+        // The marketing dashboard comes first, once per shell.
+        next.roleDefaultApplied = true;
+        if (role === "marketing_officer") next.currentIndex = 2;
+      }
+      return next;
+    });
+    return isLoggedIn;
+  }, []);
+
+  const _fetchUnreadCount = useCallback(async () => {
+    if (!shown.current || !signedIn.current) return;
+    const count = await NotificationService.instance.getUnreadMessagesCount();
+    if (shown.current) setUnreadCount(count);
+  }, []);
+
+  const { showLoginWall: _showLoginWall, loginWall } = useLoginWall(() => {
+    void _checkStatus();
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    const refresh = async () => {
+      if ((await _checkStatus()) !== null) await _fetchUnreadCount();
+    };
+    const lifecycle = AppState.addEventListener("change", (state) => {
+      if (state === "active") void refresh();
+    });
+    void refresh();
+    const unreadTimer = setInterval(
+      () => void _fetchUnreadCount(),
+      unreadRefreshMs,
+    );
+    return () => {
+      shown.current = false;
+      clearInterval(unreadTimer);
+      lifecycle.remove();
+    };
+  }, [_checkStatus, _fetchUnreadCount]);
+
+  const _onTabTapped = async (index: number) => {
+    const isLoggedIn = await _checkStatus();
+    if (isLoggedIn === null) return;
+    if (isLoggedIn || index < 2) {
+      if (index === 2) {
+        // Delivered after this tap's own step, and never once the shell has gone.
+        queueMicrotask(() => {
+          if (shown.current) cartRefresh.emit();
+        });
+      }
+      setShell((previous) => ({ ...previous, currentIndex: index }));
+    } else {
+      _showLoginWall();
+    }
+  };
+
+  const tabs = tabsFor(shell.isLoggedIn, shell.role, translate, cartRefresh);
+  const shownIndex = shell.currentIndex < tabs.length ? shell.currentIndex : 0;
+  const bar = theme.app.bottomNav;
+
+  return (
+    <View
+      testID="nav-wrapper"
+      style={[styles.shell, { backgroundColor: colors.scaffold }]}
+    >
+      <View style={styles.pages}>
+        {tabs.map((tab, index) => (
+          <View
+            key={tab.key}
+            testID={`page-${tab.key}`}
+            style={[
+              StyleSheet.absoluteFill,
+              index !== shownIndex && styles.hidden,
+            ]}
+          >
+            {tab.page}
+          </View>
+        ))}
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          { backgroundColor: bar.background, paddingBottom: insets.bottom },
+        ]}
+      >
+        {tabs.map((tab, index) => {
+          const selected = index === shownIndex;
+          const color = selected ? bar.selected : bar.unselected;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={`tab-${tab.key}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              style={styles.item}
+              onPress={() => void _onTabTapped(index)}
+            >
+              <View>
+                <TabGlyph glyph={tab.glyph} color={color} />
+                {tab.badge && unreadCount >= 1 ? (
+                  <Badge size={16} style={styles.badge} testID="unread-badge">
+                    {String(unreadCount)}
+                  </Badge>
+                ) : null}
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, { color, fontSize: selected ? 14 : 12 }]}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {loginWall}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  hidden: { display: "none" },
+  bar: {
+    flexDirection: "row",
+    elevation: 8,
+    shadowColor: argb(0xff000000),
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingTop: 8,
+    paddingBottom: 6,
+    minHeight: 56,
+  },
+  badge: { position: "absolute", top: -4, right: -10 },
+  label: { marginTop: 2 },
+});

@@ -1,5 +1,154 @@
-import { PlaceholderPage } from "../ui/placeholder_page";
+import { StackActions, useNavigation } from "@react-navigation/native";
+import { useEffect, useState } from "react";
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  type ImageSourcePropType,
+  StyleSheet,
+  View,
+} from "react-native";
+import { Text } from "react-native-paper";
 
-export function SplashScreen() {
-  return <PlaceholderPage title="SplashScreen" />;
+import { fetchWithTimeout } from "../core/api_answer";
+import { ApiConfig, authorizationHeader, readToken } from "../core/api_config";
+import { argb, brandNavy, useAppTheme } from "../core/app_theme";
+import { useTranslate } from "../core/app_localizations";
+import { keyValueStore } from "../platform/key_value_store";
+import { secureStorage } from "../platform/secure_storage";
+
+// The bundler resolves a picture only through require; it has no module type to import.
+const logo: ImageSourcePropType = require("../../assets/quelmo_vindrak_logo.png");
+
+const entranceMs = 1200;
+const waitMs = 2400;
+const checkLimitMs = 6000;
+
+// The ease-in and ease-out-back cubics; the second overshoots 1 before settling.
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+
+function logoAspectRatio(): number {
+  const source = Image.resolveAssetSource(logo);
+  return source?.width && source?.height ? source.width / source.height : 1;
 }
+
+/**
+ * Asks the back end whether the stored token is still accepted. A refusal signs the user out here;
+ * a failed or unanswered request leaves the sign-in in force, so a phone without network keeps it.
+ */
+async function _validateSession(): Promise<void> {
+  const token = await readToken();
+  if (!token) {
+    await keyValueStore.setBool("isLoggedIn", false);
+    return;
+  }
+  let status: number;
+  try {
+    const response = await fetchWithTimeout(
+      ApiConfig.url("accounts/notifications/unread_count/"),
+      { method: "GET", headers: authorizationHeader(token) },
+      checkLimitMs,
+    );
+    status = response.status;
+  } catch (error) {
+    console.debug(`Sign-in check not answered: ${String(error)}`);
+    return;
+  }
+  if (status === 200) return;
+  await keyValueStore.setBool("isLoggedIn", false);
+  await secureStorage.deleteToken();
+  // The next person on this phone must not inherit the offline cart or a payment awaiting its check.
+  await keyValueStore.remove("cart_backup");
+  await keyValueStore.remove("pending_payment_reference");
+}
+
+/** The first page: logo and tagline while the stored sign-in is checked, then the tab shell. */
+export function SplashScreen() {
+  const navigation = useNavigation();
+  const translate = useTranslate();
+  const theme = useAppTheme();
+  // One 1,200 ms entrance seen through two curves; each runs on its own value because the native
+  // driver cannot ease an interpolation.
+  const [fadeAnim] = useState(() => new Animated.Value(0));
+  const [scaleAnim] = useState(() => new Animated.Value(0.82));
+
+  useEffect(() => {
+    let shown = true;
+    const entrance = Animated.parallel([
+      Animated.timing(fadeAnim, {
+        toValue: 1,
+        duration: entranceMs,
+        easing: easeIn,
+        useNativeDriver: true,
+      }),
+      Animated.timing(scaleAnim, {
+        toValue: 1,
+        duration: entranceMs,
+        easing: easeOutBack,
+        useNativeDriver: true,
+      }),
+    ]);
+    entrance.start();
+
+    const _navigate = async () => {
+      await _validateSession();
+      if (!shown) return;
+      navigation.dispatch(StackActions.replace("/home"));
+    };
+    const wait = setTimeout(() => void _navigate(), waitMs);
+
+    return () => {
+      shown = false;
+      clearTimeout(wait);
+      entrance.stop();
+    };
+  }, [fadeAnim, scaleAnim, navigation]);
+
+  return (
+    <View
+      testID="splash"
+      style={[
+        styles.page,
+        { backgroundColor: theme.dark ? argb(0xff0d1117) : brandNavy },
+      ]}
+    >
+      <Animated.View
+        testID="splash-content"
+        style={[
+          styles.group,
+          { opacity: fadeAnim, transform: [{ scale: scaleAnim }] },
+        ]}
+      >
+        <Image
+          source={logo}
+          resizeMode="contain"
+          style={[styles.logo, { aspectRatio: logoAspectRatio() }]}
+          accessibilityIgnoresInvertColors
+        />
+        <Text variant="bodyMedium" style={styles.tagline}>
+          {translate("splash_tagline")}
+        </Text>
+        <ActivityIndicator
+          size="small"
+          color={argb(0x8affffff)}
+          style={styles.spinner}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: "center", justifyContent: "center" },
+  group: { alignItems: "center" },
+  logo: { width: 280 },
+  tagline: {
+    marginTop: 16,
+    fontSize: 14,
+    letterSpacing: 0.5,
+    color: argb(0xb3ffffff),
+  },
+  spinner: { marginTop: 32 },
+});

@@ -1,7 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, render, screen } from "@testing-library/react-native";
+import { act, render, renderHook, screen } from "@testing-library/react-native";
 
 import { pushMessaging } from "../../../test/mocks/push_messaging";
+import { AppTheme } from "../../core/app_theme";
 import { PushNotificationService } from "../../core/notification_service";
 import { AppProvider } from "../app_provider";
 import {
@@ -10,6 +11,7 @@ import {
   StartupGate,
   startUp,
 } from "../main";
+import { useThemeTransition } from "../theme_transition";
 
 describe("start-up", () => {
   let debug: jest.SpyInstance;
@@ -86,7 +88,7 @@ describe("start-up", () => {
 describe("QuelmoApp", () => {
   async function showApp(provider: AppProvider) {
     render(<StartupGate started={Promise.resolve(provider)} />);
-    await screen.findByTestId("placeholder-SplashScreen");
+    await screen.findByTestId("splash");
   }
 
   it("shows nothing before start-up finishes, then opens on the splash route", async () => {
@@ -95,7 +97,7 @@ describe("QuelmoApp", () => {
     render(<StartupGate started={started} />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish(new AppProvider()));
-    expect(await screen.findByTestId("placeholder-SplashScreen")).toBeTruthy();
+    expect(await screen.findByTestId("splash")).toBeTruthy();
   });
 
   it("paints the first frame in the stored dark theme", async () => {
@@ -103,7 +105,7 @@ describe("QuelmoApp", () => {
     await AsyncStorage.setItem("isDarkMode", "true");
     await provider.loadPreferences();
     await showApp(provider);
-    expect(screen.getByTestId("placeholder-SplashScreen")).toHaveStyle({
+    expect(screen.getByTestId("splash")).toHaveStyle({
       backgroundColor: "#0d1117",
     });
   });
@@ -111,33 +113,41 @@ describe("QuelmoApp", () => {
   it("opens the tab shell for a route name it does not know", async () => {
     await showApp(new AppProvider());
     act(() => QuelmoApp.pushNamed("/nowhere"));
-    expect(await screen.findByTestId("placeholder-NavWrapper")).toBeTruthy();
+    expect(await screen.findByTestId("nav-wrapper")).toBeTruthy();
   });
 
   it.each([
-    ["/login", "LoginPage"],
-    ["/agent_dashboard", "AgentDashboardPage"],
-    ["/home", "NavWrapper"],
-  ])("opens %s as %s", async (route, page) => {
+    ["/login", () => screen.findByText("Continue with Google")],
+    [
+      "/agent_dashboard",
+      () => screen.findByTestId("placeholder-AgentDashboardPage"),
+    ],
+    ["/home", () => screen.findByTestId("nav-wrapper")],
+  ])("opens %s", async (route, find) => {
     await showApp(new AppProvider());
     act(() => QuelmoApp.pushNamed(route));
-    expect(await screen.findByTestId(`placeholder-${page}`)).toBeTruthy();
+    expect(await find()).toBeTruthy();
   });
 
-  it("blends to a new theme over 200 ms", async () => {
-    const provider = new AppProvider();
-    await showApp(provider);
+  it("blends to a new theme over 200 ms", () => {
     jest.useFakeTimers();
+    const light = AppTheme.light;
+    const dark = AppTheme.dark;
     try {
-      await act(() => provider.toggleTheme(true));
+      const { result, rerender } = renderHook(
+        ({ isDark }: { isDark: boolean }) =>
+          useThemeTransition(isDark ? dark : light, 200),
+        { initialProps: { isDark: false } },
+      );
+      expect(result.current.app.palette.scaffold).toBe("#f4f6f9");
+      rerender({ isDark: true });
       act(() => jest.advanceTimersByTime(100));
-      const midway = screen.getByTestId("placeholder-SplashScreen");
-      expect(midway).not.toHaveStyle({ backgroundColor: "#0d1117" });
-      expect(midway).not.toHaveStyle({ backgroundColor: "#f4f6f9" });
+      const midway = result.current.app.palette.scaffold;
+      expect(midway).not.toBe("#f4f6f9");
+      expect(midway).not.toBe("#0d1117");
       act(() => jest.advanceTimersByTime(150));
-      expect(screen.getByTestId("placeholder-SplashScreen")).toHaveStyle({
-        backgroundColor: "#0d1117",
-      });
+      expect(result.current.app.palette.scaffold).toBe("#0d1117");
+      expect(result.current.dark).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -1,0 +1,273 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { StackActions, useNavigation } from "@react-navigation/native";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from "react";
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+} from "react-native";
+import { Button, Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useTranslate } from "../core/app_localizations";
+import {
+  argb,
+  brandNavy,
+  brandOrange,
+  ubuntuFonts,
+  useAppColors,
+  useAppTheme,
+} from "../core/app_theme";
+
+/** How a screen's copy of the wall differs from the tab shell's. */
+export type LoginWallOptions = {
+  /** Shows the `login_title` line (default true). */
+  showTitle?: boolean;
+  /** The grab handle's colour; null leaves the handle out (default light grey). */
+  handleColor?: string | null;
+  /** The button's colour (default orange in the dark theme and navy in the light one, as at opening). */
+  buttonColor?: string;
+  /** "secondary": `login_required` in the secondary text colour (default); "title": in the medium title style. */
+  messageStyle?: "secondary" | "title";
+};
+
+const grey300 = argb(0xffe0e0e0);
+const dragCloseDistance = 80;
+const slideDistance = 400;
+
+type SheetProps = {
+  visible: boolean;
+  dark: boolean;
+  options: LoginWallOptions;
+  title: string;
+  message: string;
+  buttonLabel: string;
+  onClose: () => void;
+  onLogin: () => void;
+};
+
+function LoginWallSheet({
+  visible,
+  dark,
+  options,
+  title,
+  message,
+  buttonLabel,
+  onClose,
+  onLogin,
+}: SheetProps) {
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(slideDistance));
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(slideDistance);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      useNativeDriver: true,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, offset]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, move) =>
+          move.dy > 4 && Math.abs(move.dy) > Math.abs(move.dx),
+        onPanResponderMove: (_event, move) =>
+          offset.setValue(Math.max(0, move.dy)),
+        onPanResponderRelease: (_event, move) => {
+          if (move.dy > dragCloseDistance || move.vy > 1) onClose();
+          else
+            Animated.spring(offset, {
+              toValue: 0,
+              useNativeDriver: true,
+            }).start();
+        },
+      }),
+    [offset, onClose],
+  );
+
+  const handleColor =
+    options.handleColor === undefined ? grey300 : options.handleColor;
+  const buttonColor = options.buttonColor ?? (dark ? brandOrange : brandNavy);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
+      <View style={styles.frame}>
+        <Pressable
+          testID="login-wall-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+        />
+        <Animated.View
+          testID="login-wall"
+          {...drag.panHandlers}
+          style={[
+            styles.panel,
+            {
+              backgroundColor: colors.surface,
+              paddingBottom: 24 + insets.bottom,
+              transform: [{ translateY: offset }],
+            },
+          ]}
+        >
+          {handleColor !== null ? (
+            <View
+              testID="login-wall-handle"
+              style={[styles.handle, { backgroundColor: handleColor }]}
+            />
+          ) : null}
+          <View style={styles.lockCircle}>
+            <MaterialIcons name="lock-outline" size={40} color={brandOrange} />
+          </View>
+          {options.showTitle === false ? null : (
+            <Text
+              variant="titleLarge"
+              style={[styles.title, { color: theme.app.text.titleLarge }]}
+            >
+              {title}
+            </Text>
+          )}
+          {options.messageStyle === "title" ? (
+            <Text
+              variant="titleMedium"
+              style={[styles.message, { color: theme.app.text.titleMedium }]}
+            >
+              {message}
+            </Text>
+          ) : (
+            <Text
+              variant="bodyMedium"
+              style={[styles.message, { color: colors.subText }]}
+            >
+              {message}
+            </Text>
+          )}
+          <Button
+            mode="contained"
+            testID="login-wall-button"
+            onPress={onLogin}
+            buttonColor={buttonColor}
+            textColor={argb(0xffffffff)}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+          >
+            {buttonLabel}
+          </Button>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The sheet that asks a guest to sign in. The screen renders `loginWall` and calls `showLoginWall`;
+ * the button pushes the login screen, and `onReturn` runs when that screen closes and this one shows
+ * again. A successful sign-in replaces the whole page history, so `onReturn` then never runs.
+ */
+export function useLoginWall(
+  onReturn: () => void,
+  options: LoginWallOptions = {},
+): { showLoginWall: () => void; loginWall: ReactElement } {
+  const navigation = useNavigation();
+  const translate = useTranslate();
+  const theme = useAppTheme();
+  // The theme in force when the wall opens decides the button's colour.
+  const [openedDark, setOpenedDark] = useState<boolean | null>(null);
+  const latestOnReturn = useRef(onReturn);
+  const stopWaiting = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    latestOnReturn.current = onReturn;
+  }, [onReturn]);
+
+  useEffect(
+    () => () => {
+      stopWaiting.current?.();
+    },
+    [],
+  );
+
+  const showLoginWall = useCallback(() => {
+    setOpenedDark(theme.dark);
+  }, [theme.dark]);
+
+  const close = useCallback(() => setOpenedDark(null), []);
+
+  const openLogin = useCallback(() => {
+    setOpenedDark(null);
+    stopWaiting.current?.();
+    const unsubscribe = navigation.addListener("focus", () => {
+      unsubscribe();
+      stopWaiting.current = null;
+      latestOnReturn.current();
+    });
+    stopWaiting.current = unsubscribe;
+    navigation.dispatch(StackActions.push("/login"));
+  }, [navigation]);
+
+  const loginWall = (
+    <LoginWallSheet
+      visible={openedDark !== null}
+      dark={openedDark ?? theme.dark}
+      options={options}
+      title={translate("login_title")}
+      message={translate("login_required")}
+      buttonLabel={translate("login").toUpperCase()}
+      onClose={close}
+      onLogin={openLogin}
+    />
+  );
+  return { showLoginWall, loginWall };
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: "flex-end" },
+  backdrop: { backgroundColor: argb(0x8a000000) },
+  panel: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    alignItems: "center",
+  },
+  handle: { width: 40, height: 4, borderRadius: 2, marginBottom: 20 },
+  lockCircle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: argb(0x1fff8c00),
+    marginTop: 8,
+  },
+  title: { marginTop: 20, textAlign: "center" },
+  message: { marginTop: 8, textAlign: "center" },
+  button: { alignSelf: "stretch", marginTop: 28, borderRadius: 12 },
+  buttonContent: { height: 50 },
+  buttonLabel: { fontFamily: ubuntuFonts.bold, fontSize: 16 },
+});
