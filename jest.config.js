@@ -1,3 +1,6 @@
+// Tests run in the market's own zone (UTC+3), so a time read as UTC by mistake shows up as a failure.
+process.env.TZ = "Africa/Dar_es_Salaam";
+
 const { transform } = require("jest-expo/android/jest-preset");
 
 const babelJest = Object.entries(transform).find(
@@ -47,6 +50,7 @@ module.exports = {
   testMatch: [
     "<rootDir>/src/**/__tests__/**/*.test.ts?(x)",
     "<rootDir>/test/**/*.test.ts?(x)",
+    "<rootDir>/demo/**/__tests__/**/*.test.ts",
   ],
-  modulePathIgnorePatterns: ["<rootDir>/dist/", "<rootDir>/demo/"],
+  modulePathIgnorePatterns: ["<rootDir>/dist/", "<rootDir>/web-build/"],
 };
