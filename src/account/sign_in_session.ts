@@ -23,6 +23,12 @@ export type SignInValues = {
 
 export type SignInDefaults = { userName: string };
 
+/** The login screen's own paths (password, direct Google sign-in) call a nameless user "User". */
+export const loginScreenDefaults: SignInDefaults = { userName: "User" };
+
+/** Google profile completion and the phone-code sign-in call a nameless user "Mtumiaji". */
+export const swahiliNameDefaults: SignInDefaults = { userName: "Mtumiaji" };
+
 function optionalText(
   record: Record<string, unknown>,
   key: string,
@@ -40,7 +46,7 @@ function optionalText(
  */
 export function readSignIn(
   answer: unknown,
-  defaults: SignInDefaults = { userName: "User" },
+  defaults: SignInDefaults = loginScreenDefaults,
 ): SignInValues {
   const record = asRecord(answer);
   if (!record)
