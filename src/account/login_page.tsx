@@ -250,7 +250,7 @@ export function LoginPage() {
   const translate = useTranslate();
   const theme = useAppTheme();
   const colors = useAppColors();
-  const messageBar = useMessageBar();
+  const messageBar = useMessageBar({ durationMs: 3000 });
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
 

@@ -20,7 +20,7 @@ const colours: Record<MessageKind, string> = {
 };
 
 export type MessageBar = {
-  show(text: string, kind: MessageKind): void;
+  show(text: string, kind: MessageKind, durationMs?: number): void;
   showFailure(text: string): void;
   showSuccess(text: string): void;
   showNotice(text: string): void;
@@ -28,18 +28,29 @@ export type MessageBar = {
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
-type Shown = { text: string; kind: MessageKind; serial: number };
+type Shown = {
+  text: string;
+  kind: MessageKind;
+  durationMs: number;
+  serial: number;
+};
+
+const defaultDurationMs = 4000;
 
 /** The message bar at the bottom of every screen: red failures, green successes, orange notices. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const show = useCallback((text: string, kind: MessageKind) => {
-    setShown((previous) => ({
-      text,
-      kind,
-      serial: (previous?.serial ?? 0) + 1,
-    }));
-  }, []);
+  const show = useCallback(
+    (text: string, kind: MessageKind, durationMs = defaultDurationMs) => {
+      setShown((previous) => ({
+        text,
+        kind,
+        durationMs,
+        serial: (previous?.serial ?? 0) + 1,
+      }));
+    },
+    [],
+  );
   const bar = useMemo<MessageBar>(
     () => ({
       show,
@@ -56,7 +67,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         key={shown?.serial}
         visible={shown !== null}
         onDismiss={() => setShown(null)}
-        duration={4000}
+        duration={shown?.durationMs ?? defaultDurationMs}
         style={[
           styles.bar,
           shown ? { backgroundColor: colours[shown.kind] } : null,
@@ -69,10 +80,25 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   );
 }
 
-export function useMessageBar(): MessageBar {
+/** The message bar; `durationMs` sets how long this screen's messages stay. */
+export function useMessageBar(
+  options: { durationMs?: number } = {},
+): MessageBar {
   const bar = useContext(MessageBarContext);
   if (!bar) throw new Error("useMessageBar used outside MessageBarHost");
-  return bar;
+  const { durationMs } = options;
+  return useMemo<MessageBar>(
+    () =>
+      durationMs === undefined
+        ? bar
+        : {
+            show: (text, kind, ms = durationMs) => bar.show(text, kind, ms),
+            showFailure: (text) => bar.show(text, "failure", durationMs),
+            showSuccess: (text) => bar.show(text, "success", durationMs),
+            showNotice: (text) => bar.show(text, "notice", durationMs),
+          },
+    [bar, durationMs],
+  );
 }
 
 const styles = StyleSheet.create({ bar: { marginBottom: 12 } });
