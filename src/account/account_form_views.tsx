@@ -1,4 +1,3 @@
-import { useNavigation } from "@react-navigation/native";
 import { useState, type ComponentProps, type ReactNode } from "react";
 import {
   ActivityIndicator,
@@ -10,7 +9,6 @@ import {
   type TextInputProps,
 } from "react-native";
 import {
-  Appbar,
   Dialog,
   HelperText,
   Icon,
@@ -26,6 +24,7 @@ import {
   useAppColors,
   useAppTheme,
 } from "../core/app_theme";
+import { AppBarPage } from "../ui/app_bar_page";
 import { regions } from "./regions";
 
 // The views the registration form and the Google profile completion have in common.
@@ -40,37 +39,10 @@ export function FormPage({
   title: string;
   children: ReactNode;
 }) {
-  const navigation = useNavigation();
-  const theme = useAppTheme();
-  const colors = useAppColors();
   return (
-    <View style={[styles.page, { backgroundColor: colors.scaffold }]}>
-      <Appbar.Header
-        style={{ backgroundColor: theme.app.appBar.background }}
-        elevated={false}
-      >
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color={theme.app.appBar.foreground}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null}
-        <Appbar.Content
-          title={title}
-          titleStyle={{
-            color: theme.app.appBar.foreground,
-            fontFamily: theme.app.appBar.titleFontFamily,
-            fontSize: theme.app.appBar.titleFontSize,
-          }}
-        />
-      </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
-    </View>
+    <AppBarPage title={title} formBodyStyle={styles.body}>
+      {children}
+    </AppBarPage>
   );
 }
 
@@ -282,7 +254,6 @@ export function WideButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 24, paddingBottom: 40 },
   badgeRow: { alignItems: "center", marginTop: 8, marginBottom: 16 },
   badge: {

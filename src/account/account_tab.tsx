@@ -4,15 +4,8 @@ import {
   useFocusEffect,
   useNavigation,
 } from "@react-navigation/native";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
-import {
-  KeyboardAvoidingView,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -23,10 +16,7 @@ import {
   ActivityIndicator,
   Avatar,
   Button,
-  Dialog,
   Divider,
-  Modal,
-  Portal,
   Switch,
   Text,
   TextInput,
@@ -48,14 +38,19 @@ import {
 } from "../core/app_theme";
 import { useTranslate } from "../core/app_localizations";
 import { deviceLocation } from "../platform/location";
-import { keyValueStore } from "../platform/key_value_store";
 import { useMessageBar } from "../ui/message_bar";
-import { signOut } from "./sign_in_session";
+import { ModalSheet } from "../ui/modal_sheet";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { readStoredUser, type StoredUser } from "./sign_in_session";
+import {
+  initialOf,
+  SignOutButton,
+  useSignOutConfirmation,
+} from "./signed_in_views";
 
 type MaterialIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 type PushedPage = keyof RootStackParamList;
 
-const redAccent = argb(0xffff5252);
 const white = argb(0xffffffff);
 
 /** The body that saves a delivery address, members in the order the back end documents them. */
@@ -66,18 +61,11 @@ export type AddressRecord = {
   street: string;
 };
 
-type UserValues = {
-  isLoggedIn: boolean;
-  userName: string;
-  phoneNumber: string;
-  role: string;
-};
-
-const beforeFirstRead: UserValues = {
+const beforeFirstRead: StoredUser = {
   isLoggedIn: false,
   userName: "Guest",
   phoneNumber: "",
-  role: "",
+  userRole: "",
 };
 
 /** True only when the back end answered 201 (stored); every failure answers false. */
@@ -94,12 +82,6 @@ async function _saveDeliveryAddress(address: AddressRecord): Promise<boolean> {
     console.debug(`Address not saved: ${String(error)}`);
     return false;
   }
-}
-
-function firstLetter(name: string): string {
-  // By code point, so a name starting with an emoji does not show half of it.
-  const first = Array.from(name)[0];
-  return first === undefined ? "?" : first.toUpperCase();
 }
 
 function Card({
@@ -259,24 +241,17 @@ function AddressSheet({
   user,
   onClose,
 }: {
-  user: UserValues;
+  user: StoredUser;
   onClose: () => void;
 }) {
   const t = useTranslate();
-  const colors = useAppColors();
   const messageBar = useMessageBar();
   const [street, setStreet] = useState("");
   const [locating, setLocating] = useState(false);
   const [saving, setSaving] = useState(false);
   // State alone would let a second tap in before the redraw; the ref closes that gap.
   const savingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const fillFromLocation = async () => {
     setLocating(true);
@@ -284,7 +259,7 @@ function AddressSheet({
       let permission = await deviceLocation.checkPermission();
       if (permission === "denied")
         permission = await deviceLocation.requestPermission();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       if (permission !== "granted") {
         messageBar.showFailure(
           "Location permission denied. Enable it in settings.",
@@ -292,7 +267,7 @@ function AddressSheet({
         return;
       }
       const position = await deviceLocation.currentPosition();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setStreet(
         `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`,
       );
@@ -300,7 +275,7 @@ function AddressSheet({
       // Location service off or no fix: the field keeps what was typed.
       console.debug(`No position: ${String(error)}`);
     } finally {
-      if (mounted.current) setLocating(false);
+      if (mountedRef.current) setLocating(false);
     }
   };
 
@@ -319,64 +294,55 @@ function AddressSheet({
       street,
     });
     savingNow.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setSaving(false);
     if (saved) onClose();
     else messageBar.showFailure(t("could_not_save_address"));
   };
 
   return (
-    <Modal
-      visible
+    <ModalSheet
+      title={t("address")}
       onDismiss={onClose}
-      style={styles.sheetWrapper}
-      contentContainerStyle={[
-        styles.sheet,
-        { backgroundColor: colors.surface },
-      ]}
+      aboveSystemBar
       testID="address-sheet"
     >
-      <KeyboardAvoidingView behavior="padding">
-        <Text style={[styles.sheetTitle, { color: colors.text }]}>
-          {t("address")}
-        </Text>
-        <TextInput
-          mode="outlined"
-          label={t("address")}
-          placeholder="Dar es Salaam, Tanzania"
-          value={street}
-          onChangeText={setStreet}
-          left={<TextInput.Icon icon="map-marker-outline" />}
-          testID="address-field"
-        />
-        <Button
-          mode="outlined"
-          icon={
-            locating
-              ? () => <ActivityIndicator size={16} color={brandOrange} />
-              : "crosshairs-gps"
-          }
-          onPress={() => void fillFromLocation()}
-          disabled={locating}
-          style={styles.sheetButton}
-          testID="use-my-location"
-        >
-          {locating ? t("loading") : t("use_my_location")}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={brandOrange}
-          textColor={white}
-          onPress={() => void save()}
-          disabled={saving}
-          loading={saving}
-          style={styles.sheetButton}
-          testID="save-address"
-        >
-          {t("save")}
-        </Button>
-      </KeyboardAvoidingView>
-    </Modal>
+      <TextInput
+        mode="outlined"
+        label={t("address")}
+        placeholder="Dar es Salaam, Tanzania"
+        value={street}
+        onChangeText={setStreet}
+        left={<TextInput.Icon icon="map-marker-outline" />}
+        testID="address-field"
+      />
+      <Button
+        mode="outlined"
+        icon={
+          locating
+            ? () => <ActivityIndicator size={16} color={brandOrange} />
+            : "crosshairs-gps"
+        }
+        onPress={() => void fillFromLocation()}
+        disabled={locating}
+        style={styles.sheetButton}
+        testID="use-my-location"
+      >
+        {locating ? t("loading") : t("use_my_location")}
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={brandOrange}
+        textColor={white}
+        onPress={() => void save()}
+        disabled={saving}
+        loading={saving}
+        style={styles.sheetButton}
+        testID="save-address"
+      >
+        {t("save")}
+      </Button>
+    </ModalSheet>
   );
 }
 
@@ -387,29 +353,19 @@ export function AccountTab() {
   const colors = useAppColors();
   const theme = useAppTheme();
   const { isDarkMode, toggleTheme } = useAppProvider();
-  const [user, setUser] = useState<UserValues>(beforeFirstRead);
+  const [user, setUser] = useState<StoredUser>(beforeFirstRead);
   const [refreshing, setRefreshing] = useState(false);
   const [addressSheetOpen, setAddressSheetOpen] = useState(false);
-  const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
+  const signOutConfirmation = useSignOutConfirmation(navigation);
   const firstShown = useRef(false);
   // Set when a page that can change the signed-in user (login, registration, settings) is opened.
   const reloadOnReturn = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const _loadUser = useCallback(async () => {
-    const isLoggedIn = (await keyValueStore.getBool("isLoggedIn")) ?? false;
-    const userName = (await keyValueStore.getText("userName")) ?? "Guest";
-    const phoneNumber = (await keyValueStore.getText("phone_number")) ?? "";
-    const role = (await keyValueStore.getText("userRole")) ?? "";
-    if (mounted.current) setUser({ isLoggedIn, userName, phoneNumber, role });
-  }, []);
+    const stored = await readStoredUser("Guest");
+    if (mountedRef.current) setUser(stored);
+  }, [mountedRef]);
 
   useFocusEffect(
     useCallback(() => {
@@ -423,7 +379,7 @@ export function AccountTab() {
   const refresh = async () => {
     setRefreshing(true);
     await _loadUser();
-    if (mounted.current) setRefreshing(false);
+    if (mountedRef.current) setRefreshing(false);
   };
 
   // Pushed through the action, not a helper, so that it reaches the root stack from inside the tabs.
@@ -441,14 +397,8 @@ export function AccountTab() {
     if (user.isLoggedIn) setAddressSheetOpen(true);
   };
 
-  const _logout = () => setConfirmingLogout(true);
-  const answerLogout = (yes: boolean) => {
-    setConfirmingLogout(false);
-    if (yes && mounted.current) void signOut(navigation);
-  };
-
   const signedIn = user.isLoggedIn;
-  const isAgent = user.role === "agent";
+  const isAgent = user.userRole === "agent";
   const offersAgentThings = signedIn && !isAgent;
   const when = (action: () => void) => (signedIn ? action : undefined);
 
@@ -470,7 +420,7 @@ export function AccountTab() {
             <View style={styles.headerRow}>
               <Avatar.Text
                 size={68}
-                label={firstLetter(user.userName)}
+                label={initialOf(user.userName)}
                 style={{ backgroundColor: brandOrange }}
                 color={white}
               />
@@ -481,10 +431,10 @@ export function AccountTab() {
                 <Text style={[styles.phone, { color: colors.onNavyCard }]}>
                   {user.phoneNumber}
                 </Text>
-                {user.role !== "" ? (
+                {user.userRole !== "" ? (
                   <View style={styles.rolePill}>
                     <Text style={styles.rolePillText}>
-                      {user.role.toUpperCase()}
+                      {user.userRole.toUpperCase()}
                     </Text>
                   </View>
                 ) : null}
@@ -670,16 +620,10 @@ export function AccountTab() {
         </Card>
 
         {signedIn ? (
-          <Button
-            mode="outlined"
-            icon="logout"
-            textColor={redAccent}
-            onPress={_logout}
-            style={[styles.wideButton, { borderColor: redAccent }]}
-            testID="logout-button"
-          >
-            {t("logout")}
-          </Button>
+          <SignOutButton
+            onPress={signOutConfirmation.ask}
+            style={styles.wideButton}
+          />
         ) : (
           <Button
             mode="contained"
@@ -703,28 +647,7 @@ export function AccountTab() {
         <AddressSheet user={user} onClose={() => setAddressSheetOpen(false)} />
       ) : null}
 
-      <Portal>
-        <Dialog
-          visible={confirmingLogout}
-          onDismiss={() => answerLogout(false)}
-          testID="logout-dialog"
-        >
-          <Dialog.Title>{t("logout")}</Dialog.Title>
-          <Dialog.Content>
-            <Text>{t("logout_confirm")}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answerLogout(false)}>{t("cancel")}</Button>
-            <Button
-              textColor={redAccent}
-              onPress={() => answerLogout(true)}
-              testID="confirm-logout"
-            >
-              {t("logout")}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {signOutConfirmation.dialog}
     </View>
   );
 }
@@ -780,13 +703,5 @@ const styles = StyleSheet.create({
   preferenceLabel: { flex: 1, fontSize: 15 },
   wideButton: { borderRadius: 12 },
   footer: { textAlign: "center", fontSize: 12 },
-  sheetWrapper: { justifyContent: "flex-end", marginBottom: 0 },
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    justifyContent: "flex-start",
-  },
-  sheetTitle: { fontSize: 18, fontWeight: "bold", marginBottom: 12 },
   sheetButton: { marginTop: 12, borderRadius: 12 },
 });

@@ -5,13 +5,8 @@ import { TextInput } from "react-native-paper";
 import type { PageProps } from "../app/routes";
 import { argb, brandOrange } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
-import { useCountdown } from "../ui/use_countdown";
-import {
-  otpFailureText,
-  otpRefusalMessage,
-  postOtp,
-  retryAfterOf,
-} from "./otp_request";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { otpRefusalMessage } from "./otp_request";
 import { _e164 } from "./phone_otp_screen";
 import {
   CodeField,
@@ -24,6 +19,7 @@ import {
   SubmitButton,
   useInputLook,
 } from "./sms_code_views";
+import { useOtpRequests } from "./use_otp_requests";
 
 /** Sets a new password with a code sent by SMS; it signs nobody in. */
 export function ForgotPasswordScreen({
@@ -32,36 +28,21 @@ export function ForgotPasswordScreen({
 }: PageProps<"ForgotPasswordScreen">) {
   const bar = useMessageBar();
   const inputLook = useInputLook();
-  const countdown = useCountdown();
+  const otp = useOtpRequests();
   const [phone, setPhone] = useState(route.params?.initialPhone ?? "");
   const [code, setCode] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [codeSent, setCodeSent] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const busy = useRef(false);
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    };
-  }, []);
-
-  function begin(): boolean {
-    if (busy.current) return false;
-    busy.current = true;
-    setLoading(true);
-    return true;
-  }
-
-  function finish() {
-    busy.current = false;
-    setLoading(false);
-  }
+    },
+    [],
+  );
 
   async function requestCode() {
     if (phone.trim() === "") {
@@ -71,30 +52,16 @@ export function ForgotPasswordScreen({
     // The field is locked on the number the code went to, even if it was edited while waiting.
     const requestedFor = phone;
     const number = _e164(requestedFor);
-    if (!begin()) return;
-    try {
-      const answer = await postOtp("accounts/password_reset/request/", {
-        phone_number: number,
-      });
-      if (!mounted.current) return;
-      finish();
-      if (answer.status === 200) {
+    await otp.requestCode(
+      "accounts/password_reset/request/",
+      number,
+      "Imeshindwa kutuma nambari",
+      () => {
         setPhone(requestedFor);
         setCodeSent(true);
-        countdown.start(60);
         bar.showSuccess(`Kama akaunti ipo, nambari imetumwa kwa ${number}`);
-        return;
-      }
-      const wait = retryAfterOf(answer);
-      if (wait !== null) countdown.start(wait);
-      bar.showFailure(
-        otpRefusalMessage(answer.body, "Imeshindwa kutuma nambari"),
-      );
-    } catch (error) {
-      if (!mounted.current) return;
-      finish();
-      bar.showFailure(otpFailureText(error));
-    }
+      },
+    );
   }
 
   async function confirmReset() {
@@ -108,38 +75,33 @@ export function ForgotPasswordScreen({
       bar.showFailure("Nywila iwe na angalau herufi 8");
       return;
     }
-    if (!begin()) return;
-    try {
-      const answer = await postOtp("accounts/password_reset/confirm/", {
+    await otp.post(
+      "accounts/password_reset/confirm/",
+      {
         phone_number: _e164(phone),
         code: typedCode,
         new_password: newPassword,
-      });
-      if (!mounted.current) return;
-      finish();
-      if (answer.status === 200) {
-        bar.showSuccess("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
-        closeTimer.current = setTimeout(() => {
-          closeTimer.current = null;
-          if (mounted.current && navigation.canGoBack()) navigation.goBack();
-        }, 900);
-        return;
-      }
-      bar.showFailure(
-        otpRefusalMessage(answer.body, "Nambari si sahihi au imeisha muda"),
-      );
-    } catch (error) {
-      if (!mounted.current) return;
-      finish();
-      bar.showFailure(otpFailureText(error));
-    }
+      },
+      (answer) => {
+        otp.finish();
+        if (answer.status === 200) {
+          bar.showSuccess("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
+          closeTimer.current = setTimeout(() => {
+            closeTimer.current = null;
+            if (mountedRef.current && navigation.canGoBack())
+              navigation.goBack();
+          }, 900);
+          return;
+        }
+        bar.showFailure(
+          otpRefusalMessage(answer.body, "Nambari si sahihi au imeisha muda"),
+        );
+      },
+    );
   }
 
   return (
-    <SmsCodePage
-      title="Umesahau Nywila"
-      onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
-    >
+    <SmsCodePage title="Umesahau Nywila">
       <StageBadge
         icon="lock-reset"
         color={brandOrange}
@@ -188,14 +150,14 @@ export function ForgotPasswordScreen({
       ) : null}
       <SubmitButton
         label={codeSent ? "WEKA NYWILA MPYA" : "TUMA NAMBARI"}
-        busy={loading}
+        busy={otp.loading}
         onPress={() => void (codeSent ? confirmReset() : requestCode())}
       />
       {codeSent ? (
         <ResendButton
           idleLabel="Tuma nambari tena"
-          seconds={countdown.seconds}
-          busy={loading}
+          seconds={otp.countdown.seconds}
+          busy={otp.loading}
           onPress={() => void requestCode()}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
@@ -8,6 +8,7 @@ import { ApiConfig, jsonContentType } from "../core/api_config";
 import { brandOrange, useAppColors, useAppTheme } from "../core/app_theme";
 import { asRecord } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
+import { useMountedRef } from "../ui/use_mounted_ref";
 import {
   FormField,
   FormPage,
@@ -42,14 +43,7 @@ export function GoogleProfileScreen({
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [region, setRegion] = useState(defaultRegion);
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   async function complete() {
     const error = checkPhone(phone);
@@ -71,13 +65,13 @@ export function GoogleProfileScreen({
           }),
         },
       );
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       const { status, body } = await decodeAnswer(response);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       const token = asRecord(body)?.token;
       if (status === 200 && token !== undefined && token !== null) {
         await saveSession(body, swahiliNameDefaults);
-        if (mounted.current) enterTabShell(navigation);
+        if (mountedRef.current) enterTabShell(navigation);
         return;
       }
       setLoading(false);
@@ -85,7 +79,7 @@ export function GoogleProfileScreen({
         errorMessageOf(body) ?? "Imeshindwa kukamilisha usajili",
       );
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setLoading(false);
       messageBar.showFailure(`Kosa: ${failureText(failure)}`);
     }

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { LinearGradient } from "expo-linear-gradient";
 import {
   useEffect,
-  useRef,
   useState,
   type ComponentProps,
   type ReactNode,
@@ -36,6 +35,7 @@ import {
 import { readFlag, readString } from "../core/json_values";
 import { googleAuth } from "../platform/google_auth";
 import { useMessageBar } from "../ui/message_bar";
+import { useMountedRef } from "../ui/use_mounted_ref";
 import { enterTabShell, saveSession } from "./sign_in_session";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -261,13 +261,12 @@ export function LoginPage() {
   const [passwordLoading, setPasswordLoading] = useState(false);
   const [googleLoading, setGoogleLoading] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   // Over the same 320 ms the fade runs linearly while the slide eases out.
   const [fade] = useState(() => new Animated.Value(0));
   const [rise] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    mounted.current = true;
     const timing = (value: Animated.Value, easing: (t: number) => number) =>
       Animated.timing(value, {
         toValue: 1,
@@ -280,10 +279,7 @@ export function LoginPage() {
       timing(rise, Easing.bezier(0, 0, 0.58, 1)),
     ]);
     run.start();
-    return () => {
-      mounted.current = false;
-      run.stop();
-    };
+    return () => run.stop();
   }, [fade, rise]);
 
   const slide = rise.interpolate({
@@ -306,12 +302,12 @@ export function LoginPage() {
         headers: { ...jsonContentType },
         body: JSON.stringify({ username, password }),
       });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       const { status, body } = await decodeAnswer(response);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       if (status === 200) {
         const values = await saveSession(body);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         messageBar.showSuccess(`Welcome ${values.userName}!`);
         enterTabShell(navigation);
         return;
@@ -321,7 +317,7 @@ export function LoginPage() {
         errorMessageOf(body) ?? translate("wrong_credentials"),
       );
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setPasswordLoading(false);
       messageBar.showFailure(translate("tech_error") + failureText(error));
     }
@@ -339,9 +335,9 @@ export function LoginPage() {
         headers: { ...jsonContentType },
         body: JSON.stringify({ id_token: idToken }),
       });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       const { status, body } = await decodeAnswer(response);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       if (status === 200 && readFlag(body, "needs_phone")) {
         setGoogleLoading(false);
         navigation.push("GoogleProfileScreen", {
@@ -354,7 +350,7 @@ export function LoginPage() {
       }
       if (status === 200) {
         await saveSession(body);
-        if (mounted.current) enterTabShell(navigation);
+        if (mountedRef.current) enterTabShell(navigation);
         return;
       }
       setGoogleLoading(false);
@@ -362,7 +358,7 @@ export function LoginPage() {
         errorMessageOf(body) ?? "Could not connect to server",
       );
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setGoogleLoading(false);
       messageBar.showFailure(`Error: ${failureText(error)}`);
     }
@@ -374,13 +370,13 @@ export function LoginPage() {
     try {
       account = await googleAuth.signIn();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setGoogleLoading(false);
       messageBar.showFailure(`Google sign-in failed: ${failureText(error)}`);
       return;
     }
     if (!account) {
-      if (mounted.current) setGoogleLoading(false);
+      if (mountedRef.current) setGoogleLoading(false);
       return;
     }
     const { firstName, lastName } = splitDisplayName(account.displayName);

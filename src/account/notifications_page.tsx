@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   FlatList,
   Pressable,
@@ -28,6 +28,7 @@ import {
   type JsonRecord,
 } from "../core/json_values";
 import { keyValueStore } from "../platform/key_value_store";
+import { useMountedRef } from "../ui/use_mounted_ref";
 
 /** One in-app notification as the back end sends it; every member may be missing or mistyped. */
 export type NotificationRecord = JsonRecord & {
@@ -167,23 +168,16 @@ export function NotificationsPage({
   const colors = useAppColors();
   const [items, setItems] = useState<NotificationRecord[]>([]);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   // `_loading` starts true, so only a refresh has to raise it again.
   const _fetch = useCallback(async () => {
     const received = await fetchNotifications();
-    if (mounted.current) {
+    if (mountedRef.current) {
       setItems((current) => received ?? current);
       setLoading(false);
     }
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
     void _fetch();
@@ -197,7 +191,7 @@ export function NotificationsPage({
         method: "POST",
         headers: await authorization(),
       });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       // Whatever the status: the entry counts as seen until the next fetch says otherwise.
       setItems((current) =>
         current.map((entry) =>
@@ -215,7 +209,7 @@ export function NotificationsPage({
         method: "POST",
         headers: await authorization(),
       });
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setItems((current) =>
         current.map((entry) => ({ ...entry, is_read: true })),
       );
@@ -236,7 +230,7 @@ export function NotificationsPage({
         const orderId = item.order;
         if (!isInteger(orderId)) return;
         const role = (await keyValueStore.getText("userRole")) ?? "mteja";
-        if (mounted.current)
+        if (mountedRef.current)
           navigation.push("OrderTrackingScreen", { orderId, role });
         return;
       }

@@ -7,13 +7,8 @@ import { Button, Text } from "react-native-paper";
 import type { RootStackParamList } from "../app/routes";
 import { argb, brandOrange, useAppColors } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
-import { useCountdown } from "../ui/use_countdown";
-import {
-  otpFailureText,
-  otpRefusalMessage,
-  postOtp,
-  retryAfterOf,
-} from "./otp_request";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { otpRefusalMessage } from "./otp_request";
 import {
   enterTabShell,
   saveSession,
@@ -29,6 +24,7 @@ import {
   StageHeading,
   SubmitButton,
 } from "./sms_code_views";
+import { useOtpRequests } from "./use_otp_requests";
 
 /**
  * A typed phone number in international form. Only a leading "+" or "0" is looked at: the number
@@ -74,60 +70,27 @@ export function PhoneOtpScreen() {
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const bar = useMessageBar();
   const colors = useAppColors();
-  const countdown = useCountdown();
+  const otp = useOtpRequests();
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
   const [otpSent, setOtpSent] = useState(false);
-  const [loading, setLoading] = useState(false);
   // The number the code went to: the field may be edited while a request runs, and the code is
   // only good for the number it was sent to.
   const [sentTo, setSentTo] = useState("");
-  const busy = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  function begin(): boolean {
-    if (busy.current) return false;
-    busy.current = true;
-    setLoading(true);
-    return true;
-  }
-
-  function finish() {
-    busy.current = false;
-    setLoading(false);
-  }
+  const mountedRef = useMountedRef();
 
   async function sendOtp(number: string) {
-    if (!begin()) return;
-    try {
-      const answer = await postOtp("accounts/otp/request/", {
-        phone_number: number,
-      });
-      if (!mounted.current) return;
-      finish();
-      if (answer.status === 200) {
+    await otp.requestCode(
+      "accounts/otp/request/",
+      number,
+      "Imeshindwa kutuma OTP",
+      () => {
         setSentTo(number);
         setOtpSent(true);
         setCode("");
-        countdown.start(60);
         bar.showSuccess(`Nambari ya OTP imetumwa kwa ${number}`);
-        return;
-      }
-      const wait = retryAfterOf(answer);
-      if (wait !== null) countdown.start(wait);
-      bar.showFailure(otpRefusalMessage(answer.body, "Imeshindwa kutuma OTP"));
-    } catch (error) {
-      if (!mounted.current) return;
-      finish();
-      bar.showFailure(otpFailureText(error));
-    }
+      },
+    );
   }
 
   function sendForTypedNumber() {
@@ -144,34 +107,25 @@ export function PhoneOtpScreen() {
       bar.showFailure("Ingiza namba 6 za OTP");
       return;
     }
-    if (!begin()) return;
-    try {
-      const answer = await postOtp("accounts/otp/verify/", {
-        phone_number: sentTo,
-        code: typed,
-      });
-      if (!mounted.current) return;
-      const token = answer.body.token;
-      if (answer.status === 200 && token !== undefined && token !== null) {
-        // Once begun, the storing runs to its end even if the screen goes meanwhile.
-        await saveSession(answer.body, swahiliNameDefaults);
-        if (mounted.current) enterTabShell(navigation);
-        return;
-      }
-      finish();
-      bar.showFailure(otpRefusalMessage(answer.body, "OTP si sahihi"));
-    } catch (error) {
-      if (!mounted.current) return;
-      finish();
-      bar.showFailure(otpFailureText(error));
-    }
+    await otp.post(
+      "accounts/otp/verify/",
+      { phone_number: sentTo, code: typed },
+      async (answer) => {
+        const token = answer.body.token;
+        if (answer.status === 200 && token !== undefined && token !== null) {
+          // Once begun, the storing runs to its end even if the screen goes meanwhile.
+          await saveSession(answer.body, swahiliNameDefaults);
+          if (mountedRef.current) enterTabShell(navigation);
+          return;
+        }
+        otp.finish();
+        bar.showFailure(otpRefusalMessage(answer.body, "OTP si sahihi"));
+      },
+    );
   }
 
   return (
-    <SmsCodePage
-      title={otpSent ? "Ingiza OTP" : "Ingia kwa Simu"}
-      onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
-    >
+    <SmsCodePage title={otpSent ? "Ingiza OTP" : "Ingia kwa Simu"}>
       <StageFade stage={otpSent ? "code" : "phone"}>
         {otpSent ? (
           <View>
@@ -188,18 +142,18 @@ export function PhoneOtpScreen() {
             <CodeField value={code} onChangeText={setCode} icon="lock" />
             <SubmitButton
               label="THIBITISHA OTP"
-              busy={loading}
+              busy={otp.loading}
               onPress={() => void verifyOtp()}
             />
             <ResendButton
               idleLabel="Tuma tena OTP"
-              seconds={countdown.seconds}
-              busy={loading}
+              seconds={otp.countdown.seconds}
+              busy={otp.loading}
               onPress={() => void sendOtp(sentTo)}
             />
             <Button
               mode="text"
-              disabled={loading}
+              disabled={otp.loading}
               onPress={() => {
                 setOtpSent(false);
                 setCode("");
@@ -229,7 +183,7 @@ export function PhoneOtpScreen() {
             </Text>
             <SubmitButton
               label="TUMA OTP"
-              busy={loading}
+              busy={otp.loading}
               onPress={sendForTypedNumber}
             />
           </View>

@@ -1,6 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
@@ -16,6 +16,7 @@ import {
 } from "../core/app_theme";
 import { asRecord, jsonText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
+import { useMountedRef } from "../ui/use_mounted_ref";
 import {
   FormField,
   FormPage,
@@ -103,14 +104,7 @@ export function RegisterScreen() {
   const [errors, setErrors] = useState<FormErrors>({});
   const [region, setRegion] = useState(defaultRegion);
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const edit = (key: keyof Form) => (text: string) =>
     setForm((previous) => ({ ...previous, [key]: text }));
@@ -132,20 +126,20 @@ export function RegisterScreen() {
           body: JSON.stringify(body),
         },
       );
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       if (response.status === 201) {
         messageBar.showSuccess(success);
         navigation.replace("/login");
         return;
       }
       const answer = await decodeAnswer(response);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       messageBar.showFailure(refusalText(answer.body));
     } catch (error) {
-      if (mounted.current)
+      if (mountedRef.current)
         messageBar.showFailure(technical + failureText(error));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (mountedRef.current) setLoading(false);
     }
   }
 

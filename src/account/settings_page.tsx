@@ -6,27 +6,16 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
-  Appbar,
   Avatar,
   Button,
-  Dialog,
   Divider,
-  Modal,
-  Portal,
   Switch,
   Text,
   TextInput,
 } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAppProvider } from "../app/app_provider";
 import type { PageProps } from "../app/routes";
@@ -45,19 +34,18 @@ import {
   useAppTheme,
 } from "../core/app_theme";
 import { useTranslate } from "../core/app_localizations";
-import { keyValueStore } from "../platform/key_value_store";
+import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
-import { signOut } from "./sign_in_session";
+import { ModalSheet } from "../ui/modal_sheet";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { readStoredUser, type StoredUser } from "./sign_in_session";
+import {
+  initialOf,
+  SignOutButton,
+  useSignOutConfirmation,
+} from "./signed_in_views";
 
-const redAccent = argb(0xffff5252);
 const white = argb(0xffffffff);
-
-type StoredUser = {
-  isLoggedIn: boolean;
-  userName: string;
-  phoneNumber: string;
-  userRole: string;
-};
 
 const beforeRead: StoredUser = {
   isLoggedIn: false,
@@ -65,11 +53,6 @@ const beforeRead: StoredUser = {
   phoneNumber: "",
   userRole: "",
 };
-
-function initialOf(name: string): string {
-  // By code point, so a name starting with an emoji does not show half of it.
-  return (Array.from(name)[0] ?? "").toUpperCase();
-}
 
 function SectionHeader({ title }: { title: string }) {
   const colors = useAppColors();
@@ -181,7 +164,6 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
   const colors = useAppColors();
   const theme = useAppTheme();
   const messageBar = useMessageBar();
-  const insets = useSafeAreaInsets();
   const { isDarkMode, locale, toggleTheme, setLocale } = useAppProvider();
   const [user, setUser] = useState<StoredUser>(beforeRead);
   // The typed passwords belong to the page: closing the sheet keeps them until an answer clears them.
@@ -190,24 +172,15 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
   const [changingPassword, setChangingPassword] = useState(false);
   const changingNow = useRef(false);
   const [passwordSheetOpen, setPasswordSheetOpen] = useState(false);
-  const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
+  const signOutConfirmation = useSignOutConfirmation(navigation, {
+    filledConfirm: true,
+  });
 
   const _loadUserData = useCallback(async () => {
-    const isLoggedIn = (await keyValueStore.getBool("isLoggedIn")) ?? false;
-    const userName = (await keyValueStore.getText("userName")) ?? "";
-    const phoneNumber = (await keyValueStore.getText("phone_number")) ?? "";
-    const userRole = (await keyValueStore.getText("userRole")) ?? "";
-    if (mounted.current)
-      setUser({ isLoggedIn, userName, phoneNumber, userRole });
-  }, []);
+    const stored = await readStoredUser("");
+    if (mountedRef.current) setUser(stored);
+  }, [mountedRef]);
 
   useEffect(() => {
     void _loadUserData();
@@ -231,7 +204,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
         }),
       });
       changingNow.current = false;
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setChangingPassword(false);
       setPasswordSheetOpen(false);
       if (response.status === 200) messageBar.showSuccess("Password updated!");
@@ -241,16 +214,10 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
     } catch (error) {
       // No answer: the sheet stays open with both texts, ready for another try.
       changingNow.current = false;
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setChangingPassword(false);
       messageBar.showFailure(t("network_error") + failureText(error));
     }
-  };
-
-  const _logout = () => setConfirmingLogout(true);
-  const answerLogout = (yes: boolean) => {
-    setConfirmingLogout(false);
-    if (yes && mounted.current) void signOut(navigation);
   };
 
   const openLoginAlone = () =>
@@ -259,27 +226,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
   const avatarBackground = isDarkMode ? argb(0x26024074) : argb(0x33ffffff);
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.scaffold }]}>
-      <Appbar.Header
-        style={{ backgroundColor: theme.app.appBar.background }}
-        elevated={false}
-      >
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color={theme.app.appBar.foreground}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null}
-        <Appbar.Content
-          title={t("settings")}
-          titleStyle={{
-            color: theme.app.appBar.foreground,
-            fontFamily: theme.app.appBar.titleFontFamily,
-            fontSize: theme.app.appBar.titleFontSize,
-          }}
-        />
-      </Appbar.Header>
-
+    <AppBarPage title={t("settings")}>
       <ScrollView contentContainerStyle={styles.content}>
         <View
           style={[styles.profileCard, { backgroundColor: colors.navyCard }]}
@@ -413,16 +360,10 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
         </SettingCard>
 
         {user.isLoggedIn ? (
-          <Button
-            mode="outlined"
-            icon="logout"
-            textColor={redAccent}
-            onPress={_logout}
-            style={[styles.wideButton, { borderColor: redAccent }]}
-            testID="logout-button"
-          >
-            {t("logout")}
-          </Button>
+          <SignOutButton
+            onPress={signOutConfirmation.ask}
+            style={styles.wideButton}
+          />
         ) : (
           <Button
             mode="contained"
@@ -439,85 +380,48 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
       </ScrollView>
 
       {passwordSheetOpen ? (
-        <Modal
-          visible
+        <ModalSheet
+          title={t("change_password")}
           onDismiss={() => setPasswordSheetOpen(false)}
-          style={styles.sheetWrapper}
-          contentContainerStyle={[
-            styles.sheet,
-            {
-              backgroundColor: colors.surface,
-              // The page reaches under the system navigation bar; the sheet's content must not.
-              paddingBottom: 20 + insets.bottom,
-            },
-          ]}
           testID="password-sheet"
+          aboveSystemBar
         >
-          <KeyboardAvoidingView behavior="padding">
-            <Text style={[styles.sheetTitle, { color: colors.text }]}>
-              {t("change_password")}
-            </Text>
-            <PassField
-              value={oldPassword}
-              onChangeText={setOldPassword}
-              label={t("old_password")}
-              testID="old-password"
-            />
-            <PassField
-              value={newPassword}
-              onChangeText={setNewPassword}
-              label={t("new_password")}
-              testID="new-password"
-            />
-            <Button
-              mode="contained"
-              buttonColor={theme.app.button.background}
-              textColor={theme.app.button.foreground}
-              onPress={() => void _changePassword()}
-              disabled={changingPassword}
-              style={styles.wideButton}
-              testID="update-password"
-            >
-              {changingPassword ? (
-                <ActivityIndicator size={16} color={white} />
-              ) : (
-                t("update")
-              )}
-            </Button>
-          </KeyboardAvoidingView>
-        </Modal>
+          <PassField
+            value={oldPassword}
+            onChangeText={setOldPassword}
+            label={t("old_password")}
+            testID="old-password"
+          />
+          <PassField
+            value={newPassword}
+            onChangeText={setNewPassword}
+            label={t("new_password")}
+            testID="new-password"
+          />
+          <Button
+            mode="contained"
+            buttonColor={theme.app.button.background}
+            textColor={theme.app.button.foreground}
+            onPress={() => void _changePassword()}
+            disabled={changingPassword}
+            style={styles.wideButton}
+            testID="update-password"
+          >
+            {changingPassword ? (
+              <ActivityIndicator size={16} color={white} />
+            ) : (
+              t("update")
+            )}
+          </Button>
+        </ModalSheet>
       ) : null}
 
-      <Portal>
-        <Dialog
-          visible={confirmingLogout}
-          onDismiss={() => answerLogout(false)}
-          testID="logout-dialog"
-        >
-          <Dialog.Title>{t("logout")}</Dialog.Title>
-          <Dialog.Content>
-            <Text>{t("logout_confirm")}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answerLogout(false)}>{t("cancel")}</Button>
-            <Button
-              mode="contained"
-              buttonColor={redAccent}
-              textColor={white}
-              onPress={() => answerLogout(true)}
-              testID="confirm-logout"
-            >
-              {t("logout")}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+      {signOutConfirmation.dialog}
+    </AppBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   profileCard: {
     borderRadius: 16,
@@ -562,12 +466,4 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12 },
   wideButton: { borderRadius: 12, marginTop: 8 },
   passField: { marginBottom: 12 },
-  sheetWrapper: { justifyContent: "flex-end", marginBottom: 0 },
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    justifyContent: "flex-start",
-  },
-  sheetTitle: { fontSize: 18, fontWeight: "bold", marginBottom: 12 },
 });

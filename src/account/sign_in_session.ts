@@ -86,6 +86,23 @@ export async function storeSignIn(values: SignInValues): Promise<void> {
     await keyValueStore.setInt("userId", values.userId);
 }
 
+/** The stored sign-in as the account pages show it. */
+export type StoredUser = {
+  isLoggedIn: boolean;
+  userName: string;
+  phoneNumber: string;
+  userRole: string;
+};
+
+/** Reads the stored sign-in; `nameIfNone` stands for a name that was never stored. */
+export async function readStoredUser(nameIfNone: string): Promise<StoredUser> {
+  const isLoggedIn = (await keyValueStore.getBool("isLoggedIn")) ?? false;
+  const userName = (await keyValueStore.getText("userName")) ?? nameIfNone;
+  const phoneNumber = (await keyValueStore.getText("phone_number")) ?? "";
+  const userRole = (await keyValueStore.getText("userRole")) ?? "";
+  return { isLoggedIn, userName, phoneNumber, userRole };
+}
+
 /** Tells the back end where to push this user's messages; its answer and failures do not matter. */
 export async function registerPushToken(apiToken: string): Promise<void> {
   const pushToken = await PushNotificationService.getToken();

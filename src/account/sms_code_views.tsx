@@ -1,7 +1,6 @@
 import type { ComponentProps, ReactNode } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import {
-  Appbar,
   Button,
   Icon,
   Text,
@@ -10,6 +9,7 @@ import {
 } from "react-native-paper";
 
 import { useAppColors, useAppTheme } from "../core/app_theme";
+import { AppBarPage } from "../ui/app_bar_page";
 
 // The views the phone-code sign-in and the password reset have in common.
 
@@ -25,45 +25,18 @@ export function admitCodeText(text: string): string {
   return text.replace(/[^0-9]/g, "").slice(0, 6);
 }
 
+/** A page of its own: an app bar with the back arrow, and the stage's form below. */
 export function SmsCodePage({
   title,
-  onBack,
   children,
 }: {
   title: string;
-  onBack: (() => void) | null;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
-  const colors = useAppColors();
   return (
-    <View style={[styles.page, { backgroundColor: colors.scaffold }]}>
-      <Appbar.Header
-        style={{ backgroundColor: theme.app.appBar.background }}
-        elevated={false}
-      >
-        {onBack ? (
-          <Appbar.BackAction
-            color={theme.app.appBar.foreground}
-            onPress={onBack}
-          />
-        ) : null}
-        <Appbar.Content
-          title={title}
-          titleStyle={{
-            color: theme.app.appBar.foreground,
-            fontFamily: theme.app.appBar.titleFontFamily,
-            fontSize: theme.app.appBar.titleFontSize,
-          }}
-        />
-      </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
-    </View>
+    <AppBarPage title={title} formBodyStyle={styles.body}>
+      {children}
+    </AppBarPage>
   );
 }
 
@@ -253,7 +226,6 @@ export function ResendButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 24, paddingBottom: 48 },
   badgeRow: { alignItems: "center", marginTop: 8, marginBottom: 20 },
   badge: {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useMountedRef } from "./use_mounted_ref";
+
 export type Countdown = {
   /** Seconds left; 0 when nothing runs. */
   seconds: number;
@@ -12,7 +14,7 @@ export function useCountdown(): Countdown {
   const [seconds, setSeconds] = useState(0);
   const left = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
 
   const stop = useCallback(() => {
     if (timer.current !== null) {
@@ -21,19 +23,13 @@ export function useCountdown(): Countdown {
     }
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [stop]);
+  useEffect(() => stop, [stop]);
 
   const start = useCallback(
     (from: number) => {
       stop();
       // A start that comes after the screen went would leave a timer nobody stops.
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       if (from <= 0) {
         left.current = 0;
         setSeconds(0);
@@ -47,7 +43,7 @@ export function useCountdown(): Countdown {
         if (left.current <= 0) stop();
       }, 1000);
     },
-    [stop],
+    [stop, mountedRef],
   );
 
   return { seconds, start };

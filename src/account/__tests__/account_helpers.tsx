@@ -37,6 +37,11 @@ export async function storeSignedIn({
   await secureStorage.writeToken(token);
 }
 
+// Android's switch carries its value as `on`.
+export function switchValue(element: { props: { on?: unknown } }): unknown {
+  return element.props.on;
+}
+
 /** A page that shows which route it is, its params, and how deep the stack it sits in is. */
 function stubPage(name: string): ComponentType<object> {
   return function StubPage() {

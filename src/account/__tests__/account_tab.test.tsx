@@ -8,12 +8,18 @@ import {
   deviceLocation,
   deviceLocationFake,
 } from "../../../test/mocks/location";
+import { gate } from "../../../test/gate";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
 import { AccountTab } from "../account_tab";
-import { englishProvider, storeSignedIn, stubPages } from "./account_helpers";
+import {
+  englishProvider,
+  storeSignedIn,
+  stubPages,
+  switchValue,
+} from "./account_helpers";
 
 const addressUrl = `${apiBase}accounts/addresses/`;
 
@@ -48,11 +54,6 @@ beforeEach(() => {
   jest.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-// Android's switch carries its value as `on`.
-function switchValue(element: { props: { on?: unknown } }): unknown {
-  return element.props.on;
-}
 
 describe("the header", () => {
   it("invites a guest to sign in or register, with nothing of an account", async () => {
@@ -489,13 +490,10 @@ describe("the delivery-address sheet", () => {
   });
 
   it("sends one request for a double tap on save, the button waiting meanwhile", async () => {
-    let answer: () => void = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    const held = gate();
     server.use(
       http.post(addressUrl, async () => {
-        await answered;
+        await held.opened;
         return HttpResponse.json({}, { status: 201 });
       }),
     );
@@ -510,7 +508,7 @@ describe("the delivery-address sheet", () => {
       expect(screen.getByTestId("save-address")).toBeDisabled(),
     );
     fireEvent.press(screen.getByTestId("save-address"));
-    await act(async () => answer());
+    await act(async () => held.open());
     await waitFor(() =>
       expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen(),
     );

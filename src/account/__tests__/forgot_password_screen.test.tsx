@@ -3,19 +3,20 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { delay, http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
 import { ForgotPasswordScreen } from "../forgot_password_screen";
 import {
+  answerInTurn,
   expectBar,
   expectNoBar,
-  gate,
   green,
   openerOf,
   red,
-} from "./sms_code_helpers";
+} from "./sign_in_test_kit";
 
 const requestUrl = `${apiBase}accounts/password_reset/request/`;
 const confirmUrl = `${apiBase}accounts/password_reset/confirm/`;
@@ -30,10 +31,10 @@ const button = (name: string | RegExp) => screen.getByRole("button", { name });
 /** Opens the screen over a stand-in login screen, as the login screen's link does. */
 async function openReset(initialPhone?: string) {
   renderScreen(
-    openerOf(
-      "ForgotPasswordScreen",
-      initialPhone === undefined ? undefined : { initialPhone },
-    ),
+    openerOf("ForgotPasswordScreen", {
+      params: initialPhone === undefined ? undefined : { initialPhone },
+      label: "Login stub",
+    }),
     { screens: { ForgotPasswordScreen: Screen } },
   );
   fireEvent.press(screen.getByText("Login stub"));
@@ -42,14 +43,8 @@ async function openReset(initialPhone?: string) {
 }
 
 /** Answers the code requests in turn, the last one for every request after it. */
-function answerRequest(...answers: Response[]) {
-  let i = 0;
-  server.use(
-    http.post(requestUrl, () =>
-      answers[Math.min(i++, answers.length - 1)]!.clone(),
-    ),
-  );
-}
+const answerRequest = (...answers: Response[]) =>
+  answerInTurn(requestUrl, ...answers);
 
 async function reachSecondStage(initialPhone = "0712 345 678") {
   await openReset(initialPhone);

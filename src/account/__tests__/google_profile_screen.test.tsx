@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
-import { Text } from "react-native";
 
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
@@ -9,18 +9,14 @@ import { GoogleProfileScreen } from "../google_profile_screen";
 import {
   asPage,
   findBar,
-  gate,
   red,
   settle,
   storedValues,
+  TabShell,
 } from "./sign_in_test_kit";
 
 const completeUrl = `${apiBase}accounts/complete_google_profile/`;
 const fcmUrl = `${apiBase}accounts/update_fcm_token/`;
-
-function TabShell() {
-  return <Text>Tab shell</Text>;
-}
 
 const params = {
   idToken: "firebase-id-token",

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
-import { Text } from "react-native";
 
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { googleAuthFake } from "../../../test/mocks/google_auth";
 import { renderScreen } from "../../../test/render";
@@ -15,19 +15,15 @@ import {
   englishProvider,
   findBar,
   expectNoBar,
-  gate,
   red,
   settle,
   storedValues,
+  TabShell,
 } from "./sign_in_test_kit";
 
 const exchangeUrl = `${apiBase}accounts/firebase_auth/`;
 const completeUrl = `${apiBase}accounts/complete_google_profile/`;
 const fcmUrl = `${apiBase}accounts/update_fcm_token/`;
-
-function TabShell() {
-  return <Text>Tab shell</Text>;
-}
 
 const account: GoogleAccount = {
   firebaseIdToken: "firebase-id-token",

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
-import { Text } from "react-native";
 
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
@@ -10,21 +10,17 @@ import {
   englishProvider,
   findBar,
   expectNoBar,
-  gate,
   green,
   openerOf,
   red,
   settle,
   shownAs,
   storedValues,
+  TabShell,
 } from "./sign_in_test_kit";
 
 const loginUrl = `${apiBase}accounts/login/`;
 const fcmUrl = `${apiBase}accounts/update_fcm_token/`;
-
-function TabShell() {
-  return <Text>Tab shell</Text>;
-}
 
 const pages = {
   "/home": TabShell,

@@ -1,8 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { delay, http, HttpResponse } from "msw";
-import { Text } from "react-native";
 
+import { gate } from "../../../test/gate";
 import { pushMessaging } from "../../../test/mocks/push_messaging";
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
@@ -10,41 +10,32 @@ import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
 import { _e164, PhoneOtpScreen } from "../phone_otp_screen";
 import {
+  answerInTurn,
   expectBar,
   expectNoBar,
-  gate,
   green,
   openerOf,
   red,
-} from "./sms_code_helpers";
+  TabShell,
+} from "./sign_in_test_kit";
 
 const requestUrl = `${apiBase}accounts/otp/request/`;
 const verifyUrl = `${apiBase}accounts/otp/verify/`;
 const fcmUrl = `${apiBase}accounts/update_fcm_token/`;
-
-function Home() {
-  return <Text>Tab shell</Text>;
-}
 
 const phoneField = () => screen.getByPlaceholderText("0712 345 678");
 const codeField = () => screen.getByPlaceholderText("------");
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 
 async function renderOtp() {
-  renderScreen(PhoneOtpScreen, { screens: { "/home": Home } });
+  renderScreen(PhoneOtpScreen, { screens: { "/home": TabShell } });
   // Lets the icon font settle before the test goes on.
   await act(async () => {});
 }
 
 /** Answers the code requests in turn, the last one for every request after it. */
-function answerRequest(...answers: Response[]) {
-  let i = 0;
-  server.use(
-    http.post(requestUrl, () =>
-      answers[Math.min(i++, answers.length - 1)]!.clone(),
-    ),
-  );
-}
+const answerRequest = (...answers: Response[]) =>
+  answerInTurn(requestUrl, ...answers);
 
 async function reachCodeStage(typed = "0712 345 678") {
   fireEvent.changeText(phoneField(), typed);
@@ -218,8 +209,8 @@ describe("number stage", () => {
         return HttpResponse.json({});
       }),
     );
-    renderScreen(openerOf("PhoneOtpScreen"), {
-      screens: { PhoneOtpScreen, "/home": Home },
+    renderScreen(openerOf("PhoneOtpScreen", { label: "Login stub" }), {
+      screens: { PhoneOtpScreen, "/home": TabShell },
     });
     fireEvent.press(screen.getByText("Login stub"));
     await screen.findByText("Ingia kwa Simu");

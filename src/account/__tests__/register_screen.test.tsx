@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
@@ -8,7 +9,6 @@ import { RegisterScreen } from "../register_screen";
 import {
   englishProvider,
   findBar,
-  gate,
   green,
   openerOf,
   red,

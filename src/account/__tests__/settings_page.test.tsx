@@ -6,12 +6,18 @@ import type { ComponentType } from "react";
 import { Pressable, Text } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
+import { gate } from "../../../test/gate";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { AppProvider } from "../../app/app_provider";
 import { secureStorage } from "../../platform/secure_storage";
 import { SettingsPage } from "../settings_page";
-import { englishProvider, storeSignedIn, stubPages } from "./account_helpers";
+import {
+  englishProvider,
+  storeSignedIn,
+  stubPages,
+  switchValue,
+} from "./account_helpers";
 
 const changePasswordUrl = `${apiBase}accounts/change_password/`;
 
@@ -45,11 +51,6 @@ async function showSettings(provider?: AppProvider) {
 async function showSignedIn(values?: Parameters<typeof storeSignedIn>[0]) {
   await storeSignedIn(values);
   return showSettings();
-}
-
-// Android's switch carries its value as `on`.
-function switchValue(element: { props: { on?: unknown } }): unknown {
-  return element.props.on;
 }
 
 describe("the profile card", () => {
@@ -237,13 +238,10 @@ describe("the password change", () => {
   });
 
   it("waits on one change at a time, and keeps typed texts when closed without sending", async () => {
-    let answer: () => void = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
+    const held = gate();
     server.use(
       http.post(changePasswordUrl, async () => {
-        await answered;
+        await held.opened;
         return HttpResponse.json({}, { status: 200 });
       }),
     );
@@ -264,7 +262,7 @@ describe("the password change", () => {
       expect(screen.getByTestId("update-password")).toBeDisabled(),
     );
     expect(screen.queryByText("Update")).not.toBeOnTheScreen();
-    await act(async () => answer());
+    await act(async () => held.open());
     expect(await screen.findByText("Password updated!")).toBeOnTheScreen();
     expect(sent).toHaveLength(1);
   });

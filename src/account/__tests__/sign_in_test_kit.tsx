@@ -1,14 +1,17 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import type { NavigationProp, ParamListBase } from "@react-navigation/native";
 import { act, screen, waitFor, within } from "@testing-library/react-native";
+import { http } from "msw";
 import type { ComponentType } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "../../app/app_provider";
 import { argb } from "../../core/app_theme";
 import { secureStorage } from "../../platform/secure_storage";
+import { server } from "../../../test/http";
 
-// What the sign-in screens' tests share: stand-in pages, the message bar, the stored values.
+// What the sign-in screens' tests share: stand-in pages, the message bar, the answers, the stored
+// values.
 
 export const red = argb(0xffe53935);
 export const green = argb(0xff43a047);
@@ -50,28 +53,35 @@ export function shownAs(name: string): ComponentType<object> {
   } as ComponentType<object>;
 }
 
-/** A page below the screen under test, from which it is opened. */
-export function openerOf(route: string): ComponentType<object> {
+/** A page below the screen under test that opens it with `params` when its `label` is pressed. */
+export function openerOf(
+  route: string,
+  { params, label = "Opener" }: { params?: object; label?: string } = {},
+): ComponentType<object> {
   return function Opener({
     navigation,
   }: {
     navigation: NavigationProp<ParamListBase>;
   }) {
     return (
-      <Pressable onPress={() => navigation.navigate(route)}>
-        <Text>Opener</Text>
+      <Pressable onPress={() => navigation.navigate(route, params)}>
+        <Text>{label}</Text>
       </Pressable>
     );
   } as ComponentType<object>;
 }
 
-/** An answer the test lets go when it is ready. */
-export function gate() {
-  let open: () => void = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
+/** Stands for the tab shell a sign-in ends on. */
+export function TabShell() {
+  return <Text>Tab shell</Text>;
+}
+
+/** Answers the POSTs to `url` in turn, the last answer for every request after it. */
+export function answerInTurn(url: string, ...answers: Response[]) {
+  let i = 0;
+  server.use(
+    http.post(url, () => answers[Math.min(i++, answers.length - 1)]!.clone()),
+  );
 }
 
 /** The whole key-value store (read raw: the packaged mock reads an empty text back as null) and the token. */

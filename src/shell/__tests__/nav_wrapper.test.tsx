@@ -1,11 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { useNavigation } from "@react-navigation/native";
-import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { fireEvent, screen, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import {
   AppState,
-  Pressable,
-  Text,
   type AppStateStatus,
   type NativeEventSubscription,
 } from "react-native";
@@ -15,6 +12,8 @@ import { EventStream } from "../../core/event_stream";
 import { keyValueStore } from "../../platform/key_value_store";
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
+import { advance, settle } from "../../../test/settle";
+import { LoginStub } from "../../../test/stand_in_pages";
 import { apiBase } from "../../../test/test_config";
 import { NavWrapper } from "../nav_wrapper";
 import { cartRefreshed, pageCreated } from "./tab_page_stand_ins";
@@ -42,30 +41,6 @@ const unreadUrl = `${apiBase}accounts/messages/unread_count/`;
 let unreadCount = 0;
 let lifecycleListeners: ((state: AppStateStatus) => void)[] = [];
 const lifecycleRemoved = jest.fn();
-
-function LoginStub() {
-  const navigation = useNavigation();
-  return (
-    <Pressable onPress={() => navigation.goBack()}>
-      <Text>login screen</Text>
-    </Pressable>
-  );
-}
-
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
 
 async function store(values: Record<string, string>) {
   await AsyncStorage.multiSet(Object.entries(values));

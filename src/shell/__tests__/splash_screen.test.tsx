@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, screen } from "@testing-library/react-native";
+import { screen } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { StyleSheet, Text } from "react-native";
 
@@ -8,6 +8,7 @@ import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
+import { advance } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { SplashScreen } from "../splash_screen";
 
@@ -15,22 +16,6 @@ const checkUrl = `${apiBase}accounts/notifications/unread_count/`;
 
 function TabShell() {
   return <Text>tab shell</Text>;
-}
-
-// Lets storage, the fake network and React settle without moving the clock.
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
 }
 
 function showSplash(provider?: AppProvider) {

@@ -1,9 +1,10 @@
-import { useNavigation } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "../../app/app_provider";
 import { renderScreen } from "../../../test/render";
+import { settle } from "../../../test/settle";
+import { LoginStub } from "../../../test/stand_in_pages";
 import { useLoginWall, type LoginWallOptions } from "../login_wall";
 
 const returned = jest.fn();
@@ -19,23 +20,6 @@ function Guarded() {
       {loginWall}
     </>
   );
-}
-
-function LoginStub() {
-  const navigation = useNavigation();
-  return (
-    <Pressable onPress={() => navigation.goBack()}>
-      <Text>login screen</Text>
-    </Pressable>
-  );
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 async function openWall(dark = false) {

@@ -1,0 +1,90 @@
+import { useState, type ReactElement } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+
+import { useTranslate } from "../core/app_localizations";
+import { argb } from "../core/app_theme";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { signOut } from "./sign_in_session";
+
+// What the account tab and the settings page both show of the signed-in user.
+
+const redAccent = argb(0xffff5252);
+const white = argb(0xffffffff);
+
+/** The avatar's letter: the name's first character, "?" for no name. */
+export function initialOf(name: string): string {
+  // By code point, so a name starting with an emoji does not show half of it.
+  return (Array.from(name)[0] ?? "?").toUpperCase();
+}
+
+/** The red outlined button that asks before signing out. */
+export function SignOutButton({
+  onPress,
+  style,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const t = useTranslate();
+  return (
+    <Button
+      mode="outlined"
+      icon="logout"
+      textColor={redAccent}
+      onPress={onPress}
+      style={[style, { borderColor: redAccent }]}
+      testID="logout-button"
+    >
+      {t("logout")}
+    </Button>
+  );
+}
+
+/**
+ * The question before signing out: `ask` shows it, and a yes signs out on this phone. The yes is
+ * red text, or with `filledConfirm` a filled red button.
+ */
+export function useSignOutConfirmation(
+  navigation: Parameters<typeof signOut>[0],
+  { filledConfirm = false }: { filledConfirm?: boolean } = {},
+): { ask: () => void; dialog: ReactElement } {
+  const t = useTranslate();
+  const mountedRef = useMountedRef();
+  const [confirming, setConfirming] = useState(false);
+
+  const answer = (yes: boolean) => {
+    setConfirming(false);
+    if (yes && mountedRef.current) void signOut(navigation);
+  };
+
+  const confirmLook = filledConfirm
+    ? ({ mode: "contained", buttonColor: redAccent, textColor: white } as const)
+    : { textColor: redAccent };
+
+  const dialog = (
+    <Portal>
+      <Dialog
+        visible={confirming}
+        onDismiss={() => answer(false)}
+        testID="logout-dialog"
+      >
+        <Dialog.Title>{t("logout")}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{t("logout_confirm")}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>{t("cancel")}</Button>
+          <Button
+            {...confirmLook}
+            onPress={() => answer(true)}
+            testID="confirm-logout"
+          >
+            {t("logout")}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return { ask: () => setConfirming(true), dialog };
+}

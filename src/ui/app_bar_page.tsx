@@ -1,0 +1,73 @@
+import { useNavigation } from "@react-navigation/native";
+import type { ReactNode } from "react";
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+import { Appbar } from "react-native-paper";
+
+import { useAppColors, useAppTheme } from "../core/app_theme";
+
+/** A pushed page: the theme's app bar with its title and, when there is a page below, the back arrow. */
+export function AppBarPage({
+  title,
+  centredTitle = false,
+  formBodyStyle,
+  testID,
+  children,
+}: {
+  title: string;
+  centredTitle?: boolean;
+  /** Puts the content in a scrolling form with this padding; taps reach it with the keyboard up. */
+  formBodyStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const colors = useAppColors();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: colors.scaffold }]}
+      testID={testID}
+    >
+      <Appbar.Header
+        style={{ backgroundColor: theme.app.appBar.background }}
+        elevated={false}
+      >
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            color={theme.app.appBar.foreground}
+            onPress={() => navigation.goBack()}
+          />
+        ) : null}
+        <Appbar.Content
+          title={title}
+          titleStyle={{
+            color: theme.app.appBar.foreground,
+            fontFamily: theme.app.appBar.titleFontFamily,
+            fontSize: theme.app.appBar.titleFontSize,
+            ...(centredTitle ? { textAlign: "center" } : null),
+          }}
+        />
+      </Appbar.Header>
+      {formBodyStyle === undefined ? (
+        children
+      ) : (
+        <ScrollView
+          contentContainerStyle={formBodyStyle}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

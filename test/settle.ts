@@ -1,0 +1,18 @@
+import { act } from "@testing-library/react-native";
+
+/** Lets storage, the fake network and React settle without moving the clock. */
+export async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** Moves the fake clock on by `ms`, then lets everything settle. */
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}
