@@ -1,4 +1,8 @@
-import { StackActions, useNavigation } from "@react-navigation/native";
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+} from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import {
   ActivityIndicator,
@@ -28,11 +32,6 @@ const checkLimitMs = 6000;
 // The ease-in and ease-out-back cubics; the second overshoots 1 before settling.
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
-
-function logoAspectRatio(): number {
-  const source = Image.resolveAssetSource(logo);
-  return source?.width && source?.height ? source.width / source.height : 1;
-}
 
 /**
  * Asks the back end whether the stored token is still accepted. A refusal signs the user out here;
@@ -67,6 +66,7 @@ async function _validateSession(): Promise<void> {
 /** The first page: logo and tagline while the stored sign-in is checked, then the tab shell. */
 export function SplashScreen() {
   const navigation = useNavigation();
+  const route = useRoute();
   const translate = useTranslate();
   const theme = useAppTheme();
   // One 1,200 ms entrance seen through two curves; each runs on its own value because the native
@@ -95,7 +95,12 @@ export function SplashScreen() {
     const _navigate = async () => {
       await _validateSession();
       if (!shown) return;
-      navigation.dispatch(StackActions.replace("/home"));
+      // Replace this page itself, not whatever a deep link has put on top of it.
+      navigation.dispatch({
+        ...StackActions.replace("/home"),
+        source: route.key,
+        target: navigation.getState()?.key,
+      });
     };
     const wait = setTimeout(() => void _navigate(), waitMs);
 
@@ -104,7 +109,7 @@ export function SplashScreen() {
       clearTimeout(wait);
       entrance.stop();
     };
-  }, [fadeAnim, scaleAnim, navigation]);
+  }, [fadeAnim, scaleAnim, navigation, route.key]);
 
   return (
     <View
@@ -124,7 +129,7 @@ export function SplashScreen() {
         <Image
           source={logo}
           resizeMode="contain"
-          style={[styles.logo, { aspectRatio: logoAspectRatio() }]}
+          style={styles.logo}
           accessibilityIgnoresInvertColors
         />
         <Text variant="bodyMedium" style={styles.tagline}>
@@ -143,7 +148,8 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: "center", justifyContent: "center" },
   group: { alignItems: "center" },
-  logo: { width: 280 },
+  // The logo is square.
+  logo: { width: 280, aspectRatio: 1 },
   tagline: {
     marginTop: 16,
     fontSize: 14,

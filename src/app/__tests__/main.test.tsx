@@ -129,6 +129,24 @@ describe("QuelmoApp", () => {
     expect(await find()).toBeTruthy();
   });
 
+  it("hands the splash over to the tab shell without covering a page opened above it", async () => {
+    jest.useFakeTimers();
+    try {
+      await showApp(new AppProvider());
+      act(() => QuelmoApp.pushNamed("/login"));
+      await act(async () => {
+        jest.advanceTimersByTime(2500);
+      });
+      const names = QuelmoApp.navigatorKey
+        .getRootState()
+        ?.routes.map((r) => r.name);
+      expect(names).toEqual(["/home", "/login"]);
+      expect(screen.getByText("Continue with Google")).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("blends to a new theme over 200 ms", () => {
     jest.useFakeTimers();
     const light = AppTheme.light;

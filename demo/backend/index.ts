@@ -1,0 +1,84 @@
+import type { RequestHandler } from "msw";
+
+import { accountHandlers } from "./handlers/account";
+import { authHandlers, issueToken } from "./handlers/auth";
+import { catalogueHandlers } from "./handlers/catalogue";
+import { commerceHandlers } from "./handlers/commerce";
+import type { BackendContext } from "./http_support";
+import {
+  localPhone,
+  type BackendState,
+  type SentSms,
+  type User,
+} from "./model";
+import { seedState } from "./seed";
+
+export { demoAccounts, demoGoogleIdTokens, demoPassword } from "./seed";
+export type { BackendState, SentSms, User } from "./model";
+
+export type BackendOptions = {
+  /** Scheme, host and port the handlers answer on; the API base is this plus "/api/". */
+  origin?: string;
+  /** The clock, in milliseconds; tests move it to pass rate limits and payment confirmation. */
+  now?: () => number;
+  /** How long after a collection request its payment counts as paid. */
+  paymentSettleMs?: number;
+  /** Called for every text message the back end sends (the demo prints sign-in codes). */
+  onSms?: (sms: SentSms) => void;
+};
+
+export type Backend = {
+  origin: string;
+  /** "<origin>/api/" */
+  base: string;
+  /** msw request handlers: install them on a test's server, or serve them over HTTP. */
+  handlers: RequestHandler[];
+  /** The live data; handlers read and change it in place. */
+  state: BackendState;
+  /** Back to the seeded marketplace. */
+  reset(): void;
+  /** A user's API token, as a sign-in would hand it out; for tests that start signed in. */
+  tokenFor(phoneNumber: string): string;
+  /** A user by phone number in any usual form. */
+  userByPhone(phoneNumber: string): User;
+};
+
+export const defaultOrigin = "http://127.0.0.1:8787";
+
+/** A whole marketplace back end in memory, written once as msw handlers. */
+export function createBackend(options: BackendOptions = {}): Backend {
+  const origin = new URL(options.origin ?? defaultOrigin).origin;
+  const now = options.now ?? Date.now;
+  const ctx: BackendContext = {
+    state: seedState(now()),
+    origin,
+    now,
+    paymentSettleMs: options.paymentSettleMs ?? 8_000,
+    onSms: options.onSms ?? (() => {}),
+  };
+  const handlers = [
+    ...authHandlers(ctx),
+    ...accountHandlers(ctx),
+    ...commerceHandlers(ctx),
+    ...catalogueHandlers(ctx),
+  ];
+  const userByPhone = (phoneNumber: string): User => {
+    const phone = localPhone(phoneNumber);
+    const user = ctx.state.users.find((u) => u.phoneNumber === phone);
+    if (!user) throw new Error(`No user with the number ${phoneNumber}`);
+    return user;
+  };
+  return {
+    origin,
+    base: `${origin}/api/`,
+    handlers,
+    get state() {
+      return ctx.state;
+    },
+    reset() {
+      ctx.state = seedState(now());
+    },
+    tokenFor: (phoneNumber) => issueToken(ctx, userByPhone(phoneNumber)),
+    userByPhone,
+  };
+}

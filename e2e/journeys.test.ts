@@ -1,0 +1,152 @@
+import { expect, test } from "@playwright/test";
+
+import {
+  accounts,
+  backgroundBehind,
+  colours,
+  keepScreenshot,
+  passSplash,
+  signIn,
+  startApp,
+  storedSignIn,
+  tab,
+  tabLabels,
+  tabs,
+  taglines,
+  tabLabelColour,
+} from "./app";
+
+test.afterEach(async ({ page }, info) => {
+  await keepScreenshot(page, info);
+});
+
+test("a guest's cold start: the splash, then two tabs in Swahili and the light theme", async ({
+  page,
+}) => {
+  await startApp(page);
+  expect(await backgroundBehind(page, taglines.sw)).toBe(colours.navy);
+
+  await passSplash(page);
+  await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
+  expect(await tabLabelColour(page, "Nyumbani")).toBe(colours.navy);
+  expect(await tabLabelColour(page, "Makundi")).not.toBe(colours.navy);
+  expect((await storedSignIn(page)).isLoggedIn).toBe("false");
+});
+
+test("a tap on a signed-in tab after the sign-in has ended meets the login wall", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await expect(tabs(page)).toHaveCount(5);
+  // The sign-in ends behind the shell's back, as when another check signed the user out.
+  await page.evaluate(() => localStorage.setItem("isLoggedIn", "false"));
+
+  await tab(page, "Kikapu").click();
+  await expect(page.getByText("Ingia kwenye akaunti yako")).toBeVisible();
+  await expect(
+    page.getByText("Tafadhali ingia ili kutumia kipengele hiki."),
+  ).toBeVisible();
+  await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
+
+  await page.getByRole("button", { name: "INGIA" }).click();
+  await expect(page.getByText("Continue with Phone (OTP)")).toBeVisible();
+  await expect(
+    page.getByText("Tafadhali ingia ili kutumia kipengele hiki."),
+  ).toBeHidden();
+});
+
+test("a customer signs in with a password: five tabs and the unread badge", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await expect
+    .poll(() => tabLabels(page))
+    .toEqual(["Nyumbani", "Makundi", "Kikapu", "Ujumbe (3)", "Akaunti"]);
+  expect(await storedSignIn(page)).toEqual({
+    isLoggedIn: "true",
+    userRole: "mteja",
+    token: expect.stringMatching(/^[0-9a-f]{40}$/),
+  });
+});
+
+test("English and the dark theme, chosen in the settings, survive a reload", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await tab(page, "Akaunti").click();
+  await page
+    .getByText("Mipangilio", { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByText("Kiingereza", { exact: true }).click();
+  await expect(
+    page.getByText("Dark Mode", { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await page.getByRole("switch").filter({ visible: true }).last().click();
+
+  // A new start of the app in the same browser tab: its storage stays, as a phone's does.
+  await page.goto("/");
+  await expect(page.getByText(taglines.en, { exact: true })).toBeVisible();
+  expect(await backgroundBehind(page, taglines.en)).toBe(colours.darkScaffold);
+  await passSplash(page, "en");
+  await expect
+    .poll(() => tabLabels(page))
+    .toEqual(["Home", "Categories", "Cart", "Inbox (3)", "Account"]);
+  expect(await tabLabelColour(page, "Home")).toBe(colours.orange);
+});
+
+const roleLayouts = [
+  {
+    role: "an agent",
+    account: accounts.agent,
+    labels: ["Nyumbani", "Makundi", "Kazi (2)", "Admin"],
+    opensOn: "Nyumbani",
+  },
+  {
+    role: "a marketing officer",
+    account: accounts.officer,
+    labels: ["Home", "Categories", "Marketing", "Inbox", "Account"],
+    opensOn: "Marketing",
+  },
+  {
+    role: "a super administrator",
+    account: accounts.admin,
+    labels: ["Nyumbani", "Makundi", "Admin"],
+    opensOn: "Nyumbani",
+  },
+];
+
+for (const layout of roleLayouts) {
+  test(`${layout.role} signs in and gets that role's tabs`, async ({
+    page,
+  }) => {
+    await signIn(page, layout.account.phone, layout.account.firstName);
+    await expect.poll(() => tabLabels(page)).toEqual(layout.labels);
+    await expect
+      .poll(() => tabLabelColour(page, layout.opensOn))
+      .toBe(colours.navy);
+  });
+}
+
+test("signing out leaves the login screen and nothing stored", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await tab(page, "Akaunti").click();
+  await page
+    .getByText("Toka", { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByText("Je, una uhakika unataka kutoka?")).toBeVisible();
+  await page.getByRole("button", { name: "Toka", exact: true }).last().click();
+
+  await expect(page.getByText("Continue with Phone (OTP)")).toBeVisible();
+  await expect(tabs(page)).toHaveCount(0);
+  expect(await storedSignIn(page)).toEqual({
+    isLoggedIn: null,
+    userRole: null,
+    token: null,
+  });
+});

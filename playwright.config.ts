@@ -1,0 +1,38 @@
+import { defineConfig } from "@playwright/test";
+
+import { chromiumArgs, findChromium } from "./e2e/chromium";
+
+// The browser journeys: the web build against the demo back end, both started here on ports of
+// their own, so a running `npm run demo` is left alone and every run starts from the seeded data.
+const apiPort = Number(process.env.E2E_API_PORT ?? 8788);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 8082);
+
+export default defineConfig({
+  testDir: "e2e",
+  outputDir: "test-results",
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${webPort}`,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    actionTimeout: 15_000,
+    screenshot: "only-on-failure",
+    trace: "retain-on-failure",
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+  },
+  webServer: {
+    command: `node_modules/.bin/tsx demo/serve.ts --build --api-port ${apiPort} --web-port ${webPort} --out web-build/e2e`,
+    url: `http://127.0.0.1:${webPort}/`,
+    // The first build on a fresh machine takes a few minutes.
+    timeout: 600_000,
+    reuseExistingServer: false,
+    stdout: "ignore",
+    stderr: "pipe",
+  },
+});
