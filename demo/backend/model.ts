@@ -189,35 +189,8 @@ export type BackendState = {
   >;
 };
 
-export const regions = [
-  "Arusha",
-  "Dar es Salaam",
-  "Dodoma",
-  "Geita",
-  "Iringa",
-  "Kagera",
-  "Katavi",
-  "Kigoma",
-  "Kilimanjaro",
-  "Lindi",
-  "Manyara",
-  "Mara",
-  "Mbeya",
-  "Morogoro",
-  "Mtwara",
-  "Mwanza",
-  "Njombe",
-  "Pwani",
-  "Rukwa",
-  "Ruvuma",
-  "Shinyanga",
-  "Simiyu",
-  "Singida",
-  "Songwe",
-  "Tabora",
-  "Tanga",
-  "Unguja",
-] as const;
+// The server accepts exactly the regions the app offers.
+export { regions } from "../../src/account/regions";
 
 /**
  * A Tanzanian mobile number in its local form ("0712345678"), however it was typed ("+255 712 345 678",
