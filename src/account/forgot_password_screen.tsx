@@ -83,16 +83,18 @@ export function ForgotPasswordScreen({
         new_password: newPassword,
       },
       (answer) => {
-        otp.finish();
         if (answer.status === 200) {
           bar.showSuccess("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
+          // The code is spent: the button stays busy until the page closes, so it cannot be sent again.
           closeTimer.current = setTimeout(() => {
             closeTimer.current = null;
-            if (mountedRef.current && navigation.canGoBack())
-              navigation.goBack();
+            if (!mountedRef.current) return;
+            if (navigation.canGoBack()) navigation.goBack();
+            else otp.finish();
           }, 900);
           return;
         }
+        otp.finish();
         bar.showFailure(
           otpRefusalMessage(answer.body, "Nambari si sahihi au imeisha muda"),
         );

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { LinearGradient } from "expo-linear-gradient";
 import {
   useEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ReactNode,
@@ -259,6 +260,8 @@ export function LoginPage() {
   const [showPasswordForm, setShowPasswordForm] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [passwordLoading, setPasswordLoading] = useState(false);
+  // State alone would let a second tap in before the redraw; the ref closes that gap.
+  const passwordBusy = useRef(false);
   const [googleLoading, setGoogleLoading] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
   const mountedRef = useMountedRef();
@@ -295,6 +298,8 @@ export function LoginPage() {
       messageBar.showFailure(translate("fill_phone_password"));
       return;
     }
+    if (passwordBusy.current) return;
+    passwordBusy.current = true;
     setPasswordLoading(true);
     try {
       const response = await fetch(ApiConfig.url("accounts/login/"), {
@@ -312,12 +317,14 @@ export function LoginPage() {
         enterTabShell(navigation);
         return;
       }
+      passwordBusy.current = false;
       setPasswordLoading(false);
       messageBar.showFailure(
         errorMessageOf(body) ?? translate("wrong_credentials"),
       );
     } catch (error) {
       if (!mountedRef.current) return;
+      passwordBusy.current = false;
       setPasswordLoading(false);
       messageBar.showFailure(translate("tech_error") + failureText(error));
     }

@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from "@react-navigation/native";
 
-import { ServiceException } from "../core/api_answer";
+import { failureText, ServiceException } from "../core/api_answer";
 import {
   ApiConfig,
   authorizationHeader,
@@ -141,12 +141,20 @@ export function enterTabShell(navigation: AnyNavigation): void {
  * Google account is forgotten too, and the login screen is left as the only page.
  */
 export async function signOut(navigation: AnyNavigation): Promise<void> {
-  await keyValueStore.clear();
-  await secureStorage.deleteToken();
-  try {
-    await googleAuth.signOut();
-  } catch {
-    // Nothing of the account is left to forget.
+  // Each step is tried on its own: one that fails must not keep the others, or the login screen, away.
+  const steps: [string, () => Promise<void>][] = [
+    ["stored values", () => keyValueStore.clear()],
+    ["token", () => secureStorage.deleteToken()],
+    ["Google account", () => googleAuth.signOut()],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      console.debug(
+        `Sign-out could not remove the ${what}: ${failureText(error)}`,
+      );
+    }
   }
   navigation.reset({ index: 0, routes: [{ name: "/login" }] });
 }

@@ -21,6 +21,7 @@ import { HomeTab } from "../catalogue/home_tab";
 import { useTranslate } from "../core/app_localizations";
 import { argb, useAppColors, useAppTheme } from "../core/app_theme";
 import { EventStream } from "../core/event_stream";
+import { failureText } from "../core/api_answer";
 import { NotificationService } from "../core/notification_service_api";
 import { CartTab } from "../orders/cart_tab";
 import { keyValueStore } from "../platform/key_value_store";
@@ -180,8 +181,16 @@ export function NavWrapper() {
 
   /** Re-reads the stored sign-in; answers the flag read, or null once the shell has gone. */
   const _checkStatus = useCallback(async (): Promise<boolean | null> => {
-    const isLoggedIn = (await keyValueStore.getBool("isLoggedIn")) ?? false;
-    const role = (await keyValueStore.getText("userRole")) ?? "mteja";
+    let isLoggedIn: boolean;
+    let role: string;
+    try {
+      isLoggedIn = (await keyValueStore.getBool("isLoggedIn")) ?? false;
+      role = (await keyValueStore.getText("userRole")) ?? "mteja";
+    } catch (error) {
+      // The shell keeps what it showed; the next tap or timer reads again.
+      console.debug(`Stored sign-in not read: ${failureText(error)}`);
+      return null;
+    }
     if (!shown.current) return null;
     signedIn.current = isLoggedIn;
     setShell((previous) => {

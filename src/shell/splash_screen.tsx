@@ -93,7 +93,12 @@ export function SplashScreen() {
     entrance.start();
 
     const _navigate = async () => {
-      await _validateSession();
+      try {
+        await _validateSession();
+      } catch (error) {
+        // Storage that cannot be read or written must not hold start-up on this page.
+        console.debug(`Sign-in check failed: ${String(error)}`);
+      }
       if (!shown) return;
       // Replace this page itself, not whatever a deep link has put on top of it.
       navigation.dispatch({

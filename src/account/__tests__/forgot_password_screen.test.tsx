@@ -282,6 +282,24 @@ describe("confirmation", () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
+  it("does not send the spent code again while the page is closing", async () => {
+    answerRequest(HttpResponse.json({}));
+    server.use(http.post(confirmUrl, () => HttpResponse.json({})));
+    const sent = recordRequests();
+    await reachSecondStage();
+    fireEvent.changeText(codeField(), "654321");
+    fireEvent.changeText(passwordField(), "new secret");
+    fireEvent.press(button("WEKA NYWILA MPYA"));
+    await screen.findByText(
+      "Nywila imebadilishwa. Ingia kwa nywila yako mpya.",
+    );
+    const again = screen.queryByRole("button", { name: "WEKA NYWILA MPYA" });
+    if (again) fireEvent.press(again);
+    await act(async () => jest.advanceTimersByTime(900));
+    expect(sent.filter((r) => r.url === confirmUrl)).toHaveLength(1);
+    expect(screen.queryByText("Nambari si sahihi au imeisha muda")).toBeNull();
+  });
+
   it.each([
     [400, { error: "Nambari imekwisha muda" }, "Nambari imekwisha muda"],
     [400, { error: null, detail: "Nambari si sahihi" }, "Nambari si sahihi"],

@@ -217,6 +217,30 @@ describe("password sign-in", () => {
     expect(button("Login")).toBeEnabled();
   });
 
+  it("sends one sign-in for two taps that land before the button redraws", async () => {
+    const answer = gate();
+    answerLogin(async () => {
+      await answer.opened;
+      return HttpResponse.json({ error: "no" }, { status: 401 });
+    });
+    const sent = recordRequests();
+    await renderLogin();
+    await openForm();
+    fireEvent.changeText(identifierField(), "0712345678");
+    fireEvent.changeText(passwordField(), "secret1");
+    await act(async () => {
+      fireEvent.press(button("Login"));
+      fireEvent.press(button("Login"));
+    });
+    await act(async () => answer.open());
+    await findBar("no", red);
+    expect(sent.filter((request) => request.url === loginUrl)).toHaveLength(1);
+
+    fireEvent.press(button("Login"));
+    await settle();
+    expect(sent.filter((request) => request.url === loginUrl)).toHaveLength(2);
+  });
+
   it.each([
     [
       "its error text",

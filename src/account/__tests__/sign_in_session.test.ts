@@ -4,9 +4,12 @@ import { http, HttpResponse } from "msw";
 import { recordRequests, server } from "../../../test/http";
 import { pushMessaging } from "../../../test/mocks/push_messaging";
 import { apiBase } from "../../../test/test_config";
+import { googleAuth } from "../../platform/google_auth";
+import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
 import {
   enterTabShell,
+  signOut,
   saveSession,
   swahiliNameDefaults,
 } from "../sign_in_session";
@@ -166,4 +169,27 @@ describe("enterTabShell", () => {
       routes: [{ name: "/home" }],
     });
   });
+});
+
+describe("signOut when a step fails", () => {
+  it.each([0, 1, 2])(
+    "still runs the other steps and leaves the login screen alone (step %d failing)",
+    async (failing) => {
+      jest.spyOn(console, "debug").mockImplementation(() => {});
+      const spies = [
+        jest.spyOn(keyValueStore, "clear"),
+        jest.spyOn(secureStorage, "deleteToken"),
+        jest.spyOn(googleAuth, "signOut"),
+      ];
+      spies[failing]!.mockRejectedValueOnce(new Error("storage unavailable"));
+      const reset = jest.fn();
+      await signOut({ reset });
+      expect(reset).toHaveBeenCalledWith({
+        index: 0,
+        routes: [{ name: "/login" }],
+      });
+      for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+      for (const spy of spies) spy.mockRestore();
+    },
+  );
 });

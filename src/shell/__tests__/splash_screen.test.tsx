@@ -168,6 +168,31 @@ describe("SplashScreen", () => {
     expect(await storedSignIn()).toEqual(untouched);
   });
 
+  it.each([
+    ["reading the token", "readToken"],
+    ["removing the token", "deleteToken"],
+  ] as const)(
+    "still opens the tab shell when %s fails",
+    async (_case, operation) => {
+      await storeSignedInCustomer();
+      server.use(
+        http.get(checkUrl, () => new HttpResponse(null, { status: 401 })),
+      );
+      const failing = jest
+        .spyOn(secureStorage, operation)
+        .mockRejectedValue(new Error("Could not decrypt the value"));
+      try {
+        showSplash();
+
+        await advance(2400);
+
+        expect(screen.getByText("tab shell")).toBeTruthy();
+      } finally {
+        failing.mockRestore();
+      }
+    },
+  );
+
   it("stops its wait when it goes: no check, nothing changed", async () => {
     await storeSignedInCustomer();
     const requests = recordRequests();
