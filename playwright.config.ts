@@ -27,7 +27,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   webServer: {
-    command: `node_modules/.bin/tsx demo/serve.ts --build --api-port ${apiPort} --web-port ${webPort} --out web-build/e2e`,
+    command: `node_modules/.bin/tsx demo/serve.ts --build --api-port ${apiPort} --web-port ${webPort} --out ${process.env.E2E_OUT ?? "web-build/e2e"}`,
     url: `http://127.0.0.1:${webPort}/`,
     // The first build on a fresh machine takes a few minutes.
     timeout: 600_000,

@@ -29,6 +29,58 @@ const white = argb(0xffffffff);
 const black = argb(0xff000000);
 const ink = argb(0xff1a1f36);
 
+/** A colour ("#rrggbb" or "rgba(...)") with its opacity set to `alpha` (0 to 1). */
+export function withAlpha(colour: string, alpha: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 1000) / 1000;
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (hex) {
+    const n = parseInt(hex, 16);
+    return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${a})`;
+  }
+  const rgb = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${a})`;
+  return colour;
+}
+
+/**
+ * Colours by name, the same in both themes: the brand, the message kinds and the states of orders,
+ * requests and payments. Screens take colours from here or from the theme, never as literals.
+ */
+export const Palette = {
+  navy: brandNavy,
+  orange: brandOrange,
+  white,
+  black,
+  ink,
+  transparent: "transparent",
+  grey: argb(0xff9e9e9e),
+  greyLight: argb(0xffeeeeee),
+  greyDark: argb(0xff616161),
+  success: argb(0xff43a047),
+  failure: argb(0xffe53935),
+  notice: argb(0xfffb8c00),
+  info: argb(0xff1e88e5),
+  green: argb(0xff2e7d32),
+  red: argb(0xffc62828),
+  amber: argb(0xffffa000),
+  blue: argb(0xff1565c0),
+  purple: argb(0xff6a1b9a),
+  teal: argb(0xff00897b),
+  star: argb(0xffffc107),
+  whatsapp: argb(0xff25d366),
+  google: argb(0xffdb4437),
+  scrim: argb(0x8a000000),
+} as const;
+
+/** Spacing steps, in dp. */
+export const Spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** Corner radii, in dp. */
+export const Radius = { sm: 6, md: 10, lg: 14, xl: 20, sheet: 24, pill: 999 } as const;
+
+/** Font sizes, in points. */
+export const FontSize = { xs: 11, sm: 12, md: 13, body: 14, lg: 16, xl: 18, xxl: 22, title: 26 } as const;
+
 /** The Ubuntu faces shipped with the app, one family name per weight. */
 export const ubuntuFonts = {
   light: "Ubuntu_300Light",
@@ -273,12 +325,18 @@ function navigationThemeFor(theme: AppThemeData): NavigationTheme {
   };
 }
 
+let lightTheme: AppThemeData | null = null;
+let darkTheme: AppThemeData | null = null;
+
+// Built once: every read hands out the same object, so a theme's identity changes only with the theme.
 export const AppTheme = {
   get light(): AppThemeData {
-    return buildLight();
+    lightTheme ??= buildLight();
+    return lightTheme;
   },
   get dark(): AppThemeData {
-    return buildDark();
+    darkTheme ??= buildDark();
+    return darkTheme;
   },
   navigation(theme: AppThemeData): NavigationTheme {
     return navigationThemeFor(theme);
@@ -325,6 +383,24 @@ export const AppColors = {
 
 export function useAppColors(): AppColorSet {
   return useAppTheme().app.palette;
+}
+
+/**
+ * A file's theme-dependent styles, written once at its end: `const useStyles = makeStyles((theme) =>
+ * StyleSheet.create({...}))`. Each theme's sheet is built once and kept, so switching back and forth
+ * allocates nothing and a page re-renders only when the theme in force really changes.
+ */
+export function makeStyles<S>(build: (theme: AppThemeData) => S): () => S {
+  const built = new WeakMap<AppThemeData, S>();
+  return function useStyles(): S {
+    const theme = useAppTheme();
+    let styles = built.get(theme);
+    if (styles === undefined) {
+      styles = build(theme);
+      built.set(theme, styles);
+    }
+    return styles;
+  };
 }
 
 // A strict decimal: optional sign, digits with an optional fraction (or a bare fraction), optional exponent.

@@ -1,0 +1,58 @@
+// The date-time forms the back end may write: date, optional time with fraction, optional zone.
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** An ISO-8601 text as an instant; a time without a zone is local time. Null when it does not parse. */
+export function parseDateTime(text: unknown): Date | null {
+  if (typeof text !== "string") return null;
+  const match = isoDateTime.exec(text.trim());
+  if (!match) return null;
+  const [, year, month, day, hour, minute, second, fraction, zone] = match;
+  const [sign, zoneHours, zoneMinutes] = match.slice(9);
+  const parts = [
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour ?? 0),
+    Number(minute ?? 0),
+    Number(second ?? 0),
+    Number(`${fraction ?? ""}000`.slice(0, 3)),
+  ] as const;
+  // Out-of-range fields would roll over into another date instead of failing.
+  if (
+    parts[1] > 11 ||
+    parts[2] < 1 ||
+    parts[2] > 31 ||
+    parts[3] > 24 ||
+    parts[4] > 59 ||
+    parts[5] > 60
+  )
+    return null;
+  // setFullYear rather than the constructor: the constructor reads years 0-99 as 19xx.
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(parts[0], parts[1], parts[2]);
+    date.setHours(parts[3], parts[4], parts[5], parts[6]);
+  } else {
+    date.setUTCFullYear(parts[0], parts[1], parts[2]);
+    date.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+    if (sign !== undefined) {
+      const offset =
+        (Number(zoneHours) * 60 + Number(zoneMinutes ?? 0)) * 60_000;
+      date.setTime(date.getTime() + (sign === "-" ? offset : -offset));
+    }
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "dd/MM/yyyy" in local time. */
+export function formatDayMonthYear(date: Date): string {
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** "HH:mm" in local time. */
+export function formatHourMinute(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
