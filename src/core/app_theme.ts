@@ -73,13 +73,38 @@ export const Palette = {
 } as const;
 
 /** Spacing steps, in dp. */
-export const Spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
 
 /** Corner radii, in dp. */
-export const Radius = { sm: 6, md: 10, lg: 14, xl: 20, sheet: 24, pill: 999 } as const;
+export const Radius = {
+  sm: 6,
+  md: 10,
+  lg: 14,
+  xl: 20,
+  sheet: 24,
+  pill: 999,
+} as const;
 
 /** Font sizes, in points. */
-export const FontSize = { xs: 11, sm: 12, md: 13, body: 14, lg: 16, xl: 18, xxl: 22, title: 26 } as const;
+export const FontSize = {
+  xs: 11,
+  sm: 12,
+  md: 13,
+  body: 14,
+  lg: 16,
+  xl: 18,
+  xxl: 22,
+  title: 26,
+} as const;
 
 /** The Ubuntu faces shipped with the app, one family name per weight. */
 export const ubuntuFonts = {

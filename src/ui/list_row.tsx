@@ -42,7 +42,11 @@ export function ListRow({
       </View>
       {trailing ??
         (onPress ? (
-          <Icon source="chevron-right" color={styles.subtitle.color} size={22} />
+          <Icon
+            source="chevron-right"
+            color={styles.subtitle.color}
+            size={22}
+          />
         ) : null)}
     </Pressable>
   );

@@ -100,7 +100,9 @@ export function TextField({
         outlineStyle={styles.outline}
         style={styles.input}
         testID={testID}
-        left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+        left={
+          icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined
+        }
         right={
           secret ? (
             <TextInput.Icon
@@ -131,7 +133,9 @@ const useStyles = makeStyles((theme) =>
     },
     field: { marginBottom: Spacing.lg },
     outline: { borderRadius: Radius.md + 2 },
-    input: { backgroundColor: theme.app.input.fill ?? theme.app.palette.surface },
+    input: {
+      backgroundColor: theme.app.input.fill ?? theme.app.palette.surface,
+    },
     placeholder: { color: theme.app.palette.subText },
     text: { color: theme.app.palette.text },
     focused: { color: theme.app.input.focusedOutline },

@@ -1,4 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 import { useMountedRef } from "./use_mounted_ref";
 
@@ -36,7 +42,9 @@ export function useLoad<T>(
   const [error, setError] = useState<unknown>(undefined);
   const mountedRef = useMountedRef();
   const latest = useRef(loader);
-  latest.current = loader;
+  useLayoutEffect(() => {
+    latest.current = loader;
+  });
   const serial = useRef(0);
 
   const run = useCallback(
@@ -65,6 +73,8 @@ export function useLoad<T>(
 
   useEffect(() => {
     if (!enabled) return;
+    // Starting the request is the point of this effect; its busy flag goes with it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void run("first");
     // The caller's deps decide when a screen loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

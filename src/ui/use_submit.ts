@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
 import { useMountedRef } from "./use_mounted_ref";
 
@@ -29,7 +29,9 @@ export function useSubmit<A extends unknown[]>(
   const running = useRef(false);
   const mountedRef = useMountedRef();
   const latest = useRef(action);
-  latest.current = action;
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
 
   const run = useCallback(
     async (...args: A) => {

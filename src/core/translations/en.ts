@@ -446,8 +446,7 @@ export const en: TranslationTable = {
     "Check back later, new requests from customers will appear here.",
   accept_this_job: "Accept This Job",
   no_active_jobs: "No active jobs",
-  accept_request_to_start:
-    "Accept a request from the Available tab to start.",
+  accept_request_to_start: "Accept a request from the Available tab to start.",
   i_found_it_submit_quote: "I Found It: Submit Quote",
   could_not_find_it: "Could Not Find It",
   quote_sent_waiting_approve_short:

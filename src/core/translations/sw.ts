@@ -346,8 +346,7 @@ export const sw = {
   or: "au",
   sign_in_with_password: "Ingia kwa Nywila",
   use_another_method: "Tumia njia nyingine",
-  could_not_save_address:
-    "Imeshindwa kuhifadhi anwani. Tafadhali jaribu tena.",
+  could_not_save_address: "Imeshindwa kuhifadhi anwani. Tafadhali jaribu tena.",
 
   // Sourcing requests (customer side)
   find_it_for_me: "Nitafutie",
@@ -437,8 +436,7 @@ export const sw = {
   mark_as_not_found: "Weka Haikupatikana",
   explain_why_not_found: 'Tafadhali eleza kwa nini "{title}" haikupatikana:',
   marked_not_found: "Imewekwa kama haikupatikana.",
-  marked_in_transit_waiting:
-    "Imewekwa njiani. Inasubiri uthibitisho wa mteja.",
+  marked_in_transit_waiting: "Imewekwa njiani. Inasubiri uthibitisho wa mteja.",
   quote_sent_waiting_approval: "Bei imetumwa! Inasubiri idhini ya mteja.",
   available_tab: "Inapatikana",
   my_active_tab: "Zangu Zinazoendelea",
@@ -459,8 +457,7 @@ export const sw = {
   submit_found_item: "Wasilisha Bidhaa Iliyopatikana",
   photo_required_error:
     "Tafadhali ongeza angalau picha moja ya bidhaa iliyopatikana.",
-  price_qty_fee_required:
-    "Bei, idadi iliyopo, na ada ya huduma zinahitajika.",
+  price_qty_fee_required: "Bei, idadi iliyopo, na ada ya huduma zinahitajika.",
   price_fee_must_be_numbers: "Bei na ada lazima ziwe nambari.",
   customer_wants_budget: "Mteja anataka: {qty} | Bei ya Juu: TZS {budget}",
   photos_of_found_item: "Picha za Bidhaa Iliyopatikana *",

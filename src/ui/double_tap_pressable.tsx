@@ -1,0 +1,60 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { Pressable, type StyleProp, type ViewStyle } from "react-native";
+
+/** How long a first tap waits for a second before it counts as a single tap. */
+export const doubleTapIntervalMs = 300;
+
+/**
+ * Tells a single tap from a double tap: `onDoubleTap` at once on the second tap; `onTap` only after the
+ * interval passed without one. The waiting timer ends with the view.
+ */
+export function DoubleTapPressable({
+  onTap,
+  onDoubleTap,
+  style,
+  accessibilityLabel,
+  testID,
+  children,
+}: {
+  onTap: () => void;
+  onDoubleTap: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ onTap, onDoubleTap });
+  useEffect(() => {
+    latest.current = { onTap, onDoubleTap };
+  });
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+    },
+    [],
+  );
+  function press() {
+    if (pending.current !== null) {
+      clearTimeout(pending.current);
+      pending.current = null;
+      latest.current.onDoubleTap();
+      return;
+    }
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      latest.current.onTap();
+    }, doubleTapIntervalMs);
+  }
+  return (
+    <Pressable
+      onPress={press}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,95 @@
+import { Image } from "expo-image";
+import { useState, type ComponentProps } from "react";
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+import { Icon } from "react-native-paper";
+
+import { makeStyles } from "../core/app_theme";
+
+type IconName = ComponentProps<typeof Icon>["source"];
+
+/** Only web addresses are loaded: anything else from the back end shows the placeholder. */
+export function isPictureAddress(value: unknown): value is string {
+  return typeof value === "string" && /^https?:\/\/\S+$/i.test(value.trim());
+}
+
+/**
+ * A picture from the back end: a spinner while it loads, the placeholder when there is no address, the
+ * error mark when it fails. Cached on disk unless `cached` is false (pictures that change under one
+ * address).
+ */
+export function NetworkPicture({
+  uri,
+  style,
+  contentFit = "cover",
+  cached = true,
+  placeholderIcon = "image-outline",
+  errorIcon = "image-broken-variant",
+  iconSize = 32,
+  testID,
+}: {
+  uri: string | null | undefined;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: "cover" | "contain";
+  cached?: boolean;
+  placeholderIcon?: IconName;
+  errorIcon?: IconName;
+  iconSize?: number;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
+  const [shownUri, setShownUri] = useState(uri);
+  // A new address starts over (a recycled list cell gets another picture).
+  if (shownUri !== uri) {
+    setShownUri(uri);
+    setState("loading");
+  }
+  if (!isPictureAddress(uri)) {
+    return (
+      <View style={[styles.box, style]} testID={testID}>
+        <Icon
+          source={placeholderIcon}
+          size={iconSize}
+          color={styles.mark.color}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <Image
+        source={{ uri: uri.trim() }}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFit}
+        cachePolicy={cached ? "disk" : "none"}
+        onLoad={() => setState("shown")}
+        onError={() => setState("failed")}
+        accessibilityIgnoresInvertColors
+      />
+      {state === "loading" ? (
+        <ActivityIndicator color={styles.mark.color} />
+      ) : null}
+      {state === "failed" ? (
+        <Icon source={errorIcon} size={iconSize} color={styles.mark.color} />
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    box: {
+      overflow: "hidden",
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: theme.app.surfaceContainerHighest,
+    },
+    mark: { color: theme.app.palette.subText },
+  }),
+);
