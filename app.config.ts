@@ -1,3 +1,6 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // Deployment settings come from the environment at build time; nothing secret is committed.
@@ -27,6 +30,45 @@ function checkedApiOrigin(origin: string): string {
   return url.origin;
 }
 
+/** The click-to-chat address: https, and ending in "/" so that the number becomes its last segment. */
+function checkedChatAddress(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(
+      `QUELMO_WHATSAPP_CHAT_ADDRESS is not an address: ${address}`,
+    );
+  }
+  if (url.protocol !== "https:" || url.search !== "" || url.hash !== "") {
+    throw new Error(
+      "QUELMO_WHATSAPP_CHAT_ADDRESS must be an https address without a query",
+    );
+  }
+  return url.href.endsWith("/") ? url.href : `${url.href}/`;
+}
+
+/**
+ * The Firebase Android file: deployment configuration, never committed. Named by GOOGLE_SERVICES_JSON
+ * or found at ./google-services.json; left out when there is none, so that a clone without it builds
+ * without a configuration warning (prebuild for a release needs it).
+ */
+function googleServicesFile(): { googleServicesFile?: string } {
+  const named = setting("GOOGLE_SERVICES_JSON");
+  if (named !== "") return { googleServicesFile: named };
+  const local = "./google-services.json";
+  return existsSync(path.join(__dirname, local))
+    ? { googleServicesFile: local }
+    : {};
+}
+
+// Embedded in the Android app at build time, so no font is loaded before the first frame there; each
+// face's family name is its file name, the names the theme uses.
+const ubuntuFaces = ["300Light", "400Regular", "500Medium", "700Bold"].map(
+  (face) =>
+    `./node_modules/@expo-google-fonts/ubuntu/${face}/Ubuntu_${face}.ttf`,
+);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Quelmo Vindrak",
@@ -38,11 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: "quelmovindrak",
   android: {
     package: "tz.velbrano.quelmovindrak",
-    // The real file is deployment configuration; prebuild reads it from this path.
-    googleServicesFile: setting(
-      "GOOGLE_SERVICES_JSON",
-      "./google-services.json",
-    ),
+    ...googleServicesFile(),
     adaptiveIcon: {
       foregroundImage: "./assets/quelmo_vindrak_logo.png",
       backgroundColor: "#024074",
@@ -62,7 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: "./assets/quelmo_vindrak_logo.png",
   },
   plugins: [
-    "expo-font",
+    ["expo-font", { android: { fonts: ubuntuFaces } }],
     "expo-secure-store",
     "@react-native-firebase/app",
     "@react-native-firebase/auth",
@@ -103,6 +141,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     whatsappFallbackNumber: setting(
       "QUELMO_WHATSAPP_FALLBACK_NUMBER",
       "255700000000",
+    ),
+    whatsappChatAddress: checkedChatAddress(
+      setting("QUELMO_WHATSAPP_CHAT_ADDRESS", "https://wa.me/"),
     ),
   },
 });

@@ -1,6 +1,7 @@
 // `npm run bench`: start-up speed, memory and bundle sizes, printed as figures; it never judges them.
 // Each browser figure is the median of BENCH_RUNS cold starts (default 5) in Chromium with its CPU
 // slowed four times, against the demo back end on this machine.
+import { spawn } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import type { Server } from "node:http";
 import path from "node:path";
@@ -17,11 +18,15 @@ import { chromiumArgs, findChromium } from "../e2e/chromium";
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const apiPort = 8789;
 const webPort = 8083;
+const blankPort = 8084;
 const cpuSlowdown = 4;
 const splashWaitMs = 2_400;
 // Interactive: the shell is on screen and the main thread then stays free of long tasks this long.
 const quietWindowMs = 2_000;
 const tagline = "Soko lako la Velbrano";
+// The blank app of the same SDK (scripts/blank_app): its one text's first paint is the baseline.
+const blankText = "Blank baseline";
+const blankAppDir = path.join(__dirname, "blank_app");
 const shellSelector = '[role="tab"]';
 
 type Run = { splash: number; interactive: number; heapBytes: number };
@@ -58,9 +63,9 @@ function row(
 // Page-side code is written as text: the TypeScript runner adds helpers to compiled functions that
 // do not exist in the page.
 
-// Runs in the page before any of its scripts: notes when the splash and the shell reach the screen,
-// and every long task, all on the page's clock (0 = navigation start).
-const recordStartUp = `(() => {
+// Runs in the page before any of its scripts: notes when the splash (or the blank app's text) and the
+// shell reach the screen, and every long task, all on the page's clock (0 = navigation start).
+const recordStartUp = (firstText: string) => `(() => {
   const bench = { longTasks: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -71,7 +76,7 @@ const recordStartUp = `(() => {
   const observer = new MutationObserver(() => {
     if (bench.shell !== undefined) return observer.disconnect();
     if (bench.splash === undefined &&
-        (document.body ? document.body.textContent : "").includes(${JSON.stringify(tagline)})) {
+        (document.body ? document.body.textContent : "").includes(${JSON.stringify(firstText)})) {
       bench.splash = -1;
       // The frame that starts next is the one that paints it.
       requestAnimationFrame((frame) => (bench.splash = frame));
@@ -106,7 +111,7 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await page.addInitScript({ content: recordStartUp });
+    await page.addInitScript({ content: recordStartUp(tagline) });
     await page.goto(url);
     await page.waitForFunction("(window.__bench.shell ?? -1) > 0", null, {
       timeout: 60_000,
@@ -124,10 +129,52 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
   }
 }
 
+/** The blank app's first paint: its one text on screen, same browser, same throttle. */
+async function blankFirstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await page.addInitScript({ content: recordStartUp(blankText) });
+    await page.goto(url);
+    await page.waitForFunction("(window.__bench.splash ?? -1) > 0", null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return (await page.evaluate("window.__bench.splash")) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+function exportBlankApp(outDir: string): Promise<void> {
+  const expo = path.join(repoRoot, "node_modules", ".bin", "expo");
+  const args = ["export", "--platform", "web", "--output-dir", outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, [...args, "--clear"], {
+      cwd: blankAppDir,
+      stdio: ["ignore", "ignore", "inherit"],
+      env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },
+    });
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export of the blank app failed (${code})`)),
+    );
+  });
+}
+
 async function main(): Promise<void> {
   const apiOrigin = `http://127.0.0.1:${apiPort}`;
   const webDir = path.join(repoRoot, "web-build", "bench-web");
   const androidDir = path.join(repoRoot, "web-build", "bench-android");
+  const blankDir = path.join(repoRoot, "web-build", "bench-blank");
 
   console.log("Building the web bundle...");
   await exportBundle({
@@ -136,6 +183,8 @@ async function main(): Promise<void> {
     apiOrigin,
     quiet: true,
   });
+  console.log("Building the blank baseline app (web)...");
+  await exportBlankApp(blankDir);
   console.log("Building the Android (Hermes) bundle...");
   await exportBundle({
     platform: "android",
@@ -159,17 +208,24 @@ async function main(): Promise<void> {
   const servers: Server[] = [
     createBackendServer(createBackend({ origin: apiOrigin })),
     createWebServer(webDir),
+    createWebServer(blankDir),
   ];
   await listenOnLoopback(servers[0]!, apiPort);
   await listenOnLoopback(servers[1]!, webPort);
+  await listenOnLoopback(servers[2]!, blankPort);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs,
   });
   const results: Run[] = [];
+  const blank: number[] = [];
   try {
-    console.log(`Timing ${runs} cold starts...`);
+    console.log(`Timing ${runs} cold starts of each app...`);
+    // Interleaved, so a slow moment of the machine weighs on both alike.
     for (let i = 0; i < runs; i++) {
+      blank.push(
+        await blankFirstPaint(browser, `http://127.0.0.1:${blankPort}/`),
+      );
       results.push(await coldStart(browser, `http://127.0.0.1:${webPort}/`));
     }
   } finally {
@@ -181,10 +237,14 @@ async function main(): Promise<void> {
     `\nQuelmo Vindrak start-up, Chromium ${browser.version()}, CPU slowed ${cpuSlowdown}×, 412×915, guest cold start`,
   );
   console.log(`  median of ${runs} runs [min – max], from navigation start\n`);
+  const splashPaint = summary(results.map((r) => r.splash)).median;
+  const blankPaint = summary(blank).median;
+  row("Blank Expo app first paint", blank, ms, "(the baseline)");
   row(
     "Splash first paint",
     results.map((r) => r.splash),
     ms,
+    `(${(splashPaint / blankPaint).toFixed(2)}× the blank app's)`,
   );
   row(
     "Tab shell interactive",
@@ -213,6 +273,170 @@ async function main(): Promise<void> {
   );
   console.log(
     `  ${"Android Hermes bytecode".padEnd(34)} ${mb(hermesBytes).padStart(10)}   (${hermes.map((f) => path.basename(f)).join(", ")})`,
+  );
+  await homeFeedFigures();
+}
+
+// The home feed on a 5,000-product catalogue: from the list's answer to the first cards on screen,
+// how many cards are mounted after that first paint and during a long scroll, and the scroll's
+// frame times.
+const feedProducts = 5_000;
+const feedApiPort = 8790;
+const cardSelector = '[data-testid="product-card"]';
+
+type FeedRun = {
+  answerToCards: number;
+  mountedFirst: number;
+  mountedScrolling: number;
+  frameMedian: number;
+  frameP95: number;
+};
+
+// Notes, on the page's clock, when the product list's answer ended and when its first cards painted.
+const recordFeed = `(() => {
+  const bench = {};
+  window.__feed = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes("/api/accounts/get_all_products/")) bench.answer = entry.responseEnd;
+    }
+  }).observe({ type: "resource", buffered: true });
+  const observer = new MutationObserver(() => {
+    if (bench.cards !== undefined) return observer.disconnect();
+    if (document.querySelector(${JSON.stringify(cardSelector)})) {
+      bench.cards = -1;
+      requestAnimationFrame((frame) => (bench.cards = frame));
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+// Scrolls the feed's list 80 px a frame for 400 frames, timing every frame and sampling the cards.
+const scrollFeed = `(async () => {
+  let node = document.querySelector(${JSON.stringify(cardSelector)});
+  while (node && !(node.scrollHeight > node.clientHeight + 10 &&
+      /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
+  if (!node) throw new Error("No scrolling list around the cards");
+  const frames = [];
+  let mounted = 0;
+  let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < 400; i++) {
+    node.scrollTop += 80;
+    const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+    frames.push(now - last);
+    last = now;
+    if (i % 10 === 0) mounted = Math.max(mounted, document.querySelectorAll(${JSON.stringify(cardSelector)}).length);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  mounted = Math.max(mounted, document.querySelectorAll(${JSON.stringify(cardSelector)}).length);
+  return { frames, mounted, scrolled: node.scrollTop };
+})()`;
+
+async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await page.addInitScript({ content: recordFeed });
+    await page.goto(url);
+    await page.waitForFunction(
+      "(window.__feed.cards ?? -1) > 0 && window.__feed.answer !== undefined",
+      null,
+      { timeout: 90_000, polling: 100 },
+    );
+    const { answer, cards } = (await page.evaluate("window.__feed")) as {
+      answer: number;
+      cards: number;
+    };
+    await page.waitForTimeout(1_000);
+    const mountedFirst = await page.locator(cardSelector).count();
+    const scroll = (await page.evaluate(scrollFeed)) as {
+      frames: number[];
+      mounted: number;
+    };
+    const sorted = [...scroll.frames].sort((a, b) => a - b);
+    return {
+      answerToCards: cards - answer,
+      mountedFirst,
+      mountedScrolling: scroll.mounted,
+      frameMedian: summary(sorted).median,
+      frameP95: sorted[Math.floor(sorted.length * 0.95)]!,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home-feed figures, against a back end of 5,000 products that this bundle was built for. */
+async function homeFeedFigures(): Promise<void> {
+  const apiOrigin = `http://127.0.0.1:${feedApiPort}`;
+  const webDir = path.join(repoRoot, "web-build", "bench-feed");
+  console.log(
+    `\nBuilding the web bundle for the ${feedProducts.toLocaleString("en-US")}-product back end...`,
+  );
+  await exportBundle({
+    platform: "web",
+    outDir: webDir,
+    apiOrigin,
+    quiet: true,
+  });
+  const servers: Server[] = [
+    createBackendServer(
+      createBackend({ origin: apiOrigin, productCount: feedProducts }),
+    ),
+    createWebServer(webDir),
+  ];
+  await listenOnLoopback(servers[0]!, feedApiPort);
+  await listenOnLoopback(servers[1]!, webPort);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+  });
+  const results: FeedRun[] = [];
+  try {
+    console.log(`Timing ${runs} home-feed loads...`);
+    for (let i = 0; i < runs; i++) {
+      results.push(await feedRun(browser, `http://127.0.0.1:${webPort}/`));
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+  const count = (n: number) => `${Math.round(n)}`;
+  console.log(
+    `\nHome feed, ${feedProducts.toLocaleString("en-US")} products, CPU slowed ${cpuSlowdown}×, 412×915, guest`,
+  );
+  console.log(`  median of ${runs} runs [min – max]\n`);
+  row(
+    "Answer to first cards painted",
+    results.map((r) => r.answerToCards),
+    ms,
+  );
+  row(
+    "Cards mounted after first paint",
+    results.map((r) => r.mountedFirst),
+    count,
+  );
+  row(
+    "Cards mounted, most while scrolling",
+    results.map((r) => r.mountedScrolling),
+    count,
+    "(400 frames, 80 px each)",
+  );
+  row(
+    "Scroll frame time, median",
+    results.map((r) => r.frameMedian),
+    ms,
+  );
+  row(
+    "Scroll frame time, 95th percentile",
+    results.map((r) => r.frameP95),
+    ms,
   );
 }
 

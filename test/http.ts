@@ -1,3 +1,4 @@
+import { http } from "msw";
 import { setupServer } from "msw/node";
 
 /** The fake network edge: tests add handlers per case; a request nobody handles fails the test. */
@@ -35,4 +36,12 @@ export function recordRequests(): RecordedRequest[] {
       });
   });
   return seen;
+}
+
+/** Answers the POSTs to `url` in turn, the last answer for every request after it. */
+export function answerInTurn(url: string, ...answers: Response[]) {
+  let i = 0;
+  server.use(
+    http.post(url, () => answers[Math.min(i++, answers.length - 1)]!.clone()),
+  );
 }

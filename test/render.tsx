@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
@@ -15,9 +16,24 @@ import {
   LocalizationContext,
 } from "../src/core/app_localizations";
 import { AppTheme } from "../src/core/app_theme";
+import { storedKeys } from "../src/core/stored_keys";
 import { MessageBarHost } from "../src/ui/message_bar";
 
 type Screens = Record<string, ComponentType<object>>;
+
+/**
+ * A settings holder as a start leaves it (the stored theme read), in English rather than the default
+ * Swahili; the store is left as it was, so that tests of what a screen stores see only that.
+ */
+export async function englishProvider(): Promise<AppProvider> {
+  const stored = await AsyncStorage.getItem(storedKeys.languageCode);
+  const provider = new AppProvider();
+  await provider.loadPreferences();
+  await provider.setLocale("en");
+  if (stored === null) await AsyncStorage.removeItem(storedKeys.languageCode);
+  else await AsyncStorage.setItem(storedKeys.languageCode, stored);
+  return provider;
+}
 
 export type RenderOptions = {
   provider?: AppProvider;
@@ -70,4 +86,9 @@ export function renderScreen(
     </SafeAreaProvider>,
   );
   return { ...result, provider };
+}
+
+/** A switch's value as the screen set it (Android's switch carries it as `on`). */
+export function switchValue(element: { props: { on?: unknown } }): unknown {
+  return element.props.on;
 }

@@ -16,3 +16,11 @@ export async function advance(ms: number) {
   });
   await settle();
 }
+
+/**
+ * Lets pending answers and renders run on the real clock, and text fields' placeholders appear (Paper
+ * shows them after 50 ms).
+ */
+export async function settleFields() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}

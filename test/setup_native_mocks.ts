@@ -55,3 +55,9 @@ jest.mock("../src/platform/local_notifications", () =>
   require("./mocks/local_notifications"),
 );
 jest.mock("../src/platform/google_auth", () => require("./mocks/google_auth"));
+jest.mock("../src/platform/files", () => require("./mocks/files"));
+jest.mock("../src/platform/image_picker", () =>
+  require("./mocks/image_picker"),
+);
+jest.mock("../src/platform/clipboard", () => require("./mocks/clipboard"));
+jest.mock("../src/platform/launcher", () => require("./mocks/launcher"));

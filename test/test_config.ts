@@ -12,6 +12,7 @@ export const testConfig: AppConfig = {
   },
   googleWebClientId: "test-client.apps.example",
   whatsappFallbackNumber: "255700000000",
+  whatsappChatAddress: "https://wa.me/",
 };
 
 export const apiBase = `${testConfig.apiOrigin}/api/`;

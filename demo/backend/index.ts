@@ -4,6 +4,11 @@ import { accountHandlers } from "./handlers/account";
 import { authHandlers, issueToken } from "./handlers/auth";
 import { catalogueHandlers } from "./handlers/catalogue";
 import { commerceHandlers } from "./handlers/commerce";
+import { messageHandlers } from "./handlers/messages";
+import { sourcingHandlers } from "./handlers/sourcing";
+import { orderHandlers } from "./handlers/orders";
+import { serviceRequestHandlers } from "./handlers/service_requests";
+import { reviewHandlers } from "./handlers/reviews";
 import type { BackendContext } from "./http_support";
 import {
   localPhone,
@@ -12,6 +17,8 @@ import {
   type User,
 } from "./model";
 import { seedState } from "./seed";
+import { growCatalogue } from "./seed_catalogue";
+import { withProductReviews } from "./seed_product_page";
 
 export { demoAccounts, demoGoogleIdTokens, demoPassword } from "./seed";
 export type { BackendState, SentSms, User } from "./model";
@@ -25,6 +32,8 @@ export type BackendOptions = {
   paymentSettleMs?: number;
   /** Called for every text message the back end sends (the demo prints sign-in codes). */
   onSms?: (sms: SentSms) => void;
+  /** Grows the catalogue to this many products (the bench's long lists); the seeded 60 otherwise. */
+  productCount?: number;
 };
 
 export type Backend = {
@@ -49,8 +58,14 @@ export const defaultOrigin = "http://127.0.0.1:8787";
 export function createBackend(options: BackendOptions = {}): Backend {
   const origin = new URL(options.origin ?? defaultOrigin).origin;
   const now = options.now ?? Date.now;
+  const seed = (): BackendState => {
+    const state = withProductReviews(seedState(now()), now());
+    if (options.productCount !== undefined)
+      growCatalogue(state.products, options.productCount, now());
+    return state;
+  };
   const ctx: BackendContext = {
-    state: seedState(now()),
+    state: seed(),
     origin,
     now,
     paymentSettleMs: options.paymentSettleMs ?? 8_000,
@@ -60,6 +75,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ...authHandlers(ctx),
     ...accountHandlers(ctx),
     ...commerceHandlers(ctx),
+    ...messageHandlers(ctx),
+    ...sourcingHandlers(ctx),
+    ...orderHandlers(ctx),
+    ...reviewHandlers(ctx),
+    ...serviceRequestHandlers(ctx),
     ...catalogueHandlers(ctx),
   ];
   const userByPhone = (phoneNumber: string): User => {
@@ -76,7 +96,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       return ctx.state;
     },
     reset() {
-      ctx.state = seedState(now());
+      ctx.state = seed();
     },
     tokenFor: (phoneNumber) => issueToken(ctx, userByPhone(phoneNumber)),
     userByPhone,

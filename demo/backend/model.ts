@@ -1,5 +1,7 @@
 // The demo back end's records, as it keeps them in memory. Answers are built from these in records.ts.
 
+import type { SourcingState } from "./seed_sourcing";
+
 export type Role = "mteja" | "agent" | "marketing_officer" | "super_admin";
 
 export type PasswordHash = { salt: string; hash: string };
@@ -66,6 +68,22 @@ export type Order = {
   status: OrderStatus;
   hasFeedback: boolean;
   createdAt: number;
+};
+
+/** A buyer's review of a product, one per buyer and product. */
+export type Review = {
+  id: number;
+  productId: number;
+  userId: number;
+  /** A whole number of stars, 1 to 5. */
+  rating: number;
+  comment: string;
+  createdAt: number;
+  /** Fixed when written; when absent, whether the writer has a completed order of the product. */
+  isVerifiedPurchase?: boolean;
+  helpfulCount?: number;
+  /** A seeded writer without an account: the name and the member the answer names it under. */
+  author?: { name: string; member: "username" | "user_name" | "user" };
 };
 
 export type PaymentStatus = "PENDING" | "PAID" | "FAILED";
@@ -168,6 +186,7 @@ export type BackendState = {
   cartLines: CartLine[];
   orders: Order[];
   payments: Payment[];
+  reviews: Review[];
   serviceRequests: ServiceRequest[];
   addresses: Address[];
   notifications: Notification[];
@@ -177,6 +196,8 @@ export type BackendState = {
   smsRequests: { phone: string; purpose: SmsPurpose; at: number }[];
   sentSms: SentSms[];
   googleIdentities: Map<string, GoogleIdentity>;
+  /** "Find It For Me" requests and the pictures uploaded for them. */
+  sourcing: SourcingState;
   nextId: Record<
     | "user"
     | "cartLine"

@@ -1,4 +1,6 @@
 import type { BackendContext } from "./http_support";
+import { extraImages } from "./seed_catalogue";
+import { agentPhone } from "./seed_product_page";
 import {
   fullName,
   internationalPhone,
@@ -90,14 +92,12 @@ export function productRecord(
     discount_percentage: product.discountPercentage,
     image,
     image_url: image,
-    extra_images: [
-      { id: product.id * 10 + 1, image_url: pictureUrl(ctx, product, 1) },
-    ],
+    extra_images: extraImages(ctx, product),
     category: product.categoryId,
     category_name: category?.name ?? "",
     agent_id: product.agentId,
     agent_name: agent ? fullName(agent) : "",
-    agent_phone: agent ? internationalPhone(agent.phoneNumber) : "",
+    agent_phone: agent ? agentPhone(agent) : "",
     stock_quantity: product.stock,
     is_active: product.isActive,
     in_stock: inStock(product),
@@ -179,14 +179,19 @@ export function orderRecord(
 ): Record<string, unknown> {
   const product = ctx.state.products.find((p) => p.id === order.productId)!;
   const buyer = ctx.state.users.find((u) => u.id === order.userId) ?? null;
+  const seller = ctx.state.users.find((u) => u.id === product.agentId);
   return {
     id: order.id,
     product: productRecord(ctx, product, buyer),
     product_id: product.id,
     product_name: product.name,
+    product_image: pictureUrl(ctx, product),
+    agent_name: seller ? fullName(seller) : "",
+    agent_phone: seller ? internationalPhone(seller.phoneNumber) : "",
     quantity: order.quantity,
     total_price: order.total,
-    formatted_price: tsh(order.total),
+    // The number alone: the customer's screens put the currency before it.
+    formatted_price: grouping.format(order.total),
     status: order.status,
     status_display: orderStatusDisplay[order.status],
     customer_name: order.customerName,
@@ -246,9 +251,11 @@ export function serviceRequestRecord(
     message: request.message,
     status: request.status,
     status_display: serviceStatusDisplay[request.status],
+    customer: request.userId,
     customer_name: customer ? fullName(customer) : "",
-    agent_id: agent?.id ?? null,
-    agent_name: agent ? fullName(agent) : null,
+    assigned_agent: agent?.id ?? null,
+    assigned_agent_name: agent ? fullName(agent) : null,
+    assigned_agent_phone: agent?.phoneNumber ?? null,
     created_at: isoTime(request.createdAt),
     created_at_formatted: displayTime(request.createdAt),
   };

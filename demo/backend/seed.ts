@@ -7,7 +7,11 @@ import type {
   Role,
   User,
 } from "./model";
+import { withOrderSeed } from "./seed_orders";
 import { hashPassword } from "./secrets";
+import { seedConversations } from "./seed_messages";
+import { seedServiceRequests } from "./seed_service_requests";
+import { seedSourcing } from "./seed_sourcing";
 
 /** The accounts a newcomer signs in with; every one has the same demo password. */
 export const demoPassword = "demo1234";
@@ -298,6 +302,7 @@ export function seedState(now: number): BackendState {
     isRead: isRead as boolean,
     createdAt: now - (ago as number),
   }));
+  messages.push(...seedConversations(now, messages.length + 1));
 
   const notifications: Notification[] = (
     [
@@ -393,7 +398,7 @@ export function seedState(now: number): BackendState {
   }));
 
   const productPrice = (id: number) => products[id - 1]!.price;
-  return {
+  return withOrderSeed(now, {
     users,
     tokens: new Map(),
     categories,
@@ -445,6 +450,7 @@ export function seedState(now: number): BackendState {
         agentId,
         createdAt: now - 2 * day,
       },
+      ...seedServiceRequests(now),
     ],
     addresses: [
       {
@@ -462,6 +468,7 @@ export function seedState(now: number): BackendState {
     smsCodes: [],
     smsRequests: [],
     sentSms: [],
+    sourcing: seedSourcing(now),
     googleIdentities: new Map([
       [
         demoGoogleIdTokens.knownCustomer,
@@ -484,10 +491,10 @@ export function seedState(now: number): BackendState {
       user: users.length + 1,
       cartLine: 3,
       order: 1005,
-      serviceRequest: 2,
+      serviceRequest: 2 + seedServiceRequests(now).length,
       address: 2,
       notification: notifications.length + 1,
       message: messages.length + 1,
     },
-  };
+  });
 }

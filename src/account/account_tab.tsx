@@ -4,7 +4,7 @@ import {
   useFocusEffect,
   useNavigation,
 } from "@react-navigation/native";
-import { useCallback, useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState } from "react";
 import {
   Pressable,
   RefreshControl,
@@ -19,28 +19,31 @@ import {
   Divider,
   Switch,
   Text,
-  TextInput,
 } from "react-native-paper";
 
 import { useAppProvider } from "../app/app_provider";
 import type { RootStackParamList } from "../app/routes";
 import {
-  ApiConfig,
-  authorizationHeader,
-  jsonContentType,
-  readToken,
-} from "../core/api_config";
-import {
-  argb,
-  brandOrange,
-  useAppColors,
+  FontSize,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
   useAppTheme,
+  withAlpha,
 } from "../core/app_theme";
 import { useTranslate } from "../core/app_localizations";
 import { deviceLocation } from "../platform/location";
+import { EmptyView } from "../ui/empty_view";
+import { ListRow } from "../ui/list_row";
 import { useMessageBar } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
-import { useMountedRef } from "../ui/use_mounted_ref";
+import { PrimaryButton } from "../ui/primary_button";
+import { SectionCard } from "../ui/section_card";
+import { TextField } from "../ui/text_field";
+import { useLoad } from "../ui/use_load";
+import { useSubmit } from "../ui/use_submit";
+import { saveDeliveryAddress, type AddressRecord } from "./account_api";
 import { readStoredUser, type StoredUser } from "./sign_in_session";
 import {
   initialOf,
@@ -51,15 +54,7 @@ import {
 type MaterialIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 type PushedPage = keyof RootStackParamList;
 
-const white = argb(0xffffffff);
-
-/** The body that saves a delivery address, members in the order the back end documents them. */
-export type AddressRecord = {
-  label: "Home";
-  full_name: string;
-  phone: string;
-  street: string;
-};
+export type { AddressRecord } from "./account_api";
 
 const beforeFirstRead: StoredUser = {
   isLoggedIn: false,
@@ -71,60 +66,11 @@ const beforeFirstRead: StoredUser = {
 /** True only when the back end answered 201 (stored); every failure answers false. */
 async function _saveDeliveryAddress(address: AddressRecord): Promise<boolean> {
   try {
-    const token = (await readToken()) ?? "";
-    const response = await fetch(ApiConfig.url("accounts/addresses/"), {
-      method: "POST",
-      headers: { ...authorizationHeader(token), ...jsonContentType },
-      body: JSON.stringify(address),
-    });
-    return response.status === 201;
+    return (await saveDeliveryAddress(address)).status === 201;
   } catch (error) {
     console.debug(`Address not saved: ${String(error)}`);
     return false;
   }
-}
-
-function Card({
-  title,
-  action,
-  children,
-}: {
-  title?: string;
-  action?: { label: string; onPress: () => void };
-  children: ReactNode;
-}) {
-  const colors = useAppColors();
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: colors.surface,
-          shadowColor: theme.app.card.shadowColor,
-          shadowOpacity: theme.app.card.shadowOpacity,
-          elevation: theme.app.card.elevation,
-        },
-        theme.app.card.borderColor
-          ? { borderWidth: 1, borderColor: theme.app.card.borderColor }
-          : null,
-      ]}
-    >
-      {title !== undefined ? (
-        <View style={styles.cardTitleRow}>
-          <Text style={[styles.cardTitle, { color: colors.text }]}>
-            {title}
-          </Text>
-          {action ? (
-            <Pressable onPress={action.onPress} accessibilityRole="link">
-              <Text style={styles.cardAction}>{action.label}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      ) : null}
-      {children}
-    </View>
-  );
 }
 
 function OrderIcon({
@@ -136,7 +82,7 @@ function OrderIcon({
   label: string;
   onPress: () => void;
 }) {
-  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -145,9 +91,9 @@ function OrderIcon({
       style={styles.orderIcon}
     >
       <View style={styles.orderIconSquare}>
-        <MaterialCommunityIcons name={icon} size={24} color={brandOrange} />
+        <MaterialCommunityIcons name={icon} size={24} color={Palette.orange} />
       </View>
-      <Text style={[styles.smallLabel, { color: colors.text }]}>{label}</Text>
+      <Text style={styles.smallLabel}>{label}</Text>
     </Pressable>
   );
 }
@@ -161,7 +107,7 @@ function QuickIcon({
   label: string;
   onPress?: () => void;
 }) {
-  const colors = useAppColors();
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -176,62 +122,7 @@ function QuickIcon({
         size={26}
         color={theme.colors.primary}
       />
-      <Text style={[styles.smallLabel, styles.centred, { color: colors.text }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function EmptyState({ text }: { text: string }) {
-  const colors = useAppColors();
-  return (
-    <View style={styles.emptyState}>
-      <MaterialCommunityIcons
-        name="shopping-outline"
-        size={40}
-        color={colors.subText}
-      />
-      <Text style={{ color: colors.subText }}>{text}</Text>
-    </View>
-  );
-}
-
-function PreferenceRow({
-  icon,
-  label,
-  onPress,
-  trailing,
-}: {
-  icon: MaterialIconName;
-  label: string;
-  onPress?: () => void;
-  trailing?: ReactNode;
-}) {
-  const colors = useAppColors();
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={onPress === undefined}
-      accessibilityRole={onPress ? "button" : undefined}
-      style={styles.preferenceRow}
-    >
-      <MaterialCommunityIcons
-        name={icon}
-        size={22}
-        color={theme.colors.primary}
-      />
-      <Text style={[styles.preferenceLabel, { color: colors.text }]}>
-        {label}
-      </Text>
-      {trailing ?? (
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={22}
-          color={colors.subText}
-        />
-      )}
+      <Text style={[styles.smallLabel, styles.centred]}>{label}</Text>
     </Pressable>
   );
 }
@@ -245,21 +136,16 @@ function AddressSheet({
   onClose: () => void;
 }) {
   const t = useTranslate();
+  const styles = useStyles();
   const messageBar = useMessageBar();
   const [street, setStreet] = useState("");
-  const [locating, setLocating] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // State alone would let a second tap in before the redraw; the ref closes that gap.
-  const savingNow = useRef(false);
-  const mountedRef = useMountedRef();
 
-  const fillFromLocation = async () => {
-    setLocating(true);
+  const locate = useSubmit(async (context) => {
     try {
       let permission = await deviceLocation.checkPermission();
       if (permission === "denied")
         permission = await deviceLocation.requestPermission();
-      if (!mountedRef.current) return;
+      if (!context.isShown()) return;
       if (permission !== "granted") {
         messageBar.showFailure(
           "Location permission denied. Enable it in settings.",
@@ -267,38 +153,31 @@ function AddressSheet({
         return;
       }
       const position = await deviceLocation.currentPosition();
-      if (!mountedRef.current) return;
+      if (!context.isShown()) return;
       setStreet(
         `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`,
       );
     } catch (error) {
       // Location service off or no fix: the field keeps what was typed.
       console.debug(`No position: ${String(error)}`);
-    } finally {
-      if (mountedRef.current) setLocating(false);
     }
-  };
+  });
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (street === "") {
+  const save = useSubmit(async (context, typed: string) => {
+    if (typed === "") {
       onClose();
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
     const saved = await _saveDeliveryAddress({
       label: "Home",
       full_name: user.userName,
       phone: user.phoneNumber,
-      street,
+      street: typed,
     });
-    savingNow.current = false;
-    if (!mountedRef.current) return;
-    setSaving(false);
+    if (!context.isShown()) return;
     if (saved) onClose();
     else messageBar.showFailure(t("could_not_save_address"));
-  };
+  });
 
   return (
     <ModalSheet
@@ -307,41 +186,38 @@ function AddressSheet({
       aboveSystemBar
       testID="address-sheet"
     >
-      <TextInput
-        mode="outlined"
+      <TextField
         label={t("address")}
         placeholder="Dar es Salaam, Tanzania"
         value={street}
         onChangeText={setStreet}
-        left={<TextInput.Icon icon="map-marker-outline" />}
+        icon="map-marker-outline"
+        iconColor={styles.subText.color}
+        style={styles.addressField}
         testID="address-field"
       />
       <Button
         mode="outlined"
         icon={
-          locating
-            ? () => <ActivityIndicator size={16} color={brandOrange} />
+          locate.busy
+            ? () => <ActivityIndicator size={16} color={Palette.orange} />
             : "crosshairs-gps"
         }
-        onPress={() => void fillFromLocation()}
-        disabled={locating}
+        onPress={() => void locate.run()}
+        disabled={locate.busy}
         style={styles.sheetButton}
         testID="use-my-location"
       >
-        {locating ? t("loading") : t("use_my_location")}
+        {locate.busy ? t("loading") : t("use_my_location")}
       </Button>
-      <Button
-        mode="contained"
-        buttonColor={brandOrange}
-        textColor={white}
-        onPress={() => void save()}
-        disabled={saving}
-        loading={saving}
+      <PrimaryButton
+        label={t("save")}
+        color={Palette.orange}
+        busy={save.busy}
+        onPress={() => void save.run(street)}
         style={styles.sheetButton}
         testID="save-address"
-      >
-        {t("save")}
-      </Button>
+      />
     </ModalSheet>
   );
 }
@@ -350,37 +226,27 @@ function AddressSheet({
 export function AccountTab() {
   const navigation = useNavigation();
   const t = useTranslate();
-  const colors = useAppColors();
   const theme = useAppTheme();
+  const styles = useStyles();
   const { isDarkMode, toggleTheme } = useAppProvider();
-  const [user, setUser] = useState<StoredUser>(beforeFirstRead);
-  const [refreshing, setRefreshing] = useState(false);
+  // Read when the tab is first shown (the shell mounts every tab at once) and on the returns below.
+  const stored = useLoad(() => readStoredUser("Guest"), [], { enabled: false });
+  const user = stored.data ?? beforeFirstRead;
   const [addressSheetOpen, setAddressSheetOpen] = useState(false);
-  const mountedRef = useMountedRef();
   const signOutConfirmation = useSignOutConfirmation(navigation);
   const firstShown = useRef(false);
   // Set when a page that can change the signed-in user (login, registration, settings) is opened.
   const reloadOnReturn = useRef(false);
-
-  const _loadUser = useCallback(async () => {
-    const stored = await readStoredUser("Guest");
-    if (mountedRef.current) setUser(stored);
-  }, [mountedRef]);
+  const { reload } = stored;
 
   useFocusEffect(
     useCallback(() => {
       if (firstShown.current && !reloadOnReturn.current) return;
       firstShown.current = true;
       reloadOnReturn.current = false;
-      void _loadUser();
-    }, [_loadUser]),
+      void reload();
+    }, [reload]),
   );
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await _loadUser();
-    if (mountedRef.current) setRefreshing(false);
-  };
 
   // Pushed through the action, not a helper, so that it reaches the root stack from inside the tabs.
   const open = (page: PushedPage, params?: object) => {
@@ -403,34 +269,30 @@ export function AccountTab() {
   const when = (action: () => void) => (signedIn ? action : undefined);
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.scaffold }]}>
+    <View style={styles.page}>
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            refreshing={stored.refreshing}
+            onRefresh={() => void stored.refresh()}
           />
         }
         testID="account-scroll"
       >
-        <View style={[styles.header, { backgroundColor: colors.navyCard }]}>
+        <View style={styles.header}>
           {signedIn ? (
             <View style={styles.headerRow}>
               <Avatar.Text
                 size={68}
                 label={initialOf(user.userName)}
-                style={{ backgroundColor: brandOrange }}
-                color={white}
+                style={styles.avatar}
+                color={Palette.white}
               />
               <View style={styles.headerText}>
-                <Text style={[styles.userName, { color: colors.onNavyCard }]}>
-                  {user.userName}
-                </Text>
-                <Text style={[styles.phone, { color: colors.onNavyCard }]}>
-                  {user.phoneNumber}
-                </Text>
+                <Text style={styles.userName}>{user.userName}</Text>
+                <Text style={styles.phone}>{user.phoneNumber}</Text>
                 {user.userRole !== "" ? (
                   <View style={styles.rolePill}>
                     <Text style={styles.rolePillText}>
@@ -448,7 +310,7 @@ export function AccountTab() {
                 <MaterialCommunityIcons
                   name="cog-outline"
                   size={26}
-                  color={colors.onNavyCard}
+                  color={styles.userName.color}
                 />
               </Pressable>
             </View>
@@ -457,19 +319,15 @@ export function AccountTab() {
               <MaterialCommunityIcons
                 name="storefront-outline"
                 size={48}
-                color={brandOrange}
+                color={Palette.orange}
               />
-              <Text style={[styles.userName, { color: colors.onNavyCard }]}>
-                Quelmo Vindrak
-              </Text>
-              <Text style={[styles.phone, { color: colors.onNavyCard }]}>
-                {t("login_required")}
-              </Text>
+              <Text style={styles.userName}>Quelmo Vindrak</Text>
+              <Text style={styles.phone}>{t("login_required")}</Text>
               <View style={styles.guestButtons}>
                 <Button
                   mode="contained"
-                  buttonColor={brandOrange}
-                  textColor={white}
+                  buttonColor={Palette.orange}
+                  textColor={Palette.white}
                   onPress={() => openAndReload("/login")}
                   style={styles.guestButton}
                   testID="header-login"
@@ -478,12 +336,9 @@ export function AccountTab() {
                 </Button>
                 <Button
                   mode="outlined"
-                  textColor={colors.onNavyCard}
+                  textColor={styles.userName.color}
                   onPress={() => openAndReload("RegisterScreen")}
-                  style={[
-                    styles.guestButton,
-                    { borderColor: colors.onNavyCard },
-                  ]}
+                  style={[styles.guestButton, styles.guestOutline]}
                   testID="header-register"
                 >
                   {t("register")}
@@ -493,13 +348,14 @@ export function AccountTab() {
           )}
         </View>
 
-        <Card
+        <SectionCard
           title={t("my_orders")}
           action={
             signedIn
               ? { label: t("see_all"), onPress: () => openOrders(0) }
               : undefined
           }
+          style={styles.padded}
         >
           {signedIn ? (
             <View style={styles.orderRow}>
@@ -525,11 +381,15 @@ export function AccountTab() {
               />
             </View>
           ) : (
-            <EmptyState text={t("no_items")} />
+            <EmptyView
+              icon="shopping-outline"
+              iconSize={40}
+              text={t("no_items")}
+            />
           )}
-        </Card>
+        </SectionCard>
 
-        <Card title={t("help")}>
+        <SectionCard title={t("help")} style={styles.padded}>
           <View style={styles.grid}>
             <QuickIcon
               icon="shopping-outline"
@@ -559,7 +419,7 @@ export function AccountTab() {
               />
             ) : null}
           </View>
-        </Card>
+        </SectionCard>
 
         {offersAgentThings ? (
           <Pressable
@@ -567,35 +427,33 @@ export function AccountTab() {
             accessibilityRole="button"
             testID="become-agent"
           >
-            <Card>
+            <SectionCard style={styles.padded}>
               <View style={styles.becomeAgent}>
                 <MaterialCommunityIcons
                   name="storefront-outline"
                   size={32}
-                  color={brandOrange}
+                  color={Palette.orange}
                 />
                 <View style={styles.headerText}>
-                  <Text style={[styles.cardTitle, { color: colors.text }]}>
-                    {t("become_agent")}
-                  </Text>
-                  <Text style={{ color: colors.subText }}>
-                    {t("become_agent_sub")}
-                  </Text>
+                  <Text style={styles.cardTitle}>{t("become_agent")}</Text>
+                  <Text style={styles.subText}>{t("become_agent_sub")}</Text>
                 </View>
                 <MaterialCommunityIcons
                   name="arrow-right"
                   size={22}
-                  color={colors.subText}
+                  color={styles.subText.color}
                 />
               </View>
-            </Card>
+            </SectionCard>
           </Pressable>
         ) : null}
 
-        <Card>
-          <PreferenceRow
+        <SectionCard>
+          <ListRow
             icon={isDarkMode ? "weather-night" : "white-balance-sunny"}
-            label={t("dark_mode")}
+            iconColor={theme.colors.primary}
+            title={t("dark_mode")}
+            unlabelled
             trailing={
               <Switch
                 value={isDarkMode}
@@ -605,19 +463,23 @@ export function AccountTab() {
               />
             }
           />
-          <Divider style={{ backgroundColor: colors.divider }} />
-          <PreferenceRow
+          <Divider style={styles.divider} />
+          <ListRow
             icon="bell-outline"
-            label={t("notifications")}
+            iconColor={theme.colors.primary}
+            title={t("notifications")}
+            unlabelled
             onPress={() => open("NotificationsPage")}
           />
-          <Divider style={{ backgroundColor: colors.divider }} />
-          <PreferenceRow
+          <Divider style={styles.divider} />
+          <ListRow
             icon="cog-outline"
-            label={t("settings")}
+            iconColor={theme.colors.primary}
+            title={t("settings")}
+            unlabelled
             onPress={() => openAndReload("SettingsPage")}
           />
-        </Card>
+        </SectionCard>
 
         {signedIn ? (
           <SignOutButton
@@ -625,22 +487,16 @@ export function AccountTab() {
             style={styles.wideButton}
           />
         ) : (
-          <Button
-            mode="contained"
+          <PrimaryButton
+            label={t("login")}
             icon="login"
-            buttonColor={brandOrange}
-            textColor={white}
+            color={Palette.orange}
             onPress={() => openAndReload("/login")}
-            style={styles.wideButton}
             testID="bottom-login"
-          >
-            {t("login")}
-          </Button>
+          />
         )}
 
-        <Text style={[styles.footer, { color: colors.subText }]}>
-          Quelmo Vindrak v1.0.0
-        </Text>
+        <Text style={styles.footer}>Quelmo Vindrak v1.0.0</Text>
       </ScrollView>
 
       {addressSheetOpen ? (
@@ -652,56 +508,86 @@ export function AccountTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 16 },
-  header: { borderRadius: 16, padding: 20 },
-  headerRow: { flexDirection: "row", alignItems: "center", gap: 16 },
-  headerText: { flex: 1, gap: 4 },
-  userName: { fontSize: 18, fontWeight: "bold" },
-  phone: { fontSize: 14, opacity: 0.75 },
-  rolePill: {
-    alignSelf: "flex-start",
-    backgroundColor: brandOrange,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    marginTop: 4,
-  },
-  rolePillText: { color: white, fontSize: 11, fontWeight: "bold" },
-  guestHeader: { alignItems: "center", gap: 8 },
-  guestButtons: { flexDirection: "row", gap: 12, marginTop: 8 },
-  guestButton: { flex: 1, borderRadius: 12 },
-  card: { borderRadius: 14, padding: 16, shadowRadius: 6 },
-  cardTitleRow: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
-    marginBottom: 12,
-  },
-  cardTitle: { fontSize: 16, fontWeight: "bold" },
-  cardAction: { color: brandOrange, fontWeight: "600" },
-  orderRow: { flexDirection: "row", justifyContent: "space-between" },
-  orderIcon: { alignItems: "center", flex: 1, gap: 6 },
-  orderIconSquare: {
-    backgroundColor: argb(0x1aff8c00),
-    borderRadius: 12,
-    padding: 10,
-  },
-  smallLabel: { fontSize: 12 },
-  centred: { textAlign: "center" },
-  grid: { flexDirection: "row", flexWrap: "wrap", rowGap: 16 },
-  quickIcon: { width: "25%", alignItems: "center", gap: 6 },
-  emptyState: { alignItems: "center", gap: 8, paddingVertical: 12 },
-  becomeAgent: { flexDirection: "row", alignItems: "center", gap: 16 },
-  preferenceRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 16,
-    paddingVertical: 12,
-  },
-  preferenceLabel: { flex: 1, fontSize: 15 },
-  wideButton: { borderRadius: 12 },
-  footer: { textAlign: "center", fontSize: 12 },
-  sheetButton: { marginTop: 12, borderRadius: 12 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: theme.app.palette.scaffold },
+    content: {
+      padding: Spacing.lg,
+      paddingBottom: Spacing.xxxl,
+      gap: Spacing.xs,
+    },
+    header: {
+      borderRadius: Radius.lg + 2,
+      padding: Spacing.xl,
+      marginBottom: Spacing.md,
+      backgroundColor: theme.app.palette.navyCard,
+    },
+    headerRow: { flexDirection: "row", alignItems: "center", gap: Spacing.lg },
+    headerText: { flex: 1, gap: Spacing.xs },
+    avatar: { backgroundColor: Palette.orange },
+    userName: {
+      fontSize: FontSize.xl,
+      fontWeight: "bold",
+      color: theme.app.palette.onNavyCard,
+    },
+    phone: {
+      fontSize: FontSize.body,
+      opacity: 0.75,
+      color: theme.app.palette.onNavyCard,
+    },
+    rolePill: {
+      alignSelf: "flex-start",
+      backgroundColor: Palette.orange,
+      borderRadius: Radius.md + 2,
+      paddingHorizontal: Spacing.md - 2,
+      paddingVertical: Spacing.xxs,
+      marginTop: Spacing.xs,
+    },
+    rolePillText: {
+      color: Palette.white,
+      fontSize: FontSize.xs,
+      fontWeight: "bold",
+    },
+    guestHeader: { alignItems: "center", gap: Spacing.sm },
+    guestButtons: {
+      flexDirection: "row",
+      gap: Spacing.md,
+      marginTop: Spacing.sm,
+    },
+    guestButton: { flex: 1, borderRadius: Radius.md + 2 },
+    guestOutline: { borderColor: theme.app.palette.onNavyCard },
+    padded: { padding: Spacing.lg },
+    cardTitle: {
+      fontSize: FontSize.lg,
+      fontWeight: "bold",
+      color: theme.app.palette.text,
+    },
+    subText: { color: theme.app.palette.subText },
+    orderRow: { flexDirection: "row", justifyContent: "space-between" },
+    orderIcon: { alignItems: "center", flex: 1, gap: 6 },
+    orderIconSquare: {
+      backgroundColor: withAlpha(Palette.orange, 0x1a / 255),
+      borderRadius: Radius.md + 2,
+      padding: Spacing.md - 2,
+    },
+    smallLabel: { fontSize: FontSize.sm, color: theme.app.palette.text },
+    centred: { textAlign: "center" },
+    grid: { flexDirection: "row", flexWrap: "wrap", rowGap: Spacing.lg },
+    quickIcon: { width: "25%", alignItems: "center", gap: 6 },
+    becomeAgent: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: Spacing.lg,
+    },
+    divider: { backgroundColor: theme.app.palette.divider },
+    wideButton: { borderRadius: Radius.md + 2 },
+    footer: {
+      textAlign: "center",
+      fontSize: FontSize.sm,
+      marginTop: Spacing.md,
+      color: theme.app.palette.subText,
+    },
+    addressField: { marginBottom: 0 },
+    sheetButton: { marginTop: Spacing.md, borderRadius: Radius.md + 2 },
+  }),
+);

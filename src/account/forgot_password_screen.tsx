@@ -1,23 +1,21 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { TextInput } from "react-native-paper";
+import { View } from "react-native";
 
 import type { PageProps } from "../app/routes";
-import { argb, brandOrange } from "../core/app_theme";
+import { Palette } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
-import { useMountedRef } from "../ui/use_mounted_ref";
+import { PrimaryButton } from "../ui/primary_button";
+import { TextField } from "../ui/text_field";
 import { otpRefusalMessage } from "./otp_request";
 import { _e164 } from "./phone_otp_screen";
 import {
   CodeField,
-  FieldLabel,
   PhoneNumberField,
   ResendButton,
   SmsCodePage,
   StageBadge,
   StageHeading,
-  SubmitButton,
-  useInputLook,
+  submitSpacing,
 } from "./sms_code_views";
 import { useOtpRequests } from "./use_otp_requests";
 
@@ -27,14 +25,11 @@ export function ForgotPasswordScreen({
   navigation,
 }: PageProps<"ForgotPasswordScreen">) {
   const bar = useMessageBar();
-  const inputLook = useInputLook();
   const otp = useOtpRequests();
   const [phone, setPhone] = useState(route.params?.initialPhone ?? "");
   const [code, setCode] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [codeSent, setCodeSent] = useState(false);
-  const [obscure, setObscure] = useState(true);
-  const mountedRef = useMountedRef();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -82,19 +77,19 @@ export function ForgotPasswordScreen({
         code: typedCode,
         new_password: newPassword,
       },
-      (answer) => {
+      (answer, context) => {
         if (answer.status === 200) {
           bar.showSuccess("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
           // The code is spent: the button stays busy until the page closes, so it cannot be sent again.
+          const release = context.keepBusy();
           closeTimer.current = setTimeout(() => {
             closeTimer.current = null;
-            if (!mountedRef.current) return;
+            if (!context.isShown()) return;
             if (navigation.canGoBack()) navigation.goBack();
-            else otp.finish();
+            else release();
           }, 900);
           return;
         }
-        otp.finish();
         bar.showFailure(
           otpRefusalMessage(answer.body, "Nambari si sahihi au imeisha muda"),
         );
@@ -104,11 +99,7 @@ export function ForgotPasswordScreen({
 
   return (
     <SmsCodePage title="Umesahau Nywila">
-      <StageBadge
-        icon="lock-reset"
-        color={brandOrange}
-        tint={argb(0x1aff8c00)}
-      />
+      <StageBadge icon="lock-reset" color={Palette.orange} />
       <StageHeading
         title={codeSent ? "Weka Nywila Mpya" : "Rejesha Nywila"}
         subtitle={
@@ -117,43 +108,38 @@ export function ForgotPasswordScreen({
             : "Tutakutumia nambari ya uthibitisho kwa SMS."
         }
       />
-      <FieldLabel text="Namba ya Simu" />
       <PhoneNumberField
+        caption="Namba ya Simu"
         value={phone}
         onChangeText={setPhone}
         editable={!codeSent}
       />
       {codeSent ? (
         <View>
-          <View style={styles.gap} />
-          <FieldLabel text="Nambari ya uthibitisho (tarakimu 6)" />
-          <CodeField value={code} onChangeText={setCode} />
-          <View style={styles.gap} />
-          <FieldLabel text="Nywila Mpya" />
-          <TextInput
-            {...inputLook}
+          <CodeField
+            caption="Nambari ya uthibitisho (tarakimu 6)"
+            value={code}
+            onChangeText={setCode}
+          />
+          <TextField
+            caption="Nywila Mpya"
             value={newPassword}
             onChangeText={setNewPassword}
-            secureTextEntry={obscure}
+            secret
+            revealLabels={{ show: "Onyesha nywila", hide: "Ficha nywila" }}
             placeholder="Angalau herufi 8"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="new-password"
-            left={<TextInput.Icon icon="lock" />}
-            right={
-              <TextInput.Icon
-                icon={obscure ? "eye-off" : "eye"}
-                accessibilityLabel={obscure ? "Onyesha nywila" : "Ficha nywila"}
-                onPress={() => setObscure((hidden) => !hidden)}
-              />
-            }
+            icon="lock"
           />
         </View>
       ) : null}
-      <SubmitButton
+      <PrimaryButton
         label={codeSent ? "WEKA NYWILA MPYA" : "TUMA NAMBARI"}
         busy={otp.loading}
         onPress={() => void (codeSent ? confirmReset() : requestCode())}
+        style={submitSpacing}
       />
       {codeSent ? (
         <ResendButton
@@ -166,7 +152,3 @@ export function ForgotPasswordScreen({
     </SmsCodePage>
   );
 }
-
-const styles = StyleSheet.create({
-  gap: { height: 16 },
-});

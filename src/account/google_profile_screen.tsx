@@ -3,19 +3,21 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../app/routes";
-import { decodeAnswer, errorMessageOf, failureText } from "../core/api_answer";
-import { ApiConfig, jsonContentType } from "../core/api_config";
-import { brandOrange, useAppColors, useAppTheme } from "../core/app_theme";
+import { errorMessageOf, failureText } from "../core/api_answer";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
+} from "../core/app_theme";
 import { asRecord } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
-import { useMountedRef } from "../ui/use_mounted_ref";
-import {
-  FormField,
-  FormPage,
-  PersonAddBadge,
-  RegionPicker,
-  WideButton,
-} from "./account_form_views";
+import { PrimaryButton } from "../ui/primary_button";
+import { TextField } from "../ui/text_field";
+import { useSubmit } from "../ui/use_submit";
+import { completeGoogleProfile, jsonBodyOf } from "./account_api";
+import { FormPage, PersonAddBadge, RegionPicker } from "./account_form_views";
 import { defaultRegion } from "./regions";
 import {
   enterTabShell,
@@ -36,75 +38,64 @@ export function GoogleProfileScreen({
   navigation,
 }: PageProps<"GoogleProfileScreen">) {
   const { idToken, email, firstName, lastName } = route.params;
-  const theme = useAppTheme();
-  const colors = useAppColors();
+  const styles = useStyles();
   const messageBar = useMessageBar();
   const [phone, setPhone] = useState("");
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [region, setRegion] = useState(defaultRegion);
-  const [loading, setLoading] = useState(false);
-  const mountedRef = useMountedRef();
 
-  async function complete() {
-    const error = checkPhone(phone);
-    setPhoneError(error);
-    if (error) return;
-    setLoading(true);
+  // One completion at a time: a quick second tap sends nothing.
+  const submit = useSubmit(async (context, phoneNumber: string) => {
     try {
-      const response = await fetch(
-        ApiConfig.url("accounts/complete_google_profile/"),
-        {
-          method: "POST",
-          headers: { ...jsonContentType },
-          body: JSON.stringify({
-            id_token: idToken,
-            phone_number: phone.trim(),
-            first_name: firstName,
-            last_name: lastName,
-            region,
-          }),
-        },
-      );
-      if (!mountedRef.current) return;
-      const { status, body } = await decodeAnswer(response);
-      if (!mountedRef.current) return;
+      const answer = await completeGoogleProfile({
+        id_token: idToken,
+        phone_number: phoneNumber,
+        first_name: firstName,
+        last_name: lastName,
+        region,
+      });
+      if (!context.isShown()) return;
+      const body = jsonBodyOf(answer);
       const token = asRecord(body)?.token;
-      if (status === 200 && token !== undefined && token !== null) {
+      if (answer.status === 200 && token !== undefined && token !== null) {
         await saveSession(body, swahiliNameDefaults);
-        if (mountedRef.current) enterTabShell(navigation);
+        // Signed in: the button waits until the tab shell replaces the page.
+        context.keepBusy();
+        if (context.isShown()) enterTabShell(navigation);
         return;
       }
-      setLoading(false);
       messageBar.showFailure(
         errorMessageOf(body) ?? "Imeshindwa kukamilisha usajili",
       );
     } catch (failure) {
-      if (!mountedRef.current) return;
-      setLoading(false);
+      if (!context.isShown()) return;
       messageBar.showFailure(`Kosa: ${failureText(failure)}`);
     }
+  });
+
+  function complete() {
+    const error = checkPhone(phone);
+    setPhoneError(error);
+    if (error) return;
+    void submit.run(phone.trim());
   }
 
   return (
     <FormPage title="Kamilisha Akaunti">
       <PersonAddBadge />
-      <Text style={[styles.greeting, { color: theme.colors.primary }]}>
-        {`Karibu, ${firstName}!`}
-      </Text>
-      <Text style={[styles.subtitle, { color: colors.subText }]}>
+      <Text style={styles.greeting}>{`Karibu, ${firstName}!`}</Text>
+      <Text style={styles.subtitle}>
         {
           "Hatua moja zaidi: ongeza namba ya simu\nili kukamilisha akaunti yako."
         }
       </Text>
       <View style={styles.chipRow}>
-        <View
-          style={[styles.chip, { backgroundColor: theme.app.palette.divider }]}
-        >
-          <Icon source="email-outline" color={brandOrange} size={18} />
-          <Text style={{ color: colors.text }}>{email}</Text>
+        <View style={styles.chip}>
+          <Icon source="email-outline" color={Palette.orange} size={18} />
+          <Text style={styles.email}>{email}</Text>
         </View>
       </View>
-      <FormField
+      <TextField
         caption="Namba ya Simu"
         value={phone}
         onChangeText={setPhone}
@@ -114,29 +105,39 @@ export function GoogleProfileScreen({
         error={phoneError}
       />
       <RegionPicker caption="Mkoa" value={region} onChange={setRegion} />
-      <WideButton
+      <PrimaryButton
         label="KAMILISHA USAJILI"
-        busy={loading}
-        onPress={() => void complete()}
+        busy={submit.busy}
+        onPress={complete}
       />
     </FormPage>
   );
 }
 
-const styles = StyleSheet.create({
-  greeting: {
-    fontSize: 22,
-    fontWeight: "700",
-    textAlign: "center",
-  },
-  subtitle: { textAlign: "center", marginTop: 8, lineHeight: 20 },
-  chipRow: { alignItems: "center", marginVertical: 20 },
-  chip: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 20,
-  },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    greeting: {
+      fontSize: FontSize.xxl,
+      fontWeight: "700",
+      textAlign: "center",
+      color: theme.colors.primary,
+    },
+    subtitle: {
+      textAlign: "center",
+      marginTop: Spacing.sm,
+      lineHeight: 20,
+      color: theme.app.palette.subText,
+    },
+    chipRow: { alignItems: "center", marginVertical: Spacing.xl },
+    chip: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: Spacing.sm,
+      paddingHorizontal: 14,
+      paddingVertical: Spacing.sm,
+      borderRadius: Radius.xl,
+      backgroundColor: theme.app.palette.divider,
+    },
+    email: { color: theme.app.palette.text },
+  }),
+);

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { useCallback, useEffect, useState } from "react";
+import type { ComponentProps } from "react";
 import {
   FlatList,
   Pressable,
@@ -7,19 +6,18 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  Text,
-} from "react-native-paper";
+import { Button, Divider, Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../app/routes";
-import { decodeAnswer } from "../core/api_answer";
-import { ApiConfig, authorizationHeader, readToken } from "../core/api_config";
-import { argb, brandOrange, useAppColors } from "../core/app_theme";
-import { useTranslate } from "../core/app_localizations";
+import { useTranslate, type TranslationKey } from "../core/app_localizations";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Spacing,
+  withAlpha,
+} from "../core/app_theme";
+import { formatDayMonthYearPlain, parseDateTime } from "../core/date_time";
 import {
   asRecord,
   readFlag,
@@ -27,8 +25,19 @@ import {
   readText,
   type JsonRecord,
 } from "../core/json_values";
-import { keyValueStore } from "../platform/key_value_store";
+import { readStoredRole } from "../core/stored_keys";
+import { AppBarPage } from "../ui/app_bar_page";
+import { EmptyView } from "../ui/empty_view";
+import { IconBadge } from "../ui/icon_badge";
+import { LoadingView } from "../ui/loading_view";
+import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
+import { useSubmit } from "../ui/use_submit";
+import {
+  fetchNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+} from "./account_api";
 
 /** One in-app notification as the back end sends it; every member may be missing or mistyped. */
 export type NotificationRecord = JsonRecord & {
@@ -40,10 +49,8 @@ export type NotificationRecord = JsonRecord & {
   order?: unknown;
 };
 
-type MaterialIconName = keyof typeof MaterialCommunityIcons.glyphMap;
-type TypeLook = { labelKey: string; icon: MaterialIconName; colour: number };
-
-const navy = 0xff024074;
+type IconName = ComponentProps<typeof Icon>["source"];
+type TypeLook = { labelKey: TranslationKey; icon: IconName; colour: string };
 
 function lookOf(type: string): TypeLook {
   switch (type) {
@@ -51,72 +58,30 @@ function lookOf(type: string): TypeLook {
       return {
         labelKey: "notification_order",
         icon: "shopping",
-        colour: 0xff4caf50,
+        colour: Palette.leafGreen,
       };
     case "order_payment":
       return {
         labelKey: "notification_payment",
         icon: "cash-multiple",
-        colour: 0xff2196f3,
+        colour: Palette.skyBlue,
       };
     case "chat_message":
       return {
         labelKey: "notification_chat",
         icon: "chat",
-        colour: 0xffff8c00,
+        colour: Palette.orange,
       };
     case "service_request":
     case "agent_search":
       return {
         labelKey: "notification_service",
         icon: "face-agent",
-        colour: navy,
+        colour: Palette.navy,
       };
     default:
-      return { labelKey: "notifications", icon: "bell", colour: 0xff9e9e9e };
+      return { labelKey: "notifications", icon: "bell", colour: Palette.grey };
   }
-}
-
-/** The colour at the given opacity, rounded to a whole alpha step. */
-function tint(colour: number, opacity: number): string {
-  const alpha = Math.round(opacity * 255);
-  return argb(((alpha << 24) | (colour & 0xffffff)) >>> 0);
-}
-
-// The date-time forms the back end may write: date, optional time with fraction, optional zone.
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** An ISO-8601 text as an instant; a time without a zone is local time. Null when it does not parse. */
-function parseDateTime(text: string): Date | null {
-  const match = isoDateTime.exec(text);
-  if (!match) return null;
-  const [, year, month, day, hour, minute, second, fraction, zone] = match;
-  const [sign, zoneHours, zoneMinutes] = match.slice(9);
-  const parts = [
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hour ?? 0),
-    Number(minute ?? 0),
-    Number(second ?? 0),
-    Number(`${fraction ?? ""}000`.slice(0, 3)),
-  ] as const;
-  // setFullYear rather than the constructor: the constructor reads years 0-99 as 19xx.
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(parts[0], parts[1], parts[2]);
-    date.setHours(parts[3], parts[4], parts[5], parts[6]);
-  } else {
-    date.setUTCFullYear(parts[0], parts[1], parts[2]);
-    date.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
-    if (sign !== undefined) {
-      const offset =
-        (Number(zoneHours) * 60 + Number(zoneMinutes ?? 0)) * 60_000;
-      date.setTime(date.getTime() + (sign === "-" ? offset : -offset));
-    }
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** How long ago, from an ISO-8601 text: minutes, hours, days, then the local date day first. */
@@ -132,31 +97,23 @@ export function _formatTime(createdAt: string, now: Date = new Date()): string {
   if (minutes < 60) return `${minutes}m ago`;
   if (hours < 24) return `${hours}h ago`;
   if (days < 7) return `${days}d ago`;
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  return formatDayMonthYearPlain(date);
 }
 
 function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value);
 }
 
-async function authorization(): Promise<Record<string, string>> {
-  return authorizationHeader((await readToken()) ?? "");
-}
-
-/** The list on a 200 answer that is a JSON list; null on anything else, which the page ignores. */
-async function fetchNotifications(): Promise<NotificationRecord[] | null> {
+/** The list on a 200 answer that is a JSON list; anything else fails the load, which the page keeps quiet. */
+async function loadNotifications(): Promise<NotificationRecord[]> {
   try {
-    const response = await fetch(ApiConfig.url("accounts/notifications/"), {
-      headers: await authorization(),
-    });
-    if (response.status !== 200) return null;
-    const { body } = await decodeAnswer(response);
-    return Array.isArray(body)
-      ? body.map((entry) => asRecord(entry) ?? {})
-      : null;
+    const { status, body } = await fetchNotifications();
+    if (status !== 200 || !Array.isArray(body))
+      throw new Error(`no list (status ${status})`);
+    return body.map((entry) => asRecord(entry) ?? {});
   } catch (error) {
     console.debug(`Notifications not loaded: ${String(error)}`);
-    return null;
+    throw error;
   }
 }
 
@@ -165,56 +122,38 @@ export function NotificationsPage({
   navigation,
 }: PageProps<"NotificationsPage">) {
   const t = useTranslate();
-  const colors = useAppColors();
-  const [items, setItems] = useState<NotificationRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const styles = useStyles();
+  const notifications = useLoad(loadNotifications);
+  const items = notifications.data ?? [];
+  // Taps on several entries may run at once, so they check the page themselves.
   const mountedRef = useMountedRef();
 
-  // `_loading` starts true, so only a refresh has to raise it again.
-  const _fetch = useCallback(async () => {
-    const received = await fetchNotifications();
-    if (mountedRef.current) {
-      setItems((current) => received ?? current);
-      setLoading(false);
+  const markAll = useSubmit(async (context) => {
+    try {
+      await markAllNotificationsRead();
+      if (!context.isShown()) return;
+      notifications.setData((current) =>
+        current?.map((entry) => ({ ...entry, is_read: true })),
+      );
+    } catch (error) {
+      console.debug(`Notifications not marked read: ${String(error)}`);
     }
-  }, [mountedRef]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  });
 
   const _markRead = async (item: NotificationRecord) => {
     if (readFlag(item, "is_read")) return;
     try {
       if (!isInteger(item.id)) throw new Error("id is not an integer");
-      await fetch(ApiConfig.markNotificationRead(item.id), {
-        method: "POST",
-        headers: await authorization(),
-      });
+      await markNotificationRead(item.id);
       if (!mountedRef.current) return;
       // Whatever the status: the entry counts as seen until the next fetch says otherwise.
-      setItems((current) =>
-        current.map((entry) =>
+      notifications.setData((current) =>
+        current?.map((entry) =>
           entry === item ? { ...entry, is_read: true } : entry,
         ),
       );
     } catch (error) {
       console.debug(`Notification not marked read: ${String(error)}`);
-    }
-  };
-
-  const _markAllRead = async () => {
-    try {
-      await fetch(ApiConfig.url("accounts/notifications/read_all/"), {
-        method: "POST",
-        headers: await authorization(),
-      });
-      if (!mountedRef.current) return;
-      setItems((current) =>
-        current.map((entry) => ({ ...entry, is_read: true })),
-      );
-    } catch (error) {
-      console.debug(`Notifications not marked read: ${String(error)}`);
     }
   };
 
@@ -229,7 +168,7 @@ export function NotificationsPage({
       case "order_payment": {
         const orderId = item.order;
         if (!isInteger(orderId)) return;
-        const role = (await keyValueStore.getText("userRole")) ?? "mteja";
+        const role = await readStoredRole();
         if (mountedRef.current)
           navigation.push("OrderTrackingScreen", { orderId, role });
         return;
@@ -245,37 +184,30 @@ export function NotificationsPage({
   const _buildItem = (item: NotificationRecord) => {
     const look = lookOf(readString(item, "notification_type") ?? "");
     const unread = !readFlag(item, "is_read");
-    const colour = argb(look.colour);
     return (
       <Pressable
         onPress={() => void _openNotification(item)}
         accessibilityRole="button"
-        style={[
-          styles.item,
-          unread ? { backgroundColor: tint(navy, 0.04) } : null,
-        ]}
+        style={[styles.item, unread ? styles.unreadItem : null]}
       >
-        <View
-          style={[styles.circle, { backgroundColor: tint(look.colour, 0.15) }]}
-        >
-          <MaterialCommunityIcons name={look.icon} size={22} color={colour} />
-        </View>
+        <IconBadge
+          icon={look.icon}
+          color={look.colour}
+          size={42}
+          iconSize={22}
+          tintAlpha={0.15}
+        />
         <View style={styles.itemBody}>
           <View style={styles.itemTitleRow}>
-            <Text style={[styles.itemLabel, { color: colour }]}>
+            <Text style={[styles.itemLabel, { color: look.colour }]}>
               {t(look.labelKey)}
             </Text>
             {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
           </View>
-          <Text
-            style={{
-              color: colors.text,
-              fontWeight: unread ? "500" : "normal",
-            }}
-          >
+          <Text style={unread ? styles.unreadMessage : styles.message}>
             {readText(item, "message") ?? ""}
           </Text>
-          <Text style={[styles.time, { color: colors.subText }]}>
+          <Text style={styles.time}>
             {_formatTime(readString(item, "created_at") ?? "")}
           </Text>
         </View>
@@ -284,27 +216,18 @@ export function NotificationsPage({
   };
 
   let body;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="notifications-loading" />
-      </View>
-    );
+  // A pull-to-refresh shows the full-page spinner too.
+  if (notifications.loading || notifications.refreshing) {
+    body = <LoadingView testID="notifications-loading" />;
   } else if (items.length === 0) {
     body = (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons
-          name="bell-outline"
-          size={80}
-          color={colors.divider}
-        />
-        <Text style={[styles.emptyTitle, { color: colors.text }]}>
-          {t("notifications_empty")}
-        </Text>
-        <Text style={[styles.emptySub, { color: colors.subText }]}>
-          {t("notifications_empty_sub")}
-        </Text>
-      </View>
+      <EmptyView
+        icon="bell-outline"
+        iconSize={80}
+        iconColor={styles.divider.backgroundColor}
+        text={t("notifications_empty")}
+        subtitle={t("notifications_empty_sub")}
+      />
     );
   } else {
     body = (
@@ -312,16 +235,11 @@ export function NotificationsPage({
         data={items}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => _buildItem(item)}
-        ItemSeparatorComponent={() => (
-          <Divider style={{ backgroundColor: colors.divider }} />
-        )}
+        ItemSeparatorComponent={() => <Divider style={styles.divider} />}
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={() => {
-              setLoading(true);
-              void _fetch();
-            }}
+            onRefresh={() => void notifications.refresh()}
           />
         }
         testID="notifications-list"
@@ -330,63 +248,47 @@ export function NotificationsPage({
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.scaffold }]}>
-      <Appbar.Header style={{ backgroundColor: argb(navy) }} elevated={false}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color={argb(0xffffffff)}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null}
-        <Appbar.Content title={t("notifications")} titleStyle={styles.title} />
-        {anyUnread ? (
+    <AppBarPage
+      title={t("notifications")}
+      background={Palette.navy}
+      actions={
+        anyUnread ? (
           <Button
-            textColor={argb(0xffffffff)}
-            onPress={() => void _markAllRead()}
+            textColor={Palette.white}
+            onPress={() => void markAll.run()}
             testID="mark-all-read"
           >
             {t("mark_all_read")}
           </Button>
-        ) : null}
-      </Appbar.Header>
+        ) : null
+      }
+    >
       {body}
-    </View>
+    </AppBarPage>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { color: argb(0xffffffff), fontWeight: "bold" },
-  centre: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 32,
-    gap: 8,
-  },
-  emptyTitle: { fontWeight: "bold", fontSize: 16, textAlign: "center" },
-  emptySub: { textAlign: "center" },
-  item: {
-    flexDirection: "row",
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  circle: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  itemBody: { flex: 1, gap: 2 },
-  itemTitleRow: { flexDirection: "row", alignItems: "center" },
-  itemLabel: { flex: 1, fontWeight: "bold" },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: brandOrange,
-  },
-  time: { fontSize: 12 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    item: {
+      flexDirection: "row",
+      gap: Spacing.md,
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: Spacing.md,
+    },
+    unreadItem: { backgroundColor: withAlpha(Palette.navy, 10 / 255) },
+    itemBody: { flex: 1, gap: Spacing.xxs },
+    itemTitleRow: { flexDirection: "row", alignItems: "center" },
+    itemLabel: { flex: 1, fontWeight: "bold" },
+    message: { color: theme.app.palette.text, fontWeight: "normal" },
+    unreadMessage: { color: theme.app.palette.text, fontWeight: "500" },
+    dot: {
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: Palette.orange,
+    },
+    time: { fontSize: FontSize.sm, color: theme.app.palette.subText },
+    divider: { backgroundColor: theme.app.palette.divider },
+  }),
+);

@@ -1,9 +1,5 @@
-import {
-  answerText,
-  fetchWithTimeout,
-  TimeoutFailure,
-} from "../core/api_answer";
-import { ApiConfig, jsonContentType } from "../core/api_config";
+import { TimeoutFailure } from "../core/api_answer";
+import { apiCall, Token } from "../core/api_request";
 import { asRecord, type JsonRecord } from "../core/json_values";
 
 // The SMS-code flows (phone sign-in and password reset) share one way of talking to the back end.
@@ -30,19 +26,13 @@ export async function postOtp(
   path: string,
   body: Record<string, string>,
 ): Promise<OtpAnswer> {
-  const response = await fetchWithTimeout(
-    ApiConfig.url(path),
-    {
-      method: "POST",
-      headers: { ...jsonContentType },
-      body: JSON.stringify(body),
-    },
-    otpAnswerLimitMs,
-  );
-  return {
-    status: response.status,
-    body: decodeOtpBody(await answerText(response)),
-  };
+  const answer = await apiCall(path, {
+    method: "POST",
+    token: Token.none,
+    json: body,
+    timeoutMs: otpAnswerLimitMs,
+  });
+  return { status: answer.status, body: decodeOtpBody(answer.text) };
 }
 
 /** The refusal to show: "error", or "detail" only when "error" is absent or null; a non-empty text only. */

@@ -5,9 +5,9 @@ import { Animated, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../app/routes";
-import { argb, brandOrange, useAppColors } from "../core/app_theme";
+import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
-import { useMountedRef } from "../ui/use_mounted_ref";
+import { PrimaryButton } from "../ui/primary_button";
 import { otpRefusalMessage } from "./otp_request";
 import {
   enterTabShell,
@@ -16,13 +16,12 @@ import {
 } from "./sign_in_session";
 import {
   CodeField,
-  FieldLabel,
   PhoneNumberField,
   ResendButton,
   SmsCodePage,
   StageBadge,
   StageHeading,
-  SubmitButton,
+  submitSpacing,
 } from "./sms_code_views";
 import { useOtpRequests } from "./use_otp_requests";
 
@@ -36,8 +35,6 @@ export function _e164(text: string): string {
   if (compact.startsWith("0")) return `+255${compact.slice(1)}`;
   return `+255${compact}`;
 }
-
-const green = argb(0xff4caf50);
 
 /** Fades a stage in when the page changes stage. */
 function StageFade({
@@ -69,7 +66,7 @@ export function PhoneOtpScreen() {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const bar = useMessageBar();
-  const colors = useAppColors();
+  const styles = useStyles();
   const otp = useOtpRequests();
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
@@ -77,7 +74,6 @@ export function PhoneOtpScreen() {
   // The number the code went to: the field may be edited while a request runs, and the code is
   // only good for the number it was sent to.
   const [sentTo, setSentTo] = useState("");
-  const mountedRef = useMountedRef();
 
   async function sendOtp(number: string) {
     await otp.requestCode(
@@ -110,15 +106,16 @@ export function PhoneOtpScreen() {
     await otp.post(
       "accounts/otp/verify/",
       { phone_number: sentTo, code: typed },
-      async (answer) => {
+      async (answer, context) => {
         const token = answer.body.token;
         if (answer.status === 200 && token !== undefined && token !== null) {
           // Once begun, the storing runs to its end even if the screen goes meanwhile.
           await saveSession(answer.body, swahiliNameDefaults);
-          if (mountedRef.current) enterTabShell(navigation);
+          // The code is spent: the buttons wait until the tab shell replaces the page.
+          context.keepBusy();
+          if (context.isShown()) enterTabShell(navigation);
           return;
         }
-        otp.finish();
         bar.showFailure(otpRefusalMessage(answer.body, "OTP si sahihi"));
       },
     );
@@ -129,21 +126,22 @@ export function PhoneOtpScreen() {
       <StageFade stage={otpSent ? "code" : "phone"}>
         {otpSent ? (
           <View>
-            <StageBadge
-              icon="message-text"
-              color={green}
-              tint={argb(0x1a4caf50)}
-            />
+            <StageBadge icon="message-text" color={Palette.leafGreen} />
             <StageHeading
               title="Ingiza Nambari ya OTP"
               subtitle={`Nambari ya tarakimu 6 imetumwa kwa\n${sentTo}`}
             />
-            <FieldLabel text="Nambari ya OTP (tarakimu 6)" />
-            <CodeField value={code} onChangeText={setCode} icon="lock" />
-            <SubmitButton
+            <CodeField
+              caption="Nambari ya OTP (tarakimu 6)"
+              value={code}
+              onChangeText={setCode}
+              icon="lock"
+            />
+            <PrimaryButton
               label="THIBITISHA OTP"
               busy={otp.loading}
               onPress={() => void verifyOtp()}
+              style={submitSpacing}
             />
             <ResendButton
               idleLabel="Tuma tena OTP"
@@ -164,27 +162,24 @@ export function PhoneOtpScreen() {
           </View>
         ) : (
           <View>
-            <StageBadge
-              icon="phone"
-              color={brandOrange}
-              tint={argb(0x1aff8c00)}
-            />
+            <StageBadge icon="phone" color={Palette.orange} />
             <StageHeading
               title="Ingia kwa Namba ya Simu"
               subtitle="Tutatuma nambari ya uthibitisho (OTP) kwenye simu yako."
             />
-            <FieldLabel text="Namba ya Simu" />
-            <PhoneNumberField value={phone} onChangeText={setPhone} />
-            <Text
-              variant="bodySmall"
-              style={[styles.note, { color: colors.subText }]}
-            >
+            <PhoneNumberField
+              caption="Namba ya Simu"
+              value={phone}
+              onChangeText={setPhone}
+            />
+            <Text variant="bodySmall" style={styles.note}>
               Nambari lazima iwe ya Tanzania (+255)
             </Text>
-            <SubmitButton
+            <PrimaryButton
               label="TUMA OTP"
               busy={otp.loading}
               onPress={sendForTypedNumber}
+              style={submitSpacing}
             />
           </View>
         )}
@@ -193,6 +188,8 @@ export function PhoneOtpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  note: { marginTop: 8 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    note: { marginTop: -Spacing.sm, color: theme.app.palette.subText },
+  }),
+);

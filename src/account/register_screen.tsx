@@ -5,25 +5,16 @@ import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../app/routes";
-import { decodeAnswer, failureText, fieldErrors } from "../core/api_answer";
-import { ApiConfig, jsonHeaders } from "../core/api_config";
-import { useTranslate } from "../core/app_localizations";
-import {
-  brandNavy,
-  brandOrange,
-  useAppColors,
-  useAppTheme,
-} from "../core/app_theme";
+import { failureText, fieldErrors } from "../core/api_answer";
+import { useTranslate, type Translate } from "../core/app_localizations";
+import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
 import { asRecord, jsonText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
-import { useMountedRef } from "../ui/use_mounted_ref";
-import {
-  FormField,
-  FormPage,
-  PersonAddBadge,
-  RegionPicker,
-  WideButton,
-} from "./account_form_views";
+import { PrimaryButton } from "../ui/primary_button";
+import { TextField } from "../ui/text_field";
+import { useSubmit } from "../ui/use_submit";
+import { jsonBodyOf, registerCustomer } from "./account_api";
+import { FormPage, PersonAddBadge, RegionPicker } from "./account_form_views";
 import { defaultRegion } from "./regions";
 
 type Form = {
@@ -48,7 +39,7 @@ const emptyForm: Form = {
 
 const emailPattern = /^[^@]+@[^@]+\.[^@]+$/;
 
-function checkForm(form: Form, translate: (key: string) => string): FormErrors {
+function checkForm(form: Form, translate: Translate): FormErrors {
   const errors: FormErrors = {};
   const fullName = form.fullName.trim();
   if (!fullName) errors.fullName = "Jina ni lazima";
@@ -97,63 +88,48 @@ export function RegisterScreen() {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const translate = useTranslate();
-  const theme = useAppTheme();
-  const colors = useAppColors();
+  const styles = useStyles();
   const messageBar = useMessageBar();
   const [form, setForm] = useState<Form>(emptyForm);
   const [errors, setErrors] = useState<FormErrors>({});
   const [region, setRegion] = useState(defaultRegion);
-  const [loading, setLoading] = useState(false);
-  const mountedRef = useMountedRef();
 
   const edit = (key: keyof Form) => (text: string) =>
     setForm((previous) => ({ ...previous, [key]: text }));
 
-  async function register() {
-    const found = checkForm(form, translate);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const body = registrationBody(form, region);
+  // One registration at a time: a quick second tap sends nothing.
+  const submit = useSubmit(async (context, body: Record<string, string>) => {
     const success = translate("register_success");
     const technical = translate("tech_error");
-    setLoading(true);
     try {
-      const response = await fetch(
-        ApiConfig.url("accounts/register/customer/"),
-        {
-          method: "POST",
-          headers: jsonHeaders(null, { accept: true }),
-          body: JSON.stringify(body),
-        },
-      );
-      if (!mountedRef.current) return;
-      if (response.status === 201) {
+      const answer = await registerCustomer(body);
+      if (!context.isShown()) return;
+      if (answer.status === 201) {
         messageBar.showSuccess(success);
         navigation.replace("/login");
         return;
       }
-      const answer = await decodeAnswer(response);
-      if (!mountedRef.current) return;
-      messageBar.showFailure(refusalText(answer.body));
+      messageBar.showFailure(refusalText(jsonBodyOf(answer)));
     } catch (error) {
-      if (mountedRef.current)
+      if (context.isShown())
         messageBar.showFailure(technical + failureText(error));
-    } finally {
-      if (mountedRef.current) setLoading(false);
     }
+  });
+
+  function register() {
+    const found = checkForm(form, translate);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void submit.run(registrationBody(form, region));
   }
 
   return (
     <FormPage title={translate("register")}>
       <PersonAddBadge />
-      <Text style={[styles.title, { color: theme.colors.primary }]}>
-        {translate("register")}
-      </Text>
-      <Text style={[styles.subtitle, { color: colors.subText }]}>
-        Tengeneza akaunti mpya
-      </Text>
+      <Text style={styles.title}>{translate("register")}</Text>
+      <Text style={styles.subtitle}>Tengeneza akaunti mpya</Text>
       <View style={styles.form}>
-        <FormField
+        <TextField
           caption={translate("full_name")}
           value={form.fullName}
           onChangeText={edit("fullName")}
@@ -162,7 +138,7 @@ export function RegisterScreen() {
           autoCapitalize="words"
           error={errors.fullName}
         />
-        <FormField
+        <TextField
           caption={translate("phone")}
           value={form.phone}
           onChangeText={edit("phone")}
@@ -171,7 +147,7 @@ export function RegisterScreen() {
           keyboardType="phone-pad"
           error={errors.phone}
         />
-        <FormField
+        <TextField
           caption="Referral code (optional)"
           value={form.referral}
           onChangeText={edit("referral")}
@@ -179,7 +155,7 @@ export function RegisterScreen() {
           icon="bullhorn-outline"
           autoCapitalize="characters"
         />
-        <FormField
+        <TextField
           caption={translate("email")}
           value={form.email}
           onChangeText={edit("email")}
@@ -195,7 +171,7 @@ export function RegisterScreen() {
           value={region}
           onChange={setRegion}
         />
-        <FormField
+        <TextField
           caption={translate("password")}
           value={form.password}
           onChangeText={edit("password")}
@@ -205,7 +181,7 @@ export function RegisterScreen() {
           secret
           error={errors.password}
         />
-        <FormField
+        <TextField
           caption={translate("confirm_password_register")}
           value={form.confirm}
           onChangeText={edit("confirm")}
@@ -215,35 +191,43 @@ export function RegisterScreen() {
           secret
           error={errors.confirm}
         />
-        <WideButton
+        <PrimaryButton
           label={translate("register").toUpperCase()}
-          busy={loading}
-          onPress={() => void register()}
+          busy={submit.busy}
+          onPress={register}
         />
         <Button
           mode="text"
           style={styles.loginLink}
           onPress={() => navigation.replace("/login")}
         >
-          <Text style={{ color: colors.text }}>Una akaunti tayari? </Text>
-          <Text
-            style={[
-              styles.bold,
-              { color: theme.dark ? brandOrange : brandNavy },
-            ]}
-          >
-            {translate("login")}
-          </Text>
+          <Text style={styles.plain}>Una akaunti tayari? </Text>
+          <Text style={styles.link}>{translate("login")}</Text>
         </Button>
       </View>
     </FormPage>
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: "700", textAlign: "center" },
-  subtitle: { textAlign: "center", marginTop: 6 },
-  form: { marginTop: 24 },
-  loginLink: { marginTop: 12 },
-  bold: { fontWeight: "700" },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    title: {
+      fontSize: FontSize.xxl,
+      fontWeight: "700",
+      textAlign: "center",
+      color: theme.colors.primary,
+    },
+    subtitle: {
+      textAlign: "center",
+      marginTop: 6,
+      color: theme.app.palette.subText,
+    },
+    form: { marginTop: Spacing.xxl },
+    loginLink: { marginTop: Spacing.md },
+    plain: { color: theme.app.palette.text },
+    link: {
+      fontWeight: "700",
+      color: theme.dark ? Palette.orange : Palette.navy,
+    },
+  }),
+);

@@ -1,43 +1,31 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Divider,
-  Switch,
-  Text,
-  TextInput,
-} from "react-native-paper";
+import { Avatar, Divider, Switch, Text } from "react-native-paper";
 
 import { useAppProvider } from "../app/app_provider";
 import type { PageProps } from "../app/routes";
 import { failureText } from "../core/api_answer";
-import {
-  ApiConfig,
-  authorizationHeader,
-  jsonContentType,
-  readToken,
-} from "../core/api_config";
-import {
-  argb,
-  brandNavy,
-  brandOrange,
-  useAppColors,
-  useAppTheme,
-} from "../core/app_theme";
 import { useTranslate } from "../core/app_localizations";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
+  useAppTheme,
+  withAlpha,
+} from "../core/app_theme";
 import { AppBarPage } from "../ui/app_bar_page";
+import { ListRow } from "../ui/list_row";
 import { useMessageBar } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
-import { useMountedRef } from "../ui/use_mounted_ref";
+import { PrimaryButton } from "../ui/primary_button";
+import { SectionCard } from "../ui/section_card";
+import { TextField } from "../ui/text_field";
+import { useLoad } from "../ui/use_load";
+import { useSubmit } from "../ui/use_submit";
+import { changePassword } from "./account_api";
 import { readStoredUser, type StoredUser } from "./sign_in_session";
 import {
   initialOf,
@@ -45,42 +33,12 @@ import {
   useSignOutConfirmation,
 } from "./signed_in_views";
 
-const white = argb(0xffffffff);
-
 const beforeRead: StoredUser = {
   isLoggedIn: false,
   userName: "",
   phoneNumber: "",
   userRole: "",
 };
-
-function SectionHeader({ title }: { title: string }) {
-  const colors = useAppColors();
-  return (
-    <Text style={[styles.sectionHeader, { color: colors.subText }]}>
-      {title.toUpperCase()}
-    </Text>
-  );
-}
-
-function SettingCard({ children }: { children: ReactNode }) {
-  const colors = useAppColors();
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.settingCard,
-        {
-          backgroundColor: colors.surface,
-          shadowColor: theme.app.card.shadowColor,
-          elevation: theme.dark ? 0 : 1,
-        },
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
 
 function LangTile({
   flag,
@@ -93,7 +51,7 @@ function LangTile({
   selected: boolean;
   onTap: () => void;
 }) {
-  const colors = useAppColors();
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -104,12 +62,7 @@ function LangTile({
       style={styles.row}
     >
       <Text style={styles.flag}>{flag}</Text>
-      <Text
-        style={[
-          styles.rowLabel,
-          { color: colors.text, fontWeight: selected ? "600" : "normal" },
-        ]}
-      >
+      <Text style={[styles.rowLabel, selected ? styles.selected : null]}>
         {label}
       </Text>
       {selected ? (
@@ -124,138 +77,76 @@ function LangTile({
   );
 }
 
-function PassField({
-  value,
-  onChangeText,
-  label,
-  testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  label: string;
-  testID: string;
-}) {
-  const [obscure, setObscure] = useState(true);
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry={obscure}
-      autoCapitalize="none"
-      autoCorrect={false}
-      right={
-        <TextInput.Icon
-          icon={obscure ? "eye-off" : "eye"}
-          onPress={() => setObscure((hidden) => !hidden)}
-          testID={`${testID}-eye`}
-        />
-      }
-      style={styles.passField}
-      testID={testID}
-    />
-  );
-}
-
 /** Language, theme, password change, version and the way in or out; guests may use it too. */
 export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
   const t = useTranslate();
-  const colors = useAppColors();
   const theme = useAppTheme();
+  const styles = useStyles();
   const messageBar = useMessageBar();
   const { isDarkMode, locale, toggleTheme, setLocale } = useAppProvider();
-  const [user, setUser] = useState<StoredUser>(beforeRead);
+  const user = useLoad(() => readStoredUser("")).data ?? beforeRead;
   // The typed passwords belong to the page: closing the sheet keeps them until an answer clears them.
   const [oldPassword, setOldPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
-  const [changingPassword, setChangingPassword] = useState(false);
-  const changingNow = useRef(false);
   const [passwordSheetOpen, setPasswordSheetOpen] = useState(false);
-  const mountedRef = useMountedRef();
   const signOutConfirmation = useSignOutConfirmation(navigation, {
     filledConfirm: true,
   });
 
-  const _loadUserData = useCallback(async () => {
-    const stored = await readStoredUser("");
-    if (mountedRef.current) setUser(stored);
-  }, [mountedRef]);
-
-  useEffect(() => {
-    void _loadUserData();
-  }, [_loadUserData]);
+  const passwordChange = useSubmit(
+    async (context, typedOld: string, typedNew: string) => {
+      try {
+        const answer = await changePassword(typedOld, typedNew);
+        if (!context.isShown()) return;
+        setPasswordSheetOpen(false);
+        if (answer.status === 200) messageBar.showSuccess("Password updated!");
+        else messageBar.showFailure("Wrong current password.");
+        setOldPassword("");
+        setNewPassword("");
+      } catch (error) {
+        // No answer: the sheet stays open with both texts, ready for another try.
+        if (!context.isShown()) return;
+        messageBar.showFailure(t("network_error") + failureText(error));
+      }
+    },
+  );
 
   const _showChangePasswordSheet = () => setPasswordSheetOpen(true);
 
-  const _changePassword = async () => {
+  const _changePassword = () => {
     if (oldPassword === "" || newPassword === "") return;
-    if (changingNow.current) return;
-    changingNow.current = true;
-    setChangingPassword(true);
-    try {
-      const token = (await readToken()) ?? "";
-      const response = await fetch(ApiConfig.url("accounts/change_password/"), {
-        method: "POST",
-        headers: { ...authorizationHeader(token), ...jsonContentType },
-        body: JSON.stringify({
-          old_password: oldPassword,
-          new_password: newPassword,
-        }),
-      });
-      changingNow.current = false;
-      if (!mountedRef.current) return;
-      setChangingPassword(false);
-      setPasswordSheetOpen(false);
-      if (response.status === 200) messageBar.showSuccess("Password updated!");
-      else messageBar.showFailure("Wrong current password.");
-      setOldPassword("");
-      setNewPassword("");
-    } catch (error) {
-      // No answer: the sheet stays open with both texts, ready for another try.
-      changingNow.current = false;
-      if (!mountedRef.current) return;
-      setChangingPassword(false);
-      messageBar.showFailure(t("network_error") + failureText(error));
-    }
+    void passwordChange.run(oldPassword, newPassword);
   };
 
   const openLoginAlone = () =>
     navigation.reset({ index: 0, routes: [{ name: "/login" }] });
 
-  const avatarBackground = isDarkMode ? argb(0x26024074) : argb(0x33ffffff);
-
   return (
     <AppBarPage title={t("settings")}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View
-          style={[styles.profileCard, { backgroundColor: colors.navyCard }]}
-          testID="profile-card"
-        >
+        <View style={styles.profileCard} testID="profile-card">
           {user.isLoggedIn && user.userName !== "" ? (
             <Avatar.Text
               size={64}
               label={initialOf(user.userName)}
-              color={colors.onNavyCard}
-              style={{ backgroundColor: avatarBackground }}
+              color={styles.onNavyCard.color}
+              style={styles.avatar}
             />
           ) : (
             <Avatar.Icon
               size={64}
               icon="account"
-              color={colors.onNavyCard}
-              style={{ backgroundColor: avatarBackground }}
+              color={styles.onNavyCard.color}
+              style={styles.avatar}
             />
           )}
           <View style={styles.profileText}>
             {user.isLoggedIn ? (
               <>
-                <Text style={[styles.name, { color: colors.onNavyCard }]}>
+                <Text style={styles.name}>
                   {user.userName === "" ? "-" : user.userName}
                 </Text>
-                <Text style={[styles.faint, { color: colors.onNavyCard }]}>
-                  {user.phoneNumber}
-                </Text>
+                <Text style={styles.faint}>{user.phoneNumber}</Text>
                 {user.userRole !== "" ? (
                   <View style={styles.badge}>
                     <Text style={styles.badgeText}>
@@ -266,98 +157,69 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
               </>
             ) : (
               <>
-                <Text style={[styles.name, { color: colors.onNavyCard }]}>
-                  {t("guest")}
-                </Text>
-                <Text style={[styles.faint, { color: colors.onNavyCard }]}>
-                  {t("login_to_continue")}
-                </Text>
+                <Text style={styles.name}>{t("guest")}</Text>
+                <Text style={styles.faint}>{t("login_to_continue")}</Text>
               </>
             )}
           </View>
         </View>
 
-        <SectionHeader title={t("language_select")} />
-        <SettingCard>
+        <SectionCard
+          title={t("language_select").toUpperCase()}
+          style={styles.card}
+        >
           <LangTile
             flag="🇹🇿"
             label={t("swahili")}
             selected={locale === "sw"}
             onTap={() => void setLocale("sw")}
           />
-          <Divider style={{ backgroundColor: colors.divider }} />
+          <Divider style={styles.divider} />
           <LangTile
             flag="🇬🇧"
             label={t("english")}
             selected={locale === "en"}
             onTap={() => void setLocale("en")}
           />
-        </SettingCard>
+        </SectionCard>
 
-        <SectionHeader title={t("appearance")} />
-        <SettingCard>
-          <View style={styles.row}>
-            <MaterialCommunityIcons
-              name={isDarkMode ? "weather-night" : "white-balance-sunny"}
-              size={22}
-              color={theme.colors.primary}
-            />
-            <View style={styles.rowBody}>
-              <Text style={{ color: colors.text }}>{t("dark_mode")}</Text>
-              <Text style={[styles.subtitle, { color: colors.subText }]}>
-                {isDarkMode ? "On" : "Off"}
-              </Text>
-            </View>
-            <Switch
-              value={isDarkMode}
-              onValueChange={(value) => void toggleTheme(value)}
-              color={theme.app.switchColors.thumb}
-              testID="dark-mode-switch"
-            />
-          </View>
-        </SettingCard>
+        <SectionCard title={t("appearance").toUpperCase()} style={styles.card}>
+          <ListRow
+            icon={isDarkMode ? "weather-night" : "white-balance-sunny"}
+            iconColor={theme.colors.primary}
+            title={t("dark_mode")}
+            subtitle={isDarkMode ? "On" : "Off"}
+            trailing={
+              <Switch
+                value={isDarkMode}
+                onValueChange={(value) => void toggleTheme(value)}
+                color={theme.app.switchColors.thumb}
+                testID="dark-mode-switch"
+              />
+            }
+          />
+        </SectionCard>
 
         {user.isLoggedIn ? (
-          <>
-            <SectionHeader title={t("security")} />
-            <SettingCard>
-              <Pressable
-                onPress={_showChangePasswordSheet}
-                accessibilityRole="button"
-                style={styles.row}
-                testID="change-password-row"
-              >
-                <MaterialCommunityIcons
-                  name="lock-outline"
-                  size={22}
-                  color={brandOrange}
-                />
-                <Text style={[styles.rowLabel, { color: colors.text }]}>
-                  {t("change_password")}
-                </Text>
-                <MaterialCommunityIcons
-                  name="chevron-right"
-                  size={22}
-                  color={colors.subText}
-                />
-              </Pressable>
-            </SettingCard>
-          </>
+          <SectionCard title={t("security").toUpperCase()} style={styles.card}>
+            <ListRow
+              icon="lock-outline"
+              iconColor={Palette.orange}
+              title={t("change_password")}
+              onPress={_showChangePasswordSheet}
+              testID="change-password-row"
+            />
+          </SectionCard>
         ) : null}
 
-        <SettingCard>
-          <View style={styles.row}>
-            <MaterialCommunityIcons
-              name="information-outline"
-              size={22}
-              color={theme.colors.primary}
-            />
-            <Text style={[styles.rowLabel, { color: colors.text }]}>
-              {t("version")}
-            </Text>
-            <Text style={{ color: colors.subText }}>1.0.0</Text>
-          </View>
-        </SettingCard>
+        <SectionCard style={styles.card}>
+          <ListRow
+            icon="information-outline"
+            iconColor={theme.colors.primary}
+            title={t("version")}
+            trailing={<Text style={styles.subText}>1.0.0</Text>}
+          />
+        </SectionCard>
 
         {user.isLoggedIn ? (
           <SignOutButton
@@ -365,17 +227,13 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
             style={styles.wideButton}
           />
         ) : (
-          <Button
-            mode="contained"
+          <PrimaryButton
+            label={t("login")}
             icon="login"
-            buttonColor={brandNavy}
-            textColor={white}
+            color={Palette.navy}
             onPress={openLoginAlone}
-            style={styles.wideButton}
             testID="login-button"
-          >
-            {t("login")}
-          </Button>
+          />
         )}
       </ScrollView>
 
@@ -386,33 +244,32 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
           testID="password-sheet"
           aboveSystemBar
         >
-          <PassField
+          <TextField
+            label={t("old_password")}
             value={oldPassword}
             onChangeText={setOldPassword}
-            label={t("old_password")}
+            secret
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.passField}
             testID="old-password"
           />
-          <PassField
+          <TextField
+            label={t("new_password")}
             value={newPassword}
             onChangeText={setNewPassword}
-            label={t("new_password")}
+            secret
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.passField}
             testID="new-password"
           />
-          <Button
-            mode="contained"
-            buttonColor={theme.app.button.background}
-            textColor={theme.app.button.foreground}
-            onPress={() => void _changePassword()}
-            disabled={changingPassword}
-            style={styles.wideButton}
+          <PrimaryButton
+            label={t("update")}
+            busy={passwordChange.busy}
+            onPress={_changePassword}
             testID="update-password"
-          >
-            {changingPassword ? (
-              <ActivityIndicator size={16} color={white} />
-            ) : (
-              t("update")
-            )}
-          </Button>
+          />
         </ModalSheet>
       ) : null}
 
@@ -421,49 +278,64 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
-  profileCard: {
-    borderRadius: 16,
-    padding: 20,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 16,
-  },
-  profileText: { flex: 1, gap: 4 },
-  name: { fontSize: 18, fontWeight: "bold" },
-  faint: { opacity: 0.7 },
-  badge: {
-    alignSelf: "flex-start",
-    backgroundColor: brandOrange,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  badgeText: { color: white, fontSize: 11, fontWeight: "bold" },
-  sectionHeader: {
-    fontSize: 12,
-    fontWeight: "bold",
-    letterSpacing: 1.2,
-    marginTop: 8,
-    marginLeft: 4,
-  },
-  settingCard: {
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-  },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 16,
-    paddingVertical: 14,
-  },
-  rowLabel: { flex: 1, fontSize: 15 },
-  rowBody: { flex: 1 },
-  flag: { fontSize: 22 },
-  subtitle: { fontSize: 12 },
-  wideButton: { borderRadius: 12, marginTop: 8 },
-  passField: { marginBottom: 12 },
-});
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    content: {
+      padding: Spacing.lg,
+      paddingBottom: Spacing.xxxl,
+      gap: Spacing.md,
+    },
+    profileCard: {
+      borderRadius: Radius.lg + 2,
+      padding: Spacing.xl,
+      flexDirection: "row",
+      alignItems: "center",
+      gap: Spacing.lg,
+      backgroundColor: theme.app.palette.navyCard,
+    },
+    avatar: {
+      backgroundColor: theme.dark
+        ? withAlpha(Palette.navy, 0x26 / 255)
+        : withAlpha(Palette.white, 0x33 / 255),
+    },
+    onNavyCard: { color: theme.app.palette.onNavyCard },
+    profileText: { flex: 1, gap: Spacing.xs },
+    name: {
+      fontSize: FontSize.xl,
+      fontWeight: "bold",
+      color: theme.app.palette.onNavyCard,
+    },
+    faint: { opacity: 0.7, color: theme.app.palette.onNavyCard },
+    badge: {
+      alignSelf: "flex-start",
+      backgroundColor: Palette.orange,
+      borderRadius: Radius.md,
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.xxs,
+    },
+    badgeText: {
+      color: Palette.white,
+      fontSize: FontSize.xs,
+      fontWeight: "bold",
+    },
+    card: { paddingHorizontal: 0 },
+    divider: { backgroundColor: theme.app.palette.divider },
+    row: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: Spacing.lg,
+      paddingVertical: 14,
+      paddingHorizontal: Spacing.lg,
+    },
+    rowLabel: {
+      flex: 1,
+      fontSize: FontSize.body + 1,
+      color: theme.app.palette.text,
+    },
+    selected: { fontWeight: "600" },
+    flag: { fontSize: FontSize.xxl },
+    subText: { color: theme.app.palette.subText },
+    wideButton: { borderRadius: Radius.md + 2, marginTop: Spacing.sm },
+    passField: { marginBottom: Spacing.md },
+  }),
+);

@@ -1,16 +1,13 @@
 import type { NavigationProp, ParamListBase } from "@react-navigation/native";
 
 import { failureText, ServiceException } from "../core/api_answer";
-import {
-  ApiConfig,
-  authorizationHeader,
-  jsonContentType,
-} from "../core/api_config";
 import { asRecord, jsonText } from "../core/json_values";
 import { PushNotificationService } from "../core/notification_service";
+import { defaultRole, readStoredRole, storedKeys } from "../core/stored_keys";
 import { googleAuth } from "../platform/google_auth";
 import { keyValueStore } from "../platform/key_value_store";
 import { secureStorage } from "../platform/secure_storage";
+import { updatePushToken } from "./account_api";
 
 /** The sign-in answer's values, checked before anything is written. */
 export type SignInValues = {
@@ -68,7 +65,7 @@ export function readSignIn(
     userName: optionalText(record, "first_name") ?? defaults.userName,
     userRole:
       role === undefined || role === null
-        ? "mteja"
+        ? defaultRole
         : jsonText(role).toLowerCase(),
     phoneNumber: optionalText(record, "phone_number") ?? "",
     userId: typeof id === "number" ? id : null,
@@ -77,13 +74,13 @@ export function readSignIn(
 
 /** Writes the sign-in values in their fixed order; each write completes before the next. */
 export async function storeSignIn(values: SignInValues): Promise<void> {
-  await keyValueStore.setBool("isLoggedIn", true);
+  await keyValueStore.setBool(storedKeys.isLoggedIn, true);
   await secureStorage.writeToken(values.token);
-  await keyValueStore.setText("userName", values.userName);
-  await keyValueStore.setText("userRole", values.userRole);
-  await keyValueStore.setText("phone_number", values.phoneNumber);
+  await keyValueStore.setText(storedKeys.userName, values.userName);
+  await keyValueStore.setText(storedKeys.userRole, values.userRole);
+  await keyValueStore.setText(storedKeys.phoneNumber, values.phoneNumber);
   if (values.userId !== null)
-    await keyValueStore.setInt("userId", values.userId);
+    await keyValueStore.setInt(storedKeys.userId, values.userId);
 }
 
 /** The stored sign-in as the account pages show it. */
@@ -96,23 +93,26 @@ export type StoredUser = {
 
 /** Reads the stored sign-in; `nameIfNone` stands for a name that was never stored. */
 export async function readStoredUser(nameIfNone: string): Promise<StoredUser> {
-  const isLoggedIn = (await keyValueStore.getBool("isLoggedIn")) ?? false;
-  const userName = (await keyValueStore.getText("userName")) ?? nameIfNone;
-  const phoneNumber = (await keyValueStore.getText("phone_number")) ?? "";
-  const userRole = (await keyValueStore.getText("userRole")) ?? "";
+  const isLoggedIn =
+    (await keyValueStore.getBool(storedKeys.isLoggedIn)) ?? false;
+  const userName =
+    (await keyValueStore.getText(storedKeys.userName)) ?? nameIfNone;
+  const phoneNumber =
+    (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "";
+  // The pages show no role at all for a user who has none stored.
+  const userRole = await readStoredRole("");
   return { isLoggedIn, userName, phoneNumber, userRole };
 }
 
-/** Tells the back end where to push this user's messages; its answer and failures do not matter. */
-export async function registerPushToken(apiToken: string): Promise<void> {
+/**
+ * Tells the back end where to push the just-stored user's messages (with the token just stored); its
+ * answer and failures do not matter.
+ */
+export async function registerPushToken(): Promise<void> {
   const pushToken = await PushNotificationService.getToken();
   if (!pushToken) return;
   try {
-    await fetch(ApiConfig.url("accounts/update_fcm_token/"), {
-      method: "POST",
-      headers: { ...jsonContentType, ...authorizationHeader(apiToken) },
-      body: JSON.stringify({ fcm_token: pushToken }),
-    });
+    await updatePushToken(pushToken);
   } catch {
     // A sign-in never fails for want of push messages.
   }
@@ -125,7 +125,7 @@ export async function saveSession(
 ): Promise<SignInValues> {
   const values = readSignIn(answer, defaults);
   await storeSignIn(values);
-  await registerPushToken(values.token);
+  await registerPushToken();
   return values;
 }
 

@@ -3,14 +3,10 @@ import type { StyleProp, ViewStyle } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import { argb } from "../core/app_theme";
-import { useMountedRef } from "../ui/use_mounted_ref";
+import { Palette } from "../core/app_theme";
 import { signOut } from "./sign_in_session";
 
 // What the account tab and the settings page both show of the signed-in user.
-
-const redAccent = argb(0xffff5252);
-const white = argb(0xffffffff);
 
 /** The avatar's letter: the name's first character, "?" for no name. */
 export function initialOf(name: string): string {
@@ -31,9 +27,9 @@ export function SignOutButton({
     <Button
       mode="outlined"
       icon="logout"
-      textColor={redAccent}
+      textColor={Palette.redAccent}
       onPress={onPress}
-      style={[style, { borderColor: redAccent }]}
+      style={[style, { borderColor: Palette.redAccent }]}
       testID="logout-button"
     >
       {t("logout")}
@@ -50,17 +46,21 @@ export function useSignOutConfirmation(
   { filledConfirm = false }: { filledConfirm?: boolean } = {},
 ): { ask: () => void; dialog: ReactElement } {
   const t = useTranslate();
-  const mountedRef = useMountedRef();
   const [confirming, setConfirming] = useState(false);
 
   const answer = (yes: boolean) => {
     setConfirming(false);
-    if (yes && mountedRef.current) void signOut(navigation);
+    // The dialog's buttons are only pressed while its page is shown.
+    if (yes) void signOut(navigation);
   };
 
   const confirmLook = filledConfirm
-    ? ({ mode: "contained", buttonColor: redAccent, textColor: white } as const)
-    : { textColor: redAccent };
+    ? ({
+        mode: "contained",
+        buttonColor: Palette.redAccent,
+        textColor: Palette.white,
+      } as const)
+    : { textColor: Palette.redAccent };
 
   const dialog = (
     <Portal>

@@ -1,15 +1,11 @@
 import type { ComponentProps, ReactNode } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
-import {
-  Button,
-  Icon,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Button, Icon, Text } from "react-native-paper";
 
-import { useAppColors, useAppTheme } from "../core/app_theme";
+import { FontSize, makeStyles, Spacing } from "../core/app_theme";
 import { AppBarPage } from "../ui/app_bar_page";
+import { IconBadge } from "../ui/icon_badge";
+import { TextField } from "../ui/text_field";
 
 // The views the phone-code sign-in and the password reset have in common.
 
@@ -33,6 +29,7 @@ export function SmsCodePage({
   title: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <AppBarPage title={title} formBodyStyle={styles.body}>
       {children}
@@ -41,21 +38,16 @@ export function SmsCodePage({
 }
 
 /** The stage's icon inside a circle tinted with its colour. */
-export function StageBadge({
-  icon,
-  color,
-  tint,
-}: {
-  icon: IconName;
-  color: string;
-  tint: string;
-}) {
+export function StageBadge({ icon, color }: { icon: IconName; color: string }) {
+  const styles = useStyles();
   return (
-    <View style={styles.badgeRow}>
-      <View style={[styles.badge, { backgroundColor: tint }]}>
-        <Icon source={icon} color={color} size={44} />
-      </View>
-    </View>
+    <IconBadge
+      icon={icon}
+      color={color}
+      size={96}
+      iconSize={44}
+      style={styles.badge}
+    />
   );
 }
 
@@ -66,137 +58,68 @@ export function StageHeading({
   title: string;
   subtitle: string;
 }) {
-  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.heading}>
-      <Text
-        variant="titleLarge"
-        style={[styles.centred, { color: colors.text }]}
-      >
+      <Text variant="titleLarge" style={styles.title}>
         {title}
       </Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.centred, styles.subtitle, { color: colors.subText }]}
-      >
+      <Text variant="bodyMedium" style={styles.subtitle}>
         {subtitle}
       </Text>
     </View>
   );
 }
 
-export function FieldLabel({ text }: { text: string }) {
-  const colors = useAppColors();
-  return (
-    <Text variant="labelLarge" style={[styles.label, { color: colors.text }]}>
-      {text}
-    </Text>
-  );
-}
-
-/** The common look of these pages' text fields. */
-export function useInputLook() {
-  const theme = useAppTheme();
-  const colors = useAppColors();
-  return {
-    mode: "outlined" as const,
-    activeOutlineColor: theme.app.input.focusedOutline,
-    outlineStyle: { borderRadius: theme.app.input.radius },
-    style: { backgroundColor: theme.app.input.fill ?? colors.surface },
-    textColor: colors.text,
-    placeholderTextColor: colors.subText,
-  };
-}
-
 export function PhoneNumberField({
+  caption,
   value,
   onChangeText,
   editable = true,
 }: {
+  caption: string;
   value: string;
   onChangeText: (text: string) => void;
   editable?: boolean;
 }) {
-  const look = useInputLook();
   return (
-    <TextInput
-      {...look}
+    <TextField
+      caption={caption}
       value={value}
       onChangeText={(text) => onChangeText(admitPhoneText(text))}
       editable={editable}
       keyboardType="phone-pad"
       placeholder="0712 345 678"
-      left={<TextInput.Icon icon="phone" />}
+      icon="phone"
       autoComplete="tel"
     />
   );
 }
 
 export function CodeField({
+  caption,
   value,
   onChangeText,
   icon,
 }: {
+  caption: string;
   value: string;
   onChangeText: (text: string) => void;
   icon?: IconName;
 }) {
-  const look = useInputLook();
+  const styles = useStyles();
   return (
-    <TextInput
-      {...look}
+    <TextField
+      caption={caption}
       value={value}
       onChangeText={(text) => onChangeText(admitCodeText(text))}
       keyboardType="number-pad"
       maxLength={6}
       placeholder="------"
       contentStyle={styles.code}
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      icon={icon}
       autoComplete="sms-otp"
     />
-  );
-}
-
-/** The page's main action: full width, a white spinner in place of its text while busy. */
-export function SubmitButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      borderless
-      style={[
-        styles.submit,
-        {
-          backgroundColor: theme.app.button.background,
-          borderRadius: theme.app.button.radius,
-        },
-      ]}
-    >
-      <View style={styles.submitContent}>
-        {busy ? (
-          <ActivityIndicator color="#ffffff" size={22} />
-        ) : (
-          <Text
-            variant="labelLarge"
-            style={[styles.submitText, { color: theme.app.button.foreground }]}
-          >
-            {label}
-          </Text>
-        )}
-      </View>
-    </TouchableRipple>
   );
 }
 
@@ -212,6 +135,7 @@ export function ResendButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Button
       mode="text"
@@ -225,32 +149,30 @@ export function ResendButton({
   );
 }
 
-const styles = StyleSheet.create({
-  body: { padding: 24, paddingBottom: 48 },
-  badgeRow: { alignItems: "center", marginTop: 8, marginBottom: 20 },
-  badge: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  heading: { marginBottom: 28 },
-  centred: { textAlign: "center" },
-  subtitle: { marginTop: 8 },
-  label: { marginBottom: 8 },
-  code: {
-    textAlign: "center",
-    fontSize: 24,
-    fontWeight: "bold",
-    letterSpacing: 8,
-  },
-  submit: { marginTop: 24 },
-  submitContent: {
-    height: 52,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  submitText: { fontSize: 15, letterSpacing: 0.5 },
-  textButton: { marginTop: 8 },
-});
+/** The page's main action stands a little apart from the fields. */
+export const submitSpacing = { marginTop: Spacing.xxl } as const;
+
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    body: { padding: Spacing.xxl, paddingBottom: 48 },
+    badge: {
+      alignSelf: "center",
+      marginTop: Spacing.sm,
+      marginBottom: Spacing.xl,
+    },
+    heading: { marginBottom: 28 },
+    title: { textAlign: "center", color: theme.app.palette.text },
+    subtitle: {
+      textAlign: "center",
+      marginTop: Spacing.sm,
+      color: theme.app.palette.subText,
+    },
+    code: {
+      textAlign: "center",
+      fontSize: FontSize.xxl + 2,
+      fontWeight: "bold",
+      letterSpacing: 8,
+    },
+    textButton: { marginTop: Spacing.sm },
+  }),
+);

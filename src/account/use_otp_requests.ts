@@ -1,8 +1,6 @@
-import { useRef, useState } from "react";
-
 import { useMessageBar } from "../ui/message_bar";
 import { useCountdown, type Countdown } from "../ui/use_countdown";
-import { useMountedRef } from "../ui/use_mounted_ref";
+import { useSubmit, type SubmitContext } from "../ui/use_submit";
 import {
   otpFailureText,
   otpRefusalMessage,
@@ -18,15 +16,17 @@ export type OtpRequests = {
   countdown: Countdown;
   /**
    * Posts unless a request runs already. `onAnswer` gets the answer only while the page is still
-   * shown, with the page still busy until it calls `finish`. A failure on the way (the request's or
-   * `onAnswer`'s) ends the busy state and is shown.
+   * shown; the page stays busy until it settles, or longer when it calls `context.keepBusy()`. A
+   * failure on the way (the request's or `onAnswer`'s) ends the busy state and is shown.
    */
   post(
     path: string,
     body: Record<string, string>,
-    onAnswer: (answer: OtpAnswer) => void | Promise<void>,
+    onAnswer: (
+      answer: OtpAnswer,
+      context: SubmitContext,
+    ) => void | Promise<void>,
   ): Promise<void>;
-  finish(): void;
   /**
    * Asks for a code for `number`. When it went, the wait before another starts and `onSent` runs;
    * a refusal shows its message (`refusedText` when it gives none) and starts the wait it asks for.
@@ -43,34 +43,26 @@ export type OtpRequests = {
 export function useOtpRequests(): OtpRequests {
   const bar = useMessageBar();
   const countdown = useCountdown();
-  const mountedRef = useMountedRef();
-  const [loading, setLoading] = useState(false);
-  // State alone would let a second tap in before the redraw; the ref closes that gap.
-  const busy = useRef(false);
-
-  function finish() {
-    busy.current = false;
-    setLoading(false);
-  }
-
-  async function post(
-    path: string,
-    body: Record<string, string>,
-    onAnswer: (answer: OtpAnswer) => void | Promise<void>,
-  ) {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const answer = await postOtp(path, body);
-      if (!mountedRef.current) return;
-      await onAnswer(answer);
-    } catch (error) {
-      if (!mountedRef.current) return;
-      finish();
-      bar.showFailure(otpFailureText(error));
-    }
-  }
+  const submit = useSubmit(
+    async (
+      context,
+      path: string,
+      body: Record<string, string>,
+      onAnswer: (
+        answer: OtpAnswer,
+        context: SubmitContext,
+      ) => void | Promise<void>,
+    ) => {
+      try {
+        const answer = await postOtp(path, body);
+        if (!context.isShown()) return;
+        await onAnswer(answer, context);
+      } catch (error) {
+        if (!context.isShown()) return;
+        bar.showFailure(otpFailureText(error));
+      }
+    },
+  );
 
   function requestCode(
     path: string,
@@ -78,8 +70,7 @@ export function useOtpRequests(): OtpRequests {
     refusedText: string,
     onSent: () => void,
   ) {
-    return post(path, { phone_number: number }, (answer) => {
-      finish();
+    return submit.run(path, { phone_number: number }, (answer) => {
       if (answer.status === 200) {
         countdown.start(60);
         onSent();
@@ -91,5 +82,5 @@ export function useOtpRequests(): OtpRequests {
     });
   }
 
-  return { loading, countdown, post, finish, requestCode };
+  return { loading: submit.busy, countdown, post: submit.run, requestCode };
 }

@@ -6,6 +6,7 @@ import {
 } from "react";
 
 import { canonicalLanguageCode } from "../core/app_localizations";
+import { storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
 
 export type AppSettings = {
@@ -41,23 +42,29 @@ export class AppProvider {
     return () => this.listeners.delete(listener);
   };
 
+  /** Storage that cannot be read leaves the defaults: the app must still open. */
   async loadPreferences(): Promise<void> {
-    const isDarkMode = (await keyValueStore.getBool("isDarkMode")) ?? false;
-    const languageCode = await keyValueStore.getText("languageCode");
-    this.state = { isDarkMode, locale: languageCode ?? "sw" };
+    try {
+      const isDarkMode =
+        (await keyValueStore.getBool(storedKeys.isDarkMode)) ?? false;
+      const languageCode = await keyValueStore.getText(storedKeys.languageCode);
+      this.state = { isDarkMode, locale: languageCode ?? "sw" };
+    } catch (error) {
+      console.debug(`Stored settings not read: ${String(error)}`);
+    }
     this.notify();
   }
 
   toggleTheme = async (value: boolean): Promise<void> => {
     this.state = { ...this.state, isDarkMode: value };
-    await keyValueStore.setBool("isDarkMode", value);
+    await keyValueStore.setBool(storedKeys.isDarkMode, value);
     this.notify();
   };
 
   setLocale = async (locale: string): Promise<void> => {
     const code = canonicalLanguageCode(locale);
     this.state = { ...this.state, locale: code };
-    await keyValueStore.setText("languageCode", code);
+    await keyValueStore.setText(storedKeys.languageCode, code);
     this.notify();
   };
 

@@ -11,6 +11,7 @@ import { registerRootComponent } from "expo";
 import * as Font from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useMemo, useState } from "react";
+import { Platform } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -24,12 +25,16 @@ import { RegisterScreen } from "../account/register_screen";
 import { SettingsPage } from "../account/settings_page";
 import { AgentDashboardPage } from "../agent/agent_dashboard";
 import { BecomeAgentScreen } from "../agent/become_agent_screen";
+import { AgentStoreScreen } from "../catalogue/agent_store_screen";
+import { FlashSalesScreen } from "../catalogue/flash_sales_screen";
+import { ImageSearchScreen } from "../catalogue/image_search_screen";
+import { ProductDetailPage } from "../catalogue/product_details";
+import { ReviewsScreen } from "../catalogue/reviews_screen";
+import { SearchScreen } from "../catalogue/search_screen";
 import { WishlistTab } from "../catalogue/wishlist_tab";
 import { OrderPage } from "../orders/order_page";
-import {
-  OrdersListScreen,
-  OrderTrackingScreen,
-} from "../orders/order_tracking_screen";
+import { OrdersListScreen } from "../orders/orders_list_screen";
+import { OrderTrackingScreen } from "../orders/order_tracking_screen";
 import { ChatScreen } from "../sourcing/chat_screen";
 import { CustomOrderPage } from "../sourcing/custom_order_page";
 import { InboxTab } from "../sourcing/inbox_tab";
@@ -50,7 +55,7 @@ import { MessageBarHost } from "../ui/message_bar";
 import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
 import { navigatorKey } from "./navigator";
 import { isNamedRoute, type RootStackParamList } from "./routes";
-import { useThemeTransition } from "./theme_transition";
+import { ThemeBlendVeil } from "./theme_blend_veil";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -75,11 +80,9 @@ function OtherRoutePage() {
 /** The root application: themes, language, the named routes and the global navigator. */
 export function QuelmoApp() {
   const { isDarkMode, locale } = useAppProvider();
-  const target = useMemo(
-    () => (isDarkMode ? AppTheme.dark : AppTheme.light),
-    [isDarkMode],
-  );
-  const theme = useThemeTransition(target, 200);
+  // The pages get a new theme once per switch; the blend is drawn by a veil over them, not by
+  // re-rendering every page on every frame.
+  const theme = isDarkMode ? AppTheme.dark : AppTheme.light;
   const navigationTheme = useMemo(() => AppTheme.navigation(theme), [theme]);
   const localizations = useMemo(
     () => AppLocalizationsDelegate.load(locale),
@@ -146,6 +149,27 @@ export function QuelmoApp() {
                   />
                   <Stack.Screen name="OrderPage" component={OrderPage} />
                   <Stack.Screen name="WishlistTab" component={WishlistTab} />
+                  <Stack.Screen
+                    name="ProductDetailPage"
+                    component={ProductDetailPage}
+                  />
+                  <Stack.Screen name="SearchScreen" component={SearchScreen} />
+                  <Stack.Screen
+                    name="FlashSalesScreen"
+                    component={FlashSalesScreen}
+                  />
+                  <Stack.Screen
+                    name="ImageSearchScreen"
+                    component={ImageSearchScreen}
+                  />
+                  <Stack.Screen
+                    name="ReviewsScreen"
+                    component={ReviewsScreen}
+                  />
+                  <Stack.Screen
+                    name="AgentStoreScreen"
+                    component={AgentStoreScreen}
+                  />
                   <Stack.Screen name="InboxTab" component={InboxTab} />
                   <Stack.Screen
                     name="ServiceRequestTrackingScreen"
@@ -166,6 +190,7 @@ export function QuelmoApp() {
                   />
                 </Stack.Navigator>
               </NavigationContainer>
+              <ThemeBlendVeil theme={theme} durationMs={200} />
             </MessageBarHost>
           </LocalizationContext.Provider>
         </PaperProvider>
@@ -206,6 +231,8 @@ async function setUpPushMessaging(): Promise<void> {
 }
 
 async function loadTypeface(): Promise<void> {
+  // The Android build embeds the faces (the expo-font plugin in app.config.ts): nothing to load.
+  if (Platform.OS === "android") return;
   try {
     await Font.loadAsync({
       Ubuntu_300Light,
@@ -219,11 +246,17 @@ async function loadTypeface(): Promise<void> {
   }
 }
 
-/** Everything before the first frame: push set-up, the stored settings and the typeface. */
-export async function startUp(): Promise<AppProvider> {
-  await setUpPushMessaging();
+/**
+ * Start-up: push set-up, the stored settings and (off Android) the typeface, side by side. Only the
+ * settings are needed for the first frame, so `onSettings` hears of them as soon as they are read;
+ * the rest goes on behind the splash and the text takes the typeface when it arrives.
+ */
+export async function startUp(
+  onSettings: (provider: AppProvider) => void = () => {},
+): Promise<AppProvider> {
   const provider = new AppProvider();
-  await Promise.all([provider.loadPreferences(), loadTypeface()]);
+  const settings = provider.loadPreferences().then(() => onSettings(provider));
+  await Promise.all([setUpPushMessaging(), settings, loadTypeface()]);
   return provider;
 }
 
@@ -249,10 +282,13 @@ export function StartupGate({ started }: { started: Promise<AppProvider> }) {
 
 /**
  * The entry point. The root component is registered at once, as the platform requires, and shows
- * nothing until start-up has finished.
+ * nothing until the stored settings are read, so the first frame is already in the stored theme.
  */
 export async function main(): Promise<void> {
-  const started = startUp();
-  registerRootComponent(() => <StartupGate started={started} />);
-  await started;
+  let showApp: (provider: AppProvider) => void = () => {};
+  const settingsRead = new Promise<AppProvider>((resolve) => {
+    showApp = resolve;
+  });
+  registerRootComponent(() => <StartupGate started={settingsRead} />);
+  await startUp(showApp);
 }

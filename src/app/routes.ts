@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import type { ProductRecord } from "../catalogue/product_record";
-import type { ChatTargetRecord } from "../sourcing/chat_target_record";
+import type { ChatTargetRecord } from "../sourcing/messages_api";
 
 // Every page of the root stack and the values it is given, in one place.
 export type RootStackParamList = {
@@ -28,6 +28,13 @@ export type RootStackParamList = {
   OrdersListScreen: { initialTab: number };
   OrderPage: { product?: ProductRecord } | undefined;
   WishlistTab: undefined;
+
+  ProductDetailPage: { product: ProductRecord };
+  SearchScreen: undefined;
+  FlashSalesScreen: undefined;
+  ImageSearchScreen: undefined;
+  ReviewsScreen: { productId: number };
+  AgentStoreScreen: { agentId: number; agentName: string };
 
   InboxTab: undefined;
   ServiceRequestTrackingScreen: undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 
 type Rgba = [number, number, number, number];
 
@@ -60,24 +60,39 @@ export function mixThemes<T>(from: T, to: T, t: number): T {
   return to;
 }
 
-/** The theme in force, moving to a new target over `durationMs` the way a theme change should. */
-export function useThemeTransition<T>(target: T, durationMs: number): T {
-  const [shown, setShown] = useState(target);
-  const shownRef = useRef(target);
+export type Blend<T> = {
+  /** The value shown now: `target` at rest, a mix of the old and new values while it moves. */
+  value: T;
+  /** How far the move has gone (eased, 0 to 1), or null at rest. */
+  progress: number | null;
+};
+
+const atRest = <T>(target: T): Blend<T> => ({ value: target, progress: null });
+
+/** A value moving to a new target over `durationMs` the way a theme change should, with its progress. */
+export function useThemeBlend<T>(target: T, durationMs: number): Blend<T> {
+  const [shown, setShown] = useState(() => atRest(target));
+  const shownRef = useRef(shown.value);
   const targetRef = useRef(target);
 
-  useEffect(() => {
+  // A layout effect, so the move's first frame (still the old value) is drawn in the same paint as
+  // the new target: nothing shows the new value before the blend has begun.
+  useLayoutEffect(() => {
     if (targetRef.current === target) return;
     targetRef.current = target;
     const from = shownRef.current;
     const start = Date.now();
+    setShown({ value: from, progress: 0 });
     let frame: ReturnType<typeof requestAnimationFrame> | null = null;
     const step = () => {
       const t = Math.min(1, (Date.now() - start) / durationMs);
       // Ease in and out, as a theme change usually moves.
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-      const next = t >= 1 ? target : mixThemes(from, target, eased);
-      shownRef.current = next;
+      const next: Blend<T> =
+        t >= 1
+          ? atRest(target)
+          : { value: mixThemes(from, target, eased), progress: eased };
+      shownRef.current = next.value;
       setShown(next);
       frame = t >= 1 ? null : requestAnimationFrame(step);
     };
@@ -88,4 +103,9 @@ export function useThemeTransition<T>(target: T, durationMs: number): T {
   }, [target, durationMs]);
 
   return shown;
+}
+
+/** The value in force, moving to a new target over `durationMs`. */
+export function useThemeTransition<T>(target: T, durationMs: number): T {
+  return useThemeBlend(target, durationMs).value;
 }

@@ -36,10 +36,15 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-export function stripExceptionPrefix(text: string): string {
-  return text.startsWith("Exception: ")
-    ? text.slice("Exception: ".length)
-    : text;
+/**
+ * The text with its first "Exception: " taken out wherever it stands, as the sourcing screens show a
+ * failure: "ClientException: x" reads "Clientx".
+ */
+export function withoutFirstException(text: string): string {
+  const at = text.indexOf("Exception: ");
+  return at < 0
+    ? text
+    : text.slice(0, at) + text.slice(at + "Exception: ".length);
 }
 
 /** fetch with a time limit; on expiry the request is aborted and a TimeoutFailure raised. */
@@ -54,6 +59,11 @@ export async function fetchWithTimeout(
     expired = true;
     controller.abort();
   }, limitMs);
+  // The caller's own signal still cancels the request.
+  const outer = init.signal;
+  const cancel = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener("abort", cancel);
   try {
     return await fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
@@ -61,6 +71,7 @@ export async function fetchWithTimeout(
     throw error;
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener("abort", cancel);
   }
 }
 

@@ -89,6 +89,10 @@ export class ApiConfig {
   static productFeedback(id: number): string {
     return ApiConfig.url(`products/products/${integer(id)}/feedback/`);
   }
+  /** A sourcing request's action: the text id as one segment, so it cannot reach another endpoint. */
+  static customOrderAction(id: string, action: string): string {
+    return ApiConfig.url(`custom-orders/${segment(id)}/${action}/`);
+  }
   static adminForceCancel(kind: string, id: number): string {
     return ApiConfig.url(
       `accounts/admin/cancel/${segment(kind)}/${integer(id)}/`,

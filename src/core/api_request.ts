@@ -57,14 +57,19 @@ export type ApiRequestOptions = {
   signal?: AbortSignal;
 };
 
-/** The headers a call sends, built only from what its options name. */
-export async function requestHeaders(
-  options: ApiRequestOptions,
-): Promise<Record<string, string>> {
+function contentHeaders(options: ApiRequestOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   if (options.json !== undefined || options.jsonContentType)
     Object.assign(headers, jsonContentType);
   if (options.accept) Object.assign(headers, jsonAccept);
+  return headers;
+}
+
+/** The headers a call sends, built only from what its options name. */
+export async function requestHeaders(
+  options: ApiRequestOptions,
+): Promise<Record<string, string>> {
+  const headers = contentHeaders(options);
   const rule = options.token;
   if (rule.kind === "none") return headers;
   const token = await readStoredToken();
@@ -93,7 +98,11 @@ export async function apiRequest(
 ): Promise<Response> {
   const init: RequestInit = {
     method: options.method ?? "GET",
-    headers: await requestHeaders(options),
+    // Without a token to read, the request (and its time limit) starts the moment it is asked for.
+    headers:
+      options.token.kind === "none"
+        ? contentHeaders(options)
+        : await requestHeaders(options),
   };
   if (options.json !== undefined) init.body = JSON.stringify(options.json);
   else if (options.body !== undefined) init.body = options.body;

@@ -55,6 +55,7 @@ export const Palette = {
   transparent: "transparent",
   grey: argb(0xff9e9e9e),
   greyLight: argb(0xffeeeeee),
+  greyPale: argb(0xffe0e0e0),
   greyDark: argb(0xff616161),
   success: argb(0xff43a047),
   failure: argb(0xffe53935),
@@ -70,6 +71,39 @@ export const Palette = {
   whatsapp: argb(0xff25d366),
   google: argb(0xffdb4437),
   scrim: argb(0x8a000000),
+  // Conversations: the partner's bubble and the input pill in the dark and light themes, the status line.
+  chatDarkBubble: argb(0xff2a2f45),
+  chatLightPill: argb(0xfff5f5f5),
+  chatStatus: argb(0xff69f0ae),
+  // Catalogue: the sourcing button, the flash-sale band and its lightning, the liked heart.
+  violet: argb(0xff7c3aed),
+  saleRed: argb(0xffd32f2f),
+  saleOrange: argb(0xfffb8c00),
+  lightning: argb(0xffffeb3b),
+  heart: argb(0xfff44336),
+  // Orders: the customer's status chips (background, text), the confirm button, the review-sent line.
+  chipPending: argb(0xfffffbeb),
+  chipPendingText: argb(0xff92400e),
+  chipAccepted: argb(0xffdbeafe),
+  chipAcceptedText: argb(0xff1d4ed8),
+  chipShipped: argb(0xffede9fe),
+  chipShippedText: argb(0xff6d28d9),
+  chipReceived: argb(0xffdcfce7),
+  chipReceivedText: argb(0xff15803d),
+  confirmGreen: argb(0xff4caf50),
+  reviewedGreen: argb(0xff388e3c),
+  // Account: the Google mark's four colours, the login band's gradient ends and field label, the
+  // notification kinds, the sign-out red.
+  googleBlue: argb(0xff4285f4),
+  googleRed: argb(0xffea4335),
+  googleYellow: argb(0xfffbbc05),
+  googleGreen: argb(0xff34a853),
+  navyDeep: argb(0xff012d5a),
+  navyBright: argb(0xff035099),
+  slate: argb(0xff3d4566),
+  leafGreen: argb(0xff4caf50),
+  skyBlue: argb(0xff2196f3),
+  redAccent: argb(0xffff5252),
 } as const;
 
 /** Spacing steps, in dp. */

@@ -1,7 +1,9 @@
 import { keyValueStore } from "../platform/key_value_store";
 import { answerText, decodeAnswer, ServiceException } from "./api_answer";
-import { ApiConfig, jsonHeaders, readStoredToken } from "./api_config";
+import { ApiConfig } from "./api_config";
+import { apiRequest, Token } from "./api_request";
 import { asRecord, jsonText, type JsonRecord } from "./json_values";
+import { storedKeys } from "./stored_keys";
 
 /** One line of the cart. Members come from the back end unchecked: read them through the json helpers. */
 export type CartItemRecord = {
@@ -28,7 +30,7 @@ export type CartRecord = {
   promo_code?: string | { code?: string };
 };
 
-const backupKey = "cart_backup";
+const backupKey = storedKeys.cartBackup;
 
 function emptyCart(): CartRecord {
   return { items: [], total_price: 0 };
@@ -44,26 +46,30 @@ async function decodeObject(response: Response): Promise<JsonRecord> {
   return record;
 }
 
+// Told apart from the failures of the call itself, which the cart fetch falls back on the stored copy for.
+class NotSignedIn extends ServiceException {
+  constructor() {
+    super("User not logged in.");
+  }
+}
+
+// The cart belongs to a user: without one nothing is sent and no stored copy is shown.
+const signedInUser = Token.required(() => new NotSignedIn());
+
 /** The signed-in user's server cart, with the last cart fetched kept on the phone for when it cannot be reached. */
 export class CartService {
-  private async _token(): Promise<string> {
-    // The cart belongs to a user: without one nothing is sent and no stored copy is shown.
-    const token = await readStoredToken();
-    if (token === null) throw new ServiceException("User not logged in.");
-    return token;
-  }
-
   async fetchCart(): Promise<CartRecord> {
-    const token = await this._token();
     let cart: CartRecord | null = null;
     try {
-      const response = await fetch(ApiConfig.url("products/cart/"), {
+      const response = await apiRequest(ApiConfig.url("products/cart/"), {
         method: "GET",
-        headers: jsonHeaders(token),
+        token: signedInUser,
+        jsonContentType: true,
       });
       if (response.status === 200)
         cart = asRecord((await decodeAnswer(response)).body);
     } catch (error) {
+      if (error instanceof NotSignedIn) throw error;
       console.debug("Cart fetch failed:", String(error));
     }
     // Whatever went wrong, the caller gets the last cart this phone saw (or an empty one).
@@ -73,11 +79,10 @@ export class CartService {
   }
 
   async addToCart(productId: number): Promise<JsonRecord> {
-    const token = await this._token();
-    const response = await fetch(ApiConfig.url("products/cart/"), {
+    const response = await apiRequest(ApiConfig.url("products/cart/"), {
       method: "POST",
-      headers: jsonHeaders(token),
-      body: JSON.stringify({ product_id: productId, quantity: 1 }),
+      token: signedInUser,
+      json: { product_id: productId, quantity: 1 },
     });
     if (response.status !== 200 && response.status !== 201) {
       throw new ServiceException(
@@ -98,10 +103,10 @@ export class CartService {
   }
 
   async removeFromCart(itemId: number): Promise<JsonRecord> {
-    const token = await this._token();
-    const response = await fetch(ApiConfig.cartItemDetail(itemId), {
+    const response = await apiRequest(ApiConfig.cartItemDetail(itemId), {
       method: "DELETE",
-      headers: jsonHeaders(token),
+      token: signedInUser,
+      jsonContentType: true,
     });
     if (response.status !== 200) {
       throw new ServiceException(
@@ -115,11 +120,10 @@ export class CartService {
     itemId: number,
     quantity: number,
   ): Promise<JsonRecord> {
-    const token = await this._token();
-    const response = await fetch(ApiConfig.cartItemDetail(itemId), {
+    const response = await apiRequest(ApiConfig.cartItemDetail(itemId), {
       method: "PUT",
-      headers: jsonHeaders(token),
-      body: JSON.stringify({ quantity }),
+      token: signedInUser,
+      json: { quantity },
     });
     if (response.status !== 200) {
       throw new ServiceException(

@@ -2,6 +2,13 @@
 const isoDateTime =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+function daysInMonth(year: number, monthIndex: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][
+    monthIndex
+  ]!;
+}
+
 /** An ISO-8601 text as an instant; a time without a zone is local time. Null when it does not parse. */
 export function parseDateTime(text: unknown): Date | null {
   if (typeof text !== "string") return null;
@@ -18,12 +25,15 @@ export function parseDateTime(text: unknown): Date | null {
     Number(second ?? 0),
     Number(`${fraction ?? ""}000`.slice(0, 3)),
   ] as const;
-  // Out-of-range fields would roll over into another date instead of failing.
+  // Out-of-range fields would roll over into another date instead of failing; 24:00 is the day's end.
+  const endOfDay =
+    parts[3] === 24 && parts[4] === 0 && parts[5] === 0 && parts[6] === 0;
   if (
+    parts[1] < 0 ||
     parts[1] > 11 ||
     parts[2] < 1 ||
-    parts[2] > 31 ||
-    parts[3] > 24 ||
+    parts[2] > daysInMonth(parts[0], parts[1]) ||
+    (parts[3] > 23 && !endOfDay) ||
     parts[4] > 59 ||
     parts[5] > 60
   )
@@ -52,7 +62,22 @@ export function formatDayMonthYear(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
+/** "d/M/yyyy" in local time, without leading zeros: "5/3/2025". */
+export function formatDayMonthYearPlain(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
 /** "HH:mm" in local time. */
 export function formatHourMinute(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** "D/M/YYYY H:MM" in local time: day, month and hour without leading zeros. */
+export function formatShortDateTime(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${date.getHours()}:${two(date.getMinutes())}`;
+}
+
+/** "D/M" in local time, without leading zeros: "5/3" for 5 March. */
+export function formatDayMonth(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}`;
 }

@@ -1,7 +1,6 @@
 import { StackActions } from "@react-navigation/native";
 
 import { navigatorKey } from "../app/navigator";
-import { keyValueStore } from "../platform/key_value_store";
 import {
   localNotifications,
   type NotificationChannel,
@@ -9,6 +8,7 @@ import {
 import { pushMessaging, type PushMessage } from "../platform/push_messaging";
 import { failureText } from "./api_answer";
 import { jsonText, readString, toInteger } from "./json_values";
+import { readStoredRole } from "./stored_keys";
 
 /** The data part of a push message: "type" chooses the page, "order_id" names the order. */
 export type PushDataRecord = Record<string, unknown>;
@@ -66,7 +66,7 @@ export async function navigateForNotificationData(
   if (orderTypes.has(type)) {
     const orderId = toInteger(data["order_id"]);
     if (orderId === undefined) return;
-    const role = (await keyValueStore.getText("userRole")) ?? "mteja";
+    const role = await readStoredRole();
     pushOnRoot({ name: "OrderTrackingScreen", params: { orderId, role } });
   } else if (serviceRequestTypes.has(type)) {
     pushOnRoot({ name: "ServiceRequestTrackingScreen" });

@@ -5,13 +5,16 @@ import {
   errorMessageOf,
   ServiceException,
 } from "./api_answer";
+import { ApiConfig } from "./api_config";
 import {
-  ApiConfig,
-  authorizationHeader,
-  jsonContentType,
-  readStoredToken,
-} from "./api_config";
+  apiRequest,
+  isSuccess,
+  Token,
+  type ApiRequestOptions,
+  type HttpMethod,
+} from "./api_request";
 import { asRecord, jsonText } from "./json_values";
+import { storedKeys } from "./stored_keys";
 
 /**
  * What the order, payment and service-request calls answer instead of failing. Orders and service
@@ -48,14 +51,21 @@ export class NotificationService {
     return NotificationService._instance;
   }
 
-  // Built for every request, so a sign-in or sign-out in between is honoured; without a token the
-  // request still goes out and the back end's refusal takes the usual failure path.
-  private async _getHeaders(): Promise<Record<string, string>> {
-    const token = await readStoredToken();
-    return {
-      ...jsonContentType,
-      ...(token !== null ? authorizationHeader(token) : {}),
+  // The token is read for every request, so a sign-in or sign-out in between is honoured; without one
+  // the request still goes out and the back end's refusal takes the usual failure path. Every call
+  // names its content as JSON, a GET included.
+  private _send(
+    url: string,
+    method: HttpMethod,
+    json?: unknown,
+  ): Promise<Response> {
+    const options: ApiRequestOptions = {
+      method,
+      token: Token.whenStored,
+      jsonContentType: true,
     };
+    if (json !== undefined) options.json = json;
+    return apiRequest(url, options);
   }
 
   async placeOrder(
@@ -67,16 +77,17 @@ export class NotificationService {
       const body: Record<string, unknown> = {
         product_id: productId,
         quantity,
-        customer_name: (await keyValueStore.getText("userName")) ?? "",
-        customer_phone: (await keyValueStore.getText("phone_number")) ?? "",
+        customer_name: (await keyValueStore.getText(storedKeys.userName)) ?? "",
+        customer_phone:
+          (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "",
       };
       if (addressId !== null && addressId !== undefined)
         body.address_id = addressId;
-      const response = await fetch(ApiConfig.url("accounts/orders/"), {
-        method: "POST",
-        headers: await this._getHeaders(),
-        body: JSON.stringify(body),
-      });
+      const response = await this._send(
+        ApiConfig.url("accounts/orders/"),
+        "POST",
+        body,
+      );
       const answer = (await decodeAnswer(response)).body;
       if (response.status === 201) {
         console.debug(`✅ Order placed: ${jsonText(asRecord(answer)?.id)}`);
@@ -96,36 +107,29 @@ export class NotificationService {
     phoneNumber: string,
     { retry = false }: { retry?: boolean } = {},
   ): Promise<ApiResultRecord> {
-    return this._paymentCall(ApiConfig.url("payments/collect/"), {
-      method: "POST",
-      body: JSON.stringify({
-        order_id: orderId,
-        amount,
-        phone_number: phoneNumber,
-        payment_method: "MOBILE_MONEY",
-        retry,
-      }),
+    return this._paymentCall(ApiConfig.url("payments/collect/"), "POST", {
+      order_id: orderId,
+      amount,
+      phone_number: phoneNumber,
+      payment_method: "MOBILE_MONEY",
+      retry,
     });
   }
 
   async checkPaymentStatus(reference: string): Promise<ApiResultRecord> {
-    return this._paymentCall(ApiConfig.paymentStatus(reference), {
-      method: "GET",
-    });
+    return this._paymentCall(ApiConfig.paymentStatus(reference), "GET");
   }
 
   // The caller reads the payment record from either member, so both carry it whatever the status.
   private async _paymentCall(
     url: string,
-    init: RequestInit,
+    method: HttpMethod,
+    json?: unknown,
   ): Promise<ApiResultRecord> {
     try {
-      const response = await fetch(url, {
-        ...init,
-        headers: await this._getHeaders(),
-      });
+      const response = await this._send(url, method, json);
       const answer = (await decodeAnswer(response)).body;
-      const success = response.status >= 200 && response.status <= 299;
+      const success = isSuccess(response.status);
       return { success, data: answer, error: answer };
     } catch (error) {
       return { success: false, error: String(error) };
@@ -134,10 +138,10 @@ export class NotificationService {
 
   /** The receipt's PDF bytes; fails with the back end's message, or a fixed one when it gives none. */
   async downloadReceipt(reference: string): Promise<Uint8Array> {
-    const response = await fetch(ApiConfig.paymentReceipt(reference), {
-      method: "GET",
-      headers: await this._getHeaders(),
-    });
+    const response = await this._send(
+      ApiConfig.paymentReceipt(reference),
+      "GET",
+    );
     if (response.status === 200)
       return new Uint8Array(await response.arrayBuffer());
     const { body } = await decodeAnswerLeniently(response);
@@ -152,17 +156,10 @@ export class NotificationService {
     serviceType: string,
   ): Promise<ApiResultRecord> {
     try {
-      const response = await fetch(
+      const response = await this._send(
         ApiConfig.url("accounts/service_requests/"),
-        {
-          method: "POST",
-          headers: await this._getHeaders(),
-          body: JSON.stringify({
-            service_type: serviceType,
-            location,
-            message,
-          }),
-        },
+        "POST",
+        { service_type: serviceType, location, message },
       );
       // This answer is UTF-8 whatever its content type claims.
       const answer = (await decodeAnswer(response, { utf8: true })).body;
@@ -183,9 +180,9 @@ export class NotificationService {
   /** The badge count; 0 whenever it cannot be told. */
   async getUnreadMessagesCount(): Promise<number> {
     try {
-      const response = await fetch(
+      const response = await this._send(
         ApiConfig.url("accounts/messages/unread_count/"),
-        { method: "GET", headers: await this._getHeaders() },
+        "GET",
       );
       if (response.status !== 200) return 0;
       const count = asRecord((await decodeAnswer(response)).body)?.unread_count;

@@ -14,6 +14,8 @@ export type AppConfig = {
   firebase: FirebaseOptions;
   googleWebClientId: string;
   whatsappFallbackNumber: string;
+  /** The messaging service's click-to-chat address, ending in "/": a number and "?text=" follow it. */
+  whatsappChatAddress: string;
 };
 
 function text(value: unknown): string {
@@ -35,5 +37,7 @@ export function readAppConfig(): AppConfig {
     },
     googleWebClientId: text(extra.googleWebClientId),
     whatsappFallbackNumber: text(extra.whatsappFallbackNumber),
+    // A build made before the setting existed still reaches the service.
+    whatsappChatAddress: text(extra.whatsappChatAddress) || "https://wa.me/",
   };
 }

@@ -15,6 +15,13 @@ export type GoogleAccount = {
   displayName: string | null;
 };
 
+export type GoogleAuth = {
+  /** Opens the account picker; null when the user cancels it. */
+  signIn(): Promise<GoogleAccount | null>;
+  /** Forgets the chosen account on this device, so the next person picks their own. */
+  signOut(): Promise<void>;
+};
+
 let configured = false;
 
 // The web client id makes Google hand out the ID token that Firebase accepts.
@@ -24,7 +31,7 @@ function configure(): void {
   configured = true;
 }
 
-export const googleAuth = {
+export const googleAuth: GoogleAuth = {
   /** Opens the account picker; null when the user cancels it. */
   async signIn(): Promise<GoogleAccount | null> {
     configure();

@@ -1,7 +1,19 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+export type KeyValueStore = {
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  /** Fails for a number that is not a safe integer. */
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+};
+
 // Booleans and integers are kept as their text, so values written by one type read back only as that type.
-export const keyValueStore = {
+export const keyValueStore: KeyValueStore = {
   async getText(key: string): Promise<string | null> {
     return AsyncStorage.getItem(key);
   },
@@ -33,5 +45,3 @@ export const keyValueStore = {
     await AsyncStorage.clear();
   },
 };
-
-export type KeyValueStore = typeof keyValueStore;

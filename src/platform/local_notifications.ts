@@ -29,7 +29,14 @@ function permissionOf(
 }
 
 /** Notifications the app shows itself, on the phone's own notification shade. */
-export const localNotifications = {
+export type LocalNotifications = {
+  requestPermission(): Promise<NotificationPermission>;
+  initialize(): void;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+};
+
+export const localNotifications: LocalNotifications = {
   /** Android 13 and later show nothing until the user has allowed it at run time. */
   async requestPermission(): Promise<NotificationPermission> {
     return permissionOf(await Notifications.requestPermissionsAsync());
@@ -81,5 +88,3 @@ export const localNotifications = {
     });
   },
 };
-
-export type LocalNotifications = typeof localNotifications;

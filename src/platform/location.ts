@@ -13,7 +13,14 @@ function permissionOf(
 }
 
 /** The phone's position, for filling in a delivery address. */
-export const deviceLocation = {
+export type DeviceLocation = {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Fails when location services are off or no fix can be had. */
+  currentPosition(): Promise<Position>;
+};
+
+export const deviceLocation: DeviceLocation = {
   async checkPermission(): Promise<LocationPermission> {
     return permissionOf(await Location.getForegroundPermissionsAsync());
   },
@@ -28,5 +35,3 @@ export const deviceLocation = {
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
 };
-
-export type DeviceLocation = typeof deviceLocation;

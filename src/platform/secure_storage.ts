@@ -3,7 +3,13 @@ import * as SecureStore from "expo-secure-store";
 const tokenName = "token";
 
 /** Protected storage; it holds the API token and nothing else. */
-export const secureStorage = {
+export type SecureStorage = {
+  readToken(): Promise<string | null>;
+  writeToken(token: string): Promise<void>;
+  deleteToken(): Promise<void>;
+};
+
+export const secureStorage: SecureStorage = {
   async readToken(): Promise<string | null> {
     return SecureStore.getItemAsync(tokenName);
   },

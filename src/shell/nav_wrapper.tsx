@@ -18,15 +18,17 @@ import { MarketingDashboardScreen } from "../backoffice/marketing_dashboard_scre
 import { SuperAdminPanel } from "../backoffice/super_admin_panel";
 import { CategoriesTab } from "../catalogue/categories_tab";
 import { HomeTab } from "../catalogue/home_tab";
-import { useTranslate } from "../core/app_localizations";
-import { argb, useAppColors, useAppTheme } from "../core/app_theme";
+import { useTranslate, type Translate } from "../core/app_localizations";
+import { Palette, useAppColors, useAppTheme } from "../core/app_theme";
 import { EventStream } from "../core/event_stream";
 import { failureText } from "../core/api_answer";
 import { NotificationService } from "../core/notification_service_api";
 import { CartTab } from "../orders/cart_tab";
+import { defaultRole, readStoredRole, storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
 import { InboxTab } from "../sourcing/inbox_tab";
 import { useLoginWall } from "../ui/login_wall";
+import { useInterval } from "../ui/use_interval";
 
 const unreadRefreshMs = 60_000;
 
@@ -55,7 +57,7 @@ type ShellState = {
 
 const initialState: ShellState = {
   currentIndex: 0,
-  role: "mteja",
+  role: defaultRole,
   isLoggedIn: false,
   roleDefaultApplied: false,
 };
@@ -63,7 +65,7 @@ const initialState: ShellState = {
 function tabsFor(
   isLoggedIn: boolean,
   role: string,
-  translate: (key: string) => string,
+  translate: Translate,
   cartRefresh: EventStream,
 ): Tab[] {
   const home = (label: string): Tab => ({
@@ -184,8 +186,9 @@ export function NavWrapper() {
     let isLoggedIn: boolean;
     let role: string;
     try {
-      isLoggedIn = (await keyValueStore.getBool("isLoggedIn")) ?? false;
-      role = (await keyValueStore.getText("userRole")) ?? "mteja";
+      isLoggedIn =
+        (await keyValueStore.getBool(storedKeys.isLoggedIn)) ?? false;
+      role = await readStoredRole();
     } catch (error) {
       // The shell keeps what it showed; the next tap or timer reads again.
       console.debug(`Stored sign-in not read: ${failureText(error)}`);
@@ -225,16 +228,13 @@ export function NavWrapper() {
       if (state === "active") void refresh();
     });
     void refresh();
-    const unreadTimer = setInterval(
-      () => void _fetchUnreadCount(),
-      unreadRefreshMs,
-    );
     return () => {
       shown.current = false;
-      clearInterval(unreadTimer);
       lifecycle.remove();
     };
   }, [_checkStatus, _fetchUnreadCount]);
+
+  useInterval(() => void _fetchUnreadCount(), unreadRefreshMs);
 
   const _onTabTapped = async (index: number) => {
     const isLoggedIn = await _checkStatus();
@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: "row",
     elevation: 8,
-    shadowColor: argb(0xff000000),
+    shadowColor: Palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

@@ -15,10 +15,17 @@ import {
 } from "react-native";
 import { Text } from "react-native-paper";
 
-import { fetchWithTimeout } from "../core/api_answer";
-import { ApiConfig, authorizationHeader, readToken } from "../core/api_config";
-import { argb, brandNavy, useAppTheme } from "../core/app_theme";
+import { ApiConfig } from "../core/api_config";
+import { apiRequest, Token } from "../core/api_request";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Spacing,
+  withAlpha,
+} from "../core/app_theme";
 import { useTranslate } from "../core/app_localizations";
+import { storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
 import { secureStorage } from "../platform/secure_storage";
 
@@ -33,34 +40,39 @@ const checkLimitMs = 6000;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
+// Nothing to check: the stored flag is cleared without asking the back end.
+class NoStoredToken extends Error {}
+
 /**
  * Asks the back end whether the stored token is still accepted. A refusal signs the user out here;
  * a failed or unanswered request leaves the sign-in in force, so a phone without network keeps it.
  */
 async function _validateSession(): Promise<void> {
-  const token = await readToken();
-  if (!token) {
-    await keyValueStore.setBool("isLoggedIn", false);
-    return;
-  }
   let status: number;
   try {
-    const response = await fetchWithTimeout(
+    const response = await apiRequest(
       ApiConfig.url("accounts/notifications/unread_count/"),
-      { method: "GET", headers: authorizationHeader(token) },
-      checkLimitMs,
+      {
+        method: "GET",
+        token: Token.required(() => new NoStoredToken()),
+        timeoutMs: checkLimitMs,
+      },
     );
     status = response.status;
   } catch (error) {
+    if (error instanceof NoStoredToken) {
+      await keyValueStore.setBool(storedKeys.isLoggedIn, false);
+      return;
+    }
     console.debug(`Sign-in check not answered: ${String(error)}`);
     return;
   }
   if (status === 200) return;
-  await keyValueStore.setBool("isLoggedIn", false);
+  await keyValueStore.setBool(storedKeys.isLoggedIn, false);
   await secureStorage.deleteToken();
   // The next person on this phone must not inherit the offline cart or a payment awaiting its check.
-  await keyValueStore.remove("cart_backup");
-  await keyValueStore.remove("pending_payment_reference");
+  await keyValueStore.remove(storedKeys.cartBackup);
+  await keyValueStore.remove(storedKeys.pendingPaymentReference);
 }
 
 /** The first page: logo and tagline while the stored sign-in is checked, then the tab shell. */
@@ -68,7 +80,7 @@ export function SplashScreen() {
   const navigation = useNavigation();
   const route = useRoute();
   const translate = useTranslate();
-  const theme = useAppTheme();
+  const styles = useStyles();
   // One 1,200 ms entrance seen through two curves; each runs on its own value because the native
   // driver cannot ease an interpolation.
   const [fadeAnim] = useState(() => new Animated.Value(0));
@@ -117,13 +129,7 @@ export function SplashScreen() {
   }, [fadeAnim, scaleAnim, navigation, route.key]);
 
   return (
-    <View
-      testID="splash"
-      style={[
-        styles.page,
-        { backgroundColor: theme.dark ? argb(0xff0d1117) : brandNavy },
-      ]}
-    >
+    <View testID="splash" style={styles.page}>
       <Animated.View
         testID="splash-content"
         style={[
@@ -142,7 +148,7 @@ export function SplashScreen() {
         </Text>
         <ActivityIndicator
           size="small"
-          color={argb(0x8affffff)}
+          color={spinnerColour}
           style={styles.spinner}
         />
       </Animated.View>
@@ -150,16 +156,26 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center", justifyContent: "center" },
-  group: { alignItems: "center" },
-  // The logo is square.
-  logo: { width: 280, aspectRatio: 1 },
-  tagline: {
-    marginTop: 16,
-    fontSize: 14,
-    letterSpacing: 0.5,
-    color: argb(0xb3ffffff),
-  },
-  spinner: { marginTop: 32 },
-});
+const spinnerColour = withAlpha(Palette.white, 0x8a / 255);
+
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      // The dark page is the dark scaffold; the light one is the brand navy, not the light scaffold.
+      backgroundColor: theme.dark ? theme.app.scaffold : Palette.navy,
+    },
+    group: { alignItems: "center" },
+    // The logo is square.
+    logo: { width: 280, aspectRatio: 1 },
+    tagline: {
+      marginTop: Spacing.lg,
+      fontSize: FontSize.body,
+      letterSpacing: 0.5,
+      color: withAlpha(Palette.white, 0xb3 / 255),
+    },
+    spinner: { marginTop: Spacing.xxxl },
+  }),
+);

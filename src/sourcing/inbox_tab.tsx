@@ -1,5 +1,357 @@
-import { PlaceholderPage } from "../ui/placeholder_page";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { FlashList } from "@shopify/flash-list";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Appbar, Icon, Text } from "react-native-paper";
 
-export function InboxTab() {
-  return <PlaceholderPage title="InboxTab" />;
+import type { RootStackParamList } from "../app/routes";
+import { useTranslate } from "../core/app_localizations";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Spacing,
+  withAlpha,
+} from "../core/app_theme";
+import {
+  formatDayMonth,
+  formatHourMinute,
+  parseDateTime,
+} from "../core/date_time";
+import { asList, asRecord, readInteger, readText } from "../core/json_values";
+import { AppBarPage } from "../ui/app_bar_page";
+import { LoadingView } from "../ui/loading_view";
+import { useInterval } from "../ui/use_interval";
+import { useLoad } from "../ui/use_load";
+import {
+  chatTargetOf,
+  fetchConversations,
+  type ConversationRecord,
+} from "./messages_api";
+
+const refreshMs = 30_000;
+
+class NotLoaded extends Error {}
+
+/** The list on a 200 answer that is a JSON list; anything else keeps what is shown. */
+async function loadConversations(): Promise<ConversationRecord[]> {
+  const answer = await fetchConversations();
+  const list = answer?.status === 200 ? asList(answer.body) : null;
+  if (list === null) throw new NotLoaded();
+  return list.map((entry) => asRecord(entry) ?? {});
 }
+
+/** The rows whose partner's first name or last message holds the query, ignoring case; all for "". */
+export function _applyFilter(
+  conversations: ConversationRecord[],
+  query: string,
+): ConversationRecord[] {
+  if (query === "") return conversations;
+  const needle = query.toLowerCase();
+  return conversations.filter((conversation) => {
+    const name = readText(asRecord(conversation.other_user), "first_name");
+    const last = readText(conversation, "last_message_content");
+    return (
+      (name ?? "").toLowerCase().includes(needle) ||
+      (last ?? "").toLowerCase().includes(needle)
+    );
+  });
+}
+
+/** "HH:MM" for a conversation active today, else "D/M"; nothing when its time is missing or unreadable. */
+export function _formatTime(
+  conversation: ConversationRecord,
+  now: Date = new Date(),
+): string {
+  const text =
+    readText(conversation, "last_message_at") ??
+    readText(conversation, "updated_at") ??
+    "";
+  if (text === "") return "";
+  const date = parseDateTime(text);
+  if (date === null) return "";
+  const today =
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate();
+  return today ? formatHourMinute(date) : formatDayMonth(date);
+}
+
+/** The user's conversations, newest activity as the back end orders it; a tap opens one. */
+export function InboxTab() {
+  const translate = useTranslate();
+  const navigation =
+    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const styles = useStyles();
+  const [isSearching, setIsSearching] = useState(false);
+  const [query, setQuery] = useState("");
+  const load = useLoad(loadConversations);
+  const { reload } = load;
+  const awaitingReturnRef = useRef(false);
+
+  useInterval(() => void reload(), refreshMs);
+
+  useEffect(
+    () =>
+      navigation.addListener("focus", () => {
+        if (!awaitingReturnRef.current) return;
+        awaitingReturnRef.current = false;
+        void reload();
+      }),
+    [navigation, reload],
+  );
+
+  const conversations = load.data;
+  const filtered = useMemo(
+    () => _applyFilter(conversations ?? [], query),
+    [conversations, query],
+  );
+
+  const _open = (conversation: ConversationRecord) => {
+    awaitingReturnRef.current = true;
+    navigation.push("ChatScreen", {
+      chatTarget: chatTargetOf(conversation),
+    });
+  };
+
+  const _closeSearch = () => {
+    setIsSearching(false);
+    setQuery("");
+  };
+
+  let body;
+  if (load.loading || load.refreshing) {
+    body = <LoadingView testID="inbox-loading" />;
+  } else if (filtered.length === 0) {
+    body = <EmptyInbox />;
+  } else {
+    body = (
+      <FlashList
+        data={filtered}
+        keyExtractor={(item, index) =>
+          `${readInteger(asRecord(item.other_user), "id") ?? "none"}-${index}`
+        }
+        renderItem={({ item }) => (
+          <MessageTile conversation={item} onPress={() => _open(item)} />
+        )}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        refreshing={false}
+        onRefresh={() => void load.refresh()}
+        testID="inbox-list"
+      />
+    );
+  }
+
+  return (
+    <AppBarPage
+      title={translate("inbox")}
+      titleContent={
+        isSearching ? (
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            autoFocus
+            placeholder={translate("search_messages")}
+            placeholderTextColor={styles.searchHint.color}
+            style={styles.search}
+            accessibilityLabel={translate("search_messages")}
+            testID="inbox-search"
+          />
+        ) : (
+          <Text style={styles.title}>{translate("inbox")}</Text>
+        )
+      }
+      actions={
+        <>
+          <Appbar.Action
+            icon={isSearching ? "close" : "magnify"}
+            color={Palette.white}
+            onPress={isSearching ? _closeSearch : () => setIsSearching(true)}
+            accessibilityLabel={isSearching ? "Close search" : "Search"}
+            testID={isSearching ? "inbox-search-close" : "inbox-search-open"}
+          />
+          <Appbar.Action
+            icon="refresh"
+            color={Palette.white}
+            onPress={() => void load.refresh()}
+            accessibilityLabel="Refresh"
+            testID="inbox-refresh"
+          />
+        </>
+      }
+      testID="inbox-tab"
+    >
+      {body}
+    </AppBarPage>
+  );
+}
+
+function MessageTile({
+  conversation,
+  onPress,
+}: {
+  conversation: ConversationRecord;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  const otherUser = asRecord(conversation.other_user) ?? {};
+  const name = readText(otherUser, "first_name") ?? "?";
+  const lastMessage = readText(conversation, "last_message_content") ?? "";
+  const unread = readInteger(conversation, "unread_count") ?? 0;
+  const time = _formatTime(conversation);
+  const hasUnread = unread >= 1;
+  const letter = name === "" ? "?" : Array.from(name)[0]!.toUpperCase();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={styles.tile}
+      testID="inbox-tile"
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarLetter}>{letter}</Text>
+      </View>
+      <View style={styles.tileText}>
+        <View style={styles.line}>
+          <Text
+            numberOfLines={1}
+            style={[styles.name, hasUnread ? styles.nameUnread : null]}
+          >
+            {name}
+          </Text>
+          <Text style={hasUnread ? styles.timeUnread : styles.time}>
+            {time}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text
+            numberOfLines={1}
+            style={[styles.last, hasUnread ? styles.lastUnread : null]}
+          >
+            {lastMessage}
+          </Text>
+          {hasUnread ? (
+            <View style={styles.badge} testID="inbox-unread">
+              <Text style={styles.badgeText}>{String(unread)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function EmptyInbox() {
+  const styles = useStyles();
+  return (
+    <View style={styles.empty} testID="inbox-empty">
+      <View style={styles.emptyCircle}>
+        <Icon source="chat-outline" size={48} color={Palette.orange} />
+      </View>
+      <Text style={styles.emptyTitle}>Hakuna ujumbe bado</Text>
+      <Text style={styles.emptyText}>
+        {"Unapouliza kuhusu bidhaa, mazungumzo\nyataonekana hapa."}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) => {
+  const colors = theme.app.palette;
+  return StyleSheet.create({
+    title: {
+      color: theme.app.appBar.foreground,
+      fontSize: theme.app.appBar.titleFontSize,
+      fontWeight: "bold",
+    },
+    search: {
+      color: Palette.white,
+      fontSize: FontSize.lg,
+      paddingVertical: Spacing.xs,
+    },
+    searchHint: { color: withAlpha(Palette.white, 0.6) },
+    tile: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: Spacing.md,
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: Spacing.md,
+    },
+    avatar: {
+      width: 52,
+      height: 52,
+      borderRadius: 26,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: withAlpha(Palette.navy, theme.dark ? 0.5 : 0.15),
+    },
+    avatarLetter: {
+      fontSize: FontSize.xl,
+      fontWeight: "bold",
+      color: theme.dark ? Palette.white : Palette.navy,
+    },
+    tileText: { flex: 1, gap: Spacing.xs },
+    line: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
+    name: {
+      flex: 1,
+      color: colors.text,
+      fontSize: FontSize.lg,
+      fontWeight: "600",
+    },
+    nameUnread: { fontWeight: "800" },
+    time: { color: colors.subText, fontSize: FontSize.sm },
+    timeUnread: {
+      color: Palette.orange,
+      fontSize: FontSize.sm,
+      fontWeight: "bold",
+    },
+    last: { flex: 1, color: colors.subText, fontSize: FontSize.body },
+    lastUnread: { color: colors.text, fontWeight: "500" },
+    badge: {
+      minWidth: 20,
+      height: 20,
+      borderRadius: 10,
+      paddingHorizontal: Spacing.xs,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: Palette.orange,
+    },
+    badgeText: {
+      color: Palette.white,
+      fontSize: FontSize.xs,
+      fontWeight: "bold",
+    },
+    separator: {
+      height: StyleSheet.hairlineWidth,
+      marginLeft: 76,
+      backgroundColor: colors.divider,
+    },
+    empty: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      padding: Spacing.xxxl,
+      gap: Spacing.sm,
+    },
+    emptyCircle: {
+      width: 96,
+      height: 96,
+      borderRadius: 48,
+      alignItems: "center",
+      justifyContent: "center",
+      marginBottom: Spacing.sm,
+      backgroundColor: withAlpha(Palette.orange, 0.1),
+    },
+    emptyTitle: {
+      color: colors.text,
+      fontSize: FontSize.lg,
+      fontWeight: "bold",
+    },
+    emptyText: {
+      color: colors.subText,
+      fontSize: FontSize.body,
+      textAlign: "center",
+    },
+  });
+});

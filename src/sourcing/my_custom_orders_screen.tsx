@@ -1,5 +1,502 @@
-import { PlaceholderPage } from "../ui/placeholder_page";
+import { FlashList } from "@shopify/flash-list";
+import { useCallback, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Portal,
+  Text,
+  TextInput,
+} from "react-native-paper";
 
-export function MyCustomOrdersScreen() {
-  return <PlaceholderPage title="MyCustomOrdersScreen" />;
+import type { PageProps } from "../app/routes";
+import { failureText, withoutFirstException } from "../core/api_answer";
+import { useTranslate } from "../core/app_localizations";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
+  useAppTheme,
+} from "../core/app_theme";
+import { asRecord, readString, readText } from "../core/json_values";
+import { AppBarPage } from "../ui/app_bar_page";
+import { useMessageBar } from "../ui/message_bar";
+import { NetworkPicture } from "../ui/network_picture";
+import { PrimaryButton } from "../ui/primary_button";
+import { SectionCard } from "../ui/section_card";
+import { useLoad } from "../ui/use_load";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import {
+  CustomOrderService,
+  requestIdOf,
+  SourcingDecisions,
+  SourcingStatuses,
+  type SourcingDecision,
+  type SourcingQuoteRecord,
+  type SourcingRequestRecord,
+} from "./custom_order_service";
+import { _fmt, QuoteSection } from "./quote_section";
+import { chipLook, SourcingColours } from "./sourcing_look";
+
+const defaultCancelReason = "Cancelled by customer";
+
+function statusOf(request: SourcingRequestRecord): string {
+  return readString(request, "status") ?? SourcingStatuses.pending;
 }
+
+/** The signed-in customer's "Find It For Me" requests, each with the action its status allows. */
+export function MyCustomOrdersScreen({
+  navigation,
+}: PageProps<"MyCustomOrdersScreen">) {
+  const translate = useTranslate();
+  const bar = useMessageBar();
+  const styles = useStyles();
+  const theme = useAppTheme();
+  const mountedRef = useMountedRef();
+  const requests = useLoad(() => CustomOrderService.getMyRequests());
+  const [reloading, setReloading] = useState(false);
+  const [cancelling, setCancelling] = useState<string | null>(null);
+  // A card's call in flight: a second press of its action would send it twice.
+  const running = useRef(new Set<string>());
+
+  const { reload } = requests;
+  const _load = useCallback(async () => {
+    setReloading(true);
+    await reload();
+    if (mountedRef.current) setReloading(false);
+  }, [reload, mountedRef]);
+
+  const once = async (id: string, action: () => Promise<void>) => {
+    if (running.current.has(id)) return;
+    running.current.add(id);
+    try {
+      await action();
+    } finally {
+      running.current.delete(id);
+    }
+  };
+
+  const showFailure = (failure: unknown) => {
+    if (mountedRef.current)
+      bar.showFailure(withoutFirstException(failureText(failure)));
+  };
+
+  const _cancelRequest = (id: string, reason: string) =>
+    once(id, async () => {
+      try {
+        await CustomOrderService.cancelRequest(id, reason);
+        if (!mountedRef.current) return;
+        bar.showNotice(translate("request_cancelled"));
+        await _load();
+      } catch (failure) {
+        showFailure(failure);
+      }
+    });
+
+  const _confirmDelivery = (id: string) =>
+    once(id, async () => {
+      try {
+        await CustomOrderService.confirmDelivery(id);
+        if (!mountedRef.current) return;
+        bar.showSuccess(translate("delivery_confirmed_thanks"));
+        await _load();
+      } catch (failure) {
+        showFailure(failure);
+      }
+    });
+
+  const _decide = (id: string, decision: SourcingDecision) =>
+    once(id, async () => {
+      try {
+        const answer = await CustomOrderService.decide(id, decision);
+        if (!mountedRef.current) return;
+        const approved = decision === SourcingDecisions.approved;
+        const message =
+          readString(answer, "message") ||
+          translate(approved ? "approved_exclaim" : "rejected_period");
+        if (approved) bar.showSuccess(message);
+        else bar.showNotice(message);
+        await _load();
+      } catch (failure) {
+        showFailure(failure);
+      }
+    });
+
+  const openForm = () => navigation.replace("CustomOrderPage");
+
+  const _statusChip = (status: string) => {
+    const look = chipLook(status);
+    return (
+      <View
+        style={[styles.chip, { backgroundColor: look.background }]}
+        testID="status-chip"
+      >
+        <Text style={[styles.chipText, { color: look.text }]}>
+          {look.labelKey ? translate(look.labelKey) : status}
+        </Text>
+      </View>
+    );
+  };
+
+  const detail = (icon: string, text: string, key: string) => (
+    <View style={styles.detail} key={key}>
+      <Icon source={icon} size={13} color={styles.detailText.color} />
+      <Text style={styles.detailText}>{text}</Text>
+    </View>
+  );
+
+  const _actionArea = (request: SourcingRequestRecord, id: string | null) => {
+    const status = statusOf(request);
+    if (id === null) return null;
+    switch (status) {
+      case SourcingStatuses.pending:
+      case SourcingStatuses.searching:
+        return (
+          <View style={styles.cancelRow}>
+            <Button
+              icon="close-circle-outline"
+              textColor={Palette.failure}
+              onPress={() => {
+                if (!running.current.has(id)) setCancelling(id);
+              }}
+              testID="cancel-request"
+            >
+              {translate("cancel_request_title")}
+            </Button>
+          </View>
+        );
+      case SourcingStatuses.found: {
+        const quote = asRecord(request.agent_response);
+        if (!quote) return null;
+        return (
+          <QuoteSection
+            quote={quote as SourcingQuoteRecord}
+            onDecide={(decision) => void _decide(id, decision)}
+            testID="quote-section"
+          />
+        );
+      }
+      case SourcingStatuses.confirmed:
+        return (
+          <View style={styles.transit}>
+            <View style={styles.detail}>
+              <Icon source="truck-outline" size={20} color={Palette.green} />
+              <Text style={styles.transitText}>
+                {translate("item_on_the_way")}
+              </Text>
+            </View>
+            <PrimaryButton
+              label={translate("i_received_my_item")}
+              icon="check-circle-outline"
+              color={Palette.green}
+              onPress={() => void _confirmDelivery(id)}
+              testID="confirm-delivery"
+            />
+          </View>
+        );
+      default:
+        return null;
+    }
+  };
+
+  const _buildCard = (request: SourcingRequestRecord) => {
+    const status = statusOf(request);
+    const id = requestIdOf(request);
+    const photo =
+      request.reference_photo === undefined || request.reference_photo === null
+        ? null
+        : request.reference_photo;
+    const agentName =
+      request.assigned_agent_name === undefined ||
+      request.assigned_agent_name === null
+        ? null
+        : (readText(request, "assigned_agent_name") ?? "");
+    const actions = _actionArea(request, id);
+    return (
+      <SectionCard style={styles.card} testID={`request-card-${id ?? ""}`}>
+        <View style={styles.head}>
+          {photo !== null ? (
+            <NetworkPicture
+              uri={typeof photo === "string" ? photo : null}
+              style={styles.thumb}
+              placeholderIcon="image-off-outline"
+              errorIcon="image-off-outline"
+              iconSize={22}
+              testID="reference-photo"
+            />
+          ) : null}
+          <View style={styles.headTexts}>
+            <View style={styles.titleRow}>
+              <Text style={styles.title}>
+                {readText(request, "title") ?? ""}
+              </Text>
+              {_statusChip(status)}
+            </View>
+            <Text
+              style={styles.description}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            >
+              {readText(request, "description") ?? ""}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.details}>
+          {detail(
+            "package-variant",
+            `${translate("quantity")}: ${readText(request, "quantity") ?? ""}`,
+            "quantity",
+          )}
+          {detail(
+            "wallet-outline",
+            `${translate("budget_label")}: TZS ${_fmt(request.max_budget)}`,
+            "budget",
+          )}
+          {detail(
+            "map-marker-outline",
+            readText(request, "delivery_region") ?? "",
+            "region",
+          )}
+          {readString(request, "urgency") === "urgent" ? (
+            <Text style={styles.urgent}>🚨 {translate("urgent")}</Text>
+          ) : null}
+          {agentName !== null
+            ? detail(
+                "account-outline",
+                `${translate("agent")}: ${agentName}`,
+                "agent",
+              )
+            : null}
+        </View>
+        {actions ? (
+          <>
+            <Divider style={styles.divider} />
+            {actions}
+          </>
+        ) : null}
+      </SectionCard>
+    );
+  };
+
+  const list = requests.data ?? [];
+  let body;
+  if (requests.loading || reloading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={theme.colors.primary}
+          testID="my-requests-loading"
+        />
+      </View>
+    );
+  } else if (requests.error !== undefined) {
+    body = (
+      <View style={styles.centre} testID="my-requests-error">
+        <Icon source="alert-circle-outline" size={48} color={Palette.failure} />
+        <Text style={styles.centreText}>
+          {withoutFirstException(failureText(requests.error))}
+        </Text>
+        <PrimaryButton
+          shape="pill"
+          label={translate("retry")}
+          onPress={() => void _load()}
+          testID="my-requests-retry"
+        />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <View style={styles.centre} testID="my-requests-empty">
+        <Text style={styles.emptyIcon}>🔍</Text>
+        <Text style={styles.emptyTitle}>{translate("no_requests_yet")}</Text>
+        <Text style={styles.centreText}>
+          {translate("cant_find_something_submit")}
+        </Text>
+        <PrimaryButton
+          shape="pill"
+          filled
+          icon="plus"
+          color={SourcingColours.navy}
+          label={translate("submit_a_request")}
+          onPress={openForm}
+          testID="my-requests-submit"
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <FlashList
+        data={list}
+        keyExtractor={(item, index) => `${requestIdOf(item) ?? ""}#${index}`}
+        renderItem={({ item }) => _buildCard(item)}
+        contentContainerStyle={styles.list}
+        refreshing={false}
+        onRefresh={() => void _load()}
+        testID="my-requests-list"
+      />
+    );
+  }
+
+  return (
+    <AppBarPage
+      title={translate("my_requests")}
+      actions={
+        <>
+          <Appbar.Action
+            icon="plus"
+            color={Palette.white}
+            accessibilityLabel={translate("new_request")}
+            onPress={openForm}
+            testID="my-requests-new"
+          />
+          <Appbar.Action
+            icon="refresh"
+            color={Palette.white}
+            accessibilityLabel="Refresh"
+            onPress={() => void _load()}
+            testID="my-requests-refresh"
+          />
+        </>
+      }
+    >
+      {body}
+      <CancelDialog
+        visible={cancelling !== null}
+        onClose={(reason) => {
+          const id = cancelling;
+          setCancelling(null);
+          if (id !== null && reason !== null) void _cancelRequest(id, reason);
+        }}
+      />
+    </AppBarPage>
+  );
+}
+
+/** Asks why; closes with the trimmed reason (or the default), or with null for "keep" or a tap outside. */
+function CancelDialog({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: (reason: string | null) => void;
+}) {
+  const translate = useTranslate();
+  const styles = useStyles();
+  const [reason, setReason] = useState("");
+  const close = (value: string | null) => {
+    setReason("");
+    onClose(value);
+  };
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={() => close(null)}
+        testID="cancel-dialog"
+      >
+        <Dialog.Title>{translate("cancel_request_title")}</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text>{translate("why_cancelling_optional")}</Text>
+          <TextInput
+            mode="outlined"
+            multiline
+            numberOfLines={2}
+            value={reason}
+            onChangeText={setReason}
+            placeholder={translate("taking_too_long_hint")}
+            accessibilityLabel={translate("why_cancelling_optional")}
+            testID="cancel-reason"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(null)} testID="cancel-keep">
+            {translate("keep")}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={Palette.failure}
+            textColor={Palette.white}
+            onPress={() => close(reason.trim() || defaultCancelReason)}
+            testID="cancel-confirm"
+          >
+            {translate("cancel_request_title")}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    list: { padding: Spacing.lg },
+    card: { padding: Spacing.md, gap: Spacing.sm },
+    head: { flexDirection: "row", gap: Spacing.md },
+    thumb: { width: 58, height: 58, borderRadius: Radius.md },
+    headTexts: { flex: 1, gap: Spacing.xs },
+    titleRow: {
+      flexDirection: "row",
+      alignItems: "flex-start",
+      gap: Spacing.sm,
+    },
+    title: {
+      flex: 1,
+      fontWeight: "700",
+      fontSize: FontSize.body,
+      color: theme.app.palette.text,
+    },
+    description: { fontSize: FontSize.md, color: theme.app.palette.subText },
+    chip: {
+      borderRadius: Radius.pill,
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.xxs,
+    },
+    chipText: { fontSize: FontSize.xs, fontWeight: "700" },
+    details: {
+      flexDirection: "row",
+      flexWrap: "wrap",
+      columnGap: Spacing.md,
+      rowGap: Spacing.xs,
+    },
+    detail: { flexDirection: "row", alignItems: "center", gap: Spacing.xs },
+    detailText: { fontSize: FontSize.sm, color: theme.app.palette.subText },
+    urgent: {
+      fontSize: FontSize.sm,
+      fontWeight: "700",
+      color: Palette.failure,
+    },
+    divider: { backgroundColor: theme.app.palette.divider },
+    cancelRow: { flexDirection: "row", justifyContent: "flex-end" },
+    transit: { gap: Spacing.xs },
+    transitText: {
+      fontSize: FontSize.md,
+      fontWeight: "600",
+      color: SourcingColours.darkGreen,
+    },
+    centre: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      padding: Spacing.xxl,
+      gap: Spacing.md,
+    },
+    centreText: {
+      textAlign: "center",
+      fontSize: FontSize.body,
+      color: theme.app.palette.subText,
+    },
+    emptyIcon: { fontSize: 48 },
+    emptyTitle: {
+      fontWeight: "700",
+      fontSize: FontSize.lg,
+      color: theme.app.palette.text,
+    },
+    dialogContent: { gap: Spacing.sm },
+  }),
+);

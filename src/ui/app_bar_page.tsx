@@ -16,11 +16,20 @@ export function AppBarPage({
   title,
   centredTitle = false,
   formBodyStyle,
+  background,
+  actions,
+  titleContent,
   testID,
   children,
 }: {
   title: string;
   centredTitle?: boolean;
+  /** The bar's colour where a page has its own; the theme's app-bar colour when absent. */
+  background?: string;
+  /** Buttons at the bar's end (`Appbar.Action`). */
+  actions?: ReactNode;
+  /** Drawn in place of the title text (a search field, a partner's avatar and status). */
+  titleContent?: ReactNode;
   /** Puts the content in a scrolling form with this padding; taps reach it with the keyboard up. */
   formBodyStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -35,7 +44,7 @@ export function AppBarPage({
       testID={testID}
     >
       <Appbar.Header
-        style={{ backgroundColor: theme.app.appBar.background }}
+        style={{ backgroundColor: background ?? theme.app.appBar.background }}
         elevated={false}
       >
         {navigation.canGoBack() ? (
@@ -44,15 +53,20 @@ export function AppBarPage({
             onPress={() => navigation.goBack()}
           />
         ) : null}
-        <Appbar.Content
-          title={title}
-          titleStyle={{
-            color: theme.app.appBar.foreground,
-            fontFamily: theme.app.appBar.titleFontFamily,
-            fontSize: theme.app.appBar.titleFontSize,
-            ...(centredTitle ? { textAlign: "center" } : null),
-          }}
-        />
+        {titleContent !== undefined ? (
+          <Appbar.Content title={titleContent} />
+        ) : (
+          <Appbar.Content
+            title={title}
+            titleStyle={{
+              color: theme.app.appBar.foreground,
+              fontFamily: theme.app.appBar.titleFontFamily,
+              fontSize: theme.app.appBar.titleFontSize,
+              ...(centredTitle ? { textAlign: "center" } : null),
+            }}
+          />
+        )}
+        {actions}
       </Appbar.Header>
       {formBodyStyle === undefined ? (
         children

@@ -13,6 +13,7 @@ export function DoubleTapPressable({
   onDoubleTap,
   style,
   accessibilityLabel,
+  accessible,
   testID,
   children,
 }: {
@@ -20,6 +21,8 @@ export function DoubleTapPressable({
   onDoubleTap: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** False for a large area holding buttons of its own, which screen readers must reach one by one. */
+  accessible?: boolean;
   testID?: string;
   children: ReactNode;
 }) {
@@ -52,6 +55,7 @@ export function DoubleTapPressable({
       style={style}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessible={accessible}
       testID={testID}
     >
       {children}

@@ -13,13 +13,21 @@ type IconName = ComponentProps<typeof Icon>["source"];
  */
 export function EmptyView({
   text,
+  subtitle,
   icon = "inbox-outline",
+  iconSize = 56,
+  iconColor,
   actionLabel,
   onAction,
   testID,
 }: {
   text: string;
+  /** A second line; with it, `text` is the bold heading above it. */
+  subtitle?: string;
   icon?: IconName;
+  iconSize?: number;
+  /** The icon's colour; the theme's secondary text colour when absent. */
+  iconColor?: string;
   actionLabel?: string;
   onAction?: () => void;
   testID?: string;
@@ -27,8 +35,19 @@ export function EmptyView({
   const styles = useStyles();
   return (
     <View style={styles.box} testID={testID}>
-      <Icon source={icon} size={56} color={styles.text.color} />
-      <Text style={styles.text}>{text}</Text>
+      <Icon
+        source={icon}
+        size={iconSize}
+        color={iconColor ?? styles.text.color}
+      />
+      {subtitle === undefined ? (
+        <Text style={styles.text}>{text}</Text>
+      ) : (
+        <>
+          <Text style={styles.heading}>{text}</Text>
+          <Text style={styles.text}>{subtitle}</Text>
+        </>
+      )}
       {actionLabel && onAction ? (
         <PrimaryButton shape="pill" label={actionLabel} onPress={onAction} />
       ) : null}
@@ -44,6 +63,12 @@ const useStyles = makeStyles((theme) =>
       justifyContent: "center",
       padding: Spacing.xxl,
       gap: Spacing.md,
+    },
+    heading: {
+      fontSize: FontSize.lg,
+      fontWeight: "bold",
+      color: theme.app.palette.text,
+      textAlign: "center",
     },
     text: {
       fontSize: FontSize.body,

@@ -1,5 +1,5 @@
 import type { ComponentProps } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Icon } from "react-native-paper";
 
 import { Palette, withAlpha } from "../core/app_theme";
@@ -13,6 +13,7 @@ export function IconBadge({
   size = 88,
   iconSize,
   tintAlpha = 0.1,
+  style,
   testID,
 }: {
   icon: IconName;
@@ -21,6 +22,8 @@ export function IconBadge({
   size?: number;
   iconSize?: number;
   tintAlpha?: number;
+  /** The circle's place on the page (centred, with its margins, say). */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   return (
@@ -34,6 +37,7 @@ export function IconBadge({
           borderRadius: size / 2,
           backgroundColor: withAlpha(color, tintAlpha),
         },
+        style,
       ]}
     >
       <Icon source={icon} color={color} size={iconSize ?? size / 2} />

@@ -14,6 +14,7 @@ export function ListRow({
   iconColor = Palette.orange,
   trailing,
   onPress,
+  unlabelled = false,
   testID,
 }: {
   title: string;
@@ -23,13 +24,15 @@ export function ListRow({
   /** A chevron when the row opens something and nothing else is given. */
   trailing?: ReactNode;
   onPress?: () => void;
+  /** Read by its texts instead of named by its title (another control on the page has that name). */
+  unlabelled?: boolean;
   testID?: string;
 }) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole={onPress ? "button" : undefined}
-      accessibilityLabel={title}
+      accessibilityLabel={unlabelled ? undefined : title}
       onPress={onPress}
       disabled={!onPress}
       style={styles.row}

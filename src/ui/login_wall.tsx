@@ -21,12 +21,13 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslate } from "../core/app_localizations";
 import {
-  argb,
   brandNavy,
   brandOrange,
+  Palette,
   ubuntuFonts,
   useAppColors,
   useAppTheme,
+  withAlpha,
 } from "../core/app_theme";
 
 /** How a screen's copy of the wall differs from the tab shell's. */
@@ -41,7 +42,7 @@ export type LoginWallOptions = {
   messageStyle?: "secondary" | "title";
 };
 
-const grey300 = argb(0xffe0e0e0);
+const grey300 = Palette.greyPale;
 const dragCloseDistance = 80;
 const slideDistance = 400;
 
@@ -171,7 +172,7 @@ function LoginWallSheet({
             testID="login-wall-button"
             onPress={onLogin}
             buttonColor={buttonColor}
-            textColor={argb(0xffffffff)}
+            textColor={Palette.white}
             style={styles.button}
             contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
@@ -247,7 +248,7 @@ export function useLoginWall(
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { backgroundColor: argb(0x8a000000) },
+  backdrop: { backgroundColor: Palette.scrim },
   panel: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: argb(0x1fff8c00),
+    backgroundColor: withAlpha(Palette.orange, 0x1f / 255),
     marginTop: 8,
   },
   title: { marginTop: 20, textAlign: "center" },

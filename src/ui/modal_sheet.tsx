@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, StyleSheet } from "react-native";
+import { KeyboardAvoidingView, StyleSheet, View } from "react-native";
 import { Modal, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -11,13 +11,17 @@ export function ModalSheet({
   onDismiss,
   testID,
   aboveSystemBar = false,
+  handle = false,
   children,
 }: {
+  /** Empty for a sheet of plain choices. */
   title: string;
   onDismiss: () => void;
   testID: string;
   /** Keeps the content clear of the system navigation bar the page reaches under. */
   aboveSystemBar?: boolean;
+  /** A drag handle at the top, as a sheet of choices shows. */
+  handle?: boolean;
   children: ReactNode;
 }) {
   const colors = useAppColors();
@@ -35,7 +39,12 @@ export function ModalSheet({
       testID={testID}
     >
       <KeyboardAvoidingView behavior="padding">
-        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        {handle ? (
+          <View style={[styles.handle, { backgroundColor: colors.divider }]} />
+        ) : null}
+        {title ? (
+          <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        ) : null}
         {children}
       </KeyboardAvoidingView>
     </Modal>
@@ -51,4 +60,11 @@ const styles = StyleSheet.create({
     justifyContent: "flex-start",
   },
   title: { fontSize: 18, fontWeight: "bold", marginBottom: 12 },
+  handle: {
+    alignSelf: "center",
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: 16,
+  },
 });

@@ -31,6 +31,8 @@ export function NetworkPicture({
   placeholderIcon = "image-outline",
   errorIcon = "image-broken-variant",
   iconSize = 32,
+  showSpinner = true,
+  hideOnError = false,
   testID,
 }: {
   uri: string | null | undefined;
@@ -40,6 +42,10 @@ export function NetworkPicture({
   placeholderIcon?: IconName;
   errorIcon?: IconName;
   iconSize?: number;
+  /** False: a plain box while it loads (a grid of many pictures). */
+  showSpinner?: boolean;
+  /** Draws nothing instead of the error mark when the picture cannot be loaded. */
+  hideOnError?: boolean;
   testID?: string;
 }) {
   const styles = useStyles();
@@ -61,6 +67,7 @@ export function NetworkPicture({
       </View>
     );
   }
+  if (hideOnError && state === "failed") return null;
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Image
@@ -72,7 +79,7 @@ export function NetworkPicture({
         onError={() => setState("failed")}
         accessibilityIgnoresInvertColors
       />
-      {state === "loading" ? (
+      {state === "loading" && showSpinner ? (
         <ActivityIndicator color={styles.mark.color} />
       ) : null}
       {state === "failed" ? (

@@ -1,5 +1,12 @@
 import type { ComponentProps, ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import {
@@ -19,6 +26,8 @@ export type PrimaryButtonProps = {
   onPress?: () => void;
   /** A spinner in place of the label; presses are ignored meanwhile. */
   busy?: boolean;
+  /** Shown beside the spinner while busy (a wide button that says what it is doing). */
+  busyLabel?: string;
   /** "wide": the full-width form action; "pill": a rounded choice, outlined unless `filled`. */
   shape?: "wide" | "pill";
   /** The button's colour; the theme's button colour when absent. */
@@ -28,6 +37,8 @@ export type PrimaryButtonProps = {
   icon?: IconName;
   /** Drawn before the label in place of `icon`. */
   leading?: ReactNode;
+  /** The button's box, where a page spaces it its own way. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -36,11 +47,13 @@ export function PrimaryButton({
   label,
   onPress,
   busy = false,
+  busyLabel,
   shape = "wide",
   color,
   filled = false,
   icon,
   leading,
+  style,
   testID,
 }: PrimaryButtonProps) {
   const theme = useAppTheme();
@@ -68,9 +81,26 @@ export function PrimaryButton({
             },
         shape === "wide" && busy ? styles.busy : null,
         !onPress && !busy ? styles.disabled : null,
+        style,
       ]}
     >
-      {busy ? (
+      {busy && busyLabel !== undefined ? (
+        <View style={styles.inner}>
+          <ActivityIndicator
+            size="small"
+            color={content}
+            testID={testID ? `${testID}-busy` : undefined}
+          />
+          <Text
+            style={[
+              shape === "wide" ? styles.wideLabel : styles.pillLabel,
+              { color: content },
+            ]}
+          >
+            {busyLabel}
+          </Text>
+        </View>
+      ) : busy ? (
         <ActivityIndicator
           size={shape === "wide" ? "small" : 22}
           color={content}

@@ -1,17 +1,26 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { Text } from "react-native-paper";
 
-import { FontSize, makeStyles, Spacing } from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
 
 /** A titled group on a page: the theme's card with an optional heading above it. */
 export function SectionCard({
   title,
+  action,
   style,
   testID,
   children,
 }: {
   title?: string;
+  /** A link at the heading's end ("See all"). */
+  action?: { label: string; onPress: () => void };
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -19,7 +28,16 @@ export function SectionCard({
   const styles = useStyles();
   return (
     <View style={styles.section} testID={testID}>
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {title ? (
+        <View style={styles.heading}>
+          <Text style={styles.title}>{title}</Text>
+          {action ? (
+            <Pressable onPress={action.onPress} accessibilityRole="link">
+              <Text style={styles.action}>{action.label}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       <View style={[styles.card, style]}>{children}</View>
     </View>
   );
@@ -28,13 +46,19 @@ export function SectionCard({
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     section: { marginBottom: Spacing.lg },
+    heading: {
+      flexDirection: "row",
+      alignItems: "center",
+      justifyContent: "space-between",
+      marginBottom: Spacing.sm,
+      marginHorizontal: Spacing.xs,
+    },
     title: {
       fontSize: FontSize.md,
       fontWeight: "700",
       color: theme.app.palette.subText,
-      marginBottom: Spacing.sm,
-      marginLeft: Spacing.xs,
     },
+    action: { color: Palette.orange, fontWeight: "600" },
     card: {
       backgroundColor: theme.app.card.background,
       borderRadius: theme.app.card.radius,

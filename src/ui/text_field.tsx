@@ -3,7 +3,10 @@ import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type StyleProp,
   type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
 } from "react-native";
 import { HelperText, Icon, Text, TextInput } from "react-native-paper";
 
@@ -30,6 +33,13 @@ export type TextFieldProps = {
   caption?: string;
   /** The accessible name when there is no caption. */
   accessibilityLabel?: string;
+  /** A label inside the field that floats up on focus (in place of a caption above it). */
+  label?: string;
+  /** The outline's colour while the field has the focus; the theme's when absent. */
+  focusedOutlineColor?: string;
+  /** Where the cursor goes (after the text was changed from outside the field). */
+  selection?: TextInputProps["selection"];
+  onSelectionChange?: TextInputProps["onSelectionChange"];
   placeholder?: string;
   icon?: IconName;
   iconColor?: string;
@@ -37,6 +47,9 @@ export type TextFieldProps = {
   error?: string | null;
   /** Hides the text, with an eye button at the end that shows it. */
   secret?: boolean;
+  /** The eye button's accessible names, when the page names them its own way. */
+  revealLabels?: { show: string; hide: string };
+  autoComplete?: TextInputProps["autoComplete"];
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps["autoCapitalize"];
   autoCorrect?: boolean;
@@ -47,6 +60,11 @@ export type TextFieldProps = {
   returnKeyType?: TextInputProps["returnKeyType"];
   /** The keyboard's done key. */
   onSubmitEditing?: () => void;
+  /** The typed text's own style (a centred code, say). */
+  contentStyle?: StyleProp<TextStyle>;
+  /** The field's box, where a page spaces its fields its own way. */
+  style?: StyleProp<ViewStyle>;
+  /** Also names the eye button, with "-eye" added. */
   testID?: string;
 };
 
@@ -56,11 +74,17 @@ export function TextField({
   onChangeText,
   caption,
   accessibilityLabel,
+  label,
+  focusedOutlineColor,
+  selection,
+  onSelectionChange,
   placeholder,
   icon,
   iconColor = Palette.orange,
   error,
   secret = false,
+  revealLabels = { show: "Show text", hide: "Hide text" },
+  autoComplete,
   keyboardType,
   autoCapitalize,
   autoCorrect,
@@ -70,16 +94,21 @@ export function TextField({
   editable,
   returnKeyType,
   onSubmitEditing,
+  contentStyle,
+  style,
   testID,
 }: TextFieldProps) {
   const styles = useStyles();
   const [hidden, setHidden] = useState(true);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, style]}>
       {caption ? <FieldLabel text={caption} /> : null}
       <TextInput
         mode="outlined"
-        accessibilityLabel={accessibilityLabel ?? caption}
+        accessibilityLabel={accessibilityLabel ?? caption ?? label}
+        label={label}
+        selection={selection}
+        onSelectionChange={onSelectionChange}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -94,9 +123,11 @@ export function TextField({
         editable={editable}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
+        autoComplete={autoComplete}
+        contentStyle={contentStyle}
         secureTextEntry={secret && hidden}
         error={Boolean(error)}
-        activeOutlineColor={styles.focused.color}
+        activeOutlineColor={focusedOutlineColor ?? styles.focused.color}
         outlineStyle={styles.outline}
         style={styles.input}
         testID={testID}
@@ -109,7 +140,10 @@ export function TextField({
               icon={hidden ? "eye-off-outline" : "eye-outline"}
               color={styles.placeholder.color}
               onPress={() => setHidden((was) => !was)}
-              accessibilityLabel={hidden ? "Show text" : "Hide text"}
+              accessibilityLabel={
+                hidden ? revealLabels.show : revealLabels.hide
+              }
+              testID={testID ? `${testID}-eye` : undefined}
             />
           ) : undefined
         }

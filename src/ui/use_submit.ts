@@ -16,8 +16,11 @@ export type Submit<A extends unknown[]> = {
 export type SubmitContext = {
   /** True while the screen is still shown: check it after every await before touching the screen. */
   isShown(): boolean;
-  /** Leaves the button busy after the action settles. */
-  keepBusy(): void;
+  /**
+   * Leaves the button busy after the action settles; the function it gives ends the busy state later
+   * (a page that meant to close and could not).
+   */
+  keepBusy(): () => void;
 };
 
 /** One action at a time, with its busy state. Errors the action does not catch are logged, never thrown. */
@@ -39,10 +42,15 @@ export function useSubmit<A extends unknown[]>(
       running.current = true;
       setBusy(true);
       let keep = false;
+      const release = () => {
+        running.current = false;
+        if (mountedRef.current) setBusy(false);
+      };
       const context: SubmitContext = {
         isShown: () => mountedRef.current,
         keepBusy: () => {
           keep = true;
+          return release;
         },
       };
       try {
@@ -50,10 +58,7 @@ export function useSubmit<A extends unknown[]>(
       } catch (error) {
         console.debug("An action failed:", String(error));
       } finally {
-        if (!keep) {
-          running.current = false;
-          if (mountedRef.current) setBusy(false);
-        }
+        if (!keep) release();
       }
     },
     [mountedRef],

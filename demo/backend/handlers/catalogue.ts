@@ -3,17 +3,56 @@ import { http, HttpResponse } from "msw";
 import {
   answer,
   apiUrl,
+  authenticate,
   isResponse,
   notFound,
   optionalUser,
+  pathId,
   type BackendContext,
 } from "../http_support";
+import type { Product } from "../model";
 import { productPicture } from "../pictures";
 import { inStock, productRecord } from "../records";
 
 export function catalogueHandlers(ctx: BackendContext) {
   const api = (path: string) => apiUrl(ctx, path);
+  const productAt = (id: string | readonly string[] | undefined) => {
+    const wanted = pathId(id);
+    return ctx.state.products.find((p: Product) => p.id === wanted);
+  };
   return [
+    // Each call flips the signed-in user's like; the answer carries the new count and state.
+    http.post(api("products/products/:id/like/"), ({ request, params }) => {
+      const user = authenticate(ctx, request);
+      if (isResponse(user)) return user;
+      const product = productAt(params.id);
+      if (!product) return notFound();
+      const liked = !product.likedBy.has(user.id);
+      if (liked) product.likedBy.add(user.id);
+      else product.likedBy.delete(user.id);
+      return answer(200, { likes_count: product.likedBy.size, liked });
+    }),
+
+    // Each call flips the product's place in the wishlist: 201 when it went in, 200 when it left.
+    http.post(api("products/products/:id/wishlist/"), ({ request, params }) => {
+      const user = authenticate(ctx, request);
+      if (isResponse(user)) return user;
+      const product = productAt(params.id);
+      if (!product) return notFound();
+      if (product.wishlistedBy.has(user.id)) {
+        product.wishlistedBy.delete(user.id);
+        return answer(200, {
+          message: "Imeondolewa kwenye orodha ya matamanio.",
+          is_wishlisted: false,
+        });
+      }
+      product.wishlistedBy.add(user.id);
+      return answer(201, {
+        message: "Imeongezwa kwenye orodha ya matamanio.",
+        is_wishlisted: true,
+      });
+    }),
+
     // The full list, oldest first, so the newest products close it.
     http.get(api("accounts/get_all_products/"), ({ request }) => {
       const viewer = optionalUser(ctx, request);
@@ -66,7 +105,7 @@ export function catalogueHandlers(ctx: BackendContext) {
     }),
 
     http.get(`${ctx.origin}/media/products/:file`, ({ params }) => {
-      const match = /^(\d+)(?:-(2))?\.png$/.exec(String(params.file));
+      const match = /^(\d+)(?:-([23]))?\.png$/.exec(String(params.file));
       const product = match
         ? ctx.state.products.find((p) => p.id === Number(match[1]))
         : undefined;
@@ -74,7 +113,7 @@ export function catalogueHandlers(ctx: BackendContext) {
       const png = productPicture(
         product.id,
         product.categoryId,
-        match[2] ? 1 : 0,
+        match[2] ? Number(match[2]) - 1 : 0,
       );
       return new HttpResponse(new Uint8Array(png), {
         status: 200,

@@ -12,13 +12,7 @@ import {
   textOf,
   type BackendContext,
 } from "../http_support";
-import {
-  fullName,
-  localPhone,
-  serviceTypes,
-  type ServiceType,
-  type User,
-} from "../model";
+import { fullName, localPhone, type User } from "../model";
 import { textPdf } from "../pdf";
 import {
   cartLineRecord,
@@ -27,7 +21,6 @@ import {
   orderRecord,
   paymentRecord,
   paymentStatus,
-  serviceRequestRecord,
   tsh,
 } from "../records";
 import { newReferenceSuffix } from "../secrets";
@@ -288,33 +281,6 @@ export function commerceHandlers(ctx: BackendContext) {
           "Content-Disposition": `attachment; filename="receipt-${payment.reference}.pdf"`,
         },
       });
-    }),
-
-    http.post(api("accounts/service_requests/"), async ({ request }) => {
-      const user = authenticate(ctx, request);
-      if (isResponse(user)) return user;
-      const body = await readJson(request);
-      if (isResponse(body)) return body;
-      const type = textOf(body, "service_type");
-      if (type === null || !(type in serviceTypes)) {
-        return refuse(400, "Aina ya huduma haijulikani.");
-      }
-      const location = (textOf(body, "location") ?? "").trim();
-      const message = (textOf(body, "message") ?? "").trim();
-      if (location === "") return refuse(400, "Andika mahali pa huduma.");
-      if (message === "") return refuse(400, "Andika maelezo ya ombi lako.");
-      const created = {
-        id: ctx.state.nextId.serviceRequest++,
-        userId: user.id,
-        serviceType: type as ServiceType,
-        location,
-        message,
-        status: "pending" as const,
-        agentId: null,
-        createdAt: ctx.now(),
-      };
-      ctx.state.serviceRequests.push(created);
-      return answer(201, serviceRequestRecord(ctx, created));
     }),
   ];
 }

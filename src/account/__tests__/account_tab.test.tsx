@@ -9,17 +9,17 @@ import {
   deviceLocationFake,
 } from "../../../test/mocks/location";
 import { gate } from "../../../test/gate";
-import { renderScreen } from "../../../test/render";
+import {
+  englishProvider,
+  renderScreen,
+  switchValue,
+} from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
+import { storeSignedIn } from "../../../test/stored_user";
+import { stubPages } from "../../../test/stand_in_pages";
 import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
 import { AccountTab } from "../account_tab";
-import {
-  englishProvider,
-  storeSignedIn,
-  stubPages,
-  switchValue,
-} from "./account_helpers";
 
 const addressUrl = `${apiBase}accounts/addresses/`;
 
@@ -236,6 +236,7 @@ describe("signing out", () => {
     await AsyncStorage.multiSet([
       ["userId", "7"],
       ["isDarkMode", "true"],
+      ["languageCode", "en"],
       ["cart_backup", "[]"],
       ["pending_payment_reference", "REF-1"],
     ]);

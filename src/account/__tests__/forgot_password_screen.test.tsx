@@ -4,19 +4,13 @@ import { delay, http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 
 import { gate } from "../../../test/gate";
-import { recordRequests, server } from "../../../test/http";
+import { answerInTurn, recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
+import { expectBar, expectNoBar, green, red } from "../../../test/message_bar";
+import { openerOf } from "../../../test/stand_in_pages";
 import { secureStorage } from "../../platform/secure_storage";
 import { ForgotPasswordScreen } from "../forgot_password_screen";
-import {
-  answerInTurn,
-  expectBar,
-  expectNoBar,
-  green,
-  openerOf,
-  red,
-} from "./sign_in_test_kit";
 
 const requestUrl = `${apiBase}accounts/password_reset/request/`;
 const confirmUrl = `${apiBase}accounts/password_reset/confirm/`;

@@ -6,14 +6,10 @@ import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { GoogleProfileScreen } from "../google_profile_screen";
-import {
-  asPage,
-  findBar,
-  red,
-  settle,
-  storedValues,
-  TabShell,
-} from "./sign_in_test_kit";
+import { asPage, TabShell } from "../../../test/stand_in_pages";
+import { findBar, red } from "../../../test/message_bar";
+import { settleFields } from "../../../test/settle";
+import { storedValues } from "../../../test/stored_user";
 
 const completeUrl = `${apiBase}accounts/complete_google_profile/`;
 const fcmUrl = `${apiBase}accounts/update_fcm_token/`;
@@ -34,13 +30,13 @@ async function renderProfile() {
     initialParams: params,
     screens: { "/home": TabShell },
   });
-  await settle();
+  await settleFields();
 }
 
 async function complete(phone: string) {
   fireEvent.changeText(phoneField(), phone);
   fireEvent.press(completeButton());
-  await settle();
+  await settleFields();
 }
 
 function answerCompletion(answer: () => Response | Promise<Response>) {
@@ -103,7 +99,7 @@ describe("GoogleProfileScreen", () => {
     await renderProfile();
     fireEvent.press(screen.getByRole("button", { name: "Mkoa" }));
     fireEvent.press(await screen.findByText("Mwanza"));
-    await settle();
+    await settleFields();
     await complete("0712345678");
     await screen.findByText("Tab shell");
     expect(sent[0]!.body).toEqual(
@@ -158,6 +154,31 @@ describe("GoogleProfileScreen", () => {
       );
     },
   );
+
+  it("sends one completion for two taps before the button redraws", async () => {
+    const answer = gate();
+    answerCompletion(async () => {
+      await answer.opened;
+      return HttpResponse.json(
+        { error: "Namba imeshatumika" },
+        { status: 400 },
+      );
+    });
+    const sent = recordRequests();
+    await renderProfile();
+    fireEvent.changeText(phoneField(), "0712345678");
+    // Both taps land before React redraws the button as busy.
+    await act(async () => {
+      fireEvent.press(completeButton());
+      fireEvent.press(completeButton());
+    });
+    await act(async () => answer.open());
+    await findBar("Namba imeshatumika", red);
+    expect(sent.filter((request) => request.url === completeUrl)).toHaveLength(
+      1,
+    );
+    expect(completeButton()).toBeEnabled();
+  });
 
   it("shows the spinner in place of the button's text while completing", async () => {
     const answer = gate();

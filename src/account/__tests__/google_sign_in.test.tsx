@@ -4,22 +4,16 @@ import { http, HttpResponse } from "msw";
 import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { googleAuthFake } from "../../../test/mocks/google_auth";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
+import { asPage, TabShell } from "../../../test/stand_in_pages";
+import { expectNoBar, findBar, red } from "../../../test/message_bar";
+import { settleFields } from "../../../test/settle";
+import { storedValues } from "../../../test/stored_user";
 import { ServiceException } from "../../core/api_answer";
 import type { GoogleAccount } from "../../platform/google_auth";
 import { GoogleProfileScreen } from "../google_profile_screen";
 import { LoginPage } from "../login_page";
-import {
-  asPage,
-  englishProvider,
-  findBar,
-  expectNoBar,
-  red,
-  settle,
-  storedValues,
-  TabShell,
-} from "./sign_in_test_kit";
 
 const exchangeUrl = `${apiBase}accounts/firebase_auth/`;
 const completeUrl = `${apiBase}accounts/complete_google_profile/`;
@@ -42,12 +36,12 @@ async function renderLogin() {
       GoogleProfileScreen: asPage(GoogleProfileScreen),
     },
   });
-  await settle();
+  await settleFields();
 }
 
 async function pressGoogle() {
   fireEvent.press(googleButton());
-  await settle();
+  await settleFields();
 }
 
 function answerExchange(answer: () => Response | Promise<Response>) {

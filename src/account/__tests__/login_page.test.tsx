@@ -3,21 +3,13 @@ import { http, HttpResponse } from "msw";
 
 import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { LoginPage } from "../login_page";
-import {
-  englishProvider,
-  findBar,
-  expectNoBar,
-  green,
-  openerOf,
-  red,
-  settle,
-  shownAs,
-  storedValues,
-  TabShell,
-} from "./sign_in_test_kit";
+import { expectNoBar, findBar, green, red } from "../../../test/message_bar";
+import { openerOf, shownAs, TabShell } from "../../../test/stand_in_pages";
+import { settleFields } from "../../../test/settle";
+import { storedValues } from "../../../test/stored_user";
 
 const loginUrl = `${apiBase}accounts/login/`;
 const fcmUrl = `${apiBase}accounts/update_fcm_token/`;
@@ -38,7 +30,7 @@ async function renderLogin() {
     provider: await englishProvider(),
     screens: pages,
   });
-  await settle();
+  await settleFields();
 }
 
 /** The login screen over a page below it, as a login wall opens it. */
@@ -47,14 +39,14 @@ async function renderLoginOverOpener() {
     provider: await englishProvider(),
     screens: { ...pages, Login: LoginPage },
   });
-  await settle();
+  await settleFields();
   fireEvent.press(screen.getByText("Opener"));
   await screen.findByText("Sign in to your account");
 }
 
 async function openForm() {
   fireEvent.press(button("Sign in with Password"));
-  await settle();
+  await settleFields();
 }
 
 async function fillAndSend(identifier: string, password: string) {
@@ -62,7 +54,7 @@ async function fillAndSend(identifier: string, password: string) {
   fireEvent.changeText(identifierField(), identifier);
   fireEvent.changeText(passwordField(), password);
   fireEvent.press(button("Login"));
-  await settle();
+  await settleFields();
 }
 
 function answerLogin(answer: () => Response | Promise<Response>) {
@@ -97,7 +89,7 @@ describe("the login screen", () => {
     await openForm();
     expect(passwordField()).toBeOnTheScreen();
     fireEvent.press(button("Use another method"));
-    await settle();
+    await settleFields();
     expect(screen.queryByLabelText("Password")).toBeNull();
     expect(button("Sign in with Password")).toBeOnTheScreen();
   });
@@ -107,7 +99,7 @@ describe("the login screen", () => {
     await openForm();
     expect(passwordField()).toHaveProp("secureTextEntry", true);
     fireEvent.press(screen.getByLabelText("Show password"));
-    await settle();
+    await settleFields();
     expect(passwordField()).toHaveProp("secureTextEntry", false);
   });
 
@@ -237,7 +229,7 @@ describe("password sign-in", () => {
     expect(sent.filter((request) => request.url === loginUrl)).toHaveLength(1);
 
     fireEvent.press(button("Login"));
-    await settle();
+    await settleFields();
     expect(sent.filter((request) => request.url === loginUrl)).toHaveLength(2);
   });
 
@@ -328,7 +320,7 @@ describe("password sign-in", () => {
     fireEvent.press(screen.getByLabelText("Back"));
     await screen.findByText("Opener");
     await act(async () => answer.open());
-    await settle();
+    await settleFields();
     expect(await storedValues()).toEqual({ token: null });
     expectNoBar();
     expect(screen.queryByText("Tab shell")).toBeNull();
@@ -352,7 +344,7 @@ describe("password sign-in", () => {
     fireEvent.press(screen.getByLabelText("Back"));
     await screen.findByText("Opener");
     await act(async () => registration.open());
-    await settle();
+    await settleFields();
     expect(await storedValues()).toEqual(
       expect.objectContaining({ token: "tok-1", userName: "Amina" }),
     );

@@ -4,11 +4,11 @@ import { http, HttpResponse, type JsonBodyType } from "msw";
 import type { ComponentType } from "react";
 
 import { recordRequests, server } from "../../../test/http";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
+import { stubPages } from "../../../test/stand_in_pages";
 import { secureStorage } from "../../platform/secure_storage";
 import { _formatTime, NotificationsPage } from "../notifications_page";
-import { englishProvider, stubPages } from "./account_helpers";
 
 const listUrl = `${apiBase}accounts/notifications/`;
 const readAllUrl = `${apiBase}accounts/notifications/read_all/`;

@@ -4,20 +4,13 @@ import { delay, http, HttpResponse } from "msw";
 
 import { gate } from "../../../test/gate";
 import { pushMessaging } from "../../../test/mocks/push_messaging";
-import { recordRequests, server } from "../../../test/http";
+import { answerInTurn, recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
+import { expectBar, expectNoBar, green, red } from "../../../test/message_bar";
+import { openerOf, TabShell } from "../../../test/stand_in_pages";
 import { secureStorage } from "../../platform/secure_storage";
 import { _e164, PhoneOtpScreen } from "../phone_otp_screen";
-import {
-  answerInTurn,
-  expectBar,
-  expectNoBar,
-  green,
-  openerOf,
-  red,
-  TabShell,
-} from "./sign_in_test_kit";
 
 const requestUrl = `${apiBase}accounts/otp/request/`;
 const verifyUrl = `${apiBase}accounts/otp/verify/`;

@@ -3,19 +3,13 @@ import { http, HttpResponse } from "msw";
 
 import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { RegisterScreen } from "../register_screen";
-import {
-  englishProvider,
-  findBar,
-  green,
-  openerOf,
-  red,
-  settle,
-  shownAs,
-  storedValues,
-} from "./sign_in_test_kit";
+import { findBar, green, red } from "../../../test/message_bar";
+import { openerOf, shownAs } from "../../../test/stand_in_pages";
+import { settleFields } from "../../../test/settle";
+import { storedValues } from "../../../test/stored_user";
 
 const registerUrl = `${apiBase}accounts/register/customer/`;
 
@@ -53,7 +47,7 @@ async function renderRegister() {
     provider: await englishProvider(),
     screens: { "/login": shownAs("LoginPage") },
   });
-  await settle();
+  await settleFields();
 }
 
 async function submit(changes: Partial<Typed> = {}) {
@@ -61,7 +55,7 @@ async function submit(changes: Partial<Typed> = {}) {
   for (const key of Object.keys(captions) as (keyof Typed)[])
     fireEvent.changeText(screen.getByLabelText(captions[key]), typed[key]);
   fireEvent.press(registerButton());
-  await settle();
+  await settleFields();
 }
 
 function answerRegistration(answer: () => Response | Promise<Response>) {
@@ -159,7 +153,7 @@ describe("the registration form", () => {
   it("shows every failed check at once", async () => {
     await renderRegister();
     fireEvent.press(registerButton());
-    await settle();
+    await settleFields();
     for (const message of [
       "Jina ni lazima",
       "Namba ya simu ni lazima",
@@ -175,7 +169,7 @@ describe("the registration form", () => {
     await renderRegister();
     fireEvent.press(screen.getByRole("button", { name: "Region" }));
     fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
-    await settle();
+    await settleFields();
     await submit({
       fullName: "  Amina Juma Ali ",
       phone: " 0712 345 678 ",
@@ -263,7 +257,7 @@ describe("the registration form", () => {
       provider: await englishProvider(),
       screens: { Register: RegisterScreen, "/login": shownAs("LoginPage") },
     });
-    await settle();
+    await settleFields();
     fireEvent.press(screen.getByText("Opener"));
     await screen.findByText("Tengeneza akaunti mpya");
     await submit();
@@ -285,6 +279,27 @@ describe("the registration form", () => {
     expect(screen.queryByText("REGISTER")).toBeNull();
     await act(async () => answer.open());
     expect(registerButton()).toBeEnabled();
+  });
+
+  it("sends one registration for two taps before the button redraws", async () => {
+    const answer = gate();
+    answerRegistration(async () => {
+      await answer.opened;
+      return HttpResponse.json({}, { status: 201 });
+    });
+    const sent = recordRequests();
+    await renderRegister();
+    const typed = valid;
+    for (const key of Object.keys(captions) as (keyof Typed)[])
+      fireEvent.changeText(screen.getByLabelText(captions[key]), typed[key]);
+    // Both taps land before React redraws the button as busy.
+    await act(async () => {
+      fireEvent.press(registerButton());
+      fireEvent.press(registerButton());
+    });
+    await act(async () => answer.open());
+    await screen.findByText("LoginPage null");
+    expect(sent).toHaveLength(1);
   });
 
   it.each([

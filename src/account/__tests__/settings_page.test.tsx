@@ -7,17 +7,17 @@ import { Pressable, Text } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
 import { gate } from "../../../test/gate";
-import { renderScreen } from "../../../test/render";
+import {
+  englishProvider,
+  renderScreen,
+  switchValue,
+} from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
+import { storeSignedIn } from "../../../test/stored_user";
+import { stubPages } from "../../../test/stand_in_pages";
 import { AppProvider } from "../../app/app_provider";
 import { secureStorage } from "../../platform/secure_storage";
 import { SettingsPage } from "../settings_page";
-import {
-  englishProvider,
-  storeSignedIn,
-  stubPages,
-  switchValue,
-} from "./account_helpers";
 
 const changePasswordUrl = `${apiBase}accounts/change_password/`;
 

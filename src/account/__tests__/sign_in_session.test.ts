@@ -4,6 +4,7 @@ import { http, HttpResponse } from "msw";
 import { recordRequests, server } from "../../../test/http";
 import { pushMessaging } from "../../../test/mocks/push_messaging";
 import { apiBase } from "../../../test/test_config";
+import { storedValues } from "../../../test/stored_user";
 import { googleAuth } from "../../platform/google_auth";
 import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
@@ -13,7 +14,6 @@ import {
   saveSession,
   swahiliNameDefaults,
 } from "../sign_in_session";
-import { storedValues } from "./sign_in_test_kit";
 
 const fcmUrl = `${apiBase}accounts/update_fcm_token/`;
 

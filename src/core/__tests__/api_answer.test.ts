@@ -10,7 +10,7 @@ import {
   fieldErrors,
   firstNonFieldError,
   ServiceException,
-  stripExceptionPrefix,
+  withoutFirstException,
   TimeoutFailure,
 } from "../api_answer";
 import {
@@ -126,12 +126,22 @@ describe("failure texts", () => {
   it("shows a service failure with its Exception prefix, which the sourcing screens strip", () => {
     const failure = new ServiceException("User not logged in.");
     expect(failureText(failure)).toBe("Exception: User not logged in.");
-    expect(stripExceptionPrefix(failureText(failure))).toBe(
+    expect(withoutFirstException(failureText(failure))).toBe(
       "User not logged in.",
     );
     expect(failureText(new TypeError("Network request failed"))).toBe(
       "Network request failed",
     );
+  });
+
+  it.each([
+    ["Exception: Failed to load requests", "Failed to load requests"],
+    ["ClientException: Connection refused", "ClientConnection refused"],
+    ["Exception: Exception: twice", "Exception: twice"],
+    ["no prefix at all", "no prefix at all"],
+    ["Exception:no space", "Exception:no space"],
+  ])("takes the first 'Exception: ' out of %j", (text, shown) => {
+    expect(withoutFirstException(text)).toBe(shown);
   });
 
   it("writes JSON values the way failure answers are shown", () => {

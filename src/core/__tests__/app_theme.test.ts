@@ -78,8 +78,11 @@ describe("AppTheme", () => {
     expect(AppTheme.light.fonts.titleLarge.fontFamily).toBe("Ubuntu_700Bold");
   });
 
-  it("builds a fresh theme on every read", () => {
-    expect(AppTheme.light).not.toBe(AppTheme.light);
+  // Built once, so a page reading the theme sees a new object only when the theme really changes.
+  it("hands out the same theme on every read", () => {
+    expect(AppTheme.light).toBe(AppTheme.light);
+    expect(AppTheme.dark).toBe(AppTheme.dark);
+    expect(AppTheme.light).not.toBe(AppTheme.dark);
   });
 
   it("writes translucent colours with their alpha", () => {

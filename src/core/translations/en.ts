@@ -548,4 +548,10 @@ export const en: TranslationTable = {
   service_requests: "Service Requests",
   accept: "Accept",
   request_accepted: "Request accepted!",
+
+  // Order page
+  quantity_min_one: "Quantity must be at least 1",
+
+  // Orders list
+  refresh: "Refresh",
 };

@@ -547,6 +547,12 @@ export const sw = {
   service_requests: "Maombi ya Huduma",
   accept: "Kubali",
   request_accepted: "Ombi limekubaliwa!",
+
+  // Order page
+  quantity_min_one: "Idadi lazima iwe angalau 1",
+
+  // Orders list
+  refresh: "Onyesha upya",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

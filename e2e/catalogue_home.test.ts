@@ -1,0 +1,171 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import {
+  accounts,
+  keepScreenshot,
+  passSplash,
+  signIn,
+  startApp,
+  storedSignIn,
+} from "./app";
+
+// The home feed in the browser: the storefront a guest sees, the login wall on a bookmark, a
+// customer's like and bookmark surviving a reload, the market service request, and the agent's feed.
+
+const apiPort = Number(process.env.E2E_API_PORT ?? 8788);
+const apiBase = `http://127.0.0.1:${apiPort}/api/`;
+
+test.afterEach(async ({ page }, info) => {
+  await keepScreenshot(page, info);
+});
+
+/** Counts the requests whose address ends with `path`, from now on. */
+function countRequests(page: Page, path: string) {
+  const seen: { method: string; authorization: string | null }[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith(path))
+      seen.push({
+        method: request.method(),
+        authorization: request.headers()["authorization"] ?? null,
+      });
+  });
+  return seen;
+}
+
+// A reload may leave an earlier, hidden copy of the shell in the page: only the one on screen counts.
+function productCard(page: Page, name: string) {
+  return page
+    .locator(`[data-testid="product-card"][aria-label="${name}"]`)
+    .filter({ visible: true });
+}
+
+function likesOf(page: Page, name: string) {
+  return productCard(page, name).locator('[data-testid="likes-pill"]');
+}
+
+function bookmarkOf(page: Page, name: string) {
+  return productCard(page, name).locator('[data-testid="bookmark"]');
+}
+
+test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a product page", async ({
+  page,
+}) => {
+  const loads = countRequests(page, "/api/accounts/get_all_products/");
+  await startApp(page);
+  await passSplash(page);
+
+  await expect(page.getByText("QUELMO VINDRAK")).toBeVisible();
+  await expect(page.getByText("⚡ Bei Moto za Leo")).toBeVisible();
+  // The carousel starts at the first product; the strip at the newest.
+  await expect(
+    page.locator('[data-testid="hot-deal"][aria-label="Mchele wa Kyela 5kg"]'),
+  ).toBeVisible();
+  await expect(
+    page.locator('[data-testid="new-arrival"]').first(),
+  ).toHaveAttribute("aria-label", "Kamusi ya Kiswahili-Kiingereza");
+  await expect(productCard(page, "Unga wa Sembe 2kg")).toBeVisible();
+  // Sold out, yet shown.
+  await page.getByTestId("home-search").click();
+  await expect(
+    page.getByText("SearchScreen", { exact: true }).last(),
+  ).toBeVisible();
+  await page.goBack();
+
+  await expect(page.getByTestId("home-search")).toBeFocused();
+  await page.keyboard.type("VIATU");
+  await expect(page.locator('[data-testid="product-card"]')).toHaveCount(3);
+  await expect(productCard(page, "Viatu vya Shule (Nyeusi)")).toBeVisible();
+
+  await page.waitForTimeout(400);
+  await productCard(page, "Viatu vya Shule (Nyeusi)").click();
+  await expect(
+    page.getByTestId("placeholder-ProductDetailPage-detail"),
+  ).toHaveText("Viatu vya Shule (Nyeusi)");
+  expect(loads).toEqual([{ method: "GET", authorization: null }]);
+});
+
+test("a guest's bookmark meets the login wall and sends nothing", async ({
+  page,
+}) => {
+  const toggles = countRequests(page, "/wishlist/");
+  await startApp(page);
+  await passSplash(page);
+
+  await bookmarkOf(page, "Unga wa Sembe 2kg").click();
+
+  await expect(page.getByText("Ingia kwenye akaunti yako")).toBeVisible();
+  await expect(page.getByRole("button", { name: "INGIA" })).toBeVisible();
+  await expect(bookmarkOf(page, "Unga wa Sembe 2kg")).toHaveAttribute(
+    "aria-label",
+    "Bookmark",
+  );
+  expect(toggles).toHaveLength(0);
+});
+
+test("a customer's double-tap like and bookmark are kept after a reload", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  const name = "Unga wa Sembe 2kg";
+  await expect(likesOf(page, name)).toHaveText(/^\D*5$/);
+
+  await productCard(page, name).scrollIntoViewIfNeeded();
+  await productCard(page, name).dblclick();
+  await expect(likesOf(page, name)).toHaveText(/^\D*6$/);
+  await bookmarkOf(page, name).click();
+  await expect(bookmarkOf(page, name)).toHaveAttribute(
+    "aria-label",
+    "Bookmarked",
+  );
+  // A double tap opens nothing.
+  await expect(page.getByTestId("placeholder-ProductDetailPage")).toHaveCount(
+    0,
+  );
+
+  await page.reload();
+  await passSplash(page);
+  await expect(likesOf(page, name)).toHaveText(/^\D*6$/);
+  await expect(bookmarkOf(page, name)).toHaveAttribute(
+    "aria-label",
+    "Bookmarked",
+  );
+});
+
+test("a customer's market service request lands on the tracking page", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+
+  await page.getByRole("button", { name: "Tafuta Agent" }).click();
+  await page.getByRole("radio", { name: "Kukusanya Mzigo" }).click();
+  await page.getByTestId("service-location").fill("  Kariakoo  ");
+  await page.getByRole("button", { name: "TUMA OMBI KWA MA-AGENT" }).click();
+
+  await expect(
+    page
+      .getByText("Maombi Yangu ya Huduma")
+      .or(page.getByText("ServiceRequestTrackingScreen"))
+      .first(),
+  ).toBeVisible();
+  const { token } = await storedSignIn(page);
+  const listed = (await (
+    await page.request.get(`${apiBase}accounts/service_requests/`, {
+      headers: { Authorization: `Token ${token}` },
+    })
+  ).json()) as { service_type: string; location: string; message: string }[];
+  expect(listed).toContainEqual(
+    expect.objectContaining({
+      service_type: "kukusanya_mzigo",
+      location: "Kariakoo",
+      message: "Kukusanya Mzigo",
+    }),
+  );
+});
+
+test("an agent's feed has no action buttons", async ({ page }) => {
+  await signIn(page, accounts.agent.phone, accounts.agent.firstName);
+
+  await expect(productCard(page, "Unga wa Sembe 2kg")).toBeVisible();
+  await expect(page.getByTestId("home-actions")).toHaveCount(0);
+  await expect(page.getByText("Tafuta Agent")).toHaveCount(0);
+});

@@ -1,0 +1,164 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { accounts, colours, keepScreenshot, signIn, tab } from "./app";
+
+// The customer's orders: the account tab's shortcuts onto each tab, a shipped order confirmed and
+// reviewed, and the paid payment's receipt. They change the shared back end's orders, so they run
+// one after another and each uses orders of its own.
+test.describe.configure({ mode: "serial" });
+
+test.afterEach(async ({ page }, info) => {
+  await keepScreenshot(page, info);
+});
+
+/** The requests the page sends whose address contains `part`. */
+function countRequests(page: Page, part: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (request.url().includes(part)) count += 1;
+  });
+  return () => count;
+}
+
+const ordersPage = (page: Page) => page.getByTestId("orders-list-screen");
+
+/** The orders list's tab heading: its label and, when there are orders, the count pill after it. */
+function ordersTab(page: Page, key: string) {
+  return ordersPage(page).getByTestId(`orders-tab-${key}`);
+}
+
+async function openAccount(page: Page) {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await tab(page, "Akaunti").click();
+}
+
+async function openShortcut(page: Page, label: string) {
+  await page
+    .getByLabel(label, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(ordersPage(page)).toBeVisible();
+  await expect(ordersPage(page).getByTestId("orders-loading")).toBeHidden();
+}
+
+test("each orders shortcut of the account tab opens its tab, with the counts", async ({
+  page,
+}) => {
+  await openAccount(page);
+  const shortcuts = [
+    ["Inasubiri", "pending", "Inasubiri"],
+    ["Inasafirishwa", "shipping", "Inasafirishwa"],
+    ["Imepokelewa", "received", "Imepokelewa"],
+    ["Maoni", "feedback", "Maoni"],
+  ] as const;
+  for (const [shortcut, key] of shortcuts) {
+    const lists = countRequests(page, "/api/accounts/orders/");
+    await openShortcut(page, shortcut);
+    await expect(ordersTab(page, key)).toHaveAttribute("aria-selected", "true");
+    for (const other of ["pending", "shipping", "received", "feedback"]) {
+      if (other !== key)
+        await expect(ordersTab(page, other)).toHaveAttribute(
+          "aria-selected",
+          "false",
+        );
+      await expect(
+        ordersPage(page).getByTestId(`orders-tab-${other}-count`),
+      ).toHaveText(/^\d+$/);
+    }
+    // Only the feedback count is orange.
+    expect(
+      await ordersPage(page)
+        .getByTestId("orders-tab-feedback-count")
+        .evaluate((pill) => getComputedStyle(pill).backgroundColor),
+    ).toBe(colours.orange);
+    expect(lists()).toBe(1);
+    await ordersPage(page).getByLabel("Back").first().click();
+    await expect(ordersPage(page)).toBeHidden();
+  }
+  await openShortcut(page, "Maoni");
+  await expect(
+    ordersPage(page).getByTestId("orders-page-feedback").getByText("Tathmini"),
+  ).not.toHaveCount(0);
+});
+
+test("a shipped order confirmed moves to Received and Feedback, and is reviewed there", async ({
+  page,
+}) => {
+  await openAccount(page);
+  await openShortcut(page, "Inasafirishwa");
+  const shipping = ordersPage(page).getByTestId("orders-page-shipping");
+  const card = shipping.getByTestId("order-card-1008");
+  await expect(card.getByText("Shipped", { exact: true })).toBeVisible();
+  await card.getByRole("button", { name: "Thibitisha Kupokea" }).click();
+
+  await expect(shipping.getByTestId("order-card-1008")).toHaveCount(0);
+  await ordersTab(page, "received").click();
+  const received = ordersPage(page).getByTestId("orders-page-received");
+  await expect(
+    received
+      .getByTestId("order-card-1008")
+      .getByText("Received", { exact: true }),
+  ).toBeVisible();
+
+  await ordersTab(page, "feedback").click();
+  const feedback = ordersPage(page).getByTestId("orders-page-feedback");
+  const waiting = feedback
+    .getByTestId("feedback-card")
+    .filter({ hasText: "#1008" });
+  await expect(waiting).toBeVisible();
+  await waiting.getByRole("button", { name: "Tathmini" }).click();
+  await expect(page.getByText("Tathmini ununuzi wako")).toBeVisible();
+  await page.getByRole("button", { name: "4 ★" }).click();
+  await expect(page.getByText("Nzuri Sana", { exact: true })).toBeVisible();
+  await page
+    .getByLabel("Shiriki uzoefu wako (si lazima)")
+    .fill("Imefika salama");
+  await page.getByRole("button", { name: "Tuma Maoni" }).click();
+
+  await expect(page.getByText("Asante kwa maoni yako! ⭐")).toBeVisible();
+  await expect(ordersPage(page).getByTestId("orders-loading")).toBeHidden();
+  await expect(
+    ordersPage(page)
+      .getByTestId("orders-page-feedback")
+      .getByTestId("feedback-card")
+      .filter({ hasText: "#1008" }),
+  ).toHaveCount(0);
+  await ordersTab(page, "received").click();
+  await expect(
+    ordersPage(page)
+      .getByTestId("orders-page-received")
+      .getByTestId("order-card-1008")
+      .getByText("Maoni yametumwa", { exact: true }),
+  ).toBeVisible();
+});
+
+test("the stored payment reference shows PAID and downloads its receipt", async ({
+  page,
+}) => {
+  await openAccount(page);
+  await page.evaluate(() =>
+    localStorage.setItem("pending_payment_reference", "QV-1001-7F3A21"),
+  );
+  const lists = countRequests(page, "/api/accounts/orders/");
+  const statuses = countRequests(page, "/api/payments/status/");
+  await openShortcut(page, "Inasubiri");
+
+  const banner = ordersPage(page).getByTestId("pending-payment-banner");
+  await expect(banner.getByText("Kumbukumbu: QV-1001-7F3A21")).toBeVisible();
+  await expect(banner.getByTestId("payment-status-line")).toHaveText("PAID");
+  await expect(banner.getByText("Jaribu Kulipa Tena")).toHaveCount(0);
+  expect(
+    await page.evaluate(() =>
+      localStorage.getItem("pending_payment_reference"),
+    ),
+  ).toBeNull();
+
+  const download = page.waitForEvent("download");
+  await banner.getByRole("button", { name: "Pakua Risiti" }).click();
+  expect((await download).suggestedFilename()).toBe(
+    "receipt-QV-1001-7F3A21.pdf",
+  );
+  expect(lists()).toBe(1);
+  expect(statuses()).toBe(1);
+});

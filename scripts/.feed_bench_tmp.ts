@@ -1,0 +1,227 @@
+// `npm run bench`: start-up speed, memory and bundle sizes, printed as figures; it never judges them.
+// Each browser figure is the median of BENCH_RUNS cold starts (default 5) in Chromium with its CPU
+// slowed four times, against the demo back end on this machine.
+import { spawn } from "node:child_process";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import type { Server } from "node:http";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { chromium, type Browser } from "@playwright/test";
+
+import { createBackend } from "/work/main/demo/backend";
+import { createBackendServer, listenOnLoopback } from "/work/main/demo/backend/server";
+import { exportBundle, repoRoot } from "/work/main/demo/bundle";
+import { createWebServer } from "/work/main/demo/web_server";
+import { chromiumArgs, findChromium } from "/work/main/e2e/chromium";
+
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const apiPort = 8789;
+const webPort = 8093;
+const blankPort = 8084;
+const cpuSlowdown = 4;
+const splashWaitMs = 2_400;
+// Interactive: the shell is on screen and the main thread then stays free of long tasks this long.
+const quietWindowMs = 2_000;
+const tagline = "Soko lako la Velbrano";
+// The blank app of the same SDK (scripts/blank_app): its one text's first paint is the baseline.
+const blankText = "Blank baseline";
+const blankAppDir = path.join(__dirname, "blank_app");
+const shellSelector = '[role="tab"]';
+
+type Run = { splash: number; interactive: number; heapBytes: number };
+
+function filesUnder(dir: string, suffix: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => path.join(dir, name));
+}
+
+function summary(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { median, min: sorted[0]!, max: sorted.at(-1)! };
+}
+
+const ms = (value: number) => `${Math.round(value).toLocaleString("en-US")} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function row(
+  label: string,
+  values: number[],
+  format: (v: number) => string,
+  note = "",
+) {
+  const { median, min, max } = summary(values);
+  console.log(
+    `  ${label.padEnd(34)} ${format(median).padStart(10)}   [${format(min)} – ${format(max)}]${note ? `  ${note}` : ""}`,
+  );
+}
+
+// The home feed on a 5,000-product catalogue: from the list's answer to the first cards on screen,
+// how many cards are mounted after that first paint and during a long scroll, and the scroll's
+// frame times.
+const feedProducts = 5_000;
+const feedApiPort = 8790;
+const cardSelector = '[data-testid="product-card"]';
+
+type FeedRun = {
+  answerToCards: number;
+  mountedFirst: number;
+  mountedScrolling: number;
+  frameMedian: number;
+  frameP95: number;
+};
+
+// Notes, on the page's clock, when the product list's answer ended and when its first cards painted.
+const recordFeed = `(() => {
+  const bench = {};
+  window.__feed = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes("/api/accounts/get_all_products/")) bench.answer = entry.responseEnd;
+    }
+  }).observe({ type: "resource", buffered: true });
+  const observer = new MutationObserver(() => {
+    if (bench.cards !== undefined) return observer.disconnect();
+    if (document.querySelector(${JSON.stringify(cardSelector)})) {
+      bench.cards = -1;
+      requestAnimationFrame((frame) => (bench.cards = frame));
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+// Scrolls the feed's list 80 px a frame for 400 frames, timing every frame and sampling the cards.
+const scrollFeed = `(async () => {
+  let node = document.querySelector(${JSON.stringify(cardSelector)});
+  while (node && !(node.scrollHeight > node.clientHeight + 10 &&
+      /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
+  if (!node) throw new Error("No scrolling list around the cards");
+  const frames = [];
+  let mounted = 0;
+  let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < 400; i++) {
+    node.scrollTop += 80;
+    const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+    frames.push(now - last);
+    last = now;
+    if (i % 10 === 0) mounted = Math.max(mounted, document.querySelectorAll(${JSON.stringify(cardSelector)}).length);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  mounted = Math.max(mounted, document.querySelectorAll(${JSON.stringify(cardSelector)}).length);
+  return { frames, mounted, scrolled: node.scrollTop };
+})()`;
+
+async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await page.addInitScript({ content: recordFeed });
+    await page.goto(url);
+    await page.waitForFunction(
+      "(window.__feed.cards ?? -1) > 0 && window.__feed.answer !== undefined",
+      null,
+      { timeout: 90_000, polling: 100 },
+    );
+    const { answer, cards } = (await page.evaluate("window.__feed")) as {
+      answer: number;
+      cards: number;
+    };
+    await page.waitForTimeout(1_000);
+    const mountedFirst = await page.locator(cardSelector).count();
+    const scroll = (await page.evaluate(scrollFeed)) as {
+      frames: number[];
+      mounted: number;
+    };
+    const sorted = [...scroll.frames].sort((a, b) => a - b);
+    return {
+      answerToCards: cards - answer,
+      mountedFirst,
+      mountedScrolling: scroll.mounted,
+      frameMedian: summary(sorted).median,
+      frameP95: sorted[Math.floor(sorted.length * 0.95)]!,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home-feed figures, against a back end of 5,000 products that this bundle was built for. */
+async function homeFeedFigures(): Promise<void> {
+  const apiOrigin = `http://127.0.0.1:${feedApiPort}`;
+  const webDir = path.join(repoRoot, "web-build", "bench-feed");
+  console.log(
+    `\nBuilding the web bundle for the ${feedProducts.toLocaleString("en-US")}-product back end...`,
+  );
+  await exportBundle({
+    platform: "web",
+    outDir: webDir,
+    apiOrigin,
+    quiet: true,
+  });
+  const servers: Server[] = [
+    createBackendServer(
+      createBackend({ origin: apiOrigin, productCount: feedProducts }),
+    ),
+    createWebServer(webDir),
+  ];
+  await listenOnLoopback(servers[0]!, feedApiPort);
+  await listenOnLoopback(servers[1]!, webPort);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+  });
+  const results: FeedRun[] = [];
+  try {
+    console.log(`Timing ${runs} home-feed loads...`);
+    for (let i = 0; i < runs; i++) {
+      results.push(await feedRun(browser, `http://127.0.0.1:${webPort}/`));
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+  const count = (n: number) => `${Math.round(n)}`;
+  console.log(
+    `\nHome feed, ${feedProducts.toLocaleString("en-US")} products, CPU slowed ${cpuSlowdown}×, 412×915, guest`,
+  );
+  console.log(`  median of ${runs} runs [min – max]\n`);
+  row(
+    "Answer to first cards painted",
+    results.map((r) => r.answerToCards),
+    ms,
+  );
+  row(
+    "Cards mounted after first paint",
+    results.map((r) => r.mountedFirst),
+    count,
+  );
+  row(
+    "Cards mounted, most while scrolling",
+    results.map((r) => r.mountedScrolling),
+    count,
+    "(400 frames, 80 px each)",
+  );
+  row(
+    "Scroll frame time, median",
+    results.map((r) => r.frameMedian),
+    ms,
+  );
+  row(
+    "Scroll frame time, 95th percentile",
+    results.map((r) => r.frameP95),
+    ms,
+  );
+}
+
+
+homeFeedFigures().catch((e) => { console.error(e); process.exit(1); });

@@ -1,0 +1,168 @@
+import { http, HttpResponse } from "msw";
+
+import { useBackend } from "../../../test/backend";
+import { recordRequests, server } from "../../../test/http";
+import { apiBase } from "../../../test/test_config";
+import { secureStorage } from "../../platform/secure_storage";
+import {
+  CatalogueLoadFailure,
+  fetchAllProducts,
+  fetchCategories,
+  toggleLike,
+  toggleWishlist,
+} from "../catalogue_api";
+
+const likeUrl = `${apiBase}products/products/7/like/`;
+const wishlistUrl = `${apiBase}products/products/7/wishlist/`;
+
+describe("the product and category lists", () => {
+  it("asks for every product without a header and reads UTF-8 whatever the content type says", async () => {
+    const sent = recordRequests();
+    const bytes = new TextEncoder().encode(
+      JSON.stringify([{ id: 1, name: "Ndizi – chana" }]),
+    );
+    server.use(
+      http.get(
+        `${apiBase}accounts/get_all_products/`,
+        () =>
+          new HttpResponse(bytes, {
+            headers: { "Content-Type": "text/plain; charset=iso-8859-1" },
+          }),
+      ),
+    );
+
+    expect(await fetchAllProducts()).toEqual([
+      { id: 1, name: "Ndizi – chana" },
+    ]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.method).toBe("GET");
+    expect(sent[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it.each<[string, () => Response]>([
+    ["a refused status", () => HttpResponse.json([], { status: 500 })],
+    ["a JSON number", () => HttpResponse.json(5)],
+    ["an HTML page", () => new HttpResponse("<html>Bad gateway</html>")],
+  ])("fails the product load on %s", async (_case, reply) => {
+    server.use(http.get(`${apiBase}accounts/get_all_products/`, reply));
+    await expect(fetchAllProducts()).rejects.toBeInstanceOf(
+      CatalogueLoadFailure,
+    );
+  });
+
+  it("reads the categories as a bare list only, sent without a header", async () => {
+    useBackend();
+    const sent = recordRequests();
+    await secureStorage.writeToken("abc");
+
+    const categories = await fetchCategories();
+
+    expect(categories[0]).toMatchObject({ id: 1, name: "Vyakula" });
+    expect(sent[0]!.headers.authorization).toBeUndefined();
+
+    server.use(
+      http.get(`${apiBase}products/categories/`, () =>
+        HttpResponse.json({ results: categories }),
+      ),
+    );
+    await expect(fetchCategories()).rejects.toBeInstanceOf(
+      CatalogueLoadFailure,
+    );
+  });
+});
+
+describe("the like toggle", () => {
+  it("posts the Token header alone, without a body, and reads the new state", async () => {
+    await secureStorage.writeToken("tok-1");
+    const sent = recordRequests();
+    server.use(
+      http.post(likeUrl, () =>
+        HttpResponse.json({ likes_count: 5, liked: true }),
+      ),
+    );
+
+    expect(await toggleLike(7)).toEqual({
+      kind: "done",
+      likesCount: 5,
+      liked: true,
+    });
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        url: likeUrl,
+        headers: { authorization: "Token tok-1" },
+        body: null,
+      },
+    ]);
+  });
+
+  it("sends nothing without a stored token", async () => {
+    const sent = recordRequests();
+    expect(await toggleLike(7)).toEqual({ kind: "signedOut" });
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each<[string, () => Response]>([
+    [
+      "201",
+      () => HttpResponse.json({ likes_count: 5, liked: true }, { status: 201 }),
+    ],
+    [
+      "401",
+      () => HttpResponse.json({ detail: "Invalid token." }, { status: 401 }),
+    ],
+    [
+      "a count as text",
+      () => HttpResponse.json({ likes_count: "5", liked: true }),
+    ],
+    [
+      "a liked flag as text",
+      () => HttpResponse.json({ likes_count: 5, liked: "true" }),
+    ],
+    ["no liked flag", () => HttpResponse.json({ likes_count: 5 })],
+    ["an HTML page", () => new HttpResponse("<html></html>")],
+    ["a network failure", () => HttpResponse.error()],
+  ])("changes nothing on %s", async (_case, reply) => {
+    await secureStorage.writeToken("tok-1");
+    server.use(http.post(likeUrl, reply));
+    expect(await toggleLike(7)).toEqual({ kind: "failed" });
+  });
+});
+
+describe("the wishlist toggle", () => {
+  it.each<[number, string]>([
+    [200, "done"],
+    [201, "done"],
+    [400, "failed"],
+    [500, "failed"],
+  ])("counts %i as %s", async (status, outcome) => {
+    await secureStorage.writeToken("tok-1");
+    server.use(http.post(wishlistUrl, () => HttpResponse.json({}, { status })));
+    expect(await toggleWishlist(7, "sendEmpty")).toBe(outcome);
+  });
+
+  it('sends "Token " with an empty token for the feed, and nothing for the product page', async () => {
+    const sent = recordRequests();
+    server.use(
+      http.post(wishlistUrl, () => HttpResponse.json({}, { status: 401 })),
+    );
+
+    expect(await toggleWishlist(7, "sendEmpty")).toBe("failed");
+    expect(await toggleWishlist(7, "skip")).toBe("signedOut");
+
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        url: wishlistUrl,
+        // Fetch trims header values, so "Token " goes out as "Token".
+        headers: { authorization: "Token" },
+        body: null,
+      },
+    ]);
+  });
+
+  it("counts a network failure as a failure", async () => {
+    server.use(http.post(wishlistUrl, () => HttpResponse.error()));
+    expect(await toggleWishlist(7, "sendEmpty")).toBe("failed");
+  });
+});

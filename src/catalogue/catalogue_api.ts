@@ -1,0 +1,150 @@
+import { ServiceException } from "../core/api_answer";
+import { ApiConfig, readStoredToken } from "../core/api_config";
+import { apiCall, Token, type TokenRule } from "../core/api_request";
+import { asRecord, type JsonRecord } from "../core/json_values";
+import {
+  readBareList,
+  readResultsList,
+  readReviewList,
+  type CategoryRecord,
+  type ProductRecord,
+} from "./product_record";
+
+/** A list answer that a screen cannot use: a refused status or none of the accepted forms. */
+export class CatalogueLoadFailure extends ServiceException {}
+
+/**
+ * Every product, as the home feed and the category browser show them. No header; the answer is read
+ * as UTF-8 whatever its content type says; a bare or a wrapped list.
+ */
+export async function fetchAllProducts(): Promise<ProductRecord[]> {
+  const { status, body } = await apiCall("accounts/get_all_products/", {
+    token: Token.none,
+    utf8: true,
+  });
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Products not loaded: ${status}`);
+  const list = readResultsList(body);
+  if (!list) throw new CatalogueLoadFailure("Products answer not a list");
+  return list;
+}
+
+/** The categories, in the back end's order: no header, a bare list only. */
+export async function fetchCategories(): Promise<CategoryRecord[]> {
+  const { status, body } = await apiCall("products/categories/", {
+    token: Token.none,
+  });
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Categories not loaded: ${status}`);
+  const list = readBareList(body);
+  if (!list) throw new CatalogueLoadFailure("Categories answer not a list");
+  return list;
+}
+
+/** What a like toggle came to. "signedOut": no token was stored, so nothing was sent. */
+export type LikeOutcome =
+  | { kind: "signedOut" }
+  | { kind: "failed" }
+  | { kind: "done"; likesCount: number; liked: boolean };
+
+class NoToken extends Error {}
+
+/**
+ * Flips the user's like of a product: the Token header alone, no body. Only 200 with an integer
+ * "likes_count" and a boolean "liked" counts; anything else, a failure included, changes nothing.
+ */
+export async function toggleLike(id: number): Promise<LikeOutcome> {
+  try {
+    const { status, body } = await apiCall(ApiConfig.likeProduct(id), {
+      method: "POST",
+      token: Token.required(() => new NoToken()),
+    });
+    if (status !== 200) return { kind: "failed" };
+    const answer = asRecord(body);
+    const likes = answer?.likes_count;
+    const liked = answer?.liked;
+    if (
+      typeof likes !== "number" ||
+      !Number.isSafeInteger(likes) ||
+      typeof liked !== "boolean"
+    )
+      return { kind: "failed" };
+    return { kind: "done", likesCount: likes, liked };
+  } catch (error) {
+    if (error instanceof NoToken) return { kind: "signedOut" };
+    console.debug(`Like not sent: ${String(error)}`);
+    return { kind: "failed" };
+  }
+}
+
+/** What a wishlist toggle came to; "signedOut" only when the caller asked to send nothing then. */
+export type WishlistOutcome = "done" | "failed" | "signedOut";
+
+/**
+ * Flips the product's place in the user's wishlist: the Token header alone, no body; 200 or 201 is
+ * success and the body is not read. `whenSignedOut`: "sendEmpty" sends "Token " with an empty token
+ * (the home feed, the wishlist); "skip" sends nothing (the product page).
+ */
+export async function toggleWishlist(
+  id: number,
+  whenSignedOut: "sendEmpty" | "skip",
+): Promise<WishlistOutcome> {
+  try {
+    const { status } = await apiCall(ApiConfig.toggleWishlist(id), {
+      method: "POST",
+      token:
+        whenSignedOut === "sendEmpty"
+          ? Token.emptyWhenMissing
+          : Token.required(() => new NoToken()),
+    });
+    return status === 200 || status === 201 ? "done" : "failed";
+  } catch (error) {
+    if (error instanceof NoToken) return "signedOut";
+    console.debug(`Wishlist not changed: ${String(error)}`);
+    return "failed";
+  }
+}
+
+/** A product's reviews, with whether they were asked for as a signed-in user. */
+export type ReviewList = { reviews: JsonRecord[]; signedIn: boolean };
+
+/**
+ * A product's reviews, newest first as the back end orders them. The token goes along only when a
+ * non-empty one is stored; 200 with a bare, "results" or "reviews" list is the only success.
+ */
+export async function fetchProductReviews(
+  productId: number,
+): Promise<ReviewList> {
+  const signedIn = (await readStoredToken()) !== null;
+  const { status, body } = await apiCall(ApiConfig.productFeedback(productId), {
+    token: signedIn ? Token.whenStored : Token.none,
+  });
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Reviews not loaded: ${status}`);
+  const reviews = readReviewList(body);
+  if (!reviews) throw new CatalogueLoadFailure("Reviews answer not a list");
+  return { reviews, signedIn };
+}
+
+/** What a user sends with a review: 1 to 5 stars and a comment (possibly empty). */
+export type ReviewBody = { rating: number; comment: string };
+
+/**
+ * Posts a review of a product as JSON. The caller chooses the token rule and reads the answer itself:
+ * 201 is an accepted review, a refusal's body says why (its members differ by caller).
+ */
+export async function postProductReview(
+  productId: number,
+  token: TokenRule,
+  body: ReviewBody,
+): Promise<{ status: number; body: unknown }> {
+  const { status, body: answer } = await apiCall(
+    ApiConfig.productFeedback(productId),
+    {
+      method: "POST",
+      token,
+      json: { rating: body.rating, comment: body.comment },
+    },
+  );
+  return { status, body: answer };
+}
