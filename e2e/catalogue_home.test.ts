@@ -78,9 +78,14 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
 
   await page.waitForTimeout(400);
   await productCard(page, "Viatu vya Shule (Nyeusi)").click();
+  // The product page covers the feed and names the product tapped.
+  await expect(page.getByTestId("home-search")).toBeHidden();
   await expect(
-    page.getByTestId("placeholder-ProductDetailPage-detail"),
-  ).toHaveText("Viatu vya Shule (Nyeusi)");
+    page
+      .getByText("Viatu vya Shule (Nyeusi)", { exact: true })
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
   expect(loads).toEqual([{ method: "GET", authorization: null }]);
 });
 
@@ -117,18 +122,25 @@ test("a customer's double-tap like and bookmark are kept after a reload", async 
     "aria-label",
     "Bookmarked",
   );
-  // A double tap opens nothing.
-  await expect(page.getByTestId("placeholder-ProductDetailPage")).toHaveCount(
-    0,
-  );
+  // A double tap opens nothing: the feed is still on screen after the single-tap wait.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("home-search")).toBeVisible();
 
   await page.reload();
   await passSplash(page);
   await expect(likesOf(page, name)).toHaveText(/^\D*6$/);
-  await expect(bookmarkOf(page, name)).toHaveAttribute(
-    "aria-label",
-    "Bookmarked",
-  );
+  // The feed's list is read without the token, so the user's own bookmark and like show on the
+  // product's record only to a request that names the user.
+  const { token } = await storedSignIn(page);
+  const mine = (await (
+    await page.request.get(`${apiBase}accounts/get_all_products/`, {
+      headers: { Authorization: `Token ${token}` },
+    })
+  ).json()) as { name: string; is_wishlisted: boolean; is_liked: boolean }[];
+  expect(mine.find((p) => p.name === name)).toMatchObject({
+    is_wishlisted: true,
+    is_liked: true,
+  });
 });
 
 test("a customer's market service request lands on the tracking page", async ({

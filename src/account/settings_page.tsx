@@ -164,10 +164,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
           </View>
         </View>
 
-        <SectionCard
-          title={t("language_select").toUpperCase()}
-          style={styles.card}
-        >
+        <SectionCard title={t("language_select").toUpperCase()}>
           <LangTile
             flag="🇹🇿"
             label={t("swahili")}
@@ -183,7 +180,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
           />
         </SectionCard>
 
-        <SectionCard title={t("appearance").toUpperCase()} style={styles.card}>
+        <SectionCard title={t("appearance").toUpperCase()}>
           <ListRow
             icon={isDarkMode ? "weather-night" : "white-balance-sunny"}
             iconColor={theme.colors.primary}
@@ -201,7 +198,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
         </SectionCard>
 
         {user.isLoggedIn ? (
-          <SectionCard title={t("security").toUpperCase()} style={styles.card}>
+          <SectionCard title={t("security").toUpperCase()}>
             <ListRow
               icon="lock-outline"
               iconColor={Palette.orange}
@@ -212,7 +209,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
           </SectionCard>
         ) : null}
 
-        <SectionCard style={styles.card}>
+        <SectionCard>
           <ListRow
             icon="information-outline"
             iconColor={theme.colors.primary}
@@ -318,7 +315,6 @@ const useStyles = makeStyles((theme) =>
       fontSize: FontSize.xs,
       fontWeight: "bold",
     },
-    card: { paddingHorizontal: 0 },
     divider: { backgroundColor: theme.app.palette.divider },
     row: {
       flexDirection: "row",

@@ -133,7 +133,7 @@ export function OrdersListScreen({
         key={spec.key}
         onPress={() => setTab(index)}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         accessibilityLabel={t(spec.label)}
         style={styles.tab}
         testID={`orders-tab-${spec.key}`}

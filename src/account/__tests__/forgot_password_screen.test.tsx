@@ -294,6 +294,26 @@ describe("confirmation", () => {
     expect(screen.queryByText("Nambari si sahihi au imeisha muda")).toBeNull();
   });
 
+  it("as the only page stays after success, its button usable again", async () => {
+    answerRequest(HttpResponse.json({}));
+    server.use(http.post(confirmUrl, () => HttpResponse.json({})));
+    renderScreen(Screen);
+    await act(async () => {});
+    fireEvent.changeText(phoneField(), "0712 345 678");
+    fireEvent.press(button("TUMA NAMBARI"));
+    await screen.findByText("Weka Nywila Mpya");
+    fireEvent.changeText(codeField(), "654321");
+    fireEvent.changeText(passwordField(), "new secret");
+    fireEvent.press(button("WEKA NYWILA MPYA"));
+    await screen.findByText(
+      "Nywila imebadilishwa. Ingia kwa nywila yako mpya.",
+    );
+    expect(button("WEKA NYWILA MPYA")).toBeDisabled();
+    await act(async () => jest.advanceTimersByTime(900));
+    expect(screen.getByText("Umesahau Nywila")).toBeOnTheScreen();
+    expect(button("WEKA NYWILA MPYA")).toBeEnabled();
+  });
+
   it.each([
     [400, { error: "Nambari imekwisha muda" }, "Nambari imekwisha muda"],
     [400, { error: null, detail: "Nambari si sahihi" }, "Nambari si sahihi"],

@@ -32,8 +32,7 @@ function serveOrders(body: object, status = 200) {
 const page = (key: string) => within(screen.getByTestId(`orders-page-${key}`));
 const selectedTab = () =>
   screen
-    .getAllByRole("tab")
-    .filter((tab) => tab.props.accessibilityState?.selected)
+    .getAllByRole("tab", { selected: true })
     .map((tab) => tab.props.accessibilityLabel as string);
 
 // Every tab page is mounted; the pager hides the ones not shown, which these tests read as well.
