@@ -12,8 +12,10 @@ export default defineConfig({
   outputDir: "test-results",
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  fullyParallel: true,
-  workers: 4,
+  // One back end serves every journey and each starts from its seeded data (e2e/fixtures.ts resets
+  // it), so they run one at a time.
+  fullyParallel: false,
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   use: {
@@ -27,7 +29,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   webServer: {
-    command: `node_modules/.bin/tsx demo/serve.ts --build --api-port ${apiPort} --web-port ${webPort} --out ${process.env.E2E_OUT ?? "web-build/e2e"}`,
+    command: `node_modules/.bin/tsx demo/serve.ts --build --resettable --api-port ${apiPort} --web-port ${webPort} --out ${process.env.E2E_OUT ?? "web-build/e2e"}`,
     url: `http://127.0.0.1:${webPort}/`,
     // The first build on a fresh machine takes a few minutes.
     timeout: 600_000,

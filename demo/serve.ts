@@ -28,6 +28,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       build: { type: "boolean", default: false },
+      resettable: { type: "boolean", default: false },
       "api-port": { type: "string" },
       "web-port": { type: "string" },
       out: { type: "string" },
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
     onSms: (sms) => console.log(`SMS to ${sms.to}: ${sms.text}`),
   });
   const api = createBackendServer(backend, {
+    resettable: values.resettable,
     log: ({ method, path: where, status, ms }) =>
       console.log(`${method} ${where} ${status} ${ms}ms`),
   });

@@ -15,7 +15,7 @@ import { exportBundle, repoRoot } from "/work/main/demo/bundle";
 import { createWebServer } from "/work/main/demo/web_server";
 import { chromiumArgs, findChromium } from "/work/main/e2e/chromium";
 
-const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const runs = 3;
 const apiPort = 8789;
 const webPort = 8093;
 const blankPort = 8084;
@@ -137,6 +137,7 @@ async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
       cards: number;
     };
     await page.waitForTimeout(1_000);
+    console.log("marks", answer, cards, await page.evaluate("JSON.stringify(window.__marks)"));
     const mountedFirst = await page.locator(cardSelector).count();
     const scroll = (await page.evaluate(scrollFeed)) as {
       frames: number[];

@@ -55,7 +55,11 @@ export type LogLine = {
 
 export function createBackendServer(
   backend: Backend,
-  options: { log?: (line: LogLine) => void } = {},
+  options: {
+    log?: (line: LogLine) => void;
+    /** Lets POST "/__demo/reset" put the seeded data back (the browser journeys start each from it). */
+    resettable?: boolean;
+  } = {},
 ): Server {
   return createServer(async (incoming, out) => {
     const started = Date.now();
@@ -71,6 +75,16 @@ export function createBackendServer(
         ms: Date.now() - started,
       });
     try {
+      if (
+        options.resettable &&
+        method === "POST" &&
+        url.pathname === "/__demo/reset"
+      ) {
+        backend.reset();
+        send(out, 204, cors);
+        finish(204);
+        return;
+      }
       if (method === "OPTIONS") {
         send(out, 204, {
           ...cors,

@@ -2,10 +2,12 @@ import { ServiceException } from "../core/api_answer";
 import { ApiConfig, readStoredToken } from "../core/api_config";
 import { apiCall, Token, type TokenRule } from "../core/api_request";
 import { asRecord, type JsonRecord } from "../core/json_values";
+import { imagePicker, type PickedPicture } from "../platform/image_picker";
 import {
   readBareList,
   readResultsList,
   readReviewList,
+  readSearchPage,
   type CategoryRecord,
   type ProductRecord,
 } from "./product_record";
@@ -22,6 +24,7 @@ export async function fetchAllProducts(): Promise<ProductRecord[]> {
     token: Token.none,
     utf8: true,
   });
+  (globalThis as any).__marks = { parsed: performance.now() };
   if (status !== 200)
     throw new CatalogueLoadFailure(`Products not loaded: ${status}`);
   const list = readResultsList(body);
@@ -147,4 +150,114 @@ export async function postProductReview(
     },
   );
   return { status, body: answer };
+}
+
+/** A category browser load; `onFirstTry` is false when only the repeat without the token answered. */
+export type CategoryProducts = {
+  products: ProductRecord[];
+  onFirstTry: boolean;
+};
+
+/**
+ * The products of a sidebar entry, by its id as text: "all" and "null" (an entry without an id) are
+ * every product. The token goes along when one is stored; an answer other than 200 (a stale token,
+ * say) is asked for once more without it. Read as UTF-8; a bare or a wrapped list.
+ */
+export async function fetchCategoryProducts(
+  categoryId: string,
+): Promise<CategoryProducts> {
+  const address =
+    categoryId === "all" || categoryId === "null"
+      ? "accounts/get_all_products/"
+      : ApiConfig.categoryProducts(categoryId);
+  let onFirstTry = true;
+  let answer = await apiCall(address, { token: Token.whenStored, utf8: true });
+  if (answer.status !== 200) {
+    onFirstTry = false;
+    answer = await apiCall(address, { token: Token.none, utf8: true });
+  }
+  if (answer.status !== 200)
+    throw new CatalogueLoadFailure(`Products not loaded: ${answer.status}`);
+  const products = readResultsList(answer.body);
+  if (!products) throw new CatalogueLoadFailure("Products answer not a list");
+  return { products, onFirstTry };
+}
+
+export type SearchSort =
+  | "newest"
+  | "price_asc"
+  | "price_desc"
+  | "rating"
+  | "popular";
+
+export type SearchQuery = {
+  q: string;
+  sortBy: SearchSort;
+  categoryId: number | null;
+  /** 0 to 5 in halves; sent only above 0. */
+  minRating: number;
+  inStockOnly: boolean;
+};
+
+// Form encoding as a browser writes a query: UTF-8, a space as "+", and !'()~ escaped too.
+function formValue(value: string): string {
+  return encodeURIComponent(value)
+    .replace(
+      /[!'()~]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    )
+    .replace(/%20/g, "+");
+}
+
+/** The search's query string, its members in the order the back end documents. */
+export function searchQueryString(query: SearchQuery): string {
+  const members: [string, string][] = [
+    ["q", query.q],
+    ["sort_by", query.sortBy],
+  ];
+  if (query.categoryId !== null)
+    members.push(["category", String(query.categoryId)]);
+  if (query.minRating > 0)
+    members.push(["min_rating", query.minRating.toFixed(1)]);
+  if (query.inStockOnly) members.push(["in_stock", "true"]);
+  return members
+    .map(([key, value]) => `${key}=${formValue(value)}`)
+    .join("&");
+}
+
+/** One page of search results: no header; 200 with {results, count} is the only success. */
+export async function searchProducts(
+  query: SearchQuery,
+): Promise<{ results: ProductRecord[]; count: number }> {
+  const { status, body } = await apiCall(
+    `products/search/?${searchQueryString(query)}`,
+    { token: Token.none },
+  );
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Search failed: ${status}`);
+  const page = readSearchPage(body);
+  if (!page) throw new CatalogueLoadFailure("Search answer not a page");
+  return page;
+}
+
+/**
+ * The products that look like a picture: a multipart POST with the one file part "image" and no
+ * header of the app's own (guests search too). 200 with a bare list, read as UTF-8, is the only success.
+ */
+export async function searchByPicture(
+  picture: PickedPicture,
+): Promise<ProductRecord[]> {
+  const form = new FormData();
+  await imagePicker.appendToForm(form, "image", picture);
+  const { status, body } = await apiCall("products/image-search/", {
+    method: "POST",
+    token: Token.none,
+    body: form,
+    utf8: true,
+  });
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Picture search failed: ${status}`);
+  const list = readBareList(body);
+  if (!list) throw new CatalogueLoadFailure("Picture search answer not a list");
+  return list;
 }

@@ -353,6 +353,8 @@ export function HomeTab({ role }: { role: string }) {
   const mountedRef = useMountedRef();
   const feed = useLoad(fetchAllProducts);
   const allProducts = feed.data ?? noProducts;
+  if (allProducts.length > 0 && (globalThis as any).__marks && !(globalThis as any).__marks.render) (globalThis as any).__marks.render = performance.now();
+  useEffect(() => { if (allProducts.length > 0 && (globalThis as any).__marks && !(globalThis as any).__marks.commit) (globalThis as any).__marks.commit = performance.now(); }, [allProducts]);
   const [searchText, setSearchText] = useState("");
   const loggedInRef = useRef(false);
   const [sheetOpening, setSheetOpening] = useState<number | null>(null);

@@ -86,6 +86,10 @@ export class ApiConfig {
   static paymentStatus(reference: string): string {
     return ApiConfig.url(`payments/status/${segment(reference)}/`);
   }
+  /** One category's products: the id, whatever the back end sent, is a single query value. */
+  static categoryProducts(id: string): string {
+    return ApiConfig.url(`products/products/?category=${segment(id)}`);
+  }
   static productFeedback(id: number): string {
     return ApiConfig.url(`products/products/${integer(id)}/feedback/`);
   }

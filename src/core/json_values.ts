@@ -78,3 +78,30 @@ export function jsonText(value: unknown): string {
   }
   return String(value);
 }
+
+/** A number that is written with a decimal part (1500 as 1500.0), as some back ends want amounts. */
+export class DecimalNumber {
+  constructor(readonly value: number) {}
+}
+
+/**
+ * JSON text like `JSON.stringify`, except that a `DecimalNumber` keeps a decimal part, which
+ * `JSON.stringify` drops from whole numbers.
+ */
+export function writeJson(value: unknown): string {
+  if (value instanceof DecimalNumber) {
+    const { value: number } = value;
+    if (!Number.isFinite(number)) return "null";
+    const text = String(number);
+    return /[.eE]/.test(text) ? text : `${text}.0`;
+  }
+  if (Array.isArray(value))
+    return `[${value.map((item) => (item === undefined ? "null" : writeJson(item))).join(",")}]`;
+  if (typeof value === "object" && value !== null) {
+    const members = Object.entries(value as JsonRecord)
+      .filter(([, member]) => member !== undefined)
+      .map(([key, member]) => `${JSON.stringify(key)}:${writeJson(member)}`);
+    return `{${members.join(",")}}`;
+  }
+  return JSON.stringify(value) ?? "null";
+}

@@ -1,5 +1,5 @@
 import { FlashList } from "@shopify/flash-list";
-import { useState } from "react";
+import { createContext, useContext, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -163,6 +163,40 @@ export function FeedbackSheet({
   );
 }
 
+type FeedbackTarget = {
+  productId: string;
+  productName: string;
+  onSubmitted: () => void | Promise<void>;
+};
+
+const FeedbackSheetContext = createContext<
+  ((target: FeedbackTarget) => void) | null
+>(null);
+
+/**
+ * Where a page's review sheet opens. The sheet is drawn over the page it is placed in, so the cards of
+ * a list ask the host instead of drawing one inside their own small box.
+ */
+export function FeedbackSheetHost({ children }: { children: ReactNode }) {
+  const [target, setTarget] = useState<FeedbackTarget | null>(null);
+  return (
+    <FeedbackSheetContext.Provider value={setTarget}>
+      {children}
+      {target ? (
+        <FeedbackSheet {...target} onDismiss={() => setTarget(null)} />
+      ) : null}
+    </FeedbackSheetContext.Provider>
+  );
+}
+
+/** Opens the review sheet of the page's `FeedbackSheetHost`. */
+export function useOpenFeedbackSheet(): (target: FeedbackTarget) => void {
+  const open = useContext(FeedbackSheetContext);
+  if (!open)
+    throw new Error("useOpenFeedbackSheet used outside FeedbackSheetHost");
+  return open;
+}
+
 /** One purchase waiting for its review, with the button that opens the sheet. */
 export function FeedbackCard({
   order,
@@ -173,7 +207,7 @@ export function FeedbackCard({
 }) {
   const t = useTranslate();
   const styles = useStyles();
-  const [open, setOpen] = useState(false);
+  const openSheet = useOpenFeedbackSheet();
   const productName = readText(order, "product_name") ?? "";
   return (
     <View style={styles.card} testID="feedback-card">
@@ -193,7 +227,13 @@ export function FeedbackCard({
         </Text>
       </View>
       <Pressable
-        onPress={() => setOpen(true)}
+        onPress={() =>
+          openSheet({
+            productId: orderProductId(order),
+            productName,
+            onSubmitted: onRefresh,
+          })
+        }
         accessibilityRole="button"
         accessibilityLabel={t("rate")}
         style={styles.rate}
@@ -201,14 +241,6 @@ export function FeedbackCard({
         <Icon source="star-outline" size={16} color={Palette.white} />
         <Text style={styles.rateLabel}>{t("rate")}</Text>
       </Pressable>
-      {open ? (
-        <FeedbackSheet
-          productId={orderProductId(order)}
-          productName={productName}
-          onSubmitted={onRefresh}
-          onDismiss={() => setOpen(false)}
-        />
-      ) : null}
     </View>
   );
 }

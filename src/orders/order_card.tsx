@@ -1,5 +1,4 @@
 import type { ComponentProps } from "react";
-import { useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
@@ -16,7 +15,7 @@ import { readFlag, readString, readText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
 import { useSubmit } from "../ui/use_submit";
-import { FeedbackSheet } from "./feedback_sheet";
+import { useOpenFeedbackSheet } from "./feedback_sheet";
 import {
   orderId,
   orderProductId,
@@ -109,7 +108,7 @@ export function OrderCard({
   const t = useTranslate();
   const styles = useStyles();
   const messageBar = useMessageBar();
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const openSheet = useOpenFeedbackSheet();
   const status = orderStatus(order);
   const hasFeedback = readFlag(order, "has_feedback");
   const productName = readText(order, "product_name") ?? "";
@@ -128,7 +127,9 @@ export function OrderCard({
   });
 
   const _showFeedback = () => {
-    if (orderProductId(order) !== "") setSheetOpen(true);
+    const productId = orderProductId(order);
+    if (productId !== "")
+      openSheet({ productId, productName, onSubmitted: onRefresh });
   };
 
   const _buildActions = () => {
@@ -204,14 +205,6 @@ export function OrderCard({
         />
       ) : actions ? (
         <View style={styles.actions}>{actions}</View>
-      ) : null}
-      {sheetOpen ? (
-        <FeedbackSheet
-          productId={orderProductId(order)}
-          productName={productName}
-          onSubmitted={onRefresh}
-          onDismiss={() => setSheetOpen(false)}
-        />
       ) : null}
     </View>
   );

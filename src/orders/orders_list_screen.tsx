@@ -22,7 +22,7 @@ import {
 } from "../core/app_theme";
 import { readFlag, readText } from "../core/json_values";
 import { useLoad } from "../ui/use_load";
-import { FeedbackList } from "./feedback_sheet";
+import { FeedbackList, FeedbackSheetHost } from "./feedback_sheet";
 import { OrderCard } from "./order_card";
 import {
   fetchOrders,
@@ -37,7 +37,7 @@ import {
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
-type TabSpec = {
+type OrderTabEntry = {
   key: string;
   label: TranslationKey;
   statuses: readonly string[];
@@ -46,7 +46,7 @@ type TabSpec = {
 };
 
 /** The four tabs, in order: the statuses each shows and what it shows without orders. */
-export const orderTabs: readonly TabSpec[] = [
+export const orderTabs: readonly OrderTabEntry[] = [
   {
     key: "pending",
     label: "pending",
@@ -116,42 +116,42 @@ export function OrdersListScreen({
   const busy = load.loading || load.refreshing;
   const _load = load.refresh;
 
-  const tabOrders = orderTabs.map((spec) =>
-    _filter(orders, spec.statuses, { noFeedbackOnly: spec.noFeedbackOnly }),
+  const tabOrders = orderTabs.map((entry) =>
+    _filter(orders, entry.statuses, { noFeedbackOnly: entry.noFeedbackOnly }),
   );
   const routes = useMemo(
-    () => orderTabs.map((spec) => ({ key: spec.key })),
+    () => orderTabs.map((entry) => ({ key: entry.key })),
     [],
   );
 
   const _buildTab = (index: number) => {
-    const spec = orderTabs[index]!;
+    const entry = orderTabs[index]!;
     const count = tabOrders[index]!.length;
     const selected = index === tab;
     return (
       <Pressable
-        key={spec.key}
+        key={entry.key}
         onPress={() => setTab(index)}
         accessibilityRole="tab"
         aria-selected={selected}
-        accessibilityLabel={t(spec.label)}
+        accessibilityLabel={t(entry.label)}
         style={styles.tab}
-        testID={`orders-tab-${spec.key}`}
+        testID={`orders-tab-${entry.key}`}
       >
         <View style={styles.tabHeading}>
           <Text
             style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}
             numberOfLines={1}
           >
-            {t(spec.label)}
+            {t(entry.label)}
           </Text>
           {count > 0 ? (
             <View
               style={[
                 styles.pill,
-                spec.noFeedbackOnly ? styles.pillAccent : null,
+                entry.noFeedbackOnly ? styles.pillAccent : null,
               ]}
-              testID={`orders-tab-${spec.key}-count`}
+              testID={`orders-tab-${entry.key}-count`}
             >
               <Text style={styles.pillText}>{count}</Text>
             </View>
@@ -166,61 +166,65 @@ export function OrdersListScreen({
 
   return (
     <View style={styles.page} testID="orders-list-screen">
-      <View style={styles.bar}>
-        <Appbar.Header style={styles.header} elevated={false}>
-          {navigation.canGoBack() ? (
-            <Appbar.BackAction
+      <FeedbackSheetHost>
+        <View style={styles.bar}>
+          <Appbar.Header style={styles.header} elevated={false}>
+            {navigation.canGoBack() ? (
+              <Appbar.BackAction
+                color={Palette.white}
+                onPress={() => navigation.goBack()}
+              />
+            ) : null}
+            <Appbar.Content title={t("my_orders")} titleStyle={styles.title} />
+            <Appbar.Action
+              icon="refresh"
               color={Palette.white}
-              onPress={() => navigation.goBack()}
+              onPress={() => void _load()}
+              accessibilityLabel={t("refresh")}
+              testID="orders-refresh"
             />
-          ) : null}
-          <Appbar.Content title={t("my_orders")} titleStyle={styles.title} />
-          <Appbar.Action
-            icon="refresh"
-            color={Palette.white}
-            onPress={() => void _load()}
-            accessibilityLabel={t("refresh")}
-            testID="orders-refresh"
-          />
-        </Appbar.Header>
-        <View style={styles.tabs}>{orderTabs.map((_, i) => _buildTab(i))}</View>
-      </View>
-      {busy ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={Palette.orange} testID="orders-loading" />
+          </Appbar.Header>
+          <View style={styles.tabs}>
+            {orderTabs.map((_, i) => _buildTab(i))}
+          </View>
         </View>
-      ) : (
-        <View style={styles.body}>
-          <PendingPaymentBanner payment={payment} />
-          <TabView
-            navigationState={{ index: tab, routes }}
-            onIndexChange={setTab}
-            renderTabBar={() => null}
-            initialLayout={{ width: layout.width }}
-            renderScene={({ route: scene }) => {
-              const index = orderTabs.findIndex((s) => s.key === scene.key);
-              const spec = orderTabs[index]!;
-              return (
-                <View style={styles.body} testID={`orders-page-${spec.key}`}>
-                  {spec.empty ? (
-                    <OrdersList
-                      orders={tabOrders[index]!}
-                      emptyIcon={spec.empty.icon}
-                      emptyText={t(spec.empty.text)}
-                      onRefresh={_load}
-                    />
-                  ) : (
-                    <FeedbackList
-                      orders={tabOrders[index]!}
-                      onRefresh={_load}
-                    />
-                  )}
-                </View>
-              );
-            }}
-          />
-        </View>
-      )}
+        {busy ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={Palette.orange} testID="orders-loading" />
+          </View>
+        ) : (
+          <View style={styles.body}>
+            <PendingPaymentBanner payment={payment} />
+            <TabView
+              navigationState={{ index: tab, routes }}
+              onIndexChange={setTab}
+              renderTabBar={() => null}
+              initialLayout={{ width: layout.width }}
+              renderScene={({ route: scene }) => {
+                const index = orderTabs.findIndex((s) => s.key === scene.key);
+                const entry = orderTabs[index]!;
+                return (
+                  <View style={styles.body} testID={`orders-page-${entry.key}`}>
+                    {entry.empty ? (
+                      <OrdersList
+                        orders={tabOrders[index]!}
+                        emptyIcon={entry.empty.icon}
+                        emptyText={t(entry.empty.text)}
+                        onRefresh={_load}
+                      />
+                    ) : (
+                      <FeedbackList
+                        orders={tabOrders[index]!}
+                        onRefresh={_load}
+                      />
+                    )}
+                  </View>
+                );
+              }}
+            />
+          </View>
+        )}
+      </FeedbackSheetHost>
     </View>
   );
 }

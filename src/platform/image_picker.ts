@@ -1,6 +1,8 @@
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 import * as ImagePicker from "expo-image-picker";
 
+import { fittingResize } from "./picture_fit";
+
 export type PictureSource = "camera" | "gallery";
 
 export type PickOptions = {
@@ -8,6 +10,8 @@ export type PickOptions = {
   quality: number;
   /** A wider picture is scaled down to this width, keeping its proportions. */
   maxWidth: number;
+  /** With it, a taller picture is scaled down to this height too (the smaller scale wins). */
+  maxHeight?: number;
 };
 
 /** A picture the user took or picked, as a local file ready for upload. */
@@ -44,14 +48,15 @@ async function pickAsset(
   return result.assets[0] ?? null;
 }
 
-/** The picture within the width limit, re-encoded at the asked quality. */
+/** The picture within the limits, re-encoded at the asked quality. */
 async function withinWidth(
   asset: ImagePicker.ImagePickerAsset,
   options: PickOptions,
 ): Promise<string> {
-  if (!(asset.width > options.maxWidth)) return asset.uri;
+  const resize = fittingResize(asset.width, asset.height, options);
+  if (!resize) return asset.uri;
   const rendered = await ImageManipulator.manipulate(asset.uri)
-    .resize({ width: options.maxWidth })
+    .resize(resize)
     .renderAsync();
   const saved = await rendered.saveAsync({
     compress: options.quality / 100,
@@ -71,6 +76,23 @@ export const imagePicker = {
     if (!asset) return null;
     const uri = await withinWidth(asset, options);
     return { uri, name: lastPathComponent(uri) };
+  },
+
+  /** Several pictures from the gallery, in the order chosen; none when the user cancels. */
+  async pickPictures(options: PickOptions): Promise<PickedPicture[]> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ["images"],
+      quality: options.quality / 100,
+      allowsMultipleSelection: true,
+      orderedSelection: true,
+    });
+    if (result.canceled) return [];
+    const pictures: PickedPicture[] = [];
+    for (const asset of result.assets) {
+      const uri = await withinWidth(asset, options);
+      pictures.push({ uri, name: lastPathComponent(uri) });
+    }
+    return pictures;
   },
 
   /** Adds the picture's file to a multipart form under `field`, typed as plain bytes. */

@@ -7,6 +7,7 @@ import type {
   PickOptions,
   PictureSource,
 } from "./image_picker";
+import { fittingResize } from "./picture_fit";
 
 export type { PickedPicture, PickOptions, PictureSource } from "./image_picker";
 
@@ -26,10 +27,18 @@ async function pickPicture(
   if (result.canceled) return null;
   const asset = result.assets[0];
   if (!asset) return null;
+  return fitted(asset, options);
+}
+
+async function fitted(
+  asset: ImagePicker.ImagePickerAsset,
+  options: PickOptions,
+): Promise<PickedPicture> {
   const name = asset.file?.name || asset.fileName || "picture.jpg";
-  if (!(asset.width > options.maxWidth)) return { uri: asset.uri, name };
+  const resize = fittingResize(asset.width, asset.height, options);
+  if (!resize) return { uri: asset.uri, name };
   const rendered = await ImageManipulator.manipulate(asset.uri)
-    .resize({ width: options.maxWidth })
+    .resize(resize)
     .renderAsync();
   const saved = await rendered.saveAsync({
     compress: options.quality / 100,
@@ -38,8 +47,22 @@ async function pickPicture(
   return { uri: saved.uri, name };
 }
 
+async function pickPictures(options: PickOptions): Promise<PickedPicture[]> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ["images"],
+    quality: options.quality / 100,
+    allowsMultipleSelection: true,
+  });
+  if (result.canceled) return [];
+  const pictures: PickedPicture[] = [];
+  for (const asset of result.assets)
+    pictures.push(await fitted(asset, options));
+  return pictures;
+}
+
 export const imagePicker: ImagePickerAdapter = {
   pickPicture,
+  pickPictures,
   /** Reads the picked blob back and adds it as a file of plain bytes. */
   async appendToForm(form, field, picture) {
     const picked = await (await fetch(picture.uri)).blob();

@@ -6,6 +6,7 @@ import {
   asRecord,
   jsonText,
   readString,
+  writeJson,
   type JsonRecord,
 } from "../core/json_values";
 import { sendPictureUpload } from "../core/picture_upload";
@@ -193,7 +194,13 @@ export class CustomOrderService {
     id: string,
     quote: SourcingQuoteRecord,
   ): Promise<void> {
-    const answer = await post(action(id, "respond"), quote);
+    // Written by writeJson: amounts given as DecimalNumber keep their ".0" on the wire.
+    const answer = await apiCall(action(id, "respond"), {
+      method: "POST",
+      token: Token.emptyWhenMissing,
+      jsonContentType: true,
+      body: writeJson(quote),
+    });
     if (answer.status !== 200 && answer.status !== 201)
       throw new ServiceException(quoteRefusalText(answer));
   }

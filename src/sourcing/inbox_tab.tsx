@@ -187,19 +187,23 @@ export function InboxTab() {
   );
 }
 
-function MessageTile({
+/** One conversation row; the agent inbox shares it, with its own time text. */
+export function MessageTile({
   conversation,
   onPress,
+  time: timeText,
 }: {
   conversation: ConversationRecord;
   onPress: () => void;
+  /** The time shown; the customer inbox's own rule when absent. */
+  time?: string;
 }) {
   const styles = useStyles();
   const otherUser = asRecord(conversation.other_user) ?? {};
   const name = readText(otherUser, "first_name") ?? "?";
   const lastMessage = readText(conversation, "last_message_content") ?? "";
   const unread = readInteger(conversation, "unread_count") ?? 0;
-  const time = _formatTime(conversation);
+  const time = timeText ?? _formatTime(conversation);
   const hasUnread = unread >= 1;
   const letter = name === "" ? "?" : Array.from(name)[0]!.toUpperCase();
   return (

@@ -29,15 +29,9 @@ export function ListRow({
   testID?: string;
 }) {
   const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole={onPress ? "button" : undefined}
-      accessibilityLabel={unlabelled ? undefined : title}
-      onPress={onPress}
-      disabled={!onPress}
-      style={styles.row}
-      testID={testID}
-    >
+  const label = unlabelled ? undefined : title;
+  const content = (
+    <>
       {icon ? <Icon source={icon} color={iconColor} size={22} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -51,6 +45,24 @@ export function ListRow({
             size={22}
           />
         ) : null)}
+    </>
+  );
+  // A row without an action is no disabled button: that would disable a switch at its end too.
+  if (!onPress)
+    return (
+      <View accessibilityLabel={label} style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.row}
+      testID={testID}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from "react";
@@ -30,7 +31,12 @@ export type MessageBar = {
   showNotice(text: string): void;
 };
 
-const MessageBarContext = createContext<MessageBar | null>(null);
+type HostBar = MessageBar & {
+  /** The same bars, each waiting until the ones before it have gone. */
+  queued: MessageBar;
+};
+
+const MessageBarContext = createContext<HostBar | null>(null);
 
 type Shown = {
   text: string;
@@ -45,41 +51,55 @@ const defaultDurationMs = 4000;
 /** The message bar at the bottom of every screen: red failures, green successes, orange notices. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const serial = useRef(0);
+  const current = useRef<Shown | null>(null);
+  // Queued bars behind the one shown; a bar that is not queued replaces the one shown at once.
+  const waiting = useRef<Shown[]>([]);
+  const display = useCallback((next: Shown | null) => {
+    current.current = next;
+    setShown(next);
+  }, []);
   const showBar = useCallback(
-    (text: string, colour: string | null, durationMs = defaultDurationMs) => {
-      setShown((previous) => ({
-        text,
-        colour,
-        durationMs,
-        serial: (previous?.serial ?? 0) + 1,
-      }));
+    (
+      text: string,
+      colour: string | null,
+      durationMs = defaultDurationMs,
+      queued = false,
+    ) => {
+      const next = { text, colour, durationMs, serial: ++serial.current };
+      if (queued && current.current !== null) waiting.current.push(next);
+      else display(next);
     },
-    [],
+    [display],
   );
-  const show = useCallback(
-    (text: string, kind: MessageKind, durationMs?: number) =>
-      showBar(text, colours[kind], durationMs),
-    [showBar],
+  const dismiss = useCallback(
+    () => display(waiting.current.shift() ?? null),
+    [display],
   );
-  const bar = useMemo<MessageBar>(
-    () => ({
-      show,
-      showPlain: (text, durationMs) => showBar(text, null, durationMs),
-      showInColour: (text, colour, durationMs) =>
-        showBar(text, colour, durationMs),
-      showFailure: (text) => show(text, "failure"),
-      showSuccess: (text) => show(text, "success"),
-      showNotice: (text) => show(text, "notice"),
-    }),
-    [show, showBar],
-  );
+  const bar = useMemo<HostBar>(() => {
+    const kit = (queued: boolean): MessageBar => {
+      const show = (text: string, kind: MessageKind, durationMs?: number) =>
+        showBar(text, colours[kind], durationMs, queued);
+      return {
+        show,
+        showPlain: (text, durationMs) =>
+          showBar(text, null, durationMs, queued),
+        showInColour: (text, colour, durationMs) =>
+          showBar(text, colour, durationMs, queued),
+        showFailure: (text) => show(text, "failure"),
+        showSuccess: (text) => show(text, "success"),
+        showNotice: (text) => show(text, "notice"),
+      };
+    };
+    return { ...kit(false), queued: kit(true) };
+  }, [showBar]);
   return (
     <MessageBarContext.Provider value={bar}>
       {children}
       <Snackbar
         key={shown?.serial}
         visible={shown !== null}
-        onDismiss={() => setShown(null)}
+        onDismiss={dismiss}
         duration={shown?.durationMs ?? defaultDurationMs}
         style={[
           styles.bar,
@@ -93,13 +113,17 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** The message bar; `durationMs` sets how long this screen's messages stay. */
+/**
+ * The message bar; `durationMs` sets how long this screen's messages stay, `queued` lets each bar wait
+ * until the ones before it have gone instead of replacing them.
+ */
 export function useMessageBar(
-  options: { durationMs?: number } = {},
+  options: { durationMs?: number; queued?: boolean } = {},
 ): MessageBar {
-  const bar = useContext(MessageBarContext);
-  if (!bar) throw new Error("useMessageBar used outside MessageBarHost");
+  const host = useContext(MessageBarContext);
+  if (!host) throw new Error("useMessageBar used outside MessageBarHost");
   const { durationMs } = options;
+  const bar = options.queued ? host.queued : host;
   return useMemo<MessageBar>(
     () =>
       durationMs === undefined

@@ -1,5 +1,11 @@
-import type { ReactNode } from "react";
-import { KeyboardAvoidingView, StyleSheet, View } from "react-native";
+import { useRef, useState, type ReactNode } from "react";
+import {
+  KeyboardAvoidingView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from "react-native";
 import { Modal, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -12,6 +18,8 @@ export function ModalSheet({
   testID,
   aboveSystemBar = false,
   handle = false,
+  heightFraction,
+  dragRange,
   children,
 }: {
   /** Empty for a sheet of plain choices. */
@@ -22,10 +30,45 @@ export function ModalSheet({
   aboveSystemBar?: boolean;
   /** A drag handle at the top, as a sheet of choices shows. */
   handle?: boolean;
+  /** Opens at this share of the window's height (a tall form) instead of its content's height. */
+  heightFraction?: number;
+  /**
+   * With `heightFraction` and `handle`: the handle drags the sheet between these shares of the
+   * height; dragged further down, it closes.
+   */
+  dragRange?: { min: number; max: number };
   children: ReactNode;
 }) {
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [fraction, setFraction] = useState(heightFraction);
+  // Where a drag of the handle began: the finger's height on the page and the sheet's share then.
+  const dragStart = useRef({ pageY: 0, fraction: 0 });
+  const dragTo = (pageY: number) =>
+    dragStart.current.fraction -
+    (pageY - dragStart.current.pageY) / window.height;
+  const dragHandlers =
+    dragRange && fraction !== undefined
+      ? {
+          onStartShouldSetResponder: () => true,
+          onResponderGrant: (event: GestureResponderEvent) => {
+            dragStart.current = { pageY: event.nativeEvent.pageY, fraction };
+          },
+          onResponderMove: (event: GestureResponderEvent) => {
+            const wanted = dragTo(event.nativeEvent.pageY);
+            setFraction(
+              Math.min(dragRange.max, Math.max(dragRange.min, wanted)),
+            );
+          },
+          onResponderRelease: (event: GestureResponderEvent) => {
+            // Pulled well below the lowest stop: the sheet goes, as a dragged-down sheet does.
+            if (dragTo(event.nativeEvent.pageY) < dragRange.min - 0.1)
+              onDismiss();
+          },
+        }
+      : null;
+  const sized = fraction !== undefined;
   return (
     <Modal
       visible
@@ -35,12 +78,24 @@ export function ModalSheet({
         styles.sheet,
         { backgroundColor: colors.surface },
         aboveSystemBar ? { paddingBottom: 20 + insets.bottom } : null,
+        sized ? { height: window.height * fraction } : null,
       ]}
       testID={testID}
     >
-      <KeyboardAvoidingView behavior="padding">
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={sized ? styles.filled : null}
+      >
         {handle ? (
-          <View style={[styles.handle, { backgroundColor: colors.divider }]} />
+          <View
+            style={styles.handleArea}
+            {...dragHandlers}
+            testID={`${testID}-handle`}
+          >
+            <View
+              style={[styles.handle, { backgroundColor: colors.divider }]}
+            />
+          </View>
         ) : null}
         {title ? (
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
@@ -60,6 +115,9 @@ const styles = StyleSheet.create({
     justifyContent: "flex-start",
   },
   title: { fontSize: 18, fontWeight: "bold", marginBottom: 12 },
+  filled: { flex: 1 },
+  // The bar is thin; the area around it takes the drag.
+  handleArea: { alignSelf: "stretch", marginTop: -8, paddingTop: 8 },
   handle: {
     alignSelf: "center",
     width: 40,

@@ -28,6 +28,9 @@ export const imagePicker = {
     Promise<PickedPicture | null>,
     [PictureSource, PickOptions]
   >(cancelled),
+  pickPictures: jest.fn<Promise<PickedPicture[]>, [PickOptions]>(
+    async () => [],
+  ),
   appendToForm: jest.fn<Promise<void>, [FormData, string, PickedPicture]>(
     async (form, field, picture) => {
       form.append(
@@ -44,7 +47,12 @@ export const imagePickerFake = {
   picks(picture: PickedPicture | null) {
     imagePicker.pickPicture.mockImplementationOnce(async () => picture);
   },
+  /** The next gallery choice of several answers these pictures. */
+  picksSeveral(pictures: PickedPicture[]) {
+    imagePicker.pickPictures.mockImplementationOnce(async () => pictures);
+  },
   reset() {
     imagePicker.pickPicture.mockReset().mockImplementation(cancelled);
+    imagePicker.pickPictures.mockReset().mockImplementation(async () => []);
   },
 };

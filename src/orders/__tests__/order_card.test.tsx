@@ -14,6 +14,7 @@ import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { Palette } from "../../core/app_theme";
 import { secureStorage } from "../../platform/secure_storage";
+import { FeedbackSheetHost } from "../feedback_sheet";
 import { _parseError, OrderCard } from "../order_card";
 import type { OrderRecord } from "../order_record";
 import {
@@ -31,9 +32,14 @@ const orderUrl = (id: number) => `${apiBase}accounts/orders/${id}/`;
 async function showCard(record: OrderRecord) {
   const onRefresh = jest.fn(async () => {});
   const provider = await englishProvider();
-  renderScreen(() => <OrderCard order={record} onRefresh={onRefresh} />, {
-    provider,
-  });
+  renderScreen(
+    () => (
+      <FeedbackSheetHost>
+        <OrderCard order={record} onRefresh={onRefresh} />
+      </FeedbackSheetHost>
+    ),
+    { provider },
+  );
   await settle();
   return onRefresh;
 }

@@ -1,0 +1,89 @@
+import { useCallback, useRef, useState, type ReactNode } from "react";
+
+import { Palette } from "../core/app_theme";
+import {
+  imagePicker,
+  type PickedPicture,
+  type PictureSource,
+} from "../platform/image_picker";
+import { ListRow } from "../ui/list_row";
+import { ModalSheet } from "../ui/modal_sheet";
+import { useMountedRef } from "../ui/use_mounted_ref";
+
+/** One picture from the source at compression quality 80, at its own size. */
+export function pickAt80(source: PictureSource): Promise<PickedPicture | null> {
+  return imagePicker.pickPicture(source, {
+    quality: 80,
+    maxWidth: Number.POSITIVE_INFINITY,
+  });
+}
+
+/**
+ * The camera-or-gallery question of the agent's picture fields. `ask()` opens the sheet and settles
+ * with the chosen source, or null when the sheet is dismissed; `sheet` is drawn by the page.
+ */
+export function usePictureSourceSheet(): {
+  ask(): Promise<PictureSource | null>;
+  sheet: ReactNode;
+} {
+  const [open, setOpen] = useState(false);
+  const settle = useRef<((source: PictureSource | null) => void) | null>(null);
+  const mountedRef = useMountedRef();
+
+  const answer = useCallback((source: PictureSource | null) => {
+    const resolve = settle.current;
+    settle.current = null;
+    setOpen(false);
+    resolve?.(source);
+  }, []);
+
+  const ask = useCallback(() => {
+    // A question still open counts as dismissed: only the latest one is answered.
+    settle.current?.(null);
+    return new Promise<PictureSource | null>((resolve) => {
+      settle.current = resolve;
+      if (mountedRef.current) setOpen(true);
+      else answer(null);
+    });
+  }, [answer, mountedRef]);
+
+  const sheet = open ? (
+    <PictureSourceSheet onChoose={answer} onDismiss={() => answer(null)} />
+  ) : null;
+  return { ask, sheet };
+}
+
+function PictureSourceSheet({
+  onChoose,
+  onDismiss,
+}: {
+  onChoose: (source: PictureSource) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <ModalSheet
+      title=""
+      handle
+      aboveSystemBar
+      onDismiss={onDismiss}
+      testID="picture-source-sheet"
+    >
+      <ListRow
+        icon="camera"
+        iconColor={Palette.navy}
+        title="Piga Picha"
+        trailing={<></>}
+        onPress={() => onChoose("camera")}
+        testID="picture-source-camera"
+      />
+      <ListRow
+        icon="image-multiple"
+        iconColor={Palette.navy}
+        title="Chagua kutoka Gallery"
+        trailing={<></>}
+        onPress={() => onChoose("gallery")}
+        testID="picture-source-gallery"
+      />
+    </ModalSheet>
+  );
+}
