@@ -53,9 +53,10 @@ test("a guest goes from the home grid to a product: gallery, saving box and thre
   await openProduct(page, "Mchele wa Kyela 5kg");
 
   await expect.poll(() => dotTestIds(page)).toEqual(["dot-current", "dot"]);
-  await shown(page, "gallery").evaluate((gallery) =>
-    gallery.scrollTo({ left: gallery.clientWidth }),
-  );
+  // A swipe to the left, as a finger would: the gallery snaps to the next picture.
+  const box = (await shown(page, "gallery").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
   await expect.poll(() => dotTestIds(page)).toEqual(["dot", "dot-current"]);
 
   const saving = shown(page, "saving-box");

@@ -15,7 +15,7 @@ import { exportBundle, repoRoot } from "/work/main/demo/bundle";
 import { createWebServer } from "/work/main/demo/web_server";
 import { chromiumArgs, findChromium } from "/work/main/e2e/chromium";
 
-const runs = 3;
+const runs = 5;
 const apiPort = 8789;
 const webPort = 8093;
 const blankPort = 8084;
@@ -81,7 +81,8 @@ const recordFeed = `(() => {
   window.__feed = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name.includes("/api/accounts/get_all_products/")) bench.answer = entry.responseEnd;
+      // The first answer: the feed's own load.
+      if (bench.answer === undefined && entry.name.includes("/api/accounts/get_all_products/")) bench.answer = entry.responseEnd;
     }
   }).observe({ type: "resource", buffered: true });
   const observer = new MutationObserver(() => {
@@ -137,7 +138,6 @@ async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
       cards: number;
     };
     await page.waitForTimeout(1_000);
-    console.log("marks", answer, cards, await page.evaluate("JSON.stringify(window.__marks)"));
     const mountedFirst = await page.locator(cardSelector).count();
     const scroll = (await page.evaluate(scrollFeed)) as {
       frames: number[];

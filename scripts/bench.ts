@@ -298,7 +298,8 @@ const recordFeed = `(() => {
   window.__feed = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name.includes("/api/accounts/get_all_products/")) bench.answer = entry.responseEnd;
+      // The first answer: the feed's own load.
+      if (bench.answer === undefined && entry.name.includes("/api/accounts/get_all_products/")) bench.answer = entry.responseEnd;
     }
   }).observe({ type: "resource", buffered: true });
   const observer = new MutationObserver(() => {

@@ -1,14 +1,18 @@
 import type { RequestHandler } from "msw";
 
 import { accountHandlers } from "./handlers/account";
+import { agentDashboardHandlers } from "./handlers/agent_dashboard";
+import { withAgentDashboardSeed } from "./seed_agent_dashboard";
 import { authHandlers, issueToken } from "./handlers/auth";
 import { catalogueHandlers } from "./handlers/catalogue";
+import { checkoutHandlers } from "./handlers/checkout";
 import { commerceHandlers } from "./handlers/commerce";
 import { messageHandlers } from "./handlers/messages";
 import { sourcingHandlers } from "./handlers/sourcing";
 import { orderHandlers } from "./handlers/orders";
 import { serviceRequestHandlers } from "./handlers/service_requests";
 import { reviewHandlers } from "./handlers/reviews";
+import { searchHandlers } from "./handlers/search";
 import type { BackendContext } from "./http_support";
 import {
   localPhone,
@@ -18,6 +22,7 @@ import {
 } from "./model";
 import { seedState } from "./seed";
 import { growCatalogue } from "./seed_catalogue";
+import { withCheckoutSeed } from "./seed_checkout";
 import { withProductReviews } from "./seed_product_page";
 
 export { demoAccounts, demoGoogleIdTokens, demoPassword } from "./seed";
@@ -59,7 +64,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const origin = new URL(options.origin ?? defaultOrigin).origin;
   const now = options.now ?? Date.now;
   const seed = (): BackendState => {
-    const state = withProductReviews(seedState(now()), now());
+    const state = withAgentDashboardSeed(
+      withProductReviews(seedState(now()), now()),
+      origin,
+    );
+    withCheckoutSeed(state, now());
     if (options.productCount !== undefined)
       growCatalogue(state.products, options.productCount, now());
     return state;
@@ -75,12 +84,15 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ...authHandlers(ctx),
     ...accountHandlers(ctx),
     ...commerceHandlers(ctx),
+    ...checkoutHandlers(ctx),
     ...messageHandlers(ctx),
     ...sourcingHandlers(ctx),
     ...orderHandlers(ctx),
+    ...agentDashboardHandlers(ctx),
     ...reviewHandlers(ctx),
     ...serviceRequestHandlers(ctx),
     ...catalogueHandlers(ctx),
+    ...searchHandlers(ctx),
   ];
   const userByPhone = (phoneNumber: string): User => {
     const phone = localPhone(phoneNumber);

@@ -43,6 +43,10 @@ export type Product = {
   avgRating: number;
   totalReviews: number;
   createdAt: number;
+  /** Pictures the agent chose (the editor): the main address and the further ones as answered. */
+  pictures?: { main: string; extras: unknown[] };
+  /** Listed before "image_url" existed: its answer carries "image" only. */
+  imageOnly?: boolean;
 };
 
 export type CartLine = {

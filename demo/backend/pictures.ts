@@ -54,7 +54,7 @@ export function encodePng(
   ]);
 }
 
-function hsl(h: number, s: number, l: number): [number, number, number] {
+export function hsl(h: number, s: number, l: number): [number, number, number] {
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => {
     const k = (n + h / 30) % 12;

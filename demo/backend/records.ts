@@ -81,7 +81,7 @@ export function productRecord(
   const category = ctx.state.categories.find(
     (c) => c.id === product.categoryId,
   );
-  const image = pictureUrl(ctx, product);
+  const image = product.pictures?.main ?? pictureUrl(ctx, product);
   return {
     id: product.id,
     name: product.name,
@@ -91,8 +91,8 @@ export function productRecord(
     discounted_price: money(discountedPrice(product)),
     discount_percentage: product.discountPercentage,
     image,
-    image_url: image,
-    extra_images: extraImages(ctx, product),
+    ...(product.imageOnly ? {} : { image_url: image }),
+    extra_images: product.pictures?.extras ?? extraImages(ctx, product),
     category: product.categoryId,
     category_name: category?.name ?? "",
     agent_id: product.agentId,

@@ -60,6 +60,9 @@ export function registerCustomer(
   });
 }
 
+/** How long a password change waits for its answer, as long as the SMS-code requests do. */
+export const passwordChangeLimitMs = 25_000;
+
 export function changePassword(
   oldPassword: string,
   newPassword: string,
@@ -68,24 +71,7 @@ export function changePassword(
     method: "POST",
     token: Token.emptyWhenMissing,
     json: { old_password: oldPassword, new_password: newPassword },
-  });
-}
-
-/** The body that saves a delivery address, members in the order the back end documents them. */
-export type AddressRecord = {
-  label: "Home";
-  full_name: string;
-  phone: string;
-  street: string;
-};
-
-export function saveDeliveryAddress(
-  address: AddressRecord,
-): Promise<ApiAnswer> {
-  return apiCall("accounts/addresses/", {
-    method: "POST",
-    token: Token.emptyWhenMissing,
-    json: address,
+    timeoutMs: passwordChangeLimitMs,
   });
 }
 

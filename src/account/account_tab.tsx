@@ -43,18 +43,19 @@ import { SectionCard } from "../ui/section_card";
 import { TextField } from "../ui/text_field";
 import { useLoad } from "../ui/use_load";
 import { useSubmit } from "../ui/use_submit";
-import { saveDeliveryAddress, type AddressRecord } from "./account_api";
+import { _saveDeliveryAddress } from "../core/address_api";
 import { readStoredUser, type StoredUser } from "./sign_in_session";
 import {
   initialOf,
   SignOutButton,
   useSignOutConfirmation,
 } from "./signed_in_views";
+import { hitSlopFor, textButtonSlop } from "./touch_targets";
 
 type MaterialIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 type PushedPage = keyof RootStackParamList;
 
-export type { AddressRecord } from "./account_api";
+export type { AddressRecord } from "../core/address_api";
 
 const beforeFirstRead: StoredUser = {
   isLoggedIn: false,
@@ -62,16 +63,6 @@ const beforeFirstRead: StoredUser = {
   phoneNumber: "",
   userRole: "",
 };
-
-/** True only when the back end answered 201 (stored); every failure answers false. */
-async function _saveDeliveryAddress(address: AddressRecord): Promise<boolean> {
-  try {
-    return (await saveDeliveryAddress(address)).status === 201;
-  } catch (error) {
-    console.debug(`Address not saved: ${String(error)}`);
-    return false;
-  }
-}
 
 function OrderIcon({
   icon,
@@ -175,7 +166,7 @@ function AddressSheet({
       street: typed,
     });
     if (!context.isShown()) return;
-    if (saved) onClose();
+    if (saved !== null) onClose();
     else messageBar.showFailure(t("could_not_save_address"));
   });
 
@@ -205,6 +196,7 @@ function AddressSheet({
         }
         onPress={() => void locate.run()}
         disabled={locate.busy}
+        hitSlop={textButtonSlop}
         style={styles.sheetButton}
         testID="use-my-location"
       >
@@ -305,6 +297,7 @@ export function AccountTab() {
                 onPress={() => openAndReload("SettingsPage")}
                 accessibilityRole="button"
                 accessibilityLabel={t("settings")}
+                hitSlop={hitSlopFor(26, 26)}
                 testID="header-settings"
               >
                 <MaterialCommunityIcons
@@ -329,6 +322,7 @@ export function AccountTab() {
                   buttonColor={Palette.orange}
                   textColor={Palette.white}
                   onPress={() => openAndReload("/login")}
+                  hitSlop={textButtonSlop}
                   style={styles.guestButton}
                   testID="header-login"
                 >
@@ -338,6 +332,7 @@ export function AccountTab() {
                   mode="outlined"
                   textColor={styles.userName.color}
                   onPress={() => openAndReload("RegisterScreen")}
+                  hitSlop={textButtonSlop}
                   style={[styles.guestButton, styles.guestOutline]}
                   testID="header-register"
                 >

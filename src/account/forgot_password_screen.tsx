@@ -65,8 +65,8 @@ export function ForgotPasswordScreen({
       bar.showFailure("Ingiza nambari ya tarakimu 6");
       return;
     }
-    // Exactly as typed: blanks are part of a password.
-    if (newPassword.length < 8) {
+    // Counted as typed, since blanks are part of a password; but blanks alone are none the login takes.
+    if (newPassword.length < 8 || newPassword.trim() === "") {
       bar.showFailure("Nywila iwe na angalau herufi 8");
       return;
     }
@@ -132,6 +132,8 @@ export function ForgotPasswordScreen({
             autoCorrect={false}
             autoComplete="new-password"
             icon="lock"
+            returnKeyType="done"
+            onSubmitEditing={() => void confirmReset()}
           />
         </View>
       ) : null}

@@ -34,6 +34,7 @@ import { TextField } from "../ui/text_field";
 import { useSubmit } from "../ui/use_submit";
 import { exchangeGoogleToken, jsonBodyOf, logIn } from "./account_api";
 import { enterTabShell, saveSession } from "./sign_in_session";
+import { textButtonSlop } from "./touch_targets";
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -262,6 +263,8 @@ export function LoginPage() {
         secret
         revealLabels={{ show: "Show password", hide: "Hide password" }}
         style={styles.lastField}
+        returnKeyType="done"
+        onSubmitEditing={passwordLogin}
       />
       <View style={styles.forgotRow}>
         <Button
@@ -269,6 +272,7 @@ export function LoginPage() {
           textColor={Palette.orange}
           disabled={passwordSignIn.busy}
           onPress={openPasswordReset}
+          hitSlop={textButtonSlop}
         >
           Umesahau nywila?
         </Button>
@@ -287,6 +291,7 @@ export function LoginPage() {
         textColor={styles.subText.color}
         style={styles.otherMethod}
         onPress={() => setShowPasswordForm(false)}
+        hitSlop={textButtonSlop}
       >
         {translate("use_another_method")}
       </Button>
@@ -371,6 +376,7 @@ export function LoginPage() {
                   icon="lock-open-outline"
                   textColor={styles.opener.color}
                   onPress={() => setShowPasswordForm(true)}
+                  hitSlop={textButtonSlop}
                 >
                   {translate("sign_in_with_password")}
                 </Button>
@@ -380,6 +386,7 @@ export function LoginPage() {
               mode="text"
               style={styles.createRow}
               onPress={() => navigation.push("RegisterScreen")}
+              hitSlop={textButtonSlop}
             >
               <Text style={styles.subText}>{"Don't have an account? "}</Text>
               <Text style={styles.createLink}>Create one</Text>

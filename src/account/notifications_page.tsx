@@ -9,13 +9,16 @@ import {
 import { Button, Divider, Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../app/routes";
+import { isSuccess } from "../core/api_request";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import {
   FontSize,
   makeStyles,
   Palette,
   Spacing,
+  useAppTheme,
   withAlpha,
+  type AppThemeData,
 } from "../core/app_theme";
 import { formatDayMonthYearPlain, parseDateTime } from "../core/date_time";
 import {
@@ -30,6 +33,7 @@ import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
 import { IconBadge } from "../ui/icon_badge";
 import { LoadingView } from "../ui/loading_view";
+import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
@@ -38,6 +42,7 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
 } from "./account_api";
+import { textButtonSlop } from "./touch_targets";
 
 /** One in-app notification as the back end sends it; every member may be missing or mistyped. */
 export type NotificationRecord = JsonRecord & {
@@ -50,38 +55,80 @@ export type NotificationRecord = JsonRecord & {
 };
 
 type IconName = ComponentProps<typeof Icon>["source"];
-type TypeLook = { labelKey: TranslationKey; icon: IconName; colour: string };
+type TypeLook = {
+  labelKey: TranslationKey;
+  icon: IconName;
+  /** The icon and its tinted circle. */
+  colour: string;
+  /** The label: the type's colour in a shade that reads on the page of the theme in force. */
+  labelColour: string;
+};
 
-function lookOf(type: string): TypeLook {
+type Kind = "order" | "payment" | "chat" | "service" | "other";
+
+function kindOf(type: string): Kind {
   switch (type) {
     case "cart_order":
-      return {
-        labelKey: "notification_order",
-        icon: "shopping",
-        colour: Palette.leafGreen,
-      };
+      return "order";
     case "order_payment":
-      return {
-        labelKey: "notification_payment",
-        icon: "cash-multiple",
-        colour: Palette.skyBlue,
-      };
+      return "payment";
     case "chat_message":
-      return {
-        labelKey: "notification_chat",
-        icon: "chat",
-        colour: Palette.orange,
-      };
+      return "chat";
     case "service_request":
     case "agent_search":
-      return {
-        labelKey: "notification_service",
-        icon: "face-agent",
-        colour: Palette.navy,
-      };
+      return "service";
     default:
-      return { labelKey: "notifications", icon: "bell", colour: Palette.grey };
+      return "other";
   }
+}
+
+const labelKeys: Record<Kind, TranslationKey> = {
+  order: "notification_order",
+  payment: "notification_payment",
+  chat: "notification_chat",
+  service: "notification_service",
+  other: "notifications",
+};
+
+const icons: Record<Kind, IconName> = {
+  order: "shopping",
+  payment: "cash-multiple",
+  chat: "chat",
+  service: "face-agent",
+  other: "bell",
+};
+
+// Light: the brand's navy and orange as they are, the plain green, blue and grey in shades dark enough
+// to read on white. Dark: shades light enough to read on the dark page, icons included.
+const lightIcons: Record<Kind, string> = {
+  order: Palette.leafGreen,
+  payment: Palette.skyBlue,
+  chat: Palette.orange,
+  service: Palette.navy,
+  other: Palette.grey,
+};
+const lightLabels: Record<Kind, string> = {
+  ...lightIcons,
+  order: Palette.green,
+  payment: Palette.blue,
+  other: Palette.greyDark,
+};
+const darkColours: Record<Kind, string> = {
+  order: Palette.leafGreenOnDark,
+  payment: Palette.skyBlueOnDark,
+  chat: Palette.orange,
+  service: Palette.navyOnDark,
+  other: Palette.grey,
+};
+
+function lookOf(type: string, theme: AppThemeData): TypeLook {
+  const kind = kindOf(type);
+  return {
+    labelKey: labelKeys[kind],
+    icon: icons[kind],
+    colour: theme.dark ? darkColours[kind] : lightIcons[kind],
+    labelColour: theme.dark ? darkColours[kind] : lightLabels[kind],
+  };
 }
 
 /** How long ago, from an ISO-8601 text: minutes, hours, days, then the local date day first. */
@@ -122,38 +169,50 @@ export function NotificationsPage({
   navigation,
 }: PageProps<"NotificationsPage">) {
   const t = useTranslate();
+  const theme = useAppTheme();
   const styles = useStyles();
+  const messageBar = useMessageBar();
   const notifications = useLoad(loadNotifications);
   const items = notifications.data ?? [];
   // Taps on several entries may run at once, so they check the page themselves.
   const mountedRef = useMountedRef();
 
+  // Entries show read only once the back end took the mark: anything else leaves them unread and says so.
+  const markFailed = (error: unknown) => {
+    console.debug(`Notifications not marked read: ${String(error)}`);
+    if (mountedRef.current)
+      messageBar.showFailure(t("notifications_mark_failed"));
+  };
+
   const markAll = useSubmit(async (context) => {
     try {
-      await markAllNotificationsRead();
+      const { status } = await markAllNotificationsRead();
       if (!context.isShown()) return;
+      if (!isSuccess(status)) throw new Error(`status ${status}`);
       notifications.setData((current) =>
         current?.map((entry) => ({ ...entry, is_read: true })),
       );
     } catch (error) {
-      console.debug(`Notifications not marked read: ${String(error)}`);
+      markFailed(error);
     }
   });
 
   const _markRead = async (item: NotificationRecord) => {
     if (readFlag(item, "is_read")) return;
     try {
-      if (!isInteger(item.id)) throw new Error("id is not an integer");
-      await markNotificationRead(item.id);
+      const id = item.id;
+      if (!isInteger(id)) throw new Error("id is not an integer");
+      const { status } = await markNotificationRead(id);
       if (!mountedRef.current) return;
-      // Whatever the status: the entry counts as seen until the next fetch says otherwise.
+      if (!isSuccess(status)) throw new Error(`status ${status}`);
+      // By id: a refresh that landed meanwhile has put new objects in the list.
       notifications.setData((current) =>
         current?.map((entry) =>
-          entry === item ? { ...entry, is_read: true } : entry,
+          entry.id === id ? { ...entry, is_read: true } : entry,
         ),
       );
     } catch (error) {
-      console.debug(`Notification not marked read: ${String(error)}`);
+      markFailed(error);
     }
   };
 
@@ -182,7 +241,7 @@ export function NotificationsPage({
   const anyUnread = items.some((item) => !readFlag(item, "is_read"));
 
   const _buildItem = (item: NotificationRecord) => {
-    const look = lookOf(readString(item, "notification_type") ?? "");
+    const look = lookOf(readString(item, "notification_type") ?? "", theme);
     const unread = !readFlag(item, "is_read");
     return (
       <Pressable
@@ -199,7 +258,7 @@ export function NotificationsPage({
         />
         <View style={styles.itemBody}>
           <View style={styles.itemTitleRow}>
-            <Text style={[styles.itemLabel, { color: look.colour }]}>
+            <Text style={[styles.itemLabel, { color: look.labelColour }]}>
               {t(look.labelKey)}
             </Text>
             {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
@@ -219,6 +278,19 @@ export function NotificationsPage({
   // A pull-to-refresh shows the full-page spinner too.
   if (notifications.loading || notifications.refreshing) {
     body = <LoadingView testID="notifications-loading" />;
+  } else if (notifications.data === undefined) {
+    // Nothing was ever loaded: say so, rather than claim there is nothing.
+    body = (
+      <EmptyView
+        icon="bell-off-outline"
+        iconSize={80}
+        iconColor={styles.divider.backgroundColor}
+        text={t("notifications_load_failed")}
+        actionLabel={t("retry")}
+        onAction={() => void notifications.refresh()}
+        testID="notifications-failed"
+      />
+    );
   } else if (items.length === 0) {
     body = (
       <EmptyView
@@ -250,12 +322,12 @@ export function NotificationsPage({
   return (
     <AppBarPage
       title={t("notifications")}
-      background={Palette.navy}
       actions={
         anyUnread ? (
           <Button
-            textColor={Palette.white}
+            textColor={theme.app.appBar.foreground}
             onPress={() => void markAll.run()}
+            hitSlop={textButtonSlop}
             testID="mark-all-read"
           >
             {t("mark_all_read")}
@@ -276,7 +348,12 @@ const useStyles = makeStyles((theme) =>
       paddingHorizontal: Spacing.lg,
       paddingVertical: Spacing.md,
     },
-    unreadItem: { backgroundColor: withAlpha(Palette.navy, 10 / 255) },
+    // Navy at 4% on the light page; on the dark one navy does not show, so the dark theme's lead colour.
+    unreadItem: {
+      backgroundColor: theme.dark
+        ? withAlpha(theme.colors.primary, 0.08)
+        : withAlpha(Palette.navy, 10 / 255),
+    },
     itemBody: { flex: 1, gap: Spacing.xxs },
     itemTitleRow: { flexDirection: "row", alignItems: "center" },
     itemLabel: { flex: 1, fontWeight: "bold" },

@@ -23,6 +23,7 @@ import {
   StageHeading,
   submitSpacing,
 } from "./sms_code_views";
+import { textButtonSlop } from "./touch_targets";
 import { useOtpRequests } from "./use_otp_requests";
 
 /**
@@ -152,6 +153,7 @@ export function PhoneOtpScreen() {
             <Button
               mode="text"
               disabled={otp.loading}
+              hitSlop={textButtonSlop}
               onPress={() => {
                 setOtpSent(false);
                 setCode("");

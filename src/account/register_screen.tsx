@@ -16,6 +16,7 @@ import { useSubmit } from "../ui/use_submit";
 import { jsonBodyOf, registerCustomer } from "./account_api";
 import { FormPage, PersonAddBadge, RegionPicker } from "./account_form_views";
 import { defaultRegion } from "./regions";
+import { textButtonSlop } from "./touch_targets";
 
 type Form = {
   fullName: string;
@@ -49,7 +50,8 @@ function checkForm(form: Form, translate: Translate): FormErrors {
   else if (phone.length < 9) errors.phone = "Namba ya simu si sahihi";
   const email = form.email.trim();
   if (email && !emailPattern.test(email)) errors.email = "Barua pepe si sahihi";
-  if (!form.password) errors.password = "Nywila ni lazima";
+  // Blanks alone make no password one could sign in with: the login refuses it once trimmed.
+  if (!form.password.trim()) errors.password = "Nywila ni lazima";
   else if (form.password.length < 6)
     errors.password = "Nywila lazima iwe na herufi 6+";
   if (!form.confirm) errors.confirm = "Thibitisha nywila";
@@ -190,6 +192,8 @@ export function RegisterScreen() {
           autoCapitalize="none"
           secret
           error={errors.confirm}
+          returnKeyType="done"
+          onSubmitEditing={register}
         />
         <PrimaryButton
           label={translate("register").toUpperCase()}
@@ -200,6 +204,7 @@ export function RegisterScreen() {
           mode="text"
           style={styles.loginLink}
           onPress={() => navigation.replace("/login")}
+          hitSlop={textButtonSlop}
         >
           <Text style={styles.plain}>Una akaunti tayari? </Text>
           <Text style={styles.link}>{translate("login")}</Text>

@@ -114,7 +114,8 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
   const _showChangePasswordSheet = () => setPasswordSheetOpen(true);
 
   const _changePassword = () => {
-    if (oldPassword === "" || newPassword === "") return;
+    // A new password of blanks alone counts as none: the login would never take it.
+    if (oldPassword === "" || newPassword.trim() === "") return;
     void passwordChange.run(oldPassword, newPassword);
   };
 
@@ -260,6 +261,8 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
             autoCorrect={false}
             style={styles.passField}
             testID="new-password"
+            returnKeyType="done"
+            onSubmitEditing={_changePassword}
           />
           <PrimaryButton
             label={t("update")}

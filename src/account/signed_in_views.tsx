@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 import { useTranslate } from "../core/app_localizations";
 import { Palette } from "../core/app_theme";
 import { signOut } from "./sign_in_session";
+import { textButtonSlop } from "./touch_targets";
 
 // What the account tab and the settings page both show of the signed-in user.
 
@@ -29,6 +30,7 @@ export function SignOutButton({
       icon="logout"
       textColor={Palette.redAccent}
       onPress={onPress}
+      hitSlop={textButtonSlop}
       style={[style, { borderColor: Palette.redAccent }]}
       testID="logout-button"
     >
@@ -74,10 +76,13 @@ export function useSignOutConfirmation(
           <Text>{t("logout_confirm")}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => answer(false)}>{t("cancel")}</Button>
+          <Button onPress={() => answer(false)} hitSlop={textButtonSlop}>
+            {t("cancel")}
+          </Button>
           <Button
             {...confirmLook}
             onPress={() => answer(true)}
+            hitSlop={textButtonSlop}
             testID="confirm-logout"
           >
             {t("logout")}

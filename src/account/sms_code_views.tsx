@@ -6,6 +6,7 @@ import { FontSize, makeStyles, Spacing } from "../core/app_theme";
 import { AppBarPage } from "../ui/app_bar_page";
 import { IconBadge } from "../ui/icon_badge";
 import { TextField } from "../ui/text_field";
+import { textButtonSlop } from "./touch_targets";
 
 // The views the phone-code sign-in and the password reset have in common.
 
@@ -143,6 +144,7 @@ export function ResendButton({
       onPress={onPress}
       disabled={busy || seconds > 0}
       style={styles.textButton}
+      hitSlop={textButtonSlop}
     >
       {seconds < 1 ? idleLabel : `Tuma tena baada ya sekunde ${seconds}`}
     </Button>

@@ -1,4 +1,4 @@
-import { ApiConfig } from "../core/api_config";
+import { ApiConfig, readStoredToken } from "../core/api_config";
 import {
   apiCall,
   Token,
@@ -26,6 +26,11 @@ async function authorised(
     if (error instanceof NoToken) return null;
     throw error;
   }
+}
+
+/** Whether a token is stored now (a form checks before it starts uploading). */
+export async function hasStoredToken(): Promise<boolean> {
+  return (await readStoredToken()) !== null;
 }
 
 /** GET "accounts/agent_stats/": the product, order and customer counts. */

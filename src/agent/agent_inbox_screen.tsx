@@ -1,5 +1,565 @@
-import { PlaceholderPage } from "../ui/placeholder_page";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { FlashList } from "@shopify/flash-list";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from "react";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Appbar, Icon, Text } from "react-native-paper";
+import { TabView } from "react-native-tab-view";
 
-export function AgentInboxScreen() {
-  return <PlaceholderPage title="AgentInboxScreen" />;
+import type { RootStackParamList } from "../app/routes";
+import { useTranslate, type TranslationKey } from "../core/app_localizations";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
+  withAlpha,
+} from "../core/app_theme";
+import {
+  formatDayMonth,
+  formatHourMinute,
+  parseDateTime,
+} from "../core/date_time";
+import { asList, asRecord, readInteger, readText } from "../core/json_values";
+import { MessageTile } from "../sourcing/inbox_tab";
+import {
+  chatTargetOf,
+  fetchConversations,
+  type ChatTargetRecord,
+  type ConversationRecord,
+} from "../sourcing/messages_api";
+import {
+  loadServiceRequests,
+  sendServiceRequestAction,
+  serviceRequestId,
+  serviceRequestStatus,
+  serviceRequestStatusColour,
+  serviceTypeLabel,
+  type ServiceRequestAction,
+  type ServiceRequestRecord,
+} from "../sourcing/service_request_record";
+import { AppBarPage } from "../ui/app_bar_page";
+import { EmptyView } from "../ui/empty_view";
+import { LoadingView } from "../ui/loading_view";
+import { useMessageBar } from "../ui/message_bar";
+import { PrimaryButton } from "../ui/primary_button";
+import { useInterval } from "../ui/use_interval";
+import { useLoad } from "../ui/use_load";
+import { useMountedRef } from "../ui/use_mounted_ref";
+
+type IconName = ComponentProps<typeof Icon>["source"];
+
+const refreshMs = 30_000;
+
+/** The agent's side of the status chip; another status shows itself. */
+const chipLabels: Record<string, string> = {
+  pending: "Inasubiri",
+  accepted: "Imekubaliwa",
+  in_progress: "Inaendelea",
+  completed: "Imekamilika",
+  cancelled: "Imeghairiwa",
+};
+
+const actionMessages: Record<
+  Exclude<ServiceRequestAction, "cancel">,
+  { key: TranslationKey } | { text: string }
+> = {
+  accept: { key: "request_accepted" },
+  start: { text: "Kazi imeanza!" },
+  complete: { text: "Huduma imekamilika!" },
+};
+
+class NotLoaded extends Error {}
+
+// A failed or impossible load (no token, another status, a body that is no list) keeps what is shown.
+async function loadRequests(): Promise<ServiceRequestRecord[]> {
+  const result = await loadServiceRequests();
+  if (result.kind !== "loaded") throw new NotLoaded();
+  return result.requests;
 }
+
+async function loadConversations(): Promise<ConversationRecord[]> {
+  const answer = await fetchConversations();
+  const list = answer?.status === 200 ? asList(answer.body) : null;
+  if (list === null) throw new NotLoaded();
+  return list.flatMap((entry) => {
+    const record = asRecord(entry);
+    return record ? [record as ConversationRecord] : [];
+  });
+}
+
+/** "HH:MM" for a time of today, else "D/M"; nothing for an absent or unreadable text. */
+export function _formatTime(iso: unknown, now: Date = new Date()): string {
+  if (typeof iso !== "string" || iso === "") return "";
+  const date = parseDateTime(iso);
+  if (date === null) return "";
+  const today =
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate();
+  return today ? formatHourMinute(date) : formatDayMonth(date);
+}
+
+/** Requests whose status is exactly "pending": one without a status shows as pending but is not counted. */
+export function pendingCount(
+  requests: readonly ServiceRequestRecord[],
+): number {
+  return requests.filter((r) => r.status === "pending").length;
+}
+
+/** Conversations with anything unread, not the number of unread messages. */
+export function unreadCount(
+  conversations: readonly ConversationRecord[],
+): number {
+  return conversations.filter((c) => (readInteger(c, "unread_count") ?? 0) > 0)
+    .length;
+}
+
+/** Who the request card's Chat talks to: the customer; null when the record names none. */
+export function customerChatTarget(
+  request: ServiceRequestRecord,
+): ChatTargetRecord | null {
+  const customer = request.customer;
+  if (customer === undefined || customer === null) return null;
+  return {
+    agent_id: customer,
+    agent: customer,
+    agent_name: readText(request, "customer_name") ?? "Mteja",
+  };
+}
+
+const routes = [{ key: "requests" }, { key: "conversations" }];
+
+/** The agent's work: market service requests to take on, and the conversations with customers. */
+export function AgentInboxScreen() {
+  const translate = useTranslate();
+  const navigation =
+    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const bar = useMessageBar();
+  const styles = useStyles();
+  const layout = useWindowDimensions();
+  const mountedRef = useMountedRef();
+  const [tab, setTab] = useState(0);
+  const requests = useLoad(loadRequests);
+  const conversations = useLoad(loadConversations);
+  const awaitingReturnRef = useRef(false);
+
+  const { refresh: refreshRequests, reload: reloadRequests } = requests;
+  const { refresh: refreshConversations, reload: reloadConversations } =
+    conversations;
+
+  const _loadAll = () => {
+    void refreshRequests();
+    void refreshConversations();
+  };
+
+  // Runs on while another tab shows: the tab shell keeps this page alive.
+  useInterval(() => {
+    void reloadRequests();
+    void reloadConversations();
+  }, refreshMs);
+
+  useEffect(
+    () =>
+      navigation.addListener("focus", () => {
+        if (!awaitingReturnRef.current) return;
+        awaitingReturnRef.current = false;
+        void reloadConversations();
+      }),
+    [navigation, reloadConversations],
+  );
+
+  const requestList = useMemo(() => requests.data ?? [], [requests.data]);
+  const conversationList = useMemo(
+    () => conversations.data ?? [],
+    [conversations.data],
+  );
+  const pending = pendingCount(requestList);
+  const unread = unreadCount(conversationList);
+
+  // The buttons stay enabled while a call runs; the back end refuses a repeated step.
+  const _actOnRequest = async (
+    id: number,
+    action: Exclude<ServiceRequestAction, "cancel">,
+  ) => {
+    const result = await sendServiceRequestAction(id, action);
+    if (result.kind !== "done" || !mountedRef.current) return;
+    const message = actionMessages[action];
+    bar.showSuccess("key" in message ? translate(message.key) : message.text);
+    void refreshRequests();
+  };
+
+  const _openCustomerChat = (target: ChatTargetRecord) =>
+    navigation.push("ChatScreen", { chatTarget: target });
+
+  const _openConversation = (conversation: ConversationRecord) => {
+    awaitingReturnRef.current = true;
+    navigation.push("ChatScreen", { chatTarget: chatTargetOf(conversation) });
+  };
+
+  const _buildRequestActions = (request: ServiceRequestRecord) => {
+    const id = serviceRequestId(request);
+    if (id === null) return null;
+    switch (serviceRequestStatus(request)) {
+      case "pending":
+        return (
+          <PrimaryButton
+            label={translate("accept")}
+            icon="check"
+            color={Palette.leafGreen}
+            onPress={() => void _actOnRequest(id, "accept")}
+            style={styles.action}
+            testID="request-accept"
+          />
+        );
+      case "accepted": {
+        const target = customerChatTarget(request);
+        return (
+          <View style={styles.actionRow}>
+            <PrimaryButton
+              shape="pill"
+              label="Chat"
+              icon="chat-outline"
+              color={Palette.navy}
+              onPress={target ? () => _openCustomerChat(target) : undefined}
+              style={styles.rowButton}
+              testID="request-chat"
+            />
+            <PrimaryButton
+              shape="pill"
+              filled
+              label="Anza Kazi"
+              icon="play"
+              color={Palette.skyBlue}
+              onPress={() => void _actOnRequest(id, "start")}
+              style={styles.rowButton}
+              testID="request-start"
+            />
+          </View>
+        );
+      }
+      case "in_progress":
+        return (
+          <PrimaryButton
+            label="Kamilisha Huduma"
+            icon="check-all"
+            color={Palette.leafGreen}
+            onPress={() => void _actOnRequest(id, "complete")}
+            style={styles.action}
+            testID="request-complete"
+          />
+        );
+      default:
+        return null;
+    }
+  };
+
+  const _buildRequestCard = (request: ServiceRequestRecord) => {
+    const status = serviceRequestStatus(request);
+    const colour = serviceRequestStatusColour(status);
+    const location = readText(request, "location") ?? "";
+    const message = readText(request, "message") ?? "";
+    return (
+      <View
+        style={[styles.card, status === "pending" ? styles.cardPending : null]}
+        testID={`request-card-${readText(request, "id") ?? ""}`}
+      >
+        <View style={styles.cardHead}>
+          <View
+            style={[styles.chip, { backgroundColor: withAlpha(colour, 0.12) }]}
+            testID="request-chip"
+          >
+            <Text style={[styles.chipText, { color: colour }]}>
+              {Object.hasOwn(chipLabels, status) ? chipLabels[status] : status}
+            </Text>
+          </View>
+          <Text style={styles.time} testID="request-time">
+            {_formatTime(request.created_at)}
+          </Text>
+        </View>
+        <InfoLine icon="briefcase-outline" iconColor={Palette.orange} bold>
+          {serviceTypeLabel(request)}
+        </InfoLine>
+        <InfoLine icon="account-outline">
+          {readText(request, "customer_name") ?? "?"}
+        </InfoLine>
+        {location !== "" ? (
+          <InfoLine icon="map-marker-outline">{location}</InfoLine>
+        ) : null}
+        {message !== "" ? (
+          <View style={styles.messageBox}>
+            <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
+              {message}
+            </Text>
+          </View>
+        ) : null}
+        {_buildRequestActions(request)}
+      </View>
+    );
+  };
+
+  const _buildServiceRequestsTab = () => {
+    if (requests.loading || requests.refreshing)
+      return <LoadingView testID="requests-loading" />;
+    if (requestList.length === 0)
+      return (
+        <EmptyView
+          icon="briefcase-off-outline"
+          iconSize={72}
+          text="Hakuna maombi ya huduma bado"
+          subtitle="Wateja watakapotuma maombi yataonekana hapa"
+          testID="requests-empty"
+        />
+      );
+    return (
+      <FlashList
+        data={requestList}
+        keyExtractor={(item, index) => `${readText(item, "id") ?? ""}#${index}`}
+        renderItem={({ item }) => _buildRequestCard(item)}
+        ItemSeparatorComponent={() => <View style={styles.cardGap} />}
+        contentContainerStyle={styles.list}
+        refreshing={false}
+        onRefresh={() => void refreshRequests()}
+        testID="requests-list"
+      />
+    );
+  };
+
+  const _buildMessagesTab = () => {
+    if (conversations.loading || conversations.refreshing)
+      return <LoadingView testID="conversations-loading" />;
+    if (conversationList.length === 0)
+      return (
+        <EmptyView
+          icon="chat-outline"
+          iconSize={72}
+          text="Hakuna mazungumzo bado"
+          subtitle="Wateja watakapokutumia ujumbe utaonekana hapa"
+          testID="conversations-empty"
+        />
+      );
+    return (
+      <FlashList
+        data={conversationList}
+        keyExtractor={(item, index) =>
+          `${readText(asRecord(item.other_user), "id") ?? ""}#${index}`
+        }
+        renderItem={({ item }) => (
+          <MessageTile
+            conversation={item}
+            time={_formatTime(item.last_message_at)}
+            onPress={() => _openConversation(item)}
+          />
+        )}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        refreshing={false}
+        onRefresh={() => void refreshConversations()}
+        testID="conversations-list"
+      />
+    );
+  };
+
+  const tabButton = (
+    index: number,
+    icon: IconName,
+    label: string,
+    count: number,
+    pillColour: string,
+    key: string,
+  ) => {
+    const selected = tab === index;
+    return (
+      <Pressable
+        key={key}
+        onPress={() => setTab(index)}
+        accessibilityRole="tab"
+        aria-selected={selected}
+        style={styles.tab}
+        testID={`work-tab-${key}`}
+      >
+        <View style={styles.tabHeading}>
+          <Icon
+            source={icon}
+            size={18}
+            color={selected ? Palette.white : styles.tabLabel.color}
+          />
+          <Text
+            style={[styles.tabLabel, selected ? styles.tabLabelOn : null]}
+            numberOfLines={1}
+          >
+            {label}
+          </Text>
+          {count > 0 ? (
+            <View
+              style={[styles.pill, { backgroundColor: pillColour }]}
+              testID={`work-tab-${key}-pill`}
+            >
+              <Text style={styles.pillText}>{count}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View
+          style={[styles.indicator, selected ? styles.indicatorOn : null]}
+        />
+      </Pressable>
+    );
+  };
+
+  return (
+    <AppBarPage
+      title={translate("work")}
+      titleContent={<Text style={styles.title}>{translate("work")}</Text>}
+      actions={
+        <Appbar.Action
+          icon="refresh"
+          color={Palette.white}
+          onPress={_loadAll}
+          accessibilityLabel="Refresh"
+          testID="work-refresh"
+        />
+      }
+      testID="agent-inbox"
+    >
+      <View style={styles.tabs}>
+        {tabButton(
+          0,
+          "briefcase-outline",
+          translate("service_requests"),
+          pending,
+          Palette.orange,
+          "requests",
+        )}
+        {tabButton(
+          1,
+          "chat-outline",
+          translate("inbox"),
+          unread,
+          Palette.redAccent,
+          "conversations",
+        )}
+      </View>
+      <TabView
+        navigationState={{ index: tab, routes }}
+        onIndexChange={setTab}
+        renderTabBar={() => null}
+        initialLayout={{ width: layout.width }}
+        renderScene={({ route }) => (
+          <View style={styles.page} testID={`work-page-${route.key}`}>
+            {route.key === "requests"
+              ? _buildServiceRequestsTab()
+              : _buildMessagesTab()}
+          </View>
+        )}
+      />
+    </AppBarPage>
+  );
+}
+
+function InfoLine({
+  icon,
+  iconColor,
+  bold = false,
+  children,
+}: {
+  icon: IconName;
+  iconColor?: string;
+  bold?: boolean;
+  children: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.infoLine}>
+      <Icon source={icon} size={16} color={iconColor ?? styles.info.color} />
+      <Text style={[styles.info, bold ? styles.infoBold : null]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) => {
+  const colors = theme.app.palette;
+  return StyleSheet.create({
+    title: {
+      color: theme.app.appBar.foreground,
+      fontSize: theme.app.appBar.titleFontSize,
+      fontWeight: "bold",
+    },
+    tabs: {
+      flexDirection: "row",
+      backgroundColor: theme.app.appBar.background,
+    },
+    tab: { flex: 1, alignItems: "center", paddingTop: Spacing.sm },
+    tabHeading: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: Spacing.xs,
+      paddingBottom: Spacing.sm,
+    },
+    tabLabel: { fontSize: FontSize.md, color: withAlpha(Palette.white, 0.6) },
+    tabLabelOn: { color: Palette.white, fontWeight: "700" },
+    indicator: { alignSelf: "stretch", height: 3 },
+    indicatorOn: { backgroundColor: Palette.orange },
+    pill: {
+      minWidth: 18,
+      paddingHorizontal: 5,
+      paddingVertical: 1,
+      borderRadius: 9,
+      alignItems: "center",
+    },
+    pillText: { fontSize: 10, fontWeight: "700", color: Palette.white },
+    page: { flex: 1 },
+    list: { padding: Spacing.lg },
+    cardGap: { height: 10 },
+    card: {
+      borderRadius: 16,
+      padding: Spacing.lg,
+      gap: Spacing.sm,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: Palette.transparent,
+      shadowColor: Palette.black,
+      shadowOpacity: 0.05,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 1,
+    },
+    cardPending: { borderColor: withAlpha(Palette.orange, 0.4) },
+    cardHead: {
+      flexDirection: "row",
+      alignItems: "center",
+      justifyContent: "space-between",
+    },
+    chip: {
+      borderRadius: Radius.pill,
+      paddingHorizontal: Spacing.sm + 2,
+      paddingVertical: Spacing.xxs + 1,
+    },
+    chipText: { fontSize: FontSize.sm, fontWeight: "700" },
+    time: { fontSize: FontSize.sm, color: colors.subText },
+    infoLine: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
+    info: { flex: 1, fontSize: FontSize.body, color: colors.subText },
+    infoBold: { color: colors.text, fontWeight: "700" },
+    messageBox: {
+      borderRadius: Radius.md,
+      padding: Spacing.sm + 2,
+      backgroundColor: colors.scaffold,
+    },
+    message: { fontSize: FontSize.md, color: colors.text },
+    action: { marginTop: Spacing.xs, height: 46 },
+    actionRow: { flexDirection: "row", gap: Spacing.sm, marginTop: Spacing.xs },
+    rowButton: { flex: 1, height: 46 },
+    separator: {
+      height: StyleSheet.hairlineWidth,
+      marginLeft: 76,
+      backgroundColor: colors.divider,
+    },
+  });
+});

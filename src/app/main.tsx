@@ -23,8 +23,11 @@ import { NotificationsPage } from "../account/notifications_page";
 import { PhoneOtpScreen } from "../account/phone_otp_screen";
 import { RegisterScreen } from "../account/register_screen";
 import { SettingsPage } from "../account/settings_page";
-import { AgentDashboardPage } from "../agent/agent_dashboard";
+import { AgentDashboardPage } from "../agent/admin_page";
+import { AgentInboxScreen } from "../agent/agent_inbox_screen";
+import { AgentSourcingScreen } from "../agent/agent_sourcing_screen";
 import { BecomeAgentScreen } from "../agent/become_agent_screen";
+import { EditProductScreen } from "../agent/edit_product_screen";
 import { AgentStoreScreen } from "../catalogue/agent_store_screen";
 import { FlashSalesScreen } from "../catalogue/flash_sales_screen";
 import { ImageSearchScreen } from "../catalogue/image_search_screen";
@@ -32,6 +35,7 @@ import { ProductDetailPage } from "../catalogue/product_details";
 import { ReviewsScreen } from "../catalogue/reviews_screen";
 import { SearchScreen } from "../catalogue/search_screen";
 import { WishlistTab } from "../catalogue/wishlist_tab";
+import { CheckoutPage } from "../orders/checkout_page";
 import { OrderPage } from "../orders/order_page";
 import { OrdersListScreen } from "../orders/orders_list_screen";
 import { OrderTrackingScreen } from "../orders/order_tracking_screen";
@@ -148,6 +152,10 @@ export function QuelmoApp() {
                     component={OrdersListScreen}
                   />
                   <Stack.Screen name="OrderPage" component={OrderPage} />
+                  <Stack.Screen
+                    name="CheckoutPage"
+                    component={CheckoutPage}
+                  />
                   <Stack.Screen name="WishlistTab" component={WishlistTab} />
                   <Stack.Screen
                     name="ProductDetailPage"
@@ -187,6 +195,18 @@ export function QuelmoApp() {
                   <Stack.Screen
                     name="BecomeAgentScreen"
                     component={BecomeAgentScreen}
+                  />
+                  <Stack.Screen
+                    name="AgentInboxScreen"
+                    component={AgentInboxScreen}
+                  />
+                  <Stack.Screen
+                    name="AgentSourcingScreen"
+                    component={AgentSourcingScreen}
+                  />
+                  <Stack.Screen
+                    name="EditProductScreen"
+                    component={EditProductScreen}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import type { ProductRecord } from "../catalogue/product_record";
+import type { CartRecord } from "../core/cart_service";
 import type { ChatTargetRecord } from "../sourcing/messages_api";
 
 // Every page of the root stack and the values it is given, in one place.
@@ -27,6 +28,7 @@ export type RootStackParamList = {
   OrderTrackingScreen: { orderId: number; role: string };
   OrdersListScreen: { initialTab: number };
   OrderPage: { product?: ProductRecord } | undefined;
+  CheckoutPage: { cart: CartRecord };
   WishlistTab: undefined;
 
   ProductDetailPage: { product: ProductRecord };
@@ -43,6 +45,10 @@ export type RootStackParamList = {
   ChatScreen: { chatTarget: ChatTargetRecord };
 
   BecomeAgentScreen: undefined;
+  AgentInboxScreen: undefined;
+  AgentSourcingScreen: undefined;
+  /** `resultKey` names the opener's wait for the saved product (see `openProductEditor`). */
+  EditProductScreen: { product: ProductRecord; resultKey?: string };
 };
 
 export type PageProps<K extends keyof RootStackParamList> =

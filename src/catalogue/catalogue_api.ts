@@ -24,7 +24,6 @@ export async function fetchAllProducts(): Promise<ProductRecord[]> {
     token: Token.none,
     utf8: true,
   });
-  (globalThis as any).__marks = { parsed: performance.now() };
   if (status !== 200)
     throw new CatalogueLoadFailure(`Products not loaded: ${status}`);
   const list = readResultsList(body);

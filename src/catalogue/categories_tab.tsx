@@ -159,7 +159,9 @@ const ProductCard = memo(function ProductCard({
         <Text style={styles.cardName} numberOfLines={1}>
           {productName(record)}
         </Text>
-        <Text style={styles.cardPrice}>{`Tsh ${formatPrice(record.price)}`}</Text>
+        <Text
+          style={styles.cardPrice}
+        >{`Tsh ${formatPrice(record.price)}`}</Text>
         <View style={styles.place}>
           <MaterialCommunityIcons
             name="map-marker"
@@ -349,6 +351,8 @@ export function CategoriesTab() {
   }, [productsRequest, fetchSidebar, fetchProducts]);
 
   useEffect(() => {
+    // Starting the loads is the point of this effect; their busy flags go with them.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadInitialData();
   }, [loadInitialData]);
 
@@ -425,7 +429,11 @@ export function CategoriesTab() {
   const header = (
     <View>
       <View style={styles.header}>
-        <Text style={styles.headerName} numberOfLines={1} testID="category-title">
+        <Text
+          style={styles.headerName}
+          numberOfLines={1}
+          testID="category-title"
+        >
           {typeof selectedName === "string" ? selectedName : "Zote"}
         </Text>
         <Text style={styles.headerCount} testID="category-count">
@@ -457,7 +465,9 @@ export function CategoriesTab() {
       <View style={[styles.appBar, styles.bar]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={showSidebar ? "Close categories" : "Open categories"}
+          accessibilityLabel={
+            showSidebar ? "Close categories" : "Open categories"
+          }
           onPress={() => setShowSidebar((open) => !open)}
           style={styles.menu}
           testID="sidebar-toggle"
@@ -708,7 +718,11 @@ const useStyles = makeStyles((theme) => {
       backgroundColor: colors.divider,
     },
     soldOut: {
-      ...StyleSheet.absoluteFillObject,
+      position: "absolute",
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
       backgroundColor: withAlpha(Palette.black, 0.52),
       alignItems: "center",
       justifyContent: "center",

@@ -171,7 +171,17 @@ function HotDeals({
 }) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
-  if (products.length === 0) return null;
+  // The carousel comes a frame after the list, so the first cards are not held up by it; its place
+  // is kept meanwhile, so nothing below it moves.
+  const [ready, setReady] = useState(false);
+  const any = products.length > 0;
+  useEffect(() => {
+    if (!any || ready) return;
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, [any, ready]);
+  if (!any) return null;
+  if (!ready) return <View style={styles.dealsPlace} />;
   return (
     <View testID="hot-deals">
       <Carousel
@@ -353,8 +363,6 @@ export function HomeTab({ role }: { role: string }) {
   const mountedRef = useMountedRef();
   const feed = useLoad(fetchAllProducts);
   const allProducts = feed.data ?? noProducts;
-  if (allProducts.length > 0 && (globalThis as any).__marks && !(globalThis as any).__marks.render) (globalThis as any).__marks.render = performance.now();
-  useEffect(() => { if (allProducts.length > 0 && (globalThis as any).__marks && !(globalThis as any).__marks.commit) (globalThis as any).__marks.commit = performance.now(); }, [allProducts]);
   const [searchText, setSearchText] = useState("");
   const loggedInRef = useRef(false);
   const [sheetOpening, setSheetOpening] = useState<number | null>(null);
@@ -729,6 +737,7 @@ const useStyles = makeStyles((theme) => {
       height: "100%",
       backgroundColor: colors.divider,
     },
+    dealsPlace: { height: 195 },
     dealPage: {
       height: 195,
       alignSelf: "center",

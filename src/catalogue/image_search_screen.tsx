@@ -1,6 +1,372 @@
-import { PlaceholderPage } from "../ui/placeholder_page";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useNavigation } from "@react-navigation/native";
+import { Image } from "expo-image";
+import { memo, useCallback, useState, type ComponentProps } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
 
-/** Search by a picture taken or chosen. */
-export function ImageSearchScreen() {
-  return <PlaceholderPage title="ImageSearchScreen" />;
+import type { RootStackParamList } from "../app/routes";
+import { useTranslate } from "../core/app_localizations";
+import {
+  FontSize,
+  formatPrice,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
+  withAlpha,
+} from "../core/app_theme";
+import {
+  imagePicker,
+  type PickedPicture,
+  type PictureSource,
+} from "../platform/image_picker";
+import { AppBarPage } from "../ui/app_bar_page";
+import { useMessageBar } from "../ui/message_bar";
+import { NetworkPicture } from "../ui/network_picture";
+import { useLatestRequest } from "../ui/use_latest_request";
+import { searchByPicture } from "./catalogue_api";
+import { ProductGrid } from "./product_grid";
+import {
+  discountBadge,
+  mainPicture,
+  productName,
+  shownPrice,
+  type ProductRecord,
+} from "./product_record";
+
+/** The picture is made small on the phone before it goes. */
+export const pickOptions = { quality: 85, maxWidth: 800, maxHeight: 800 };
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+function PickButton({
+  icon,
+  label,
+  onTap,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={styles.pick}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={Palette.white} />
+      <Text style={styles.pickText}>{label}</Text>
+    </Pressable>
+  );
 }
+
+const ResultCard = memo(function ResultCard({
+  record,
+  onOpen,
+}: {
+  record: ProductRecord;
+  onOpen: (record: ProductRecord) => void;
+}) {
+  const styles = useStyles();
+  const badge = discountBadge(record);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={productName(record)}
+      onPress={() => onOpen(record)}
+      style={styles.card}
+      testID="similar-card"
+    >
+      <View style={styles.cardPicture}>
+        <NetworkPicture
+          uri={mainPicture(record, "page")}
+          style={styles.cardImage}
+          placeholderIcon="shopping-outline"
+          errorIcon="shopping-outline"
+          iconSize={32}
+          showSpinner={false}
+        />
+        {badge !== null ? (
+          <View style={styles.badge} testID="discount-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.cardName} numberOfLines={2}>
+          {productName(record)}
+        </Text>
+        <Text style={styles.price}>
+          {`Tsh ${formatPrice(shownPrice(record))}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/**
+ * Finds products that look like a photo taken or chosen from the gallery. Guests may use it: the
+ * upload carries no token. A new pick replaces whatever an earlier one was still waiting for.
+ */
+export function ImageSearchScreen() {
+  const navigation =
+    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const translate = useTranslate();
+  const bar = useMessageBar();
+  const styles = useStyles();
+  const searches = useLatestRequest();
+  const [image, setImage] = useState<PickedPicture | null>(null);
+  const [results, setResults] = useState<ProductRecord[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [searched, setSearched] = useState(false);
+
+  const search = async (picture: PickedPicture) => {
+    const ticket = searches.begin();
+    setSearching(true);
+    setSearched(false);
+    try {
+      const found = await searchByPicture(picture);
+      if (!ticket.isCurrent()) return;
+      setResults(found);
+      setSearched(true);
+    } catch (error) {
+      console.debug(`Picture search failed: ${String(error)}`);
+      if (ticket.isCurrent()) bar.showFailure(translate("error"));
+    } finally {
+      if (ticket.isCurrent()) setSearching(false);
+    }
+  };
+
+  const pickImage = async (source: PictureSource) => {
+    let picture: PickedPicture | null;
+    try {
+      picture = await imagePicker.pickPicture(source, pickOptions);
+    } catch (error) {
+      // A refused permission or a failing picker leaves the screen as it was.
+      console.debug(`No picture picked: ${String(error)}`);
+      return;
+    }
+    if (picture === null) return;
+    setImage(picture);
+    setResults([]);
+    setSearched(false);
+    await search(picture);
+  };
+
+  const openProduct = useCallback(
+    (record: ProductRecord) =>
+      navigation.push("ProductDetailPage", { product: record }),
+    [navigation],
+  );
+  const renderCard = useCallback(
+    (record: ProductRecord) => (
+      <ResultCard record={record} onOpen={openProduct} />
+    ),
+    [openProduct],
+  );
+
+  let rest;
+  if (searching) {
+    rest = null;
+  } else if (searched && results.length === 0) {
+    rest = (
+      <View style={styles.centre} testID="no-similar">
+        <MaterialCommunityIcons
+          name="image-off-outline"
+          size={64}
+          color={Palette.grey}
+        />
+        <Text style={styles.hintSub}>{translate("no_similar_products")}</Text>
+      </View>
+    );
+  } else if (searched) {
+    rest = (
+      <View style={styles.results}>
+        <Text style={styles.countLine} testID="similar-count">
+          {`${results.length} ${translate("similar_products_found")}`}
+        </Text>
+        <View style={styles.results}>
+          <ProductGrid
+            products={results}
+            renderCard={renderCard}
+            cellRatio={0.68}
+            bottomInset={Spacing.lg}
+            testID="similar-grid"
+          />
+        </View>
+      </View>
+    );
+  } else {
+    rest = (
+      <View style={styles.centre} testID="image-search-hint">
+        <MaterialCommunityIcons
+          name="image-search-outline"
+          size={80}
+          color={Palette.grey}
+        />
+        <Text style={styles.hintTitle}>{translate("image_search_hint")}</Text>
+        <Text style={styles.hintSub}>{translate("image_search_sub")}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <AppBarPage
+      title={translate("image_search")}
+      background={Palette.navy}
+      testID="image-search-screen"
+    >
+      <View style={styles.band}>
+        <PickButton
+          icon="camera"
+          label={translate("take_photo")}
+          onTap={() => void pickImage("camera")}
+          testID="pick-camera"
+        />
+        <PickButton
+          icon="image-multiple"
+          label={translate("choose_gallery")}
+          onTap={() => void pickImage("gallery")}
+          testID="pick-gallery"
+        />
+      </View>
+      {image !== null ? (
+        <View style={styles.picture} testID="picked-picture">
+          <Image
+            source={{ uri: image.uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+          />
+          {searching ? (
+            <View style={styles.veil} testID="searching">
+              <ActivityIndicator color={Palette.orange} size="large" />
+              <Text style={styles.veilText}>{translate("searching")}</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.rest}>{rest}</View>
+    </AppBarPage>
+  );
+}
+
+const useStyles = makeStyles((theme) => {
+  const colors = theme.app.palette;
+  return StyleSheet.create({
+    band: {
+      flexDirection: "row",
+      gap: Spacing.md,
+      paddingHorizontal: Spacing.lg,
+      paddingBottom: Spacing.lg,
+      paddingTop: Spacing.xs,
+      backgroundColor: Palette.navy,
+    },
+    pick: {
+      flex: 1,
+      flexDirection: "row",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: Spacing.sm,
+      paddingVertical: Spacing.md,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: withAlpha(Palette.white, 0.3),
+      backgroundColor: withAlpha(Palette.white, 0.15),
+    },
+    pickText: { color: Palette.white, fontWeight: "bold" },
+    picture: { height: 180, backgroundColor: Palette.black },
+    veil: {
+      position: "absolute",
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: withAlpha(Palette.black, 0.5),
+      alignItems: "center",
+      justifyContent: "center",
+      gap: Spacing.md,
+    },
+    veilText: { color: Palette.white },
+    rest: { flex: 1 },
+    results: { flex: 1 },
+    countLine: {
+      fontWeight: "bold",
+      color: colors.text,
+      fontSize: FontSize.body,
+      marginHorizontal: Spacing.lg,
+      marginVertical: Spacing.md,
+    },
+    centre: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      padding: Spacing.xxl,
+      gap: Spacing.sm,
+    },
+    hintTitle: {
+      fontSize: FontSize.lg,
+      fontWeight: "bold",
+      color: colors.text,
+      textAlign: "center",
+    },
+    hintSub: {
+      fontSize: FontSize.body,
+      color: colors.subText,
+      textAlign: "center",
+    },
+    card: {
+      flex: 1,
+      borderRadius: Radius.lg,
+      backgroundColor: colors.surface,
+      elevation: theme.app.card.elevation,
+      shadowColor: theme.app.card.shadowColor,
+      shadowOpacity: theme.app.card.shadowOpacity,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    cardPicture: {
+      flex: 1,
+      borderTopLeftRadius: Radius.lg,
+      borderTopRightRadius: Radius.lg,
+      overflow: "hidden",
+    },
+    cardImage: {
+      width: "100%",
+      height: "100%",
+      backgroundColor: colors.divider,
+    },
+    badge: {
+      position: "absolute",
+      top: Spacing.sm,
+      left: Spacing.sm,
+      backgroundColor: Palette.failure,
+      borderRadius: Radius.sm,
+      paddingHorizontal: Spacing.xs + 2,
+      paddingVertical: Spacing.xxs,
+    },
+    badgeText: {
+      color: Palette.white,
+      fontWeight: "bold",
+      fontSize: FontSize.xs,
+    },
+    cardText: { padding: Spacing.sm, gap: Spacing.xxs },
+    cardName: {
+      fontWeight: "600",
+      color: colors.text,
+      fontSize: FontSize.md,
+    },
+    price: {
+      color: Palette.orange,
+      fontWeight: "bold",
+      fontSize: FontSize.body,
+    },
+  });
+});

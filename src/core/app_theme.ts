@@ -104,6 +104,12 @@ export const Palette = {
   leafGreen: argb(0xff4caf50),
   skyBlue: argb(0xff2196f3),
   redAccent: argb(0xffff5252),
+  // Cart, checkout and order tracking: the refusing red of a seller's cancel.
+  cancelRed: argb(0xfff44336),
+  // Account: the notification kinds' colours in shades that read on the dark page.
+  leafGreenOnDark: argb(0xff81c784),
+  skyBlueOnDark: argb(0xff64b5f6),
+  navyOnDark: argb(0xff8fb8e8),
 } as const;
 
 /** Spacing steps, in dp. */

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import { useIsFocused } from "@react-navigation/native";
 import {
   useCallback,
   useEffect,
@@ -12,7 +13,7 @@ import { Badge, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AccountTab } from "../account/account_tab";
-import { AgentDashboardPage } from "../agent/agent_dashboard";
+import { AgentDashboardPage } from "../agent/admin_page";
 import { AgentInboxScreen } from "../agent/agent_inbox_screen";
 import { MarketingDashboardScreen } from "../backoffice/marketing_dashboard_screen";
 import { SuperAdminPanel } from "../backoffice/super_admin_panel";
@@ -28,6 +29,7 @@ import { defaultRole, readStoredRole, storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
 import { InboxTab } from "../sourcing/inbox_tab";
 import { useLoginWall } from "../ui/login_wall";
+import { useMessageBarClearance } from "../ui/message_bar";
 import { useInterval } from "../ui/use_interval";
 
 const unreadRefreshMs = 60_000;
@@ -236,6 +238,10 @@ export function NavWrapper() {
 
   useInterval(() => void _fetchUnreadCount(), unreadRefreshMs);
 
+  // Messages stand on the tab bar rather than over it, while the shell is the page in view.
+  const [barHeight, setBarHeight] = useState(0);
+  useMessageBarClearance(useIsFocused() ? barHeight : 0);
+
   const _onTabTapped = async (index: number) => {
     const isLoggedIn = await _checkStatus();
     if (isLoggedIn === null) return;
@@ -277,6 +283,8 @@ export function NavWrapper() {
       </View>
       <View
         accessibilityRole="tablist"
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        testID="tab-bar"
         style={[
           styles.bar,
           { backgroundColor: bar.background, paddingBottom: insets.bottom },

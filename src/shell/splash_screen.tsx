@@ -43,9 +43,13 @@ const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 // Nothing to check: the stored flag is cleared without asking the back end.
 class NoStoredToken extends Error {}
 
+/** The answers that refuse the token itself; anything else says nothing about the sign-in. */
+const tokenRefused = new Set([401, 403]);
+
 /**
- * Asks the back end whether the stored token is still accepted. A refusal signs the user out here;
- * a failed or unanswered request leaves the sign-in in force, so a phone without network keeps it.
+ * Asks the back end whether the stored token is still accepted. Only a refusal of the token signs
+ * the user out here: a server error, a missing page (a restart, a proxy) or a failed or unanswered
+ * request leaves the sign-in in force, as it does for a phone without network.
  */
 async function _validateSession(): Promise<void> {
   let status: number;
@@ -67,7 +71,10 @@ async function _validateSession(): Promise<void> {
     console.debug(`Sign-in check not answered: ${String(error)}`);
     return;
   }
-  if (status === 200) return;
+  if (!tokenRefused.has(status)) {
+    if (status !== 200) console.debug(`Sign-in check answered ${status}`);
+    return;
+  }
   await keyValueStore.setBool(storedKeys.isLoggedIn, false);
   await secureStorage.deleteToken();
   // The next person on this phone must not inherit the offline cart or a payment awaiting its check.

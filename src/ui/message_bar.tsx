@@ -2,13 +2,15 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from "react";
-import { StyleSheet } from "react-native";
-import { Snackbar } from "react-native-paper";
+import { Keyboard, StyleSheet } from "react-native";
+import { Portal, Snackbar } from "react-native-paper";
 
 import { Palette } from "../core/app_theme";
 
@@ -34,6 +36,8 @@ export type MessageBar = {
 type HostBar = MessageBar & {
   /** The same bars, each waiting until the ones before it have gone. */
   queued: MessageBar;
+  /** Keeps the bar clear of a bar at the foot of the screen (`id`'s height; 0 lets it go). */
+  keepClearOf(id: string, height: number): void;
 };
 
 const MessageBarContext = createContext<HostBar | null>(null);
@@ -76,6 +80,19 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     () => display(waiting.current.shift() ?? null),
     [display],
   );
+  // What the bar floats above: the highest bar at the foot of the screen (the tab bar) or the keyboard.
+  const [footers, setFooters] = useState<Record<string, number>>({});
+  const keepClearOf = useCallback((id: string, height: number) => {
+    setFooters((previous) => {
+      if ((previous[id] ?? 0) === height) return previous;
+      const next = { ...previous };
+      if (height > 0) next[id] = height;
+      else delete next[id];
+      return next;
+    });
+  }, []);
+  const keyboard = useKeyboardHeight();
+  const lift = Math.max(keyboard, ...Object.values(footers));
   const bar = useMemo<HostBar>(() => {
     const kit = (queued: boolean): MessageBar => {
       const show = (text: string, kind: MessageKind, durationMs?: number) =>
@@ -91,24 +108,28 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         showNotice: (text) => show(text, "notice"),
       };
     };
-    return { ...kit(false), queued: kit(true) };
-  }, [showBar]);
+    return { ...kit(false), queued: kit(true), keepClearOf };
+  }, [showBar, keepClearOf]);
   return (
     <MessageBarContext.Provider value={bar}>
       {children}
-      <Snackbar
-        key={shown?.serial}
-        visible={shown !== null}
-        onDismiss={dismiss}
-        duration={shown?.durationMs ?? defaultDurationMs}
-        style={[
-          styles.bar,
-          shown?.colour ? { backgroundColor: shown.colour } : null,
-        ]}
-        testID="message-bar"
-      >
-        {shown?.text ?? ""}
-      </Snackbar>
+      {/* A portal of its own for each bar, so that it shows above a sheet or dialog that is open. */}
+      <Portal key={shown?.serial}>
+        <Snackbar
+          visible={shown !== null}
+          onDismiss={dismiss}
+          duration={shown?.durationMs ?? defaultDurationMs}
+          // Lifted, it stands on the tab bar or keyboard, which already keep clear of the system bar.
+          wrapperStyle={lift > 0 ? { bottom: lift, paddingBottom: 0 } : null}
+          style={[
+            styles.bar,
+            shown?.colour ? { backgroundColor: shown.colour } : null,
+          ]}
+          testID="message-bar"
+        >
+          {shown?.text ?? ""}
+        </Snackbar>
+      </Portal>
     </MessageBarContext.Provider>
   );
 }
@@ -139,6 +160,37 @@ export function useMessageBar(
           },
     [bar, durationMs],
   );
+}
+
+/**
+ * Keeps the message bar above a bar at the foot of the screen, `height` high, while the caller is
+ * mounted (0 while it is not in view).
+ */
+export function useMessageBarClearance(height: number): void {
+  const host = useContext(MessageBarContext);
+  const id = useId();
+  const keepClearOf = host?.keepClearOf;
+  useEffect(() => {
+    if (!keepClearOf) return;
+    keepClearOf(id, height);
+    return () => keepClearOf(id, 0);
+  }, [keepClearOf, id, height]);
+}
+
+/** The on-screen keyboard's height while it shows, else 0. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener("keyboardDidShow", (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener("keyboardDidHide", () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
 }
 
 const styles = StyleSheet.create({ bar: { marginBottom: 12 } });

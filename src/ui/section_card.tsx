@@ -32,7 +32,12 @@ export function SectionCard({
         <View style={styles.heading}>
           <Text style={styles.title}>{title}</Text>
           {action ? (
-            <Pressable onPress={action.onPress} accessibilityRole="link">
+            <Pressable
+              onPress={action.onPress}
+              accessibilityRole="link"
+              // A line of small text: the finger gets the 48 dp it needs around it.
+              hitSlop={{ top: 15, bottom: 15, left: 12, right: 12 }}
+            >
               <Text style={styles.action}>{action.label}</Text>
             </Pressable>
           ) : null}

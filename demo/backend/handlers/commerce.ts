@@ -24,6 +24,7 @@ import {
   tsh,
 } from "../records";
 import { newReferenceSuffix } from "../secrets";
+import { withCartPromo } from "./checkout";
 
 function stockProblem(available: number, wanted: number): string | null {
   if (wanted <= available) return null;
@@ -63,7 +64,7 @@ export function commerceHandlers(ctx: BackendContext) {
     http.get(api("products/cart/"), ({ request }) => {
       const user = authenticate(ctx, request);
       if (isResponse(user)) return user;
-      return answer(200, cartRecord(ctx, user));
+      return answer(200, withCartPromo(ctx, user, cartRecord(ctx, user)));
     }),
 
     http.post(api("products/cart/"), async ({ request }) => {

@@ -214,6 +214,9 @@ describe("confirmation", () => {
     ["", "long enough", "Ingiza nambari ya tarakimu 6"],
     ["123456", "1234567", "Nywila iwe na angalau herufi 8"],
     ["123456", "", "Nywila iwe na angalau herufi 8"],
+    // Blanks alone, however many, are no password the login would take.
+    ["123456", "        ", "Nywila iwe na angalau herufi 8"],
+    ["123456", " \t          ", "Nywila iwe na angalau herufi 8"],
   ])(
     "refuses code %j with password %j before sending: %j",
     async (typedCode, password, message) => {
@@ -228,7 +231,7 @@ describe("confirmation", () => {
     },
   );
 
-  it.each(["12345678", " 123456 ", "        "])(
+  it.each(["12345678", " 123456 ", "  1     "])(
     "sends the password %j exactly as typed",
     async (password) => {
       answerRequest(HttpResponse.json({}));
@@ -253,6 +256,21 @@ describe("confirmation", () => {
       });
     },
   );
+
+  it("is sent by the keyboard's done key on the new password", async () => {
+    answerRequest(HttpResponse.json({}));
+    server.use(http.post(confirmUrl, () => HttpResponse.json({})));
+    const sent = recordRequests();
+    await reachSecondStage();
+    fireEvent.changeText(codeField(), "654321");
+    fireEvent.changeText(passwordField(), "new secret");
+    expect(passwordField().props.returnKeyType).toBe("done");
+    fireEvent(passwordField(), "submitEditing");
+    await screen.findByText(
+      "Nywila imebadilishwa. Ingia kwa nywila yako mpya.",
+    );
+    expect(sent[1]).toMatchObject({ url: confirmUrl });
+  });
 
   it("closes 900 ms after success, back to the login screen, storing nothing", async () => {
     answerRequest(HttpResponse.json({}));

@@ -6,9 +6,15 @@ import { recordRequests, server } from "../../../test/http";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { LoginPage } from "../login_page";
-import { expectNoBar, findBar, green, red } from "../../../test/message_bar";
+import {
+  expectBar,
+  expectNoBar,
+  findBar,
+  green,
+  red,
+} from "../../../test/message_bar";
 import { openerOf, shownAs, TabShell } from "../../../test/stand_in_pages";
-import { settleFields } from "../../../test/settle";
+import { advance, settleFields } from "../../../test/settle";
 import { storedValues } from "../../../test/stored_user";
 
 const loginUrl = `${apiBase}accounts/login/`;
@@ -151,6 +157,41 @@ describe("password sign-in", () => {
     await fillAndSend(identifier, password);
     await findBar("Please enter your phone/email and password!", red);
     expect(sent).toEqual([]);
+  });
+
+  it("is sent by the keyboard's done key on the password", async () => {
+    answerLogin(() => HttpResponse.json(signedIn));
+    const sent = recordRequests();
+    await renderLogin();
+    await openForm();
+    fireEvent.changeText(identifierField(), "0712345678");
+    fireEvent.changeText(passwordField(), "secret1");
+    expect(passwordField().props.returnKeyType).toBe("done");
+    fireEvent(passwordField(), "submitEditing");
+    expect(await screen.findByText("Tab shell")).toBeOnTheScreen();
+    expect(sent[0]!.url).toBe(loginUrl);
+  });
+
+  it("shows its messages for 3 seconds", async () => {
+    jest.useFakeTimers();
+    try {
+      renderScreen(LoginPage, {
+        provider: await englishProvider(),
+        screens: pages,
+      });
+      await advance(500);
+      fireEvent.press(button("Sign in with Password"));
+      await advance(500);
+      fireEvent.press(button("Login"));
+      await advance(0);
+      expectBar("Please enter your phone/email and password!", red);
+      await advance(2900);
+      expectBar("Please enter your phone/email and password!", red);
+      await advance(600);
+      expectNoBar();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("sends the identifier trimmed and the password exactly as typed", async () => {

@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from "msw";
 import type { ComponentType } from "react";
 
 import { recordRequests, server } from "../../../test/http";
+import { expectNoBar, findBar, red } from "../../../test/message_bar";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { stubPages } from "../../../test/stand_in_pages";
@@ -126,15 +127,34 @@ describe("the list", () => {
     ["401", () => HttpResponse.json([entry({})], { status: 401 })],
     ["an HTML page", () => HttpResponse.html("<h1>Server Error</h1>")],
     ["no answer", () => HttpResponse.error()],
-  ])("shows the empty view, silently, when answered %s", async (_, answer) => {
-    server.use(http.get(listUrl, answer));
+  ])(
+    "on a first load answered %s shows the failure view, whose retry loads again",
+    async (_, answer) => {
+      server.use(http.get(listUrl, answer));
+      await showPage();
+      expect(
+        screen.getByText("Could not load notifications."),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText("No notifications yet")).not.toBeOnTheScreen();
+      expect(screen.queryByTestId("mark-all-read")).not.toBeOnTheScreen();
+
+      answerList([entry({ message: "back again" })]);
+      fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+      expect(await screen.findByText("back again")).toBeOnTheScreen();
+      expect(
+        screen.queryByText("Could not load notifications."),
+      ).not.toBeOnTheScreen();
+    },
+  );
+
+  it("shows the empty view for an empty list", async () => {
+    answerList([]);
     await showPage();
     expect(screen.getByText("No notifications yet")).toBeOnTheScreen();
     expect(
       screen.getByText("Order updates and messages will appear here"),
     ).toBeOnTheScreen();
-    expect(screen.queryByTestId("mark-all-read")).not.toBeOnTheScreen();
-    expect(screen.queryByTestId("message-bar")).not.toBeOnTheScreen();
+    expect(screen.queryByText("Retry")).not.toBeOnTheScreen();
   });
 
   it("sends an empty token when none is stored", async () => {
@@ -217,34 +237,84 @@ describe("a tap", () => {
 
   it.each([
     ["200", () => HttpResponse.json({ ok: true })],
-    ["500", () => HttpResponse.json({ error: "x" }, { status: 500 })],
-    [
-      "404 as HTML",
-      () => HttpResponse.html("<p>Not found</p>", { status: 404 }),
-    ],
-  ])("marks the entry read whatever the answer (%s)", async (_, answer) => {
-    answerList([entry({ id: 3, notification_type: "system" })]);
-    server.use(http.post(readUrl(3), answer));
-    await showPage();
-    fireEvent.press(screen.getByText("Oda yako imepokelewa"));
-    await waitFor(() =>
-      expect(screen.queryByTestId("unread-dot")).not.toBeOnTheScreen(),
-    );
-    expect(screen.queryByTestId("mark-all-read")).not.toBeOnTheScreen();
-  });
+    ["204", () => new HttpResponse(null, { status: 204 })],
+  ])(
+    "marks the entry read when the back end took it (%s)",
+    async (_, answer) => {
+      answerList([entry({ id: 3, notification_type: "system" })]);
+      server.use(http.post(readUrl(3), answer));
+      await showPage();
+      fireEvent.press(screen.getByText("Oda yako imepokelewa"));
+      await waitFor(() =>
+        expect(screen.queryByTestId("unread-dot")).not.toBeOnTheScreen(),
+      );
+      expect(screen.queryByTestId("mark-all-read")).not.toBeOnTheScreen();
+      expectNoBar();
+    },
+  );
 
   it.each([
+    [
+      "answered 500",
+      3,
+      () => HttpResponse.json({ error: "x" }, { status: 500 }),
+    ],
+    [
+      "answered 404 as HTML",
+      3,
+      () => HttpResponse.html("<p>Not found</p>", { status: 404 }),
+    ],
     ["the request fails", 3, () => HttpResponse.error()],
     ["the id is not an integer", "3", null],
-  ])("leaves the entry unread when %s", async (_, id, answer) => {
-    answerList([entry({ id, notification_type: "system" })]);
-    if (answer) server.use(http.post(readUrl(3), answer));
-    const sent = recordRequests();
+  ])(
+    "leaves the entry unread and says so in red when %s",
+    async (_, id, answer) => {
+      answerList([entry({ id, notification_type: "system" })]);
+      if (answer) server.use(http.post(readUrl(3), answer));
+      const sent = recordRequests();
+      await showPage();
+      fireEvent.press(screen.getByText("Oda yako imepokelewa"));
+      await findBar("Could not mark as read. Please try again.", red);
+      expect(screen.getByTestId("unread-dot")).toBeOnTheScreen();
+      expect(screen.getByTestId("mark-all-read")).toBeOnTheScreen();
+      expect(sent).toHaveLength(answer ? 2 : 1);
+    },
+  );
+
+  it("keeps the mark when a refresh lands while it is on its way", async () => {
+    answerList([
+      entry({ id: 3, notification_type: "system", message: "first" }),
+      entry({ id: 4, notification_type: "system", message: "other" }),
+    ]);
+    let accept: () => void = () => {};
+    server.use(
+      http.post(
+        readUrl(3),
+        () =>
+          new Promise<Response>((resolve) => {
+            accept = () => resolve(HttpResponse.json({}));
+          }),
+      ),
+    );
     await showPage();
-    fireEvent.press(screen.getByText("Oda yako imepokelewa"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId("unread-dot")).toBeOnTheScreen();
-    expect(sent).toHaveLength(answer ? 2 : 1);
+    fireEvent.press(screen.getByText("first"));
+
+    answerList([
+      entry({ id: 3, notification_type: "system", message: "first again" }),
+      entry({ id: 4, notification_type: "system", message: "other" }),
+    ]);
+    await act(async () => {
+      screen
+        .getByTestId("notifications-list")
+        .props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText("first again")).toBeOnTheScreen();
+    expect(screen.getAllByTestId("unread-dot")).toHaveLength(2);
+
+    await act(async () => accept());
+    await waitFor(() =>
+      expect(screen.getAllByTestId("unread-dot")).toHaveLength(1),
+    );
   });
 
   it("on a read entry sends nothing and still opens its page", async () => {
@@ -260,10 +330,7 @@ describe("a tap", () => {
 });
 
 describe("mark all as read", () => {
-  it.each([
-    ["200", () => HttpResponse.json({ ok: true })],
-    ["500", () => HttpResponse.json({ error: "x" }, { status: 500 })],
-  ])(
+  it.each([["200", () => HttpResponse.json({ ok: true })]])(
     "answered %s shows every entry read and drops the action",
     async (_, answer) => {
       answerList([
@@ -291,13 +358,16 @@ describe("mark all as read", () => {
     },
   );
 
-  it("that fails leaves everything unread", async () => {
-    answerList([entry({ id: 1 })]);
-    server.use(http.post(readAllUrl, () => HttpResponse.error()));
+  it.each([
+    ["answered 500", () => HttpResponse.json({ error: "x" }, { status: 500 })],
+    ["failing", () => HttpResponse.error()],
+  ])("%s leaves everything unread and says so in red", async (_, answer) => {
+    answerList([entry({ id: 1 }), entry({ id: 2, message: "second" })]);
+    server.use(http.post(readAllUrl, answer));
     await showPage();
     fireEvent.press(screen.getByTestId("mark-all-read"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId("unread-dot")).toBeOnTheScreen();
+    await findBar("Could not mark as read. Please try again.", red);
+    expect(screen.getAllByTestId("unread-dot")).toHaveLength(2);
     expect(screen.getByTestId("mark-all-read")).toBeOnTheScreen();
   });
 });

@@ -128,6 +128,11 @@ describe("the registration form", () => {
     ],
     ["an empty password", { password: "", confirm: "" }, "Nywila ni lazima"],
     [
+      "a password of blanks alone",
+      { password: "       ", confirm: "       " },
+      "Nywila ni lazima",
+    ],
+    [
       "a password of 5 characters",
       { password: "abc12", confirm: "abc12" },
       "Nywila lazima iwe na herufi 6+",
@@ -232,6 +237,17 @@ describe("the registration form", () => {
       },
     ],
     [
+      "a password with edge blanks is sent as typed",
+      { password: " pass 1 ", confirm: " pass 1 " },
+      {
+        phone_number: "0712345678",
+        first_name: "Amina",
+        last_name: "Juma",
+        password: " pass 1 ",
+        region: "Dar es Salaam",
+      },
+    ],
+    [
       "a phone of 9 characters passes, spaces included",
       { phone: "0712 3456" },
       {
@@ -249,6 +265,19 @@ describe("the registration form", () => {
     await submit(changes);
     await screen.findByText("LoginPage null");
     expect(sent[0]!.body).toEqual(body);
+  });
+
+  it("is sent by the keyboard's done key on the confirmation", async () => {
+    answerRegistration(() => HttpResponse.json({}, { status: 201 }));
+    const sent = recordRequests();
+    await renderRegister();
+    for (const key of Object.keys(captions) as (keyof Typed)[])
+      fireEvent.changeText(screen.getByLabelText(captions[key]), valid[key]);
+    const confirm = screen.getByLabelText(captions.confirm);
+    expect(confirm.props.returnKeyType).toBe("done");
+    fireEvent(confirm, "submitEditing");
+    await screen.findByText("LoginPage null");
+    expect(sent).toHaveLength(1);
   });
 
   it("announces the new account, stores nothing and replaces itself with the login screen", async () => {

@@ -3,10 +3,12 @@ import { StackActions, useNavigation } from "@react-navigation/native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
-import { Pressable, Text } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
 import { gate } from "../../../test/gate";
+import { expectBar, red } from "../../../test/message_bar";
+import { advance, settle } from "../../../test/settle";
 import {
   englishProvider,
   renderScreen,
@@ -153,6 +155,7 @@ describe("the password change", () => {
     ["both fields empty", "", ""],
     ["the new password empty", "old-secret", ""],
     ["the current password empty", "", "new-secret"],
+    ["the new password blanks alone", "old-secret", "   "],
   ])("does nothing at all with %s", async (_, oldPassword, newPassword) => {
     const sent = recordRequests();
     await showSignedIn();
@@ -236,6 +239,78 @@ describe("the password change", () => {
     expect(screen.getByTestId("update-password")).toBeEnabled();
     expect(screen.getByText("Update")).toBeOnTheScreen();
   });
+
+  it("gives up after 25 seconds with the network-error text, the sheet and button usable again", async () => {
+    jest.useFakeTimers();
+    try {
+      server.use(
+        http.post(changePasswordUrl, () => new Promise<never>(() => {})),
+      );
+      await storeSignedIn();
+      renderScreen(SettingsPage as ComponentType<object>, {
+        provider: await englishProvider(),
+        screens: stubPages("/login"),
+      });
+      await advance(20);
+      fireEvent.press(await screen.findByTestId("change-password-row"));
+      await settle();
+      type("old-secret", "new-secret");
+      fireEvent.press(screen.getByTestId("update-password"));
+      await settle();
+      expect(screen.getByTestId("update-password")).toBeDisabled();
+
+      await advance(24_999);
+      expect(screen.getByTestId("update-password")).toBeDisabled();
+      await advance(1);
+
+      expectBar("Network error: No answer within 25 seconds", red);
+      expect(screen.getByTestId("update-password")).toBeEnabled();
+      expect(screen.getByTestId("new-password").props.value).toBe("new-secret");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("is sent by the keyboard's done key on the new password", async () => {
+    server.use(
+      http.post(changePasswordUrl, () => HttpResponse.json({ ok: true })),
+    );
+    const sent = recordRequests();
+    await showSignedIn();
+    await openSheet();
+    type("old-secret", "new-secret");
+    expect(screen.getByTestId("new-password").props.returnKeyType).toBe("done");
+    fireEvent(screen.getByTestId("new-password"), "submitEditing");
+    expect(await screen.findByText("Password updated!")).toBeOnTheScreen();
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([false, true])(
+    "shows the busy button's spinner in white on the button's colour (dark %s)",
+    async (dark) => {
+      const held = gate();
+      server.use(
+        http.post(changePasswordUrl, async () => {
+          await held.opened;
+          return HttpResponse.json({});
+        }),
+      );
+      const provider = await englishProvider();
+      if (dark) await provider.toggleTheme(true);
+      await storeSignedIn();
+      await showSettings(provider);
+      await openSheet();
+      type("old-secret", "new-secret");
+      fireEvent.press(screen.getByTestId("update-password"));
+      const spinner = await screen.findByTestId("update-password-busy");
+      const button = StyleSheet.flatten(
+        screen.getByTestId("update-password").props.style,
+      );
+      expect(spinner.props.color).toBe("#ffffff");
+      expect(button.backgroundColor).toBe(dark ? "#ff8c00" : "#024074");
+      await act(async () => held.open());
+    },
+  );
 
   it("waits on one change at a time, and keeps typed texts when closed without sending", async () => {
     const held = gate();

@@ -87,6 +87,8 @@ export async function showHome(
 
 /** The carousel draws its pages once it knows its size, which Jest never reports by itself. */
 export async function layOutCarousel() {
+  // It comes a frame after the cards.
+  await advance(20);
   const carousel = screen.queryByTestId("hot-deals");
   if (!carousel) return;
   const measured = carousel.findAll(

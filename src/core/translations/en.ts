@@ -554,4 +554,8 @@ export const en: TranslationTable = {
 
   // Orders list
   refresh: "Refresh",
+
+  // Account: notifications that could not be loaded or marked read
+  notifications_load_failed: "Could not load notifications.",
+  notifications_mark_failed: "Could not mark as read. Please try again.",
 };

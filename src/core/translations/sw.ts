@@ -553,6 +553,10 @@ export const sw = {
 
   // Orders list
   refresh: "Onyesha upya",
+
+  // Account: notifications that could not be loaded or marked read
+  notifications_load_failed: "Imeshindwa kupakia arifa.",
+  notifications_mark_failed: "Imeshindwa kuweka kama imesomwa. Jaribu tena.",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

@@ -1,14 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import {
   AppState,
+  StyleSheet,
   type AppStateStatus,
   type NativeEventSubscription,
 } from "react-native";
 
 import { AppProvider } from "../../app/app_provider";
-import { EventStream } from "../../core/event_stream";
+import type { EventStream } from "../../core/event_stream";
 import { keyValueStore } from "../../platform/key_value_store";
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
@@ -17,6 +18,20 @@ import { LoginStub } from "../../../test/stand_in_pages";
 import { apiBase } from "../../../test/test_config";
 import { NavWrapper } from "../nav_wrapper";
 import { cartRefreshed, pageCreated } from "./tab_page_stand_ins";
+
+// The shell's event streams, as they are made, so that a test can listen as a page would.
+const mockStreams: EventStream[] = [];
+jest.mock("../../core/event_stream", () => {
+  const actual = jest.requireActual("../../core/event_stream");
+  return {
+    EventStream: class extends actual.EventStream {
+      constructor() {
+        super();
+        mockStreams.push(this as unknown as EventStream);
+      }
+    },
+  };
+});
 
 jest.mock("../../catalogue/home_tab", () => require("./tab_page_stand_ins"));
 jest.mock("../../catalogue/categories_tab", () =>
@@ -28,7 +43,7 @@ jest.mock("../../account/account_tab", () => require("./tab_page_stand_ins"));
 jest.mock("../../agent/agent_inbox_screen", () =>
   require("./tab_page_stand_ins"),
 );
-jest.mock("../../agent/agent_dashboard", () => require("./tab_page_stand_ins"));
+jest.mock("../../agent/admin_page", () => require("./tab_page_stand_ins"));
 jest.mock("../../backoffice/marketing_dashboard_screen", () =>
   require("./tab_page_stand_ins"),
 );
@@ -83,6 +98,7 @@ function pageInView() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockStreams.length = 0;
   unreadCount = 0;
   lifecycleListeners = [];
   jest
@@ -306,14 +322,18 @@ describe("NavWrapper taps", () => {
   });
 
   it("fires the event for an agent's third tab too", async () => {
-    const emit = jest.spyOn(EventStream.prototype, "emit");
     await store(signedIn("agent"));
     await showShell();
+    expect(mockStreams).toHaveLength(1);
+    const heard = jest.fn();
+    const unsubscribe = mockStreams[0]!.subscribe(heard);
 
     await tap("Kazi");
-
-    expect(emit).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(pageInView()).toBe("AgentInboxScreen page");
+    await tap("Admin");
+    expect(heard).toHaveBeenCalledTimes(1);
+    unsubscribe();
   });
 
   it("judges a tap on the fresh state: a signed-out user gets the login wall and stays put", async () => {
@@ -364,6 +384,51 @@ describe("NavWrapper taps", () => {
     expect(screen.queryByText("Ingia kwenye akaunti yako")).toBeNull();
     expect(screen.queryByText("login screen")).toBeNull();
     expect(selectedTab()).toBe("Nyumbani");
+  });
+});
+
+describe("NavWrapper and the message bar", () => {
+  /** The view that places the bar on the screen: its nearest absolutely placed ancestor. */
+  function barFrame() {
+    let node = screen.getByTestId("message-bar").parent;
+    while (
+      node &&
+      StyleSheet.flatten(node.props.style)?.position !== "absolute"
+    )
+      node = node.parent;
+    return node!;
+  }
+
+  it("stands the bar on the tab bar, lets a tap through to the tab beside it, and drops it on pushed pages", async () => {
+    await store(signedIn("mteja"));
+    await showShell();
+    act(() => {
+      fireEvent(screen.getByTestId("tab-bar"), "layout", {
+        nativeEvent: { layout: { x: 0, y: 859, width: 412, height: 56 } },
+      });
+    });
+    fireEvent.press(screen.getByText("say hello"));
+    await settle();
+
+    expect(within(screen.getByTestId("message-bar")).getByText("Karibu!"));
+    const frame = barFrame();
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({
+      bottom: 56,
+    });
+    // Only the bar itself takes touches; the rest of its frame lets them through to the page.
+    expect(frame.props.pointerEvents).toBe("box-none");
+
+    await tap("Kikapu");
+    expect(pageInView()).toBe("CartTab page");
+    expect(within(screen.getByTestId("message-bar")).getByText("Karibu!"));
+
+    // Over a pushed page there is no tab bar to keep clear of.
+    await keyValueStore.setBool("isLoggedIn", false);
+    await tap("Akaunti");
+    fireEvent.press(screen.getByText("INGIA"));
+    await settle();
+    expect(screen.getByText("login screen")).toBeTruthy();
+    expect(StyleSheet.flatten(barFrame().props.style).bottom).toBe(0);
   });
 });
 

@@ -120,7 +120,7 @@ describe("SplashScreen", () => {
     expect(await storedSignIn()).toEqual(untouched);
   });
 
-  it.each([401, 500])(
+  it.each([401, 403])(
     "on status %i signs out, keeps the role and names, and drops the cart copy and pending payment",
     async (status) => {
       await storeSignedInCustomer();
@@ -141,6 +141,24 @@ describe("SplashScreen", () => {
         cartBackup: null,
         pendingPayment: null,
       });
+    },
+  );
+
+  it.each([500, 503, 404])(
+    "on status %i, which does not refuse the token, keeps the sign-in and every stored value",
+    async (status) => {
+      await storeSignedInCustomer();
+      server.use(
+        http.get(checkUrl, () =>
+          HttpResponse.html("<h1>Service Unavailable</h1>", { status }),
+        ),
+      );
+      showSplash();
+
+      await advance(2400);
+
+      expect(screen.getByText("tab shell")).toBeTruthy();
+      expect(await storedSignIn()).toEqual(untouched);
     },
   );
 

@@ -1,7 +1,8 @@
 import { useEffect } from "react";
-import { Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import type { EventStream } from "../../core/event_stream";
+import { useMessageBar } from "../../ui/message_bar";
 
 // Stand-ins for the shell's tab pages, so the shell is tested without their own requests.
 
@@ -16,7 +17,15 @@ function useCreated(name: string) {
 
 export function HomeTab({ role }: { role: string }) {
   useCreated("HomeTab");
-  return <Text>{`HomeTab page (role ${role})`}</Text>;
+  const bar = useMessageBar();
+  return (
+    <>
+      <Text>{`HomeTab page (role ${role})`}</Text>
+      <Pressable onPress={() => bar.showSuccess("Karibu!")}>
+        <Text>say hello</Text>
+      </Pressable>
+    </>
+  );
 }
 
 export function CategoriesTab() {
