@@ -1,11 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { keepScreenshot, passSplash, startApp, tab } from "./app";
+import { colours, keepScreenshot, passSplash, startApp, tab } from "./app";
+import { apiOrigin as origin, expect, test } from "./fixtures";
 
 // The category browser, the text search and the picture search in the browser, as a guest.
-
-const apiPort = Number(process.env.E2E_API_PORT ?? 8788);
-const origin = `http://127.0.0.1:${apiPort}`;
 
 test.afterEach(async ({ page }, info) => {
   await keepScreenshot(page, info);
@@ -39,6 +37,14 @@ function entry(page: Page, name: string) {
   return page.locator(`[data-testid="category-entry"][aria-label="${name}"]`);
 }
 
+/** The highlighted entry's name is drawn in the brand orange. */
+async function expectSelected(page: Page, name: string) {
+  await expect(entry(page, name).getByText(name, { exact: true })).toHaveCSS(
+    "color",
+    colours.orange,
+  );
+}
+
 function cardsIn(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
 }
@@ -62,7 +68,7 @@ test("a guest picks a category, filters it, watches the strip move and reloads",
 }) => {
   const seen = recordApi(page);
   await openCategories(page);
-  await expect(entry(page, "Zote")).toHaveAttribute("aria-selected", "true");
+  await expectSelected(page, "Zote");
   expect(count(seen, "accounts/get_all_products/")).toBe(2);
   expect(count(seen, "products/categories/")).toBe(1);
 
@@ -95,7 +101,7 @@ test("a guest picks a category, filters it, watches the strip move and reloads",
   await page.reload();
   await passSplash(page);
   await tab(page, "Makundi").click();
-  await expect(entry(page, "Zote")).toHaveAttribute("aria-selected", "true");
+  await expectSelected(page, "Zote");
   await expect(visible(page, "category-count")).toHaveText("60 Bidhaa");
   const again = seen.slice(before);
   expect(count(again, "accounts/get_all_products/")).toBe(2);
@@ -108,7 +114,8 @@ test("a text search by typing, then filters applied with the members in order", 
   const seen = recordApi(page);
   await openSearch(page);
   await expect(page.getByText("Tafuta bidhaa, brand…").last()).toBeVisible();
-  expect(count(seen, "products/categories/")).toBe(1);
+  // One for the categories tab the shell keeps, one for the search's own filter chips.
+  expect(count(seen, "products/categories/")).toBe(2);
   expect(count(seen, "products/search/")).toBe(0);
 
   await page.keyboard.type("viatu");

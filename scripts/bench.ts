@@ -282,7 +282,8 @@ async function main(): Promise<void> {
 // frame times.
 const feedProducts = 5_000;
 const feedApiPort = 8790;
-const cardSelector = '[data-testid="product-card"]';
+// The home tab's own cards: other tab pages stay mounted and may show product cards too.
+const cardSelector = '[data-testid="home-tab"] [data-testid="product-card"]';
 
 type FeedRun = {
   answerToCards: number;

@@ -22,6 +22,7 @@ import {
 } from "./model";
 import { seedState } from "./seed";
 import { growCatalogue } from "./seed_catalogue";
+import { withAgentWorkSeed } from "./seed_agent_work";
 import { withCheckoutSeed } from "./seed_checkout";
 import { withProductReviews } from "./seed_product_page";
 
@@ -69,6 +70,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       origin,
     );
     withCheckoutSeed(state, now());
+    withAgentWorkSeed(state, now());
     if (options.productCount !== undefined)
       growCatalogue(state.products, options.productCount, now());
     return state;

@@ -251,8 +251,9 @@ export function serviceRequestRecord(
     message: request.message,
     status: request.status,
     status_display: serviceStatusDisplay[request.status],
-    customer: request.userId,
-    customer_name: customer ? fullName(customer) : "",
+    // A customer whose account is gone is named by no one.
+    customer: customer ? request.userId : null,
+    customer_name: customer ? fullName(customer) : null,
     assigned_agent: agent?.id ?? null,
     assigned_agent_name: agent ? fullName(agent) : null,
     assigned_agent_phone: agent?.phoneNumber ?? null,

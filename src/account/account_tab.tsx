@@ -269,6 +269,9 @@ export function AccountTab() {
           <RefreshControl
             refreshing={stored.refreshing}
             onRefresh={() => void stored.refresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+            progressBackgroundColor={theme.app.palette.surface}
           />
         }
         testID="account-scroll"

@@ -312,6 +312,9 @@ export function NotificationsPage({
           <RefreshControl
             refreshing={false}
             onRefresh={() => void notifications.refresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+            progressBackgroundColor={theme.app.palette.surface}
           />
         }
         testID="notifications-list"

@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import { Palette } from "../core/app_theme";
+import { makeStyles, Palette } from "../core/app_theme";
 import { signOut } from "./sign_in_session";
 import { textButtonSlop } from "./touch_targets";
 
@@ -48,6 +48,7 @@ export function useSignOutConfirmation(
   { filledConfirm = false }: { filledConfirm?: boolean } = {},
 ): { ask: () => void; dialog: ReactElement } {
   const t = useTranslate();
+  const styles = useStyles();
   const [confirming, setConfirming] = useState(false);
 
   const answer = (yes: boolean) => {
@@ -69,11 +70,12 @@ export function useSignOutConfirmation(
       <Dialog
         visible={confirming}
         onDismiss={() => answer(false)}
+        style={styles.dialog}
         testID="logout-dialog"
       >
-        <Dialog.Title>{t("logout")}</Dialog.Title>
+        <Dialog.Title style={styles.text}>{t("logout")}</Dialog.Title>
         <Dialog.Content>
-          <Text>{t("logout_confirm")}</Text>
+          <Text style={styles.text}>{t("logout_confirm")}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer(false)} hitSlop={textButtonSlop}>
@@ -93,3 +95,11 @@ export function useSignOutConfirmation(
   );
   return { ask: () => setConfirming(true), dialog };
 }
+
+// The app's own surface, not the toolkit's tinted dialog colour.
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    dialog: { backgroundColor: theme.app.palette.surface },
+    text: { color: theme.app.palette.text },
+  }),
+);

@@ -1,9 +1,750 @@
-import type { PageProps } from "../app/routes";
-import { PlaceholderPage } from "../ui/placeholder_page";
+import { memo, useRef, useState, type ComponentProps } from "react";
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+} from "react-native";
+import { Icon, Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-/** An agent's store, given the agent's user id and name. */
-export function AgentStoreScreen({ route }: PageProps<"AgentStoreScreen">) {
+import type { PageProps } from "../app/routes";
+import { useTranslate } from "../core/app_localizations";
+import {
+  FontSize,
+  formatPrice,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
+  ubuntuFonts,
+  withAlpha,
+} from "../core/app_theme";
+import {
+  readFlag,
+  readNumber,
+  readText,
+  type JsonRecord,
+} from "../core/json_values";
+import { readAppConfig } from "../platform/app_config";
+import { launcher } from "../platform/launcher";
+import { useMessageBar } from "../ui/message_bar";
+import { NetworkPicture } from "../ui/network_picture";
+import { PrimaryButton } from "../ui/primary_button";
+import { StarRow, StarRules } from "../ui/star_row";
+import { TextField } from "../ui/text_field";
+import { useLoad } from "../ui/use_load";
+import { useMountedRef } from "../ui/use_mounted_ref";
+import { useSubmit } from "../ui/use_submit";
+import {
+  fetchAgentReviews,
+  fetchAgentStore,
+  postAgentReview,
+  type AgentReviews,
+} from "./catalogue_api";
+import { ProductGrid } from "./product_grid";
+import {
+  discountBadge,
+  mainPicture,
+  productName,
+  shownPrice,
+  type ProductRecord,
+} from "./product_record";
+
+type IconName = ComponentProps<typeof Icon>["source"];
+
+const headerHeight = 220;
+const pinnedHeight = 56;
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== "" ? value : undefined;
+}
+
+/** The header's name: the store's, else the one the product page passed, else "Agent". */
+export function agentDisplayName(
+  agent: JsonRecord,
+  agentName: string | undefined,
+): string {
   return (
-    <PlaceholderPage title="AgentStoreScreen" detail={route.params.agentName} />
+    nonEmpty(readText(agent, "name")) ?? nonEmpty(agentName) ?? "Agent"
   );
 }
+
+/** The first character in capitals, or `fallback` for an empty name. */
+function initialOf(name: string, fallback: string): string {
+  const first = Array.from(name.trim())[0];
+  return first ? first.toUpperCase() : fallback;
+}
+
+/** The four figures of the statistics row, as they are shown. */
+export function agentStatistics(
+  agent: JsonRecord,
+  productCount: number,
+  hoursLabel: string,
+): { products: string; rating: string; reviews: string; response: string } {
+  const rating = readNumber(agent, "avg_rating") ?? 0;
+  const hours = readNumber(agent, "response_time_hours") ?? 24;
+  return {
+    products: String(readNumber(agent, "total_products") ?? productCount),
+    rating: rating > 0 ? `${rating.toFixed(1)}★` : "-",
+    reviews: String(readNumber(agent, "total_reviews") ?? 0),
+    response: `< ${Math.trunc(hours)}${hoursLabel}`,
+  };
+}
+
+/** The dialler's address: the number exactly as the store gives it. */
+export function callAddress(agent: JsonRecord): string {
+  return `tel:${readText(agent, "phone_number") ?? ""}`;
+}
+
+/** The click-to-chat address: the WhatsApp number (else the phone number) reduced to its digits. */
+export function chatAddress(agent: JsonRecord, base: string): string {
+  const number =
+    nonEmpty(readText(agent, "whatsapp_number")) ??
+    readText(agent, "phone_number") ??
+    "";
+  return `${base}${number.replace(/[^0-9]/g, "")}`;
+}
+
+/** The whole stars a rating is sent and shown as: halves away from zero, at most five. */
+function wholeStars(rating: number): number {
+  return Math.min(5, Math.sign(rating) * Math.round(Math.abs(rating)));
+}
+
+/** An agent's public shop: profile, statistics, products and reviews, with the rating form. */
+export function AgentStoreScreen({
+  route,
+  navigation,
+}: PageProps<"AgentStoreScreen">) {
+  const { agentId, agentName } = route.params;
+  const translate = useTranslate();
+  const messageBar = useMessageBar();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const mountedRef = useMountedRef();
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const store = useLoad(() => fetchAgentStore(agentId), [agentId]);
+  const reviews = useLoad(() => fetchAgentReviews(agentId), [agentId]);
+  // The reload after a posted review shows the spinners too, which a quiet reload does not.
+  const [reloading, setReloading] = useState(false);
+
+  const [selectedRating, setSelectedRating] = useState(0);
+  const [comment, setComment] = useState("");
+  // Each successful review load sets the form from the user's earlier review.
+  const [formFrom, setFormFrom] = useState<AgentReviews | undefined>();
+  if (reviews.data !== formFrom) {
+    setFormFrom(reviews.data);
+    if (reviews.data) {
+      setSelectedRating(reviews.data.myRating?.rating ?? 0);
+      if (reviews.data.myRating) setComment(reviews.data.myRating.comment);
+    }
+  }
+
+  const submit = useSubmit(async (ctx) => {
+    const stars = wholeStars(selectedRating);
+    if (stars < 1) {
+      messageBar.showPlain(translate("select_rating"));
+      return;
+    }
+    let status: number;
+    try {
+      status = await postAgentReview(agentId, {
+        rating: stars,
+        comment: comment.trim(),
+      });
+    } catch (error) {
+      // A lost connection keeps the form as it is and says nothing.
+      console.debug("Agent review not sent:", String(error));
+      return;
+    }
+    if (!ctx.isShown()) return;
+    if (status !== 201) {
+      messageBar.showFailure(translate("review_failed"));
+      return;
+    }
+    messageBar.showSuccess(translate("review_submitted"));
+    setReloading(true);
+    await Promise.all([store.reload(), reviews.reload()]);
+    if (ctx.isShown()) setReloading(false);
+  });
+
+  const openWhenPossible = async (address: string) => {
+    if (!(await launcher.canOpen(address))) return;
+    if (mountedRef.current) await launcher.open(address);
+  };
+
+  const agent = store.data?.agent ?? null;
+  if (store.loading || reloading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={Palette.navy} testID="store-loading" />
+      </View>
+    );
+  }
+  if (!agent) {
+    return (
+      <View style={styles.centre} testID="store-error">
+        <Text style={styles.errorText}>{translate("error")}</Text>
+      </View>
+    );
+  }
+
+  const products = store.data?.products ?? [];
+  const name = agentDisplayName(agent, agentName);
+  const figures = agentStatistics(agent, products.length, translate("hours"));
+  const reviewList = reviews.data?.reviews ?? [];
+  const reviewCount = readNumber(agent, "total_reviews") ?? reviewList.length;
+  const canReview = reviews.data?.signedIn ?? false;
+  const chatBase = readAppConfig().whatsappChatAddress;
+  const openProduct = (product: ProductRecord) =>
+    navigation.push("ProductDetailPage", { product });
+
+  const pinnedOpacity = scrollY.interpolate({
+    inputRange: [0, headerHeight - pinnedHeight],
+    outputRange: [0, 1],
+    extrapolate: "clamp",
+  });
+
+  const header = (
+    <View>
+      <AgentHeader
+        agent={agent}
+        name={name}
+        topInset={insets.top}
+        onCall={() => void openWhenPossible(callAddress(agent))}
+        onChat={() => void openWhenPossible(chatAddress(agent, chatBase))}
+      />
+      <View style={styles.stats} testID="agent-stats">
+        <StatItem
+          value={figures.products}
+          label={translate("agent_products")}
+          icon="package-variant-closed"
+          colour={Palette.blue}
+          testID="stat-products"
+        />
+        <View style={styles.statDivider} />
+        <StatItem
+          value={figures.rating}
+          label={translate("agent_rating")}
+          icon="star"
+          colour={Palette.amber}
+          testID="stat-rating"
+        />
+        <View style={styles.statDivider} />
+        <StatItem
+          value={figures.reviews}
+          label={translate("reviews")}
+          icon="comment-text-outline"
+          colour={Palette.orange}
+          testID="stat-reviews"
+        />
+        <View style={styles.statDivider} />
+        <StatItem
+          value={figures.response}
+          label={translate("response_time")}
+          icon="clock-outline"
+          colour={Palette.green}
+          testID="stat-response"
+        />
+      </View>
+    </View>
+  );
+
+  const footer = (
+    <View>
+      {products.length === 0 ? (
+        <View style={styles.noItems}>
+          <Text style={styles.sub}>{translate("no_items")}</Text>
+        </View>
+      ) : null}
+      <View style={styles.reviews} testID="agent-reviews">
+        <Text style={styles.heading}>
+          {`${translate("reviews")} (${reviewCount})`}
+        </Text>
+        {canReview ? (
+          <View style={styles.form} testID="agent-review-form">
+            <Text style={styles.formTitle}>{translate("write_review")}</Text>
+            <StarRow
+              rating={selectedRating}
+              size={28}
+              rule={StarRules.roundHalfAway}
+              onSelect={setSelectedRating}
+              testID="form-stars"
+            />
+            <TextField
+              value={comment}
+              onChangeText={setComment}
+              placeholder={translate("review_hint")}
+              accessibilityLabel={translate("review_hint")}
+              multiline
+              numberOfLines={3}
+              testID="agent-review-comment"
+            />
+            <PrimaryButton
+              label={translate("submit_review")}
+              color={Palette.orange}
+              busy={submit.busy}
+              onPress={() => void submit.run()}
+              testID="submit-agent-review"
+            />
+          </View>
+        ) : null}
+        {reviews.loading ? (
+          <ActivityIndicator
+            color={Palette.orange}
+            style={styles.reviewsSpinner}
+            testID="reviews-loading"
+          />
+        ) : reviewList.length === 0 ? (
+          <Text style={styles.sub}>{translate("no_reviews")}</Text>
+        ) : (
+          reviewList.map((review, index) => (
+            <AgentReviewCard key={index} review={review} />
+          ))
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="agent-store">
+      <ProductGrid
+        products={products}
+        cellRatio={0.68}
+        renderCard={(record) => (
+          <StoreProductCard record={record} onOpen={openProduct} />
+        )}
+        header={header}
+        footer={footer}
+        onScroll={Animated.event(
+          [{ nativeEvent: { contentOffset: { y: scrollY } } }],
+          { useNativeDriver: false },
+        )}
+        bottomInset={insets.bottom + Spacing.lg}
+        testID="agent-store-list"
+      />
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.pinned,
+          {
+            height: pinnedHeight + insets.top,
+            paddingTop: insets.top,
+            opacity: pinnedOpacity,
+          },
+        ]}
+      >
+        <Text style={styles.pinnedTitle} numberOfLines={1}>
+          {name}
+        </Text>
+      </Animated.View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+        style={[styles.back, { top: insets.top + Spacing.sm }]}
+        testID="store-back"
+      >
+        <Icon source="arrow-left" size={24} color={Palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+function AgentHeader({
+  agent,
+  name,
+  topInset,
+  onCall,
+  onChat,
+}: {
+  agent: JsonRecord;
+  name: string;
+  topInset: number;
+  onCall: () => void;
+  onChat: () => void;
+}) {
+  const styles = useStyles();
+  const translate = useTranslate();
+  const picture = nonEmpty(readText(agent, "profile_pic"));
+  const location = nonEmpty(readText(agent, "location"));
+  const bio = nonEmpty(readText(agent, "bio"));
+  return (
+    <View
+      style={[
+        styles.header,
+        { minHeight: headerHeight + topInset, paddingTop: topInset + 48 },
+      ]}
+      testID="agent-header"
+    >
+      <View style={styles.profile}>
+        {picture ? (
+          <NetworkPicture
+            uri={picture}
+            cached={false}
+            showSpinner={false}
+            placeholderIcon="account"
+            errorIcon="account"
+            style={styles.avatar}
+            testID="agent-picture"
+          />
+        ) : (
+          <View style={styles.avatar} testID="agent-initial">
+            <Text style={styles.avatarLetter}>{initialOf(name, "A")}</Text>
+          </View>
+        )}
+        <View style={styles.profileText}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            {readFlag(agent, "is_verified") ? (
+              <View testID="agent-verified">
+                <Icon source="check-decagram" size={18} color={Palette.skyBlue} />
+              </View>
+            ) : null}
+          </View>
+          {location ? (
+            <View style={styles.locationRow}>
+              <Icon
+                source="map-marker"
+                size={14}
+                color={withAlpha(Palette.white, 0.8)}
+              />
+              <Text style={styles.location} numberOfLines={1}>
+                {location}
+              </Text>
+            </View>
+          ) : null}
+          {bio ? (
+            <Text style={styles.bio} numberOfLines={2}>
+              {bio}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate("contact_agent")}
+          onPress={onCall}
+          style={[styles.button, styles.outlined]}
+          testID="contact-agent"
+        >
+          <Icon source="phone" size={18} color={Palette.white} />
+          <Text style={styles.buttonText}>{translate("contact_agent")}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate("chat_now")}
+          onPress={onChat}
+          style={[styles.button, styles.chat]}
+          testID="chat-now"
+        >
+          <Icon source="chat" size={18} color={Palette.white} />
+          <Text style={styles.buttonText}>{translate("chat_now")}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function StatItem({
+  value,
+  label,
+  icon,
+  colour,
+  testID,
+}: {
+  value: string;
+  label: string;
+  icon: IconName;
+  colour: string;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.stat} testID={testID}>
+      <Icon source={icon} size={20} color={colour} />
+      <Text style={styles.statValue} testID={`${testID}-value`}>
+        {value}
+      </Text>
+      <Text style={styles.statLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const StoreProductCard = memo(function StoreProductCard({
+  record,
+  onOpen,
+}: {
+  record: ProductRecord;
+  onOpen: (record: ProductRecord) => void;
+}) {
+  const styles = useStyles();
+  const badge = discountBadge(record);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={productName(record)}
+      onPress={() => onOpen(record)}
+      style={styles.card}
+      testID="store-product"
+    >
+      <View style={styles.cardPicture}>
+        <NetworkPicture
+          uri={mainPicture(record, "page")}
+          style={styles.cardImage}
+          placeholderIcon="shopping-outline"
+          errorIcon="shopping-outline"
+          iconSize={32}
+          showSpinner={false}
+        />
+        {badge !== null ? (
+          <View style={styles.badge} testID="discount-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.cardName} numberOfLines={2}>
+          {productName(record)}
+        </Text>
+        <Text style={styles.price}>
+          {`Tsh ${formatPrice(shownPrice(record))}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function AgentReviewCard({ review }: { review: JsonRecord }) {
+  const styles = useStyles();
+  const name = readText(review, "customer_name") ?? "?";
+  const comment = readText(review, "comment") ?? "";
+  return (
+    <View style={styles.reviewCard} testID="agent-review">
+      <View style={styles.reviewTop}>
+        <View style={styles.reviewAvatar}>
+          <Text style={styles.reviewInitial}>{initialOf(name, "?")}</Text>
+        </View>
+        <View style={styles.reviewWho}>
+          <Text style={styles.reviewer}>{name}</Text>
+          <StarRow
+            rating={readNumber(review, "rating") ?? 0}
+            size={13}
+            rule={StarRules.roundHalfAway}
+            testID="review-stars"
+          />
+        </View>
+        {readFlag(review, "is_verified_transaction") ? (
+          <View style={styles.verified}>
+            <Text style={styles.verifiedText}>✓ Verified</Text>
+          </View>
+        ) : null}
+      </View>
+      {comment !== "" ? <Text style={styles.comment}>{comment}</Text> : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) => {
+  const colors = theme.app.palette;
+  const card = {
+    backgroundColor: colors.surface,
+    borderRadius: Radius.lg,
+    elevation: theme.app.card.elevation,
+    shadowColor: theme.app.card.shadowColor,
+    shadowOpacity: theme.app.card.shadowOpacity,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  };
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.scaffold },
+    centre: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: colors.scaffold,
+    },
+    errorText: { color: colors.text, fontSize: FontSize.lg },
+    header: {
+      backgroundColor: Palette.navy,
+      paddingHorizontal: Spacing.lg,
+      paddingBottom: Spacing.lg,
+      gap: Spacing.md,
+    },
+    profile: { flexDirection: "row", alignItems: "center", gap: Spacing.md },
+    avatar: {
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      overflow: "hidden",
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: withAlpha(Palette.white, 0.2),
+    },
+    avatarLetter: {
+      color: Palette.white,
+      fontSize: 30,
+      fontFamily: ubuntuFonts.bold,
+    },
+    profileText: { flex: 1, gap: Spacing.xxs },
+    nameRow: { flexDirection: "row", alignItems: "center", gap: Spacing.xs },
+    name: {
+      flexShrink: 1,
+      color: Palette.white,
+      fontSize: FontSize.xl,
+      fontFamily: ubuntuFonts.bold,
+    },
+    locationRow: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: Spacing.xxs,
+    },
+    location: { color: withAlpha(Palette.white, 0.8), fontSize: FontSize.md },
+    bio: { color: withAlpha(Palette.white, 0.8), fontSize: FontSize.sm },
+    buttons: { flexDirection: "row", gap: Spacing.md },
+    button: {
+      flex: 1,
+      height: 40,
+      borderRadius: Radius.md,
+      flexDirection: "row",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: Spacing.xs,
+    },
+    outlined: { borderWidth: 1, borderColor: Palette.white },
+    chat: { backgroundColor: Palette.whatsapp },
+    buttonText: {
+      color: Palette.white,
+      fontFamily: ubuntuFonts.bold,
+      fontSize: FontSize.md,
+    },
+    pinned: {
+      position: "absolute",
+      top: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: Palette.navy,
+      justifyContent: "center",
+      paddingLeft: 64,
+      paddingRight: Spacing.lg,
+    },
+    pinnedTitle: {
+      color: Palette.white,
+      fontSize: FontSize.xl,
+      fontFamily: ubuntuFonts.bold,
+    },
+    back: {
+      position: "absolute",
+      left: Spacing.md,
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    stats: {
+      ...card,
+      flexDirection: "row",
+      alignItems: "center",
+      margin: Spacing.lg,
+      paddingVertical: Spacing.md,
+    },
+    stat: { flex: 1, alignItems: "center", gap: Spacing.xxs },
+    statValue: {
+      color: colors.text,
+      fontFamily: ubuntuFonts.bold,
+      fontSize: FontSize.body,
+    },
+    statLabel: { color: colors.subText, fontSize: FontSize.xs },
+    statDivider: { width: 1, height: 36, backgroundColor: colors.divider },
+    noItems: { padding: Spacing.xxl, alignItems: "center" },
+    sub: { color: colors.subText, fontSize: FontSize.body },
+    reviews: { paddingHorizontal: Spacing.lg, gap: Spacing.md },
+    heading: {
+      color: colors.text,
+      fontSize: FontSize.lg,
+      fontFamily: ubuntuFonts.bold,
+    },
+    form: { ...card, padding: Spacing.lg, gap: Spacing.sm },
+    formTitle: {
+      color: colors.text,
+      fontSize: FontSize.body,
+      fontFamily: ubuntuFonts.bold,
+    },
+    reviewsSpinner: { padding: Spacing.lg },
+    reviewCard: { ...card, padding: Spacing.md, gap: Spacing.sm },
+    reviewTop: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
+    reviewAvatar: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: Palette.navy,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    reviewInitial: { color: Palette.white, fontFamily: ubuntuFonts.bold },
+    reviewWho: { flex: 1, gap: Spacing.xxs },
+    reviewer: {
+      color: colors.text,
+      fontFamily: ubuntuFonts.medium,
+      fontSize: FontSize.md,
+    },
+    verified: {
+      backgroundColor: withAlpha(Palette.green, 0.12),
+      borderRadius: Radius.sm,
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.xxs,
+    },
+    verifiedText: {
+      color: Palette.green,
+      fontSize: FontSize.xs,
+      fontFamily: ubuntuFonts.bold,
+    },
+    comment: { color: colors.text, fontSize: FontSize.md },
+    card: { ...card, flex: 1 },
+    cardPicture: {
+      flex: 1,
+      borderTopLeftRadius: Radius.lg,
+      borderTopRightRadius: Radius.lg,
+      overflow: "hidden",
+    },
+    cardImage: {
+      width: "100%",
+      height: "100%",
+      backgroundColor: colors.divider,
+    },
+    badge: {
+      position: "absolute",
+      top: Spacing.sm,
+      left: Spacing.sm,
+      backgroundColor: Palette.failure,
+      borderRadius: Radius.sm,
+      paddingHorizontal: Spacing.xs + 2,
+      paddingVertical: Spacing.xxs,
+    },
+    badgeText: {
+      color: Palette.white,
+      fontWeight: "bold",
+      fontSize: FontSize.xs,
+    },
+    cardText: { padding: Spacing.sm, gap: Spacing.xxs },
+    cardName: {
+      fontFamily: ubuntuFonts.medium,
+      color: colors.text,
+      fontSize: FontSize.md,
+    },
+    price: {
+      color: Palette.orange,
+      fontFamily: ubuntuFonts.bold,
+      fontSize: FontSize.body,
+    },
+  });
+});

@@ -1,7 +1,7 @@
 import { ServiceException } from "../core/api_answer";
 import { ApiConfig, readStoredToken } from "../core/api_config";
 import { apiCall, Token, type TokenRule } from "../core/api_request";
-import { asRecord, type JsonRecord } from "../core/json_values";
+import { asRecord, toNumber, type JsonRecord } from "../core/json_values";
 import { imagePicker, type PickedPicture } from "../platform/image_picker";
 import {
   readBareList,
@@ -183,11 +183,7 @@ export async function fetchCategoryProducts(
 }
 
 export type SearchSort =
-  | "newest"
-  | "price_asc"
-  | "price_desc"
-  | "rating"
-  | "popular";
+  "newest" | "price_asc" | "price_desc" | "rating" | "popular";
 
 export type SearchQuery = {
   q: string;
@@ -219,9 +215,7 @@ export function searchQueryString(query: SearchQuery): string {
   if (query.minRating > 0)
     members.push(["min_rating", query.minRating.toFixed(1)]);
   if (query.inStockOnly) members.push(["in_stock", "true"]);
-  return members
-    .map(([key, value]) => `${key}=${formValue(value)}`)
-    .join("&");
+  return members.map(([key, value]) => `${key}=${formValue(value)}`).join("&");
 }
 
 /** One page of search results: no header; 200 with {results, count} is the only success. */
@@ -259,4 +253,111 @@ export async function searchByPicture(
   const list = readBareList(body);
   if (!list) throw new CatalogueLoadFailure("Picture search answer not a list");
   return list;
+}
+
+/**
+ * An agent's store: no header. 200 with an object is the only success; "agent" is null when the
+ * answer has none (the store page then has nothing to show), "products" empty when absent.
+ */
+export async function fetchAgentStore(
+  agentId: number,
+): Promise<{ agent: JsonRecord | null; products: ProductRecord[] }> {
+  const { status, body } = await apiCall(ApiConfig.agentStore(agentId), {
+    token: Token.none,
+  });
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Agent store not loaded: ${status}`);
+  const answer = asRecord(body);
+  if (!answer) throw new CatalogueLoadFailure("Agent store answer not an object");
+  return {
+    agent: asRecord(answer.agent),
+    products: readBareList(answer.products) ?? [],
+  };
+}
+
+/** An agent's reviews and the signed-in user's own earlier one, if any. */
+export type AgentReviews = {
+  reviews: JsonRecord[];
+  /** The user's earlier review: its stars and comment; null when there is none. */
+  myRating: { rating: number; comment: string } | null;
+  /** Asked with a token: the user may rate the agent. */
+  signedIn: boolean;
+};
+
+/** An agent's reviews: the token goes along only when a non-empty one is stored; 200 only. */
+export async function fetchAgentReviews(
+  agentId: number,
+): Promise<AgentReviews> {
+  const signedIn = (await readStoredToken()) !== null;
+  const { status, body } = await apiCall(ApiConfig.agentFeedback(agentId), {
+    token: signedIn ? Token.whenStored : Token.none,
+  });
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Agent reviews not loaded: ${status}`);
+  const answer = asRecord(body);
+  if (!answer)
+    throw new CatalogueLoadFailure("Agent reviews answer not an object");
+  const mine = asRecord(answer.my_rating);
+  return {
+    reviews: readBareList(answer.reviews) ?? [],
+    myRating: mine
+      ? {
+          rating: toNumber(mine.rating) ?? 0,
+          comment: typeof mine.comment === "string" ? mine.comment : "",
+        }
+      : null,
+    signedIn,
+  };
+}
+
+/** Rates an agent as JSON with "Token " and the token (empty when none); answers the status. */
+export async function postAgentReview(
+  agentId: number,
+  body: ReviewBody,
+): Promise<number> {
+  const { status } = await apiCall(ApiConfig.agentFeedback(agentId), {
+    method: "POST",
+    token: Token.emptyWhenMissing,
+    json: { rating: body.rating, comment: body.comment },
+  });
+  return status;
+}
+
+/** The flash sales: no header; 200 with a bare list only. */
+export async function fetchFlashSales(): Promise<JsonRecord[]> {
+  const { status, body } = await apiCall("products/flash-sales/", {
+    token: Token.none,
+  });
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Flash sales not loaded: ${status}`);
+  const list = readBareList(body);
+  if (!list) throw new CatalogueLoadFailure("Flash sales answer not a list");
+  return list;
+}
+
+/** The user's wishlist: "Token " and the token (empty when none); 200 with a bare list only. */
+export async function fetchWishlist(): Promise<ProductRecord[]> {
+  const { status, body } = await apiCall("products/wishlist/", {
+    token: Token.emptyWhenMissing,
+  });
+  if (status !== 200)
+    throw new CatalogueLoadFailure(`Wishlist not loaded: ${status}`);
+  const list = readBareList(body);
+  if (!list) throw new CatalogueLoadFailure("Wishlist answer not a list");
+  return list;
+}
+
+/**
+ * Takes a product off the wishlist page with the toggle ("Token " and the token, empty when none).
+ * Unlike `toggleWishlist`, a lost connection is raised, because the page stays silent about it but
+ * reports a refusal.
+ */
+export async function removeFromWishlist(
+  id: number,
+): Promise<"removed" | "refused"> {
+  const { status } = await apiCall(ApiConfig.toggleWishlist(id), {
+    method: "POST",
+    token: Token.emptyWhenMissing,
+  });
+  return status === 200 || status === 201 ? "removed" : "refused";
 }

@@ -81,6 +81,8 @@ export const Palette = {
   saleOrange: argb(0xfffb8c00),
   lightning: argb(0xffffeb3b),
   heart: argb(0xfff44336),
+  // Catalogue: the far end of an ended flash sale's grey band.
+  greySoft: argb(0xffbdbdbd),
   // Orders: the customer's status chips (background, text), the confirm button, the review-sent line.
   chipPending: argb(0xfffffbeb),
   chipPendingText: argb(0xff92400e),

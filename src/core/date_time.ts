@@ -81,3 +81,17 @@ export function formatShortDateTime(date: Date): string {
 export function formatDayMonth(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}`;
 }
+
+/** Seconds left as "HH:MM:SS", the hours not capped (360000 is "100:00:00"); "00:00:00" at 0 or below. */
+export function formatCountdown(seconds: number): string {
+  if (!(seconds > 0)) return "00:00:00";
+  const whole = Math.trunc(seconds);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return [
+    Math.trunc(whole / 3600),
+    Math.trunc((whole % 3600) / 60),
+    whole % 60,
+  ]
+    .map(two)
+    .join(":");
+}

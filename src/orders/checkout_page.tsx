@@ -305,6 +305,7 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
     detail?: string,
   ) => (
     <Pressable
+      key={testID}
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
@@ -312,12 +313,18 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
       style={styles.radioRow}
       testID={testID}
     >
-      <RadioButton.Android
-        value={testID}
-        status={selected ? "checked" : "unchecked"}
-        onPress={onPress}
-        color={Palette.orange}
-      />
+      {/* The whole row is the radio for assistive technology; the mark only draws it. */}
+      <View
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <RadioButton.Android
+          value={testID}
+          status={selected ? "checked" : "unchecked"}
+          onPress={onPress}
+          color={Palette.orange}
+        />
+      </View>
       <View style={styles.radioText}>
         <Text style={styles.radioLabel}>{label}</Text>
         {detail !== undefined ? (

@@ -184,9 +184,9 @@ export function OrderTrackingScreen({
     }
   });
 
-  const _row = (label: string, value: string) => (
-    <View style={styles.row} key={label}>
-      <Text style={styles.rowLabel}>{label}</Text>
+  const _row = (label: TranslationKey, value: string) => (
+    <View style={styles.row} key={label} testID={`detail-${label}`}>
+      <Text style={styles.rowLabel}>{t(label)}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
   );
@@ -312,17 +312,17 @@ export function OrderTrackingScreen({
     return (
       <View style={styles.card} testID="tracking-details">
         <Text style={styles.detailsTitle}>{t("order_details")}</Text>
-        {_row(t("order_id"), `#${readText(shown, "id") ?? ""}`)}
-        {_row(t("order_date"), readText(shown, "date_standard") ?? "")}
-        {_row(t("order_status"), statusText.toUpperCase())}
-        {_row(t("quantity"), `${readText(shown, "quantity") ?? ""}x`)}
+        {_row("order_id", `#${readText(shown, "id") ?? ""}`)}
+        {_row("order_date", readText(shown, "date_standard") ?? "")}
+        {_row("order_status", statusText.toUpperCase())}
+        {_row("quantity", `${readText(shown, "quantity") ?? ""}x`)}
         {_row(
-          t("order_total"),
+          "order_total",
           `TZS ${readText(shown, "formatted_price") ?? "0"}`,
         )}
         {agentName !== undefined
           ? _row(
-              t("agent"),
+              "agent",
               `${agentName}  ·  ${readText(shown, "agent_phone") ?? ""}`,
             )
           : null}

@@ -3,21 +3,12 @@ import { StackActions, useNavigation } from "@react-navigation/native";
 import {
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ReactElement,
 } from "react";
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-} from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslate } from "../core/app_localizations";
 import {
@@ -29,6 +20,7 @@ import {
   useAppTheme,
   withAlpha,
 } from "../core/app_theme";
+import { ModalSheet } from "./modal_sheet";
 
 /** How a screen's copy of the wall differs from the tab shell's. */
 export type LoginWallOptions = {
@@ -43,11 +35,8 @@ export type LoginWallOptions = {
 };
 
 const grey300 = Palette.greyPale;
-const dragCloseDistance = 80;
-const slideDistance = 400;
 
 type SheetProps = {
-  visible: boolean;
   dark: boolean;
   options: LoginWallOptions;
   title: string;
@@ -58,7 +47,6 @@ type SheetProps = {
 };
 
 function LoginWallSheet({
-  visible,
   dark,
   options,
   title,
@@ -69,119 +57,64 @@ function LoginWallSheet({
 }: SheetProps) {
   const theme = useAppTheme();
   const colors = useAppColors();
-  const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(slideDistance));
-
-  useEffect(() => {
-    if (!visible) return;
-    offset.setValue(slideDistance);
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: 250,
-      useNativeDriver: true,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [visible, offset]);
-
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, move) =>
-          move.dy > 4 && Math.abs(move.dy) > Math.abs(move.dx),
-        onPanResponderMove: (_event, move) =>
-          offset.setValue(Math.max(0, move.dy)),
-        onPanResponderRelease: (_event, move) => {
-          if (move.dy > dragCloseDistance || move.vy > 1) onClose();
-          else
-            Animated.spring(offset, {
-              toValue: 0,
-              useNativeDriver: true,
-            }).start();
-        },
-      }),
-    [offset, onClose],
-  );
-
   const handleColor =
     options.handleColor === undefined ? grey300 : options.handleColor;
   const buttonColor = options.buttonColor ?? (dark ? brandOrange : brandNavy);
 
+  // In a layer of its own over the page, as when the wall was a window of its own: the page beneath
+  // is covered, not taken out of the view tree that tests and tools read.
   return (
-    <Modal
-      visible={visible}
-      transparent
-      statusBarTranslucent
-      animationType="fade"
-      onRequestClose={onClose}
-    >
-      <View style={styles.frame}>
-        <Pressable
-          testID="login-wall-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-        />
-        <Animated.View
-          testID="login-wall"
-          {...drag.panHandlers}
-          style={[
-            styles.panel,
-            {
-              backgroundColor: colors.surface,
-              paddingBottom: 24 + insets.bottom,
-              transform: [{ translateY: offset }],
-            },
-          ]}
-        >
-          {handleColor !== null ? (
-            <View
-              testID="login-wall-handle"
-              style={[styles.handle, { backgroundColor: handleColor }]}
-            />
-          ) : null}
-          <View style={styles.lockCircle}>
-            <MaterialIcons name="lock-outline" size={40} color={brandOrange} />
-          </View>
-          {options.showTitle === false ? null : (
-            <Text
-              variant="titleLarge"
-              style={[styles.title, { color: theme.app.text.titleLarge }]}
-            >
-              {title}
-            </Text>
-          )}
-          {options.messageStyle === "title" ? (
-            <Text
-              variant="titleMedium"
-              style={[styles.message, { color: theme.app.text.titleMedium }]}
-            >
-              {message}
-            </Text>
-          ) : (
-            <Text
-              variant="bodyMedium"
-              style={[styles.message, { color: colors.subText }]}
-            >
-              {message}
-            </Text>
-          )}
-          <Button
-            mode="contained"
-            testID="login-wall-button"
-            onPress={onLogin}
-            buttonColor={buttonColor}
-            textColor={Palette.white}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <ModalSheet
+        title=""
+        onDismiss={onClose}
+        testID="login-wall"
+        aboveSystemBar
+        handle={handleColor !== null}
+        handleColor={handleColor ?? undefined}
+        dragToClose
+        contentStyle={styles.panel}
+      >
+        <View style={styles.lockCircle}>
+          <MaterialIcons name="lock-outline" size={40} color={brandOrange} />
+        </View>
+        {options.showTitle === false ? null : (
+          <Text
+            variant="titleLarge"
+            style={[styles.title, { color: theme.app.text.titleLarge }]}
           >
-            {buttonLabel}
-          </Button>
-        </Animated.View>
-      </View>
-    </Modal>
+            {title}
+          </Text>
+        )}
+        {options.messageStyle === "title" ? (
+          <Text
+            variant="titleMedium"
+            style={[styles.message, { color: theme.app.text.titleMedium }]}
+          >
+            {message}
+          </Text>
+        ) : (
+          <Text
+            variant="bodyMedium"
+            style={[styles.message, { color: colors.subText }]}
+          >
+            {message}
+          </Text>
+        )}
+        <Button
+          mode="contained"
+          testID="login-wall-button"
+          onPress={onLogin}
+          buttonColor={buttonColor}
+          textColor={Palette.white}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          {buttonLabel}
+        </Button>
+      </ModalSheet>
+    </View>
   );
 }
 
@@ -231,32 +164,25 @@ export function useLoginWall(
     navigation.dispatch(StackActions.push("/login"));
   }, [navigation]);
 
-  const loginWall = (
-    <LoginWallSheet
-      visible={openedDark !== null}
-      dark={openedDark ?? theme.dark}
-      options={options}
-      title={translate("login_title")}
-      message={translate("login_required")}
-      buttonLabel={translate("login").toUpperCase()}
-      onClose={close}
-      onLogin={openLogin}
-    />
-  );
+  const loginWall =
+    openedDark === null ? (
+      <></>
+    ) : (
+      <LoginWallSheet
+        dark={openedDark}
+        options={options}
+        title={translate("login_title")}
+        message={translate("login_required")}
+        buttonLabel={translate("login").toUpperCase()}
+        onClose={close}
+        onLogin={openLogin}
+      />
+    );
   return { showLoginWall, loginWall };
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { backgroundColor: Palette.scrim },
-  panel: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    alignItems: "center",
-  },
-  handle: { width: 40, height: 4, borderRadius: 2, marginBottom: 20 },
+  panel: { alignItems: "center" },
   lockCircle: {
     width: 80,
     height: 80,

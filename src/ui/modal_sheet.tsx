@@ -1,10 +1,14 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useMemo, useRef, useState, type ReactNode } from "react";
 import {
+  Animated,
   KeyboardAvoidingView,
+  PanResponder,
   StyleSheet,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
 } from "react-native";
 import { Modal, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -18,8 +22,11 @@ export function ModalSheet({
   testID,
   aboveSystemBar = false,
   handle = false,
+  handleColor,
+  dragToClose = false,
   heightFraction,
   dragRange,
+  contentStyle,
   children,
 }: {
   /** Empty for a sheet of plain choices. */
@@ -30,6 +37,10 @@ export function ModalSheet({
   aboveSystemBar?: boolean;
   /** A drag handle at the top, as a sheet of choices shows. */
   handle?: boolean;
+  /** The handle's colour; the theme's divider colour when absent. */
+  handleColor?: string;
+  /** The whole sheet follows a finger dragging it down, and closes when pulled far enough. */
+  dragToClose?: boolean;
   /** Opens at this share of the window's height (a tall form) instead of its content's height. */
   heightFraction?: number;
   /**
@@ -37,6 +48,8 @@ export function ModalSheet({
    * height; dragged further down, it closes.
    */
   dragRange?: { min: number; max: number };
+  /** The content's own layout (a centred column, say). */
+  contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   const colors = useAppColors();
@@ -69,6 +82,26 @@ export function ModalSheet({
         }
       : null;
   const sized = fraction !== undefined;
+  const [pull] = useState(() => new Animated.Value(0));
+  const pullHandlers = useMemo(
+    () =>
+      PanResponder.create({
+        // Only a downward drag: taps and sideways swipes stay with the content.
+        onMoveShouldSetPanResponder: (_event, move) =>
+          move.dy > 4 && Math.abs(move.dy) > Math.abs(move.dx),
+        onPanResponderMove: (_event, move) =>
+          pull.setValue(Math.max(0, move.dy)),
+        onPanResponderRelease: (_event, move) => {
+          if (move.dy > dragCloseDistance || move.vy > 1) onDismiss();
+          else
+            Animated.spring(pull, {
+              toValue: 0,
+              useNativeDriver: true,
+            }).start();
+        },
+      }).panHandlers,
+    [pull, onDismiss],
+  );
   return (
     <Modal
       visible
@@ -79,12 +112,14 @@ export function ModalSheet({
         { backgroundColor: colors.surface },
         aboveSystemBar ? { paddingBottom: 20 + insets.bottom } : null,
         sized ? { height: window.height * fraction } : null,
+        dragToClose ? { transform: [{ translateY: pull }] } : null,
       ]}
       testID={testID}
     >
       <KeyboardAvoidingView
         behavior="padding"
-        style={sized ? styles.filled : null}
+        style={[sized ? styles.filled : null, contentStyle]}
+        {...(dragToClose ? pullHandlers : null)}
       >
         {handle ? (
           <View
@@ -93,7 +128,10 @@ export function ModalSheet({
             testID={`${testID}-handle`}
           >
             <View
-              style={[styles.handle, { backgroundColor: colors.divider }]}
+              style={[
+                styles.handle,
+                { backgroundColor: handleColor ?? colors.divider },
+              ]}
             />
           </View>
         ) : null}
@@ -105,6 +143,9 @@ export function ModalSheet({
     </Modal>
   );
 }
+
+/** How far down a sheet that closes by dragging must be pulled. */
+const dragCloseDistance = 80;
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: "flex-end", marginBottom: 0 },

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import type { ComponentType } from "react";
+import { StyleSheet } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
 import { expectNoBar, findBar, red } from "../../../test/message_bar";
@@ -185,6 +186,64 @@ describe("the list", () => {
     answerList({ detail: "busy" });
     await refresh();
     expect(await screen.findByText("second")).toBeOnTheScreen();
+  });
+});
+
+describe("the theme in force", () => {
+  async function showIn(dark: boolean) {
+    await secureStorage.writeToken("tok-7");
+    const provider = await englishProvider();
+    if (dark) await provider.toggleTheme(true);
+    renderScreen(NotificationsPage as ComponentType<object>, {
+      provider,
+      screens: stubPages("InboxTab"),
+    });
+    await screen.findByText("Service");
+  }
+
+  const colourOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  it.each([
+    // Light: the brand's navy and orange as they are; green, blue and grey dark enough for white.
+    [false, ["#2e7d32", "#1565c0", "#ff8c00", "#024074", "#616161"]],
+    // Dark: shades that read on the dark page.
+    [true, ["#81c784", "#64b5f6", "#ff8c00", "#8fb8e8", "#9e9e9e"]],
+  ])(
+    "colours the type labels for the page (dark %s)",
+    async (dark, colours) => {
+      answerList([
+        entry({ id: 1, notification_type: "cart_order", message: "a" }),
+        entry({ id: 2, notification_type: "order_payment", message: "b" }),
+        entry({ id: 3, notification_type: "chat_message", message: "c" }),
+        entry({ id: 4, notification_type: "service_request", message: "d" }),
+        entry({ id: 5, notification_type: "system", message: "e" }),
+      ]);
+      await showIn(dark);
+      expect(["Order", "Payment", "Message", "Service"].map(colourOf)).toEqual(
+        colours.slice(0, 4),
+      );
+      // The generic label shares its text with the title: the entry's is the last one.
+      const generic = screen.getAllByText("Notifications").at(-1)!;
+      expect(StyleSheet.flatten(generic.props.style).color).toBe(colours[4]);
+    },
+  );
+
+  it("tints unread entries in the dark theme's lead colour, not an invisible navy", async () => {
+    answerList([
+      entry({
+        id: 1,
+        notification_type: "agent_search",
+        message: "unread one",
+      }),
+    ]);
+    await showIn(true);
+    let node = screen.getByText("unread one").parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor)
+      node = node.parent;
+    expect(StyleSheet.flatten(node!.props.style).backgroundColor).toBe(
+      "rgba(255, 140, 0, 0.08)",
+    );
   });
 });
 

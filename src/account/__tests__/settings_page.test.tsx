@@ -355,6 +355,28 @@ describe("the password change", () => {
 });
 
 describe("signing out", () => {
+  it.each([
+    [false, "#ffffff", "#1a1f36"],
+    [true, "#1e2740", "#ffffff"],
+  ])(
+    "asks in a dialog on the app's surface (dark %s)",
+    async (dark, surface, text) => {
+      await storeSignedIn();
+      const provider = await englishProvider();
+      if (dark) await provider.toggleTheme(true);
+      await showSettings(provider);
+      fireEvent.press(screen.getByTestId("logout-button"));
+      const question = screen.getByText("Are you sure you want to logout?");
+      expect(StyleSheet.flatten(question.props.style).color).toBe(text);
+      let node = question.parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor)
+        node = node.parent;
+      expect(StyleSheet.flatten(node!.props.style).backgroundColor).toBe(
+        surface,
+      );
+    },
+  );
+
   it("after confirmation clears the store and the token, leaves the login page alone, and keeps theme and language for this run", async () => {
     await storeSignedIn();
     await AsyncStorage.multiSet([

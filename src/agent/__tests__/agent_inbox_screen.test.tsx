@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { Pressable, Text } from "react-native";
 
+import { useBackend } from "../../../test/backend";
 import { gate } from "../../../test/gate";
 import { expectNoBar, findBar, green } from "../../../test/message_bar";
 import { recordRequests, server } from "../../../test/http";
@@ -67,9 +68,11 @@ const conversations = [
   conversation(12, "Juma", 5),
 ];
 
+type Answer = () => Response | Promise<Response>;
+
 function serve(
-  list: () => Response = () => HttpResponse.json(requests),
-  chats: () => Response = () => HttpResponse.json(conversations),
+  list: Answer = () => HttpResponse.json(requests),
+  chats: Answer = () => HttpResponse.json(conversations),
 ) {
   server.use(http.get(requestsUrl, list), http.get(messagesUrl, chats));
 }
@@ -433,5 +436,27 @@ describe("AgentInboxScreen", () => {
     released.open();
     await settle();
     expect(screen.queryByTestId("work-tab-conversations-pill")).toBeNull();
+  });
+
+  it("works the demo back end's requests: an open one is accepted, a customer-less one has no Chat", async () => {
+    const backend = useBackend();
+    await secureStorage.writeToken(backend.tokenFor("0712000002"));
+    const orphan = backend.state.serviceRequests.find(
+      (r) =>
+        r.agentId === 2 && !backend.state.users.some((u) => u.id === r.userId),
+    )!;
+    await openInbox();
+
+    expect(within(card(orphan.id)).getByTestId("request-chat")).toBeDisabled();
+    expect(within(card(orphan.id)).getByText("?")).toBeOnTheScreen();
+    // Fatuma's open delivery request.
+    fireEvent.press(within(card(6)).getByTestId("request-accept"));
+    await settle();
+
+    await findBar("Ombi limekubaliwa!", green);
+    expect(within(card(6)).getByTestId("request-chip")).toHaveTextContent(
+      "Imekubaliwa",
+    );
+    expect(within(card(6)).getByTestId("request-start")).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 
+import { useBackend } from "../../../test/backend";
 import { gate } from "../../../test/gate";
 import {
   expectBar,
@@ -357,5 +358,35 @@ describe("AgentSourcingScreen", () => {
     expect(label("available")).toHaveTextContent("Available (3)");
     expect(label("active")).toHaveTextContent("My Active (3)");
     expectNoBar();
+  });
+
+  it("works the demo back end's jobs: an accepted job moves to My Active, a transit is confirmed", async () => {
+    const backend = useBackend();
+    await secureStorage.writeToken(backend.tokenFor("0712000002"));
+    await openJobs();
+    const openCount = backend.state.sourcing.requests.filter(
+      (r) => r.status === "pending",
+    ).length;
+    expect(label("available")).toHaveTextContent(`Available (${openCount})`);
+
+    fireEvent.press(within(availableCard("CO-2001")).getByTestId("accept-job"));
+    await settle();
+    await findBar(/^You accepted "Taa za LED za sebuleni"/, green);
+    expect(label("available")).toHaveTextContent(
+      `Available (${openCount - 1})`,
+    );
+    expect(
+      within(activeCard("CO-2001")).getByTestId("job-chip"),
+    ).toHaveTextContent("Searching");
+
+    fireEvent.press(within(activeCard("CO-2004")).getByTestId("mark-transit"));
+    await settle();
+    await findBar(
+      "Marked as in transit. Waiting for customer confirmation.",
+      green,
+    );
+    expect(
+      within(activeCard("CO-2004")).getByTestId("job-chip"),
+    ).toHaveTextContent("In Transit");
   });
 });

@@ -4,6 +4,7 @@ import { http, HttpResponse } from "msw";
 import { useState, type ComponentType } from "react";
 import { Pressable, Text } from "react-native";
 
+import type { Backend } from "../../../demo/backend";
 import { useBackend } from "../../../test/backend";
 import { recordRequests, server } from "../../../test/http";
 import { findBar, green, red } from "../../../test/message_bar";
@@ -63,8 +64,13 @@ async function openEditor(product: Partial<ProductRecord> = {}) {
   await settle();
 }
 
+let backend: Backend;
+beforeEach(() => {
+  backend = useBackend();
+});
+
 async function ready(product: Partial<ProductRecord> = {}) {
-  await signInAgent(useBackend());
+  await signInAgent(backend);
   await openEditor(product);
 }
 
@@ -121,7 +127,6 @@ describe("EditProductScreen", () => {
   });
 
   it("sends the edited product, trimmed, in the back end's order, and hands the answer back", async () => {
-    const backend = useBackend();
     const token = await signInAgent(backend);
     await openEditor({
       image_url: undefined,
@@ -224,7 +229,7 @@ describe("EditProductScreen", () => {
   });
 
   it("offers no category when the list fails to load, instead of a bar that never ends", async () => {
-    await signInAgent(useBackend());
+    await signInAgent(backend);
     server.use(
       http.get(urls.categories, () =>
         HttpResponse.json({ detail: "boom" }, { status: 500 }),
@@ -356,7 +361,6 @@ describe("EditProductScreen", () => {
   });
 
   it("says who is missing without a token and sends nothing", async () => {
-    useBackend();
     await openEditor();
     const sent = recordRequests();
     await save();

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, renderHook, screen } from "@testing-library/react-native";
 
+import { useBackend } from "../../../test/backend";
 import { pushMessaging } from "../../../test/mocks/push_messaging";
 import { AppTheme } from "../../core/app_theme";
 import { PushNotificationService } from "../../core/notification_service";
@@ -118,12 +119,10 @@ describe("QuelmoApp", () => {
 
   it.each([
     ["/login", () => screen.findByText("Continue with Google")],
-    [
-      "/agent_dashboard",
-      () => screen.findByTestId("placeholder-AgentDashboardPage"),
-    ],
+    ["/agent_dashboard", () => screen.findByTestId("agent-dashboard")],
     ["/home", () => screen.findByTestId("nav-wrapper")],
   ])("opens %s", async (route, find) => {
+    useBackend();
     await showApp(new AppProvider());
     act(() => QuelmoApp.pushNamed(route));
     expect(await find()).toBeTruthy();

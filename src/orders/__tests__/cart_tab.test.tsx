@@ -52,9 +52,7 @@ describe("the customer's cart", () => {
     const sent = recordRequests();
     await showCart();
 
-    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
-      `GET ${cartUrl}`,
-    ]);
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${cartUrl}`]);
     expect(sent[0]!.headers).toMatchObject({
       authorization: expect.stringMatching(/^Token .+/),
       "content-type": "application/json",
@@ -116,9 +114,7 @@ describe("the customer's cart", () => {
     expect(screen.queryByText("Unga wa Sembe 2kg")).toBeNull();
     release();
     expect(await screen.findByText("Chai")).toBeOnTheScreen();
-    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
-      `GET ${cartUrl}`,
-    ]);
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${cartUrl}`]);
   });
 
   it.each([

@@ -1,12 +1,9 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import { useRoute } from "@react-navigation/native";
 import type { ComponentType } from "react";
-import { Text } from "react-native";
 
 import type { Backend } from "../../../demo/backend";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
-import { AppProvider } from "../../app/app_provider";
+import { shownAs } from "../../../test/stand_in_pages";
 import { secureStorage } from "../../platform/secure_storage";
 
 export const customerPhone = "0712000001";
@@ -17,25 +14,17 @@ export async function signInCustomer(backend: Backend): Promise<Backend> {
   return backend;
 }
 
-/** A page the screen under test opens, showing its name. */
-export function pageStub(name: string): ComponentType<object> {
-  return function Stub() {
-    const route = useRoute();
-    return <Text>{`${name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-  };
-}
+/** A page the screen under test opens, showing its name and params. */
+export const pageStub = shownAs;
 
 /** Renders a sourcing screen in English, with stand-ins for the pages it opens, and lets it settle. */
 export async function showInEnglish(
   Screen: ComponentType<never>,
   screens: string[],
 ) {
-  await AsyncStorage.setItem("languageCode", "en");
-  const provider = new AppProvider();
-  await provider.loadPreferences();
   const result = renderScreen(Screen as ComponentType<object>, {
-    provider,
-    screens: Object.fromEntries(screens.map((name) => [name, pageStub(name)])),
+    provider: await englishProvider(),
+    screens: Object.fromEntries(screens.map((name) => [name, shownAs(name)])),
   });
   await settle();
   return result;

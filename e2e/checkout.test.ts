@@ -1,0 +1,157 @@
+import type { Page } from "@playwright/test";
+
+import { accounts, keepScreenshot, signIn, tab } from "./app";
+import { expect, test } from "./fixtures";
+
+// The customer's road of buying: the cart tab, checkout with a promotion code, placing the orders
+// onto the orders list, and order tracking opened from a notification.
+
+test.afterEach(async ({ page }, info) => {
+  await keepScreenshot(page, info);
+});
+
+/** The requests whose method is `method` and whose address ends with `path`, from now on. */
+function countRequests(page: Page, method: string, path: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (request.method() === method && request.url().endsWith(path)) count += 1;
+  });
+  return () => count;
+}
+
+const cartTab = (page: Page) => page.getByTestId("cart-tab");
+const checkoutPage = (page: Page) => page.getByTestId("checkout-page");
+
+async function openCart(page: Page) {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  const loads = countRequests(page, "GET", "/api/products/cart/");
+  await tab(page, "Kikapu").click();
+  await expect(cartTab(page).getByTestId("cart-line-1")).toBeVisible();
+  await expect(cartTab(page).getByTestId("cart-loading")).toHaveCount(0);
+  // The tap on the tab loads the cart once more.
+  expect(loads()).toBe(1);
+}
+
+async function openCheckout(page: Page) {
+  await openCart(page);
+  const addresses = countRequests(page, "GET", "/api/accounts/addresses/");
+  await cartTab(page).getByText("ENDELEA KULIPIA").click();
+  await expect(checkoutPage(page)).toBeVisible();
+  await expect(
+    checkoutPage(page).getByText("Muhtasari wa Oda", { exact: true }),
+  ).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(addresses()).toBe(1);
+}
+
+test("the cart tab shows the seeded lines; plus changes a quantity and Ondoa removes a line", async ({
+  page,
+}) => {
+  await openCart(page);
+  const cart = cartTab(page);
+  await expect(cart.getByText("Unga wa Sembe 2kg")).toBeVisible();
+  await expect(cart.getByText("Kitenge cha Wax (yadi 6)")).toBeVisible();
+  await expect(cart.getByText("Jumla Kuu:")).toBeVisible();
+  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 36,400");
+
+  await cart.getByTestId("cart-plus-1").click();
+  await expect(cart.getByTestId("cart-quantity-1")).toHaveText("3");
+  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 40,600");
+
+  await cart.getByTestId("cart-line-2").getByText("Ondoa").click();
+  await expect(cart.getByTestId("cart-line-2")).toHaveCount(0);
+  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 12,600");
+});
+
+test("checkout applies a promotion code, refuses an expired one and removes it", async ({
+  page,
+}) => {
+  await openCheckout(page);
+  const checkout = checkoutPage(page);
+  const field = checkout.getByLabel("Weka nambari ya punguzo");
+  await field.fill("SIKUKUU20");
+  await checkout.getByRole("button", { name: "Tumia" }).click();
+  await expect(
+    checkout.getByText("Nambari hii ya punguzo imeisha muda wake."),
+  ).toBeVisible();
+
+  await field.fill("KARIBU10");
+  await checkout.getByRole("button", { name: "Tumia" }).click();
+  await expect(page.getByText("Punguzo limetumika!")).toBeVisible();
+  await expect(checkout.getByTestId("promo-applied")).toContainText("KARIBU10");
+  await expect(checkout.getByTestId("promo-applied")).toContainText(
+    "\u2212Tsh 3,640",
+  );
+  await expect(checkout.getByTestId("checkout-total-value")).toHaveText(
+    "Tsh 32,760",
+  );
+
+  await checkout.getByTestId("promo-remove").click();
+  await expect(checkout.getByLabel("Weka nambari ya punguzo")).toHaveValue("");
+  await expect(checkout.getByTestId("checkout-total-value")).toHaveText(
+    "Tsh 36,400",
+  );
+});
+
+test("pickup places the orders, and My Orders opens the list with the payment banner", async ({
+  page,
+}) => {
+  await openCheckout(page);
+  const checkout = checkoutPage(page);
+  await expect(
+    checkout.getByRole("radio", { name: "Nitachukua Mwenyewe" }),
+  ).toBeChecked();
+  await checkout.getByRole("button", { name: "Weka Oda Sasa" }).click();
+
+  const dialog = page.getByTestId("order-success-dialog");
+  await expect(dialog).toBeVisible();
+  await dialog.getByText("Oda Zangu").click();
+
+  const orders = page.getByTestId("orders-list-screen");
+  await expect(orders).toBeVisible();
+  await expect(orders.getByTestId("orders-tab-pending")).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  const banner = orders.getByTestId("pending-payment-banner");
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText("QV-1010-");
+  await expect(
+    orders.getByTestId("orders-page-pending").getByTestId("order-card-1009"),
+  ).toBeVisible();
+  await expect(checkoutPage(page)).toHaveCount(0);
+});
+
+test("order tracking opened from a notification confirms the receipt, then takes a review", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await tab(page, "Akaunti").click();
+  await page
+    .getByLabel("Arifa", { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  const loads = countRequests(page, "GET", "/api/accounts/orders/1008/");
+  await page
+    .getByText("Oda #1008 imesafirishwa, thibitisha ukiipokea.")
+    .click();
+
+  const tracking = page.getByTestId("order-tracking-screen");
+  await expect(tracking.getByText("Order #1008")).toBeVisible();
+  await expect(tracking.getByText("IMESAFIRISHWA")).toBeVisible();
+  expect(loads()).toBe(1);
+
+  await tracking.getByRole("button", { name: "Confirm Receipt" }).click();
+  await expect(page.getByText("Upokeaji umethibitishwa!")).toBeVisible();
+  await expect(tracking.getByText("IMEKAMILIKA")).toBeVisible();
+
+  await tracking.getByRole("button", { name: "Leave a Review" }).click();
+  await expect(page.getByText("Tathmini ununuzi wako")).toBeVisible();
+  await page.getByRole("button", { name: "4 ★" }).click();
+  await page.getByRole("button", { name: "Tuma Maoni" }).click();
+  await expect(page.getByText("Asante kwa maoni yako! ⭐")).toBeVisible();
+  await expect(
+    tracking.getByRole("button", { name: "Leave a Review" }),
+  ).toHaveCount(0);
+});
