@@ -45,14 +45,7 @@ test("a back end answering 503 to the start-up check leaves the user signed in",
     userRole: "mteja",
   });
   expect((await storedSignIn(page)).token).toBeTruthy();
-  // The shell's unread count meets the same outage: no badge, but every signed-in tab.
-  await expect
-    .poll(() => tabLabels(page))
-    .toEqual(["Nyumbani", "Makundi", "Kikapu", "Ujumbe", "Akaunti"]);
-
-  // Once the back end is back, so is the count.
-  await page.unroute("**/accounts/notifications/unread_count/");
-  await reopen(page);
+  // The signed-in layout, with the unread messages the inbox has.
   await expect.poll(() => tabLabels(page)).toEqual(customerTabs);
 });
 

@@ -67,7 +67,7 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
   // Sold out, yet shown.
   await page.getByTestId("home-search").click();
   await expect(
-    page.getByText("SearchScreen", { exact: true }).last(),
+    page.getByTestId("search-field").filter({ visible: true }),
   ).toBeVisible();
   await page.goBack();
 
@@ -86,7 +86,11 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
       .filter({ visible: true })
       .first(),
   ).toBeVisible();
-  expect(loads).toEqual([{ method: "GET", authorization: null }]);
+  // Once for the feed and once for the category browser's "Zote", both kept alive by the shell.
+  expect(loads).toEqual([
+    { method: "GET", authorization: null },
+    { method: "GET", authorization: null },
+  ]);
 });
 
 test("a guest's bookmark meets the login wall and sends nothing", async ({

@@ -13,6 +13,7 @@ import { orderHandlers } from "./handlers/orders";
 import { serviceRequestHandlers } from "./handlers/service_requests";
 import { reviewHandlers } from "./handlers/reviews";
 import { searchHandlers } from "./handlers/search";
+import { storeHandlers } from "./handlers/store";
 import type { BackendContext } from "./http_support";
 import {
   localPhone,
@@ -93,6 +94,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ...agentDashboardHandlers(ctx),
     ...reviewHandlers(ctx),
     ...serviceRequestHandlers(ctx),
+    ...storeHandlers(ctx),
     ...catalogueHandlers(ctx),
     ...searchHandlers(ctx),
   ];

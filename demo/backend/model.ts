@@ -1,6 +1,7 @@
 // The demo back end's records, as it keeps them in memory. Answers are built from these in records.ts.
 
 import type { SourcingState } from "./seed_sourcing";
+import type { StoreState } from "./seed_store";
 
 export type Role = "mteja" | "agent" | "marketing_officer" | "super_admin";
 
@@ -202,6 +203,8 @@ export type BackendState = {
   googleIdentities: Map<string, GoogleIdentity>;
   /** "Find It For Me" requests and the pictures uploaded for them. */
   sourcing: SourcingState;
+  /** Agent stores and their reviews, flash sales, and when products went into wishlists. */
+  store: StoreState;
   nextId: Record<
     | "user"
     | "cartLine"

@@ -12,6 +12,7 @@ import { hashPassword } from "./secrets";
 import { seedConversations } from "./seed_messages";
 import { seedServiceRequests } from "./seed_service_requests";
 import { seedSourcing } from "./seed_sourcing";
+import { seedStore } from "./seed_store";
 
 /** The accounts a newcomer signs in with; every one has the same demo password. */
 export const demoPassword = "demo1234";
@@ -469,6 +470,7 @@ export function seedState(now: number): BackendState {
     smsRequests: [],
     sentSms: [],
     sourcing: seedSourcing(now),
+    store: seedStore(products, now),
     googleIdentities: new Map([
       [
         demoGoogleIdTokens.knownCustomer,

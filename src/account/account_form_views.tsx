@@ -150,7 +150,12 @@ const useStyles = makeStyles((theme) =>
     subText: { color: theme.app.palette.subText },
     dialog: { backgroundColor: theme.app.palette.surface },
     dialogTitle: { color: theme.app.palette.text },
-    listArea: { maxHeight: 420, paddingHorizontal: 0 },
+    // The scroll area's rules in the divider colour, not the toolkit's own tint.
+    listArea: {
+      maxHeight: 420,
+      paddingHorizontal: 0,
+      borderColor: theme.app.palette.divider,
+    },
     listRow: { paddingHorizontal: Spacing.xxl, paddingVertical: Spacing.md },
     listRowInner: { flexDirection: "row", alignItems: "center" },
   }),

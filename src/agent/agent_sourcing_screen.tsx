@@ -777,7 +777,7 @@ export function RespondSheet({
         multiline={lines > 1}
         numberOfLines={lines}
         focusedOutlineColor={AgentColours.violet}
-        style={styles.field}
+        style={lines > 1 ? styles.wideField : styles.field}
         testID={testID}
       />
     );
@@ -1200,6 +1200,7 @@ const useStyles = makeStyles((theme) => {
     addMoreText: { fontSize: FontSize.xs, color: AgentColours.violet },
     fieldRow: { flexDirection: "row", gap: Spacing.md },
     field: { flex: 1, marginBottom: Spacing.md },
+    wideField: { marginBottom: Spacing.md },
     send: { height: 50, borderRadius: 14, marginBottom: Spacing.xl },
   });
 });

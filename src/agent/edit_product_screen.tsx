@@ -1,4 +1,8 @@
-import type { NavigationProp, ParamListBase } from "@react-navigation/native";
+import {
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from "@react-navigation/native";
 import { Image } from "expo-image";
 import { useEffect, useState, type ComponentProps } from "react";
 import {
@@ -8,7 +12,7 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import { Button, Icon, Switch, Text } from "react-native-paper";
+import { Button, Icon, ProgressBar, Switch, Text } from "react-native-paper";
 
 import type { PageProps } from "../app/routes";
 import { fetchCategories } from "../catalogue/catalogue_api";
@@ -78,7 +82,9 @@ export function openProductEditor(
   const resultKey = `product-edit-${++editorSerial}`;
   return new Promise((resolve) => {
     waitingEditors.set(resultKey, resolve);
-    navigation.navigate("EditProductScreen", { product, resultKey });
+    navigation.dispatch(
+      StackActions.push("EditProductScreen", { product, resultKey }),
+    );
   });
 }
 
@@ -435,7 +441,7 @@ export function EditProductScreen({
             style={styles.progress}
             testID="edit-product-categories-loading"
           >
-            <ActivityIndicator color={Palette.navy} size="small" />
+            <ProgressBar indeterminate color={Palette.navy} />
           </View>
         ) : (
           <Pressable
@@ -665,7 +671,7 @@ const useStyles = makeStyles((theme) =>
       alignItems: "center",
       justifyContent: "center",
     },
-    progress: { height: 48, justifyContent: "center" },
+    progress: { height: 24, justifyContent: "center" },
     choice: {
       flexDirection: "row",
       alignItems: "center",

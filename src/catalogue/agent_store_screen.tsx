@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ComponentProps } from "react";
+import { memo, useState, type ComponentProps } from "react";
 import {
   ActivityIndicator,
   Animated,
@@ -66,9 +66,7 @@ export function agentDisplayName(
   agent: JsonRecord,
   agentName: string | undefined,
 ): string {
-  return (
-    nonEmpty(readText(agent, "name")) ?? nonEmpty(agentName) ?? "Agent"
-  );
+  return nonEmpty(readText(agent, "name")) ?? nonEmpty(agentName) ?? "Agent";
 }
 
 /** The first character in capitals, or `fallback` for an empty name. */
@@ -229,7 +227,7 @@ export function AgentStoreScreen({
           value={figures.rating}
           label={translate("agent_rating")}
           icon="star"
-          colour={Palette.amber}
+          colour={Palette.star}
           testID="stat-rating"
         />
         <View style={styles.statDivider} />
@@ -403,7 +401,11 @@ function AgentHeader({
             </Text>
             {readFlag(agent, "is_verified") ? (
               <View testID="agent-verified">
-                <Icon source="check-decagram" size={18} color={Palette.skyBlue} />
+                <Icon
+                  source="check-decagram"
+                  size={18}
+                  color={Palette.skyBlue}
+                />
               </View>
             ) : null}
           </View>

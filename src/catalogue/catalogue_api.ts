@@ -268,7 +268,8 @@ export async function fetchAgentStore(
   if (status !== 200)
     throw new CatalogueLoadFailure(`Agent store not loaded: ${status}`);
   const answer = asRecord(body);
-  if (!answer) throw new CatalogueLoadFailure("Agent store answer not an object");
+  if (!answer)
+    throw new CatalogueLoadFailure("Agent store answer not an object");
   return {
     agent: asRecord(answer.agent),
     products: readBareList(answer.products) ?? [],

@@ -114,9 +114,7 @@ export function FlashSalesScreen() {
           size={80}
           color={styles.emptyIcon.color}
         />
-        <Text style={styles.emptyTitle}>
-          {translate("flash_sales_title")}
-        </Text>
+        <Text style={styles.emptyTitle}>{translate("flash_sales_title")}</Text>
         <Text style={styles.emptySub}>{translate("flash_sales_sub")}</Text>
       </View>
     );
@@ -153,9 +151,7 @@ export function FlashSalesScreen() {
       titleContent={
         <View style={styles.title}>
           <Icon source="lightning-bolt" size={22} color={Palette.lightning} />
-          <Text style={styles.titleText}>
-            {translate("flash_sales_title")}
-          </Text>
+          <Text style={styles.titleText}>{translate("flash_sales_title")}</Text>
         </View>
       }
       actions={

@@ -182,7 +182,7 @@ const WishlistCard = memo(function WishlistCard({
         </Text>
         {rating > 0 ? (
           <View style={styles.ratingRow} testID="wishlist-rating">
-            <Icon source="star" size={12} color={Palette.amber} />
+            <Icon source="star" size={12} color={Palette.star} />
             <Text style={styles.rating}>{` ${rating.toFixed(1)}`}</Text>
           </View>
         ) : null}
@@ -245,7 +245,7 @@ const useStyles = makeStyles((theme) => {
       fontSize: FontSize.md,
     },
     ratingRow: { flexDirection: "row", alignItems: "center" },
-    rating: { color: Palette.amber, fontSize: FontSize.xs },
+    rating: { color: Palette.star, fontSize: FontSize.xs },
     price: {
       color: Palette.orange,
       fontFamily: ubuntuFonts.bold,

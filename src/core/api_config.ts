@@ -97,6 +97,9 @@ export class ApiConfig {
   static customOrderAction(id: string, action: string): string {
     return ApiConfig.url(`custom-orders/${segment(id)}/${action}/`);
   }
+  static marketingCustomer(id: number): string {
+    return ApiConfig.url(`accounts/marketing/customers/${integer(id)}/`);
+  }
   static adminForceCancel(kind: string, id: number): string {
     return ApiConfig.url(
       `accounts/admin/cancel/${segment(kind)}/${integer(id)}/`,

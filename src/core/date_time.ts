@@ -87,11 +87,20 @@ export function formatCountdown(seconds: number): string {
   if (!(seconds > 0)) return "00:00:00";
   const whole = Math.trunc(seconds);
   const two = (n: number) => String(n).padStart(2, "0");
-  return [
-    Math.trunc(whole / 3600),
-    Math.trunc((whole % 3600) / 60),
-    whole % 60,
-  ]
+  return [Math.trunc(whole / 3600), Math.trunc((whole % 3600) / 60), whole % 60]
     .map(two)
     .join(":");
+}
+
+/**
+ * "dd/MM/yyyy" of an ISO-8601 text as the text states it: with a zone or "Z" in UTC, without one as
+ * written, never moved to the phone's zone. Null when it does not parse.
+ */
+export function formatStatedDayMonthYear(text: unknown): string | null {
+  const date = parseDateTime(text);
+  if (!date) return null;
+  const zoned = isoDateTime.exec(String(text).trim())?.[8] !== undefined;
+  return zoned
+    ? `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`
+    : formatDayMonthYear(date);
 }

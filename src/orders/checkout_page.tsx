@@ -308,7 +308,7 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
       key={testID}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={styles.radioRow}
       testID={testID}

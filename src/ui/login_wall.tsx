@@ -61,8 +61,8 @@ function LoginWallSheet({
     options.handleColor === undefined ? grey300 : options.handleColor;
   const buttonColor = options.buttonColor ?? (dark ? brandOrange : brandNavy);
 
-  // In a layer of its own over the page, as when the wall was a window of its own: the page beneath
-  // is covered, not taken out of the view tree that tests and tools read.
+  // A layer of its own: the toolkit's modal marks its sibling views hidden from assistive tools, and
+  // the page behind the wall (a window of its own before it was a sheet) stays as it was to them.
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <ModalSheet

@@ -9,6 +9,8 @@ import {
   deviceLocationFake,
 } from "../../../test/mocks/location";
 import { gate } from "../../../test/gate";
+import { expectBar, expectNoBar, red } from "../../../test/message_bar";
+import { advance } from "../../../test/settle";
 import {
   englishProvider,
   renderScreen,
@@ -365,6 +367,29 @@ describe("the delivery-address sheet", () => {
       );
     },
   );
+
+  it("shows the refused-permission message for 4 seconds", async () => {
+    deviceLocation.checkPermission.mockResolvedValueOnce("deniedForever");
+    await storeSignedIn();
+    const provider = await englishProvider();
+    jest.useFakeTimers();
+    try {
+      renderScreen(AccountTab, { provider, screens: pages });
+      await advance(100);
+      fireEvent.press(screen.getByLabelText("Address"));
+      await advance(100);
+      fireEvent.press(screen.getByTestId("use-my-location"));
+      await advance(0);
+      const text = "Location permission denied. Enable it in settings.";
+      expectBar(text, red);
+      await advance(3900);
+      expectBar(text, red);
+      await advance(600);
+      expectNoBar();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it("shows Loading while locating, and a failed fix leaves the text without a message", async () => {
     let fail: (error: Error) => void = () => {};

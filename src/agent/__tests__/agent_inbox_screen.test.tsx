@@ -354,6 +354,29 @@ describe("AgentInboxScreen", () => {
     expect(screen.getByTestId("request-card-9")).toBeOnTheScreen();
   });
 
+  it("shows the spinner in place of the conversations while a pull-to-refresh loads them", async () => {
+    serve();
+    await openInbox();
+    fireEvent.press(screen.getByTestId("work-tab-conversations"));
+    await settle();
+    const released = gate();
+    const sent = recordRequests();
+    serve(undefined, async () => {
+      await released.opened;
+      return HttpResponse.json([conversation(14, "Grace", 0)]);
+    });
+
+    fireEvent(screen.getByTestId("conversations-list"), "refresh");
+    await settle();
+    expect(screen.getByTestId("conversations-loading")).toBeOnTheScreen();
+    expect(screen.queryAllByTestId("inbox-tile")).toHaveLength(0);
+    released.open();
+    await settle();
+
+    expect(screen.getAllByTestId("inbox-tile")).toHaveLength(1);
+    expect(sent.map((r) => r.url)).toEqual([messagesUrl]);
+  });
+
   it("opens the customer's conversation from the card and reloads nothing on the return", async () => {
     serve();
     await openInbox();

@@ -6,6 +6,7 @@ import { Pressable, Text } from "react-native";
 
 import type { Backend } from "../../../demo/backend";
 import { useBackend } from "../../../test/backend";
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { findBar, green, red } from "../../../test/message_bar";
 import {
@@ -199,6 +200,36 @@ describe("EditProductScreen", () => {
     fireEvent.changeText(screen.getByTestId("edit-product-stock"), typed);
     await save();
     expect(puts(requests)[0]!.body).toMatchObject({ stock_quantity: sent });
+  });
+
+  it("loads the categories without any header, a bar showing meanwhile", async () => {
+    await signInAgent(backend);
+    const held = gate();
+    server.use(
+      http.get(urls.categories, async () => {
+        await held.opened;
+        return HttpResponse.json([{ id: 8, name: "Vifaa vya Shule" }]);
+      }),
+    );
+    const sent = recordRequests();
+    shown = base;
+    renderScreen(Opener as ComponentType<object>, {
+      provider: await englishProvider(),
+      screens: {
+        EditProductScreen: EditProductScreen as ComponentType<object>,
+      },
+    });
+    fireEvent.press(screen.getByText("result waiting"));
+    expect(
+      await screen.findByTestId("edit-product-categories-loading"),
+    ).toBeOnTheScreen();
+    held.open();
+    await settle();
+    expect(screen.queryByTestId("edit-product-categories-loading")).toBeNull();
+    expect(screen.getByText("Vifaa vya Shule")).toBeOnTheScreen();
+    expect(sent).toEqual([
+      expect.objectContaining({ url: urls.categories, headers: {} }),
+    ]);
   });
 
   it("leaves out a category that is not a whole number", async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
+import { Dimensions, StyleSheet } from "react-native";
 
 import { gate } from "../../../test/gate";
 import { fakePicture, imagePicker } from "../../../test/mocks/image_picker";
@@ -123,6 +124,33 @@ describe("RespondSheet", () => {
     );
     expect(screen.getByTestId("respond-fee").props.value).toBe("2000");
     expect(screen.queryByTestId("respond-count")).toBeNull();
+  });
+
+  it("opens at 92% of the height, drags between 50% and 97%, and closes when pulled further down", async () => {
+    serve();
+    await openSheet();
+    const { height } = Dimensions.get("window");
+    const surfaceHeight = () =>
+      StyleSheet.flatten(
+        screen.getByTestId("respond-sheet-surface").props.style,
+      ).height as number;
+    const handle = screen.getByTestId("respond-sheet-handle");
+    const drag = (event: string, pageY: number) =>
+      fireEvent(handle, event, { nativeEvent: { pageY } });
+
+    expect(surfaceHeight()).toBeCloseTo(height * 0.92);
+    drag("responderGrant", 500);
+    drag("responderMove", 0);
+    expect(surfaceHeight()).toBeCloseTo(height * 0.97);
+    drag("responderRelease", 0);
+    drag("responderGrant", 0);
+    drag("responderMove", height);
+    expect(surfaceHeight()).toBeCloseTo(height * 0.5);
+    expect(screen.getByTestId("respond-sheet")).toBeOnTheScreen();
+    drag("responderRelease", height);
+    await settle();
+
+    expect(screen.queryByTestId("respond-sheet")).toBeNull();
   });
 
   it("checks photos, then the three fields, then the numbers, and sends nothing while a check fails", async () => {

@@ -14,9 +14,6 @@ export async function signInCustomer(backend: Backend): Promise<Backend> {
   return backend;
 }
 
-/** A page the screen under test opens, showing its name and params. */
-export const pageStub = shownAs;
-
 /** Renders a sourcing screen in English, with stand-ins for the pages it opens, and lets it settle. */
 export async function showInEnglish(
   Screen: ComponentType<never>,
