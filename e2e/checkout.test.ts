@@ -35,6 +35,7 @@ async function openCart(page: Page) {
 async function openCheckout(page: Page) {
   await openCart(page);
   const addresses = countRequests(page, "GET", "/api/accounts/addresses/");
+  const carts = countRequests(page, "GET", "/api/products/cart/");
   await cartTab(page).getByText("ENDELEA KULIPIA").click();
   await expect(checkoutPage(page)).toBeVisible();
   await expect(
@@ -42,6 +43,8 @@ async function openCheckout(page: Page) {
   ).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(addresses()).toBe(1);
+  // Checkout works on the cart the tab handed over.
+  expect(carts()).toBe(0);
 }
 
 test("the cart tab shows the seeded lines; plus changes a quantity and Ondoa removes a line", async ({

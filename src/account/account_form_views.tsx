@@ -19,6 +19,7 @@ import { AppBarPage } from "../ui/app_bar_page";
 import { IconBadge } from "../ui/icon_badge";
 import { FieldLabel } from "../ui/text_field";
 import { regions } from "./regions";
+import { scrimTheme } from "./signed_in_views";
 
 // The views the registration form and the Google profile completion have in common.
 
@@ -82,6 +83,7 @@ export function RegionPicker({
           visible={open}
           onDismiss={() => setOpen(false)}
           style={styles.dialog}
+          theme={scrimTheme}
         >
           <Dialog.Title style={styles.dialogTitle}>{caption}</Dialog.Title>
           <Dialog.ScrollArea style={styles.listArea}>

@@ -71,6 +71,7 @@ export function useSignOutConfirmation(
         visible={confirming}
         onDismiss={() => answer(false)}
         style={styles.dialog}
+        theme={scrimTheme}
         testID="logout-dialog"
       >
         <Dialog.Title style={styles.text}>{t("logout")}</Dialog.Title>
@@ -95,6 +96,9 @@ export function useSignOutConfirmation(
   );
   return { ask: () => setConfirming(true), dialog };
 }
+
+/** The app's scrim behind a dialog, in place of the toolkit's tinted one. */
+export const scrimTheme = { colors: { backdrop: Palette.scrim } };
 
 // The app's own surface, not the toolkit's tinted dialog colour.
 const useStyles = makeStyles((theme) =>

@@ -28,6 +28,7 @@ import { AgentInboxScreen } from "../agent/agent_inbox_screen";
 import { AgentSourcingScreen } from "../agent/agent_sourcing_screen";
 import { BecomeAgentScreen } from "../agent/become_agent_screen";
 import { EditProductScreen } from "../agent/edit_product_screen";
+import { AdminItemsScreen } from "../backoffice/admin_items_screen";
 import { AgentStoreScreen } from "../catalogue/agent_store_screen";
 import { FlashSalesScreen } from "../catalogue/flash_sales_screen";
 import { ImageSearchScreen } from "../catalogue/image_search_screen";
@@ -152,10 +153,7 @@ export function QuelmoApp() {
                     component={OrdersListScreen}
                   />
                   <Stack.Screen name="OrderPage" component={OrderPage} />
-                  <Stack.Screen
-                    name="CheckoutPage"
-                    component={CheckoutPage}
-                  />
+                  <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
                   <Stack.Screen name="WishlistTab" component={WishlistTab} />
                   <Stack.Screen
                     name="ProductDetailPage"
@@ -207,6 +205,10 @@ export function QuelmoApp() {
                   <Stack.Screen
                     name="EditProductScreen"
                     component={EditProductScreen}
+                  />
+                  <Stack.Screen
+                    name="AdminItemsScreen"
+                    component={AdminItemsScreen}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

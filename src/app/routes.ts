@@ -49,6 +49,13 @@ export type RootStackParamList = {
   AgentSourcingScreen: undefined;
   /** `resultKey` names the opener's wait for the saved product (see `openProductEditor`). */
   EditProductScreen: { product: ProductRecord; resultKey?: string };
+
+  /** Items of one kind in one status, which the super administrator may cancel. */
+  AdminItemsScreen: {
+    title: string;
+    kind: "order" | "service_request";
+    status: string;
+  };
 };
 
 export type PageProps<K extends keyof RootStackParamList> =

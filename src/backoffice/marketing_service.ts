@@ -21,7 +21,8 @@ import type { PickedPicture } from "../platform/image_picker";
 export type KpiPeriod = "month" | "quarter";
 
 /** The commission filter: empty for every entry. */
-export type CommissionStatus = "" | "PENDING" | "APPROVED" | "PAID" | "REVERSED";
+export type CommissionStatus =
+  "" | "PENDING" | "APPROVED" | "PAID" | "REVERSED";
 
 /** The officer's totals, under "overview". */
 export type MarketingDashboardRecord = JsonRecord;

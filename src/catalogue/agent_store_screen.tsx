@@ -323,8 +323,11 @@ export function AgentStoreScreen({
         bottomInset={insets.bottom + Spacing.lg}
         testID="agent-store-list"
       />
+      {/* The pinned bar repeats the header's name: screen readers hear it once. */}
       <Animated.View
         pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         style={[
           styles.pinned,
           {

@@ -3,17 +3,16 @@ import * as IntentLauncher from "expo-intent-launcher";
 import * as Sharing from "expo-sharing";
 import { Platform } from "react-native";
 
+import { documentFileName, downloadedBytes } from "./document_download";
+
 // Lets the viewer app read the file behind the content address it is handed.
 const grantReadUriPermission = 0x00000001;
 
-/** A bare file name: no folder part, nothing hidden, nothing that climbs out of the folder. */
-function isPlainFileName(name: string): boolean {
-  return /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name) && !name.includes("..");
-}
-
-function checkedName(name: string): string {
-  if (!isPlainFileName(name)) throw new Error(`Not a plain file name: ${name}`);
-  return name;
+function writeBytes(fileName: string, bytes: Uint8Array): string {
+  const file = new File(Paths.document, fileName);
+  file.create({ overwrite: true });
+  file.write(bytes);
+  return file.uri;
 }
 
 /** Files the app writes for the user (receipts, reports, pictures) and hands to the system's viewer. */
@@ -23,10 +22,22 @@ export const files = {
    * the same name; answers the file's address.
    */
   async writeDocument(fileName: string, bytes: Uint8Array): Promise<string> {
-    const file = new File(Paths.document, checkedName(fileName));
-    file.create({ overwrite: true });
-    file.write(bytes);
-    return file.uri;
+    return writeBytes(documentFileName(fileName), bytes);
+  },
+
+  /**
+   * Downloads the address with these headers into a file of this name in the documents folder,
+   * replacing one of the same name; answers the file's address. A status outside 2xx fails with
+   * "Download failed (<status>)" and writes nothing.
+   */
+  async downloadDocument(
+    url: string,
+    headers: Record<string, string>,
+    fileName: string,
+  ): Promise<string> {
+    const name = documentFileName(fileName);
+    const bytes = await downloadedBytes(url, headers);
+    return writeBytes(name, bytes);
   },
 
   /** Shows the file in the system's viewer for its type. */

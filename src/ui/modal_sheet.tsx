@@ -13,7 +13,7 @@ import {
 import { Modal, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAppColors } from "../core/app_theme";
+import { Palette, useAppColors } from "../core/app_theme";
 
 /** A titled sheet over the page, at its foot; a tap outside closes it. */
 export function ModalSheet({
@@ -106,6 +106,7 @@ export function ModalSheet({
     <Modal
       visible
       onDismiss={onDismiss}
+      theme={scrimTheme}
       style={styles.wrapper}
       contentContainerStyle={[
         styles.sheet,
@@ -143,6 +144,9 @@ export function ModalSheet({
     </Modal>
   );
 }
+
+/** The app's scrim behind a sheet, in place of the toolkit's tinted one. */
+const scrimTheme = { colors: { backdrop: Palette.scrim } };
 
 /** How far down a sheet that closes by dragging must be pulled. */
 const dragCloseDistance = 80;

@@ -1,0 +1,412 @@
+import { useMemo, useState } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from "react-native";
+import { Button, Icon, Searchbar, Text } from "react-native-paper";
+
+import { failureText } from "../core/api_answer";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Spacing,
+  withAlpha,
+} from "../core/app_theme";
+import {
+  readFlag,
+  readNumber,
+  readText,
+  type JsonRecord,
+} from "../core/json_values";
+import { useMessageBar } from "../ui/message_bar";
+import { useLoad } from "../ui/use_load";
+import { useSubmit } from "../ui/use_submit";
+import {
+  fetchAgents,
+  fetchCustomers,
+  oneDecimal,
+  promoteToMarketing,
+  tshText,
+  type AdminAgentRecord,
+  type AdminCustomerRecord,
+} from "./super_admin_api";
+import { cardLook, TintPill, useConfirm, type Confirmation } from "./super_admin_views";
+
+/**
+ * The rows whose "name" or "phone", in lower case, holds the search text in lower case (untrimmed); all
+ * of them, in their order, when the text is empty.
+ */
+export function _filter<T extends JsonRecord>(rows: readonly T[], text: string): T[] {
+  const query = text.toLowerCase();
+  if (query === "") return [...rows];
+  return rows.filter(
+    (row) =>
+      (readText(row, "name") ?? "").toLowerCase().includes(query) ||
+      (readText(row, "phone") ?? "").toLowerCase().includes(query),
+  );
+}
+
+/** The avatar's letter: the name's first character in capitals, "?" without a name. */
+export function initialOf(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? "?" : first.toUpperCase();
+}
+
+const figure = (row: JsonRecord, key: string) => String(readNumber(row, key) ?? 0);
+
+/** The agents by revenue, with their figures, a search and the promotion to marketing officer. */
+export function AgentsTab() {
+  const styles = useStyles();
+  const load = useLoad(fetchAgents);
+  const [search, setSearch] = useState("");
+  // The search still in the field applies to every new list too, so the rows match what it says.
+  const rows = useMemo(() => _filter(load.data ?? [], search), [load.data, search]);
+  const confirm = useConfirm();
+
+  let body;
+  if (load.loading || load.refreshing)
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={Palette.orange} testID="agents-loading" />
+      </View>
+    );
+  else if (load.error !== undefined)
+    body = (
+      <View style={styles.centre} testID="agents-error">
+        <Icon source="alert-circle-outline" size={40} color={Palette.failure} />
+        <Text style={styles.error}>{failureText(load.error)}</Text>
+        <Button icon="refresh" onPress={() => void load.refresh()}>
+          Jaribu tena
+        </Button>
+      </View>
+    );
+  else
+    body = (
+      <>
+        <SearchField value={search} onChange={setSearch} hint="Search agents…" />
+        <CountLine count={`${rows.length} agents`} order="Sorted by revenue" />
+        <FlatList
+          data={rows}
+          keyExtractor={(item, index) => `${readText(item, "id") ?? "row"}-${index}`}
+          renderItem={({ item }) => (
+            <AgentCard
+              agent={item}
+              ask={confirm.ask}
+              onPromoted={() => void load.refresh()}
+            />
+          )}
+          ItemSeparatorComponent={Gap10}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={() => void load.refresh()} />
+          }
+          testID="agents-list"
+        />
+      </>
+    );
+  return (
+    <View style={styles.tab}>
+      {body}
+      {confirm.dialog}
+    </View>
+  );
+}
+
+/** The customers by spend, with their figures and a search; a failed load keeps what showed. */
+export function CustomersTab() {
+  const styles = useStyles();
+  const load = useLoad(fetchCustomers);
+  const [search, setSearch] = useState("");
+  const rows = useMemo(() => _filter(load.data ?? [], search), [load.data, search]);
+
+  if (load.loading || load.refreshing)
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={Palette.orange} testID="customers-loading" />
+      </View>
+    );
+  return (
+    <View style={styles.tab}>
+      <SearchField value={search} onChange={setSearch} hint="Search customers…" />
+      <CountLine count={`${rows.length} customers`} order="Sorted by spend" />
+      <FlatList
+        data={rows}
+        keyExtractor={(item, index) => `${readText(item, "phone") ?? "row"}-${index}`}
+        renderItem={({ item }) => <CustomerCard customer={item} />}
+        ItemSeparatorComponent={Gap8}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void load.refresh()} />
+        }
+        testID="customers-list"
+      />
+    </View>
+  );
+}
+
+function Gap10() {
+  return <View style={{ height: 10 }} />;
+}
+
+function Gap8() {
+  return <View style={{ height: Spacing.sm }} />;
+}
+
+function SearchField({
+  value,
+  onChange,
+  hint,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Searchbar
+      value={value}
+      onChangeText={onChange}
+      placeholder={hint}
+      accessibilityLabel={hint}
+      style={styles.search}
+      inputStyle={styles.searchInput}
+      elevation={0}
+      testID="admin-search"
+    />
+  );
+}
+
+function CountLine({ count, order }: { count: string; order: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.countLine}>
+      <Text style={styles.small}>{count}</Text>
+      <Text style={styles.small}>{order}</Text>
+    </View>
+  );
+}
+
+function AgentCard({
+  agent,
+  ask,
+  onPromoted,
+}: {
+  agent: AdminAgentRecord;
+  ask: (question: Confirmation) => Promise<boolean>;
+  onPromoted: () => void;
+}) {
+  const styles = useStyles();
+  const card = cardLook();
+  const bar = useMessageBar();
+  const name = readText(agent, "name");
+  const rating = readNumber(agent, "avg_rating") ?? 0;
+  const promote = useSubmit(async (ctx, who: string) => {
+    let answer: unknown;
+    try {
+      answer = await promoteToMarketing(agent.id);
+    } catch (error) {
+      if (ctx.isShown()) bar.showPlain(failureText(error));
+      return;
+    }
+    if (!ctx.isShown()) return;
+    const code = readText(answer, "referral_code") ?? "";
+    bar.showPlain(`${who} is now a Marketing Officer. Referral code: ${code}`);
+    onPromoted();
+  });
+  const _promote = async () => {
+    const who = name ?? "this agent";
+    const yes = await ask({
+      title: "Make Marketing Officer",
+      text: `Make ${who} a Marketing Officer? A referral code will be generated for them.`,
+      no: "Cancel",
+      yes: "Confirm",
+      yesFilled: true,
+    });
+    if (yes) void promote.run(who);
+  };
+
+  return (
+    <View style={card.card} testID="agent-card">
+      <View style={styles.row}>
+        <View style={[styles.avatar, { backgroundColor: withAlpha(Palette.navy, 0.15) }]}>
+          <Text style={[styles.initial, { color: Palette.navy }]}>
+            {initialOf(name ?? "")}
+          </Text>
+        </View>
+        <View style={styles.grow}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name ?? "?"}
+            </Text>
+            {readFlag(agent, "is_verified") ? (
+              <Icon source="check-decagram" size={16} color={Palette.skyBlue} />
+            ) : null}
+          </View>
+          <Text style={styles.small}>{readText(agent, "phone") ?? ""}</Text>
+        </View>
+        <View style={styles.amountBox}>
+          <Text style={styles.amount}>{tshText(readNumber(agent, "total_revenue"))}</Text>
+          <Text style={styles.small}>revenue</Text>
+        </View>
+      </View>
+      <View style={styles.stats}>
+        <Stat label="Orders" value={figure(agent, "total_orders")} color={Palette.orange} />
+        <Stat label="Done" value={figure(agent, "completed_orders")} color={Palette.green} />
+        <Stat label="Pending" value={figure(agent, "pending_orders")} color={Palette.notice} />
+        <Stat label="Requests" value={figure(agent, "service_requests")} color={Palette.skyBlue} />
+        <Stat
+          label="Fulfilled"
+          value={figure(agent, "completed_requests")}
+          color={Palette.teal}
+        />
+      </View>
+      {rating > 0 ? (
+        <View style={styles.ratingRow} testID="agent-rating">
+          <Icon source="star" size={16} color={Palette.amber} />
+          <Text style={styles.rating}>{oneDecimal(rating)}</Text>
+          <View style={styles.ratingTrack}>
+            <View
+              style={[styles.ratingFill, { width: `${Math.min(100, (rating / 5) * 100)}%` }]}
+              testID="agent-rating-bar"
+            />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.promoteRow}>
+        <Button
+          mode="outlined"
+          compact
+          disabled={promote.busy}
+          onPress={() => void _promote()}
+          accessibilityLabel="Make Marketing Officer"
+          testID="promote-button"
+        >
+          {promote.busy ? (
+            <ActivityIndicator size="small" testID="promote-busy" />
+          ) : (
+            "Make Marketing Officer"
+          )}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function Stat({ label, value, color }: { label: string; value: string; color: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.stat}>
+      <Text style={[styles.statValue, { color }]}>{value}</Text>
+      <Text style={styles.small}>{label}</Text>
+    </View>
+  );
+}
+
+function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
+  const styles = useStyles();
+  const card = cardLook();
+  const name = readText(customer, "name");
+  return (
+    <View style={[card.card, styles.row]} testID="customer-card">
+      <View style={[styles.avatar, { backgroundColor: withAlpha(Palette.purple, 0.12) }]}>
+        <Text style={[styles.initial, { color: Palette.purple }]}>
+          {initialOf(name ?? "")}
+        </Text>
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name ?? "?"}
+        </Text>
+        <Text style={styles.small}>{readText(customer, "phone") ?? ""}</Text>
+        <View style={styles.badges}>
+          <TintPill
+            text={`${figure(customer, "total_orders")} orders`}
+            color={Palette.orange}
+            alpha={0.1}
+          />
+          <TintPill
+            text={`${figure(customer, "completed_orders")} done`}
+            color={Palette.green}
+            alpha={0.1}
+          />
+          <TintPill
+            text={`${figure(customer, "service_requests")} req`}
+            color={Palette.skyBlue}
+            alpha={0.1}
+          />
+        </View>
+      </View>
+      <View style={styles.amountBox}>
+        <Text style={styles.amount}>{tshText(readNumber(customer, "total_spent"))}</Text>
+        <Text style={styles.small}>{`Joined ${readText(customer, "joined") ?? ""}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    tab: { flex: 1 },
+    centre: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      padding: Spacing.xxl,
+      gap: Spacing.sm,
+    },
+    error: { color: Palette.failure, textAlign: "center" },
+    search: {
+      margin: Spacing.md,
+      marginBottom: Spacing.xs,
+      backgroundColor: theme.app.palette.surface,
+      borderRadius: theme.app.input.radius,
+    },
+    searchInput: { color: theme.app.palette.text },
+    countLine: {
+      flexDirection: "row",
+      justifyContent: "space-between",
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: Spacing.xs,
+    },
+    small: { fontSize: FontSize.xs, color: theme.app.palette.subText },
+    list: { padding: Spacing.md, paddingTop: Spacing.xs },
+    row: { flexDirection: "row", alignItems: "center", gap: Spacing.md },
+    grow: { flex: 1 },
+    nameRow: { flexDirection: "row", alignItems: "center", gap: Spacing.xs },
+    avatar: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    initial: { fontSize: FontSize.lg, fontWeight: "bold" },
+    name: { fontSize: FontSize.body, fontWeight: "bold", color: theme.app.palette.text },
+    amountBox: { alignItems: "flex-end" },
+    amount: { fontSize: FontSize.body, fontWeight: "bold", color: Palette.green },
+    stats: { flexDirection: "row", marginTop: Spacing.md },
+    stat: { flex: 1, alignItems: "center" },
+    statValue: { fontSize: FontSize.body, fontWeight: "bold" },
+    ratingRow: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: Spacing.sm,
+      marginTop: Spacing.md,
+    },
+    rating: { fontWeight: "bold", color: theme.app.palette.text },
+    ratingTrack: {
+      flex: 1,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: withAlpha(Palette.amber, 0.15),
+      overflow: "hidden",
+    },
+    ratingFill: { height: 4, backgroundColor: Palette.amber },
+    promoteRow: { alignItems: "flex-end", marginTop: Spacing.sm },
+    badges: { flexDirection: "row", gap: Spacing.xs, marginTop: Spacing.xs, flexWrap: "wrap" },
+  }),
+);

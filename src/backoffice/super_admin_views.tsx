@@ -1,0 +1,223 @@
+import { useCallback, useRef, useState, type ComponentProps } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
+
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
+  withAlpha,
+} from "../core/app_theme";
+
+export type IconName = ComponentProps<typeof Icon>["source"];
+
+/** One KPI tile: the icon on its tint, the value large and the label under it. */
+export function KpiTile({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.tile} testID={`kpi-${label}`}>
+      <View style={[styles.iconBox, { backgroundColor: withAlpha(color, 0.12) }]}>
+        <Icon source={icon} size={20} color={color} />
+      </View>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** A heading between a page's sections. */
+export function SectionTitle({ text }: { text: string }) {
+  const styles = useStyles();
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** A pill of text in a colour on the same colour's tint. */
+export function TintPill({
+  text,
+  color,
+  alpha,
+  testID,
+}: {
+  text: string;
+  color: string;
+  alpha: number;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View
+      style={[styles.pill, { backgroundColor: withAlpha(color, alpha) }]}
+      testID={testID}
+    >
+      <Text style={[styles.pillText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export type Confirmation = {
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  /** The answering button's colour; the theme's when absent. */
+  yesColor?: string;
+  /** A filled button for the yes, in place of a text button. */
+  yesFilled?: boolean;
+};
+
+/**
+ * A confirmation dialog answered as a promise: true only for the yes button; the no button or closing
+ * it any other way answers false.
+ */
+export function useConfirm(): {
+  ask(question: Confirmation): Promise<boolean>;
+  dialog: React.JSX.Element;
+} {
+  const [question, setQuestion] = useState<Confirmation | null>(null);
+  const answerRef = useRef<((yes: boolean) => void) | null>(null);
+  const ask = useCallback(
+    (next: Confirmation) =>
+      new Promise<boolean>((resolve) => {
+        // A question still open is answered no before the next one shows.
+        answerRef.current?.(false);
+        answerRef.current = resolve;
+        setQuestion(next);
+      }),
+    [],
+  );
+  const answer = (yes: boolean) => {
+    const resolve = answerRef.current;
+    answerRef.current = null;
+    setQuestion(null);
+    resolve?.(yes);
+  };
+  const dialog = (
+    <Portal>
+      <Dialog
+        visible={question !== null}
+        onDismiss={() => answer(false)}
+        testID="confirm-dialog"
+      >
+        <Dialog.Title>{question?.title ?? ""}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{question?.text ?? ""}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>{question?.no ?? ""}</Button>
+          <Button
+            mode={question?.yesFilled ? "contained" : "text"}
+            textColor={question?.yesFilled ? undefined : question?.yesColor}
+            onPress={() => answer(true)}
+          >
+            {question?.yes ?? ""}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return { ask, dialog };
+}
+
+/** The status colours of the activity feed, by the item's "status". */
+export function activityStatusColor(status: string): string {
+  switch (status) {
+    case "completed":
+      return Palette.green;
+    case "accepted":
+      return Palette.navy;
+    case "delivered":
+      return Palette.indigo;
+    case "in_progress":
+      return Palette.skyBlue;
+    case "cancelled":
+      return Palette.cancelRed;
+    default:
+      return Palette.notice;
+  }
+}
+
+/** The look of the card shadow the panel's cards share. */
+export const cardLook = makeStyles((theme) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: theme.app.palette.surface,
+      borderRadius: Radius.lg,
+      padding: Spacing.md,
+      elevation: theme.dark ? 0 : 1,
+      shadowColor: Palette.black,
+      shadowOpacity: theme.dark ? 0 : 0.06,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+  }),
+);
+
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    tile: {
+      flex: 1,
+      aspectRatio: 1.3,
+      justifyContent: "center",
+      backgroundColor: theme.app.palette.surface,
+      borderRadius: Radius.lg,
+      padding: Spacing.md,
+      elevation: theme.dark ? 0 : 1,
+      shadowColor: Palette.black,
+      shadowOpacity: theme.dark ? 0 : 0.06,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    iconBox: {
+      width: 36,
+      height: 36,
+      borderRadius: Radius.md,
+      alignItems: "center",
+      justifyContent: "center",
+      marginBottom: Spacing.sm,
+    },
+    value: {
+      fontSize: FontSize.xxl,
+      fontWeight: "bold",
+      color: theme.app.palette.text,
+    },
+    label: {
+      fontSize: FontSize.sm,
+      color: theme.app.palette.subText,
+      marginTop: Spacing.xxs,
+    },
+    section: {
+      fontSize: 15,
+      fontWeight: "bold",
+      color: theme.app.palette.text,
+      marginTop: Spacing.xl,
+      marginBottom: 10,
+    },
+    pill: {
+      borderRadius: Radius.pill,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+      alignSelf: "flex-start",
+    },
+    pillText: { fontSize: FontSize.sm, fontWeight: "bold" },
+  }),
+);
