@@ -93,6 +93,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       "POST_NOTIFICATIONS",
       "VIBRATE",
     ],
+    // Added by the template and libraries, unused here: the app draws no overlay, records no sound,
+    // writes only its own documents folder and schedules nothing across a restart.
+    blockedPermissions: [
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.RECORD_AUDIO",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+      "android.permission.RECEIVE_BOOT_COMPLETED",
+    ],
+    // A copied phone backup must not carry the session.
+    allowBackup: false,
   },
   web: {
     bundler: "metro",
@@ -123,6 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           "Quelmo Vindrak needs your photos to attach product pictures.",
         cameraPermission:
           "Quelmo Vindrak needs the camera to take product pictures.",
+        microphonePermission: false,
       },
     ],
   ],

@@ -73,6 +73,27 @@ test("the welcome message stands above the tab bar and lets a tap through to it"
   ).toBeVisible();
 });
 
+test("the login wall closes when its sheet is dragged down", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  // The sign-in ends behind the shell's back, so the next tab tap meets the wall.
+  await page.evaluate(() => localStorage.setItem("isLoggedIn", "false"));
+  await tab(page, "Kikapu").click();
+  const title = page.getByText("Ingia kwenye akaunti yako");
+  await expect(title).toBeVisible();
+
+  const handle = (await page.getByTestId("login-wall-handle").boundingBox())!;
+  await page.mouse.move(handle.x + 10, handle.y + 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step++)
+    await page.mouse.move(handle.x + 10, handle.y + 2 + step * 12);
+  await page.mouse.up();
+
+  await expect(title).toBeHidden();
+  await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
+});
+
 test.describe("in the dark theme", () => {
   const darkAppBar = "rgb(22, 27, 46)";
   const darkSurface = "rgb(30, 39, 64)";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import {
   accounts,
@@ -8,6 +8,7 @@ import {
   startApp,
   storedSignIn,
 } from "./app";
+import { expect, test } from "./fixtures";
 
 // The home feed in the browser: the storefront a guest sees, the login wall on a bookmark, a
 // customer's like and bookmark surviving a reload, the market service request, and the agent's feed.
@@ -73,7 +74,9 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
 
   await expect(page.getByTestId("home-search")).toBeFocused();
   await page.keyboard.type("VIATU");
-  await expect(page.locator('[data-testid="product-card"]')).toHaveCount(3);
+  await expect(
+    page.locator('[data-testid="product-card"]').filter({ visible: true }),
+  ).toHaveCount(3);
   await expect(productCard(page, "Viatu vya Shule (Nyeusi)")).toBeVisible();
 
   await page.waitForTimeout(400);

@@ -104,6 +104,15 @@ test("pickup places the orders, and My Orders opens the list with the payment ba
   await expect(
     checkout.getByRole("radio", { name: "Nitachukua Mwenyewe" }),
   ).toBeChecked();
+  const placed: number[] = [];
+  page.on("response", async (response) => {
+    if (
+      response.request().method() === "POST" &&
+      response.url().endsWith("/api/accounts/orders/") &&
+      response.status() === 201
+    )
+      placed.push(((await response.json()) as { id: number }).id);
+  });
   await checkout.getByRole("button", { name: "Weka Oda Sasa" }).click();
 
   const dialog = page.getByTestId("order-success-dialog");
@@ -118,10 +127,13 @@ test("pickup places the orders, and My Orders opens the list with the payment ba
   );
   const banner = orders.getByTestId("pending-payment-banner");
   await expect(banner).toBeVisible();
-  await expect(banner).toContainText("QV-1010-");
-  await expect(
-    orders.getByTestId("orders-page-pending").getByTestId("order-card-1009"),
-  ).toBeVisible();
+  await expect.poll(() => placed.length).toBe(2);
+  // The reference of the last line's collection.
+  await expect(banner).toContainText(`QV-${placed[1]}-`);
+  for (const id of placed)
+    await expect(
+      orders.getByTestId("orders-page-pending").getByTestId(`order-card-${id}`),
+    ).toBeVisible();
   await expect(checkoutPage(page)).toHaveCount(0);
 });
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 
 import { accounts, keepScreenshot, signIn, tab } from "./app";
+import { expect, test } from "./fixtures";
 
 // The inbox and a conversation in the browser. The customer's journey only reads, because the other
 // journeys count the customer's unread messages on the same back end; the journey that reads and

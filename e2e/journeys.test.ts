@@ -1,5 +1,3 @@
-import { expect, test } from "@playwright/test";
-
 import {
   accounts,
   backgroundBehind,
@@ -15,6 +13,7 @@ import {
   taglines,
   tabLabelColour,
 } from "./app";
+import { expect, test } from "./fixtures";
 
 test.afterEach(async ({ page }, info) => {
   await keepScreenshot(page, info);

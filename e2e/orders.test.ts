@@ -1,11 +1,11 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { accounts, colours, keepScreenshot, signIn, tab } from "./app";
+import { expect, test } from "./fixtures";
 
 // The customer's orders: the account tab's shortcuts onto each tab, a shipped order confirmed and
 // reviewed, and the paid payment's receipt. They change the shared back end's orders, so they run
 // one after another and each uses orders of its own.
-test.describe.configure({ mode: "serial" });
 
 test.afterEach(async ({ page }, info) => {
   await keepScreenshot(page, info);

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, passSplash, signIn, startApp } from "./app";
+import { expect, test } from "./fixtures";
 
 // The product page in the browser: its gallery, figures and inline reviews, a customer's like,
 // bookmark and cart, the conversation, a guest's wall, an agent's WhatsApp enquiry, and a review

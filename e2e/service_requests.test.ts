@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import {
   accounts,
@@ -8,6 +8,7 @@ import {
   storedSignIn,
   tab,
 } from "./app";
+import { expect, test } from "./fixtures";
 
 // The customer's market service requests: the tracking screen from the account tab, and the order
 // page's shopping list from the home feed. Other journeys run beside these against the same back end,

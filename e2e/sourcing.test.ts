@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, signIn } from "./app";
+import { expect, test } from "./fixtures";
 
 // "Find It For Me" from the home feed: the request form with a picture chosen in the browser, and the
 // customer's requests with a quote decision, a cancellation and a delivery confirmation. Other

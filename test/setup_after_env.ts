@@ -3,6 +3,10 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { server } from "./http";
 import { localNotificationsFake } from "./mocks/local_notifications";
 import { pushMessagingFake } from "./mocks/push_messaging";
+import { captureConsole } from "./secrets";
+
+// A token, password, code or key in any console line fails the test that wrote it.
+captureConsole();
 
 // Every test starts from an empty phone: no stored values, no token, no push listeners.
 beforeEach(async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { storedKeys } from "../src/core/stored_keys";
 import { secureStorage } from "../src/platform/secure_storage";
+import { registerSecret } from "./secrets";
 
 /** Stores what a successful sign-in stores; null leaves a value out. */
 export async function storeSignedIn({
@@ -19,6 +20,7 @@ export async function storeSignedIn({
   if (name !== null) await AsyncStorage.setItem(storedKeys.userName, name);
   if (phone !== null) await AsyncStorage.setItem(storedKeys.phoneNumber, phone);
   if (role !== null) await AsyncStorage.setItem(storedKeys.userRole, role);
+  registerSecret(token);
   await secureStorage.writeToken(token);
 }
 

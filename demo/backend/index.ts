@@ -1,7 +1,11 @@
 import type { RequestHandler } from "msw";
 
 import { accountHandlers } from "./handlers/account";
+import { adminHandlers } from "./handlers/admin";
 import { agentDashboardHandlers } from "./handlers/agent_dashboard";
+import { agentApplicationHandlers } from "./handlers/agent_application";
+import { agentProductHandlers } from "./handlers/agent_products";
+import { agentReportHandlers } from "./handlers/agent_reports";
 import { withAgentDashboardSeed } from "./seed_agent_dashboard";
 import { authHandlers, issueToken } from "./handlers/auth";
 import { catalogueHandlers } from "./handlers/catalogue";
@@ -13,6 +17,8 @@ import { orderHandlers } from "./handlers/orders";
 import { serviceRequestHandlers } from "./handlers/service_requests";
 import { reviewHandlers } from "./handlers/reviews";
 import { searchHandlers } from "./handlers/search";
+import { marketingHandlers } from "./handlers/marketing";
+import { withMarketingSeed } from "./seed_marketing";
 import { storeHandlers } from "./handlers/store";
 import type { BackendContext } from "./http_support";
 import {
@@ -24,6 +30,7 @@ import {
 import { seedState } from "./seed";
 import { growCatalogue } from "./seed_catalogue";
 import { withAgentWorkSeed } from "./seed_agent_work";
+import { withAdminSeed } from "./seed_admin";
 import { withCheckoutSeed } from "./seed_checkout";
 import { withProductReviews } from "./seed_product_page";
 
@@ -72,6 +79,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     );
     withCheckoutSeed(state, now());
     withAgentWorkSeed(state, now());
+    withAdminSeed(state, now());
+    withMarketingSeed(state, now());
     if (options.productCount !== undefined)
       growCatalogue(state.products, options.productCount, now());
     return state;
@@ -86,17 +95,22 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const handlers = [
     ...authHandlers(ctx),
     ...accountHandlers(ctx),
+    ...adminHandlers(ctx),
     ...commerceHandlers(ctx),
     ...checkoutHandlers(ctx),
     ...messageHandlers(ctx),
     ...sourcingHandlers(ctx),
     ...orderHandlers(ctx),
     ...agentDashboardHandlers(ctx),
+    ...agentProductHandlers(ctx),
+    ...agentReportHandlers(ctx),
+    ...agentApplicationHandlers(ctx),
     ...reviewHandlers(ctx),
     ...serviceRequestHandlers(ctx),
     ...storeHandlers(ctx),
     ...catalogueHandlers(ctx),
     ...searchHandlers(ctx),
+    ...marketingHandlers(ctx),
   ];
   const userByPhone = (phoneNumber: string): User => {
     const phone = localPhone(phoneNumber);

@@ -151,7 +151,7 @@ function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value);
 }
 
-/** The list on a 200 answer that is a JSON list; anything else fails the load, which the page keeps quiet. */
+/** The list on a 200 answer that is a JSON list; anything else fails the load. */
 async function loadNotifications(): Promise<NotificationRecord[]> {
   try {
     const { status, body } = await fetchNotifications();

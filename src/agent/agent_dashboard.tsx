@@ -54,8 +54,10 @@ import {
 } from "./agent_api";
 import { orderActionMessages, OrdersSection } from "./dashboard_orders";
 import { NoProducts, ProductCard, ProductsHeading } from "./dashboard_products";
+import { ExportCard, SalesChartCard, useSalesExport } from "./dashboard_charts";
 import { ExpansionCard, type ShowMessage } from "./dashboard_views";
 import { openProductEditor } from "./edit_product_screen";
+import { NewProductFormView, useNewProductForm } from "./new_product_form";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -94,13 +96,11 @@ export function AgentDashboard() {
   const [orderCount, setOrderCount] = useState(0);
   const [customerCount, setCustomerCount] = useState(0);
   const [sourcingCount, setSourcingCount] = useState(0);
-  // The categories and the sales figures load with the rest; the new-product form and the sales
-  // chart, which draw them, are sections of their own.
-  const [, setCategories] = useState<CategoryRecord[]>([]);
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
   const [myProducts, setMyProducts] = useState<ProductRecord[]>([]);
   const [myOrders, setMyOrders] = useState<OrderRecord[]>([]);
   const [ordersLoading, setOrdersLoading] = useState(false);
-  const [, setSalesData] = useState<unknown[]>([]);
+  const [salesData, setSalesData] = useState<unknown[]>([]);
   const confirmDelete = useConfirmDelete();
 
   const _showMsg: ShowMessage = useCallback(
@@ -219,6 +219,12 @@ export function AgentDashboard() {
     _fetchSourcingCount,
   ]);
 
+  const newProduct = useNewProductForm({
+    showMsg: _showMsg,
+    onPosted: _fetchInitialData,
+  });
+  const salesExport = useSalesExport(_showMsg);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -317,10 +323,22 @@ export function AgentDashboard() {
           },
         ]}
       />
+      <ExportCard
+        isExporting={salesExport.isExporting}
+        onExport={salesExport.exportReport}
+      />
       <SourcingJobsCard
         count={sourcingCount}
         onPress={() => navigation.navigate("AgentSourcingScreen")}
       />
+      <SalesChartCard salesData={salesData} />
+      <ExpansionCard
+        testID="new-product-section"
+        title={t("post_new_product")}
+        leading={<Icon source="camera-plus" size={26} color={Palette.navy} />}
+      >
+        <NewProductFormView form={newProduct} categories={categories} />
+      </ExpansionCard>
       <OrdersSection
         orders={myOrders}
         loading={ordersLoading}

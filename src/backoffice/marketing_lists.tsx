@@ -56,8 +56,8 @@ function RowList({
 }) {
   const styles = useStyles();
   return (
-    <FlashList
-      data={rows.length === 0 ? [null] : rows}
+    <FlashList<JsonRecord | null>
+      data={rows.length === 0 ? [null] : [...rows]}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) =>
         item === null ? (

@@ -219,12 +219,9 @@ export function ReferralTab({
               testID="marketing-qr-loading"
             />
           ) : (
-            <Icon
-              source="qrcode"
-              size={110}
-              color={Palette.navy}
-              testID="marketing-qr-failed"
-            />
+            <View testID="marketing-qr-failed">
+              <Icon source="qrcode" size={110} color={Palette.navy} />
+            </View>
           )}
         </View>
         <Text style={styles.code} testID="marketing-referral-code">

@@ -95,7 +95,7 @@ export async function fetchAdminItems(
   kind: string,
   status: string,
 ): Promise<AdminActivityRecord[]> {
-  const query = `?kind=${kind}&status=${status}&limit=100`;
+  const query = `?kind=${encodeURIComponent(kind)}&status=${encodeURIComponent(status)}&limit=100`;
   return listOf(await _get(ApiConfig.url(`accounts/admin/activity/${query}`)));
 }
 

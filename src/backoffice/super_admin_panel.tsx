@@ -8,6 +8,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from "react-native";
 import { Appbar, Button, Icon, Text } from "react-native-paper";
@@ -61,12 +62,15 @@ const tabIcons: Record<keyof AdminTabs, IconName> = {
 /** The super administrator's workplace: the overview, agents, customers and the activity feed. */
 export function SuperAdminPanel() {
   const styles = useStyles();
+  const window = useWindowDimensions();
   return (
     <View style={styles.page} testID="super-admin-panel">
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.Content title="Super Admin" titleStyle={styles.title} />
       </Appbar.Header>
       <Tabs.Navigator
+        // Without a width the pager draws only the shown page and would drop the others' state.
+        initialLayout={{ width: window.width }}
         screenOptions={({ route }) => ({
           // Each tab is made, and loads, the first time it shows; then it stays with its data.
           lazy: true,
@@ -313,7 +317,9 @@ function AlertCard({
       style={[
         card.card,
         styles.alert,
-        tappable ? { borderWidth: 1, borderColor: withAlpha(color, 0.4) } : null,
+        tappable
+          ? { borderWidth: 1, borderColor: withAlpha(color, 0.4) }
+          : null,
       ]}
       testID={`alert-${title}`}
     >
@@ -348,7 +354,11 @@ const useStyles = makeStyles((theme) =>
     },
     tabBar: { backgroundColor: Palette.navy, elevation: 0, shadowOpacity: 0 },
     tabItem: { paddingHorizontal: 0 },
-    tabLabel: { fontSize: FontSize.xs, fontWeight: "600", textTransform: "none" },
+    tabLabel: {
+      fontSize: FontSize.xs,
+      fontWeight: "600",
+      textTransform: "none",
+    },
     indicator: { backgroundColor: Palette.orange, height: 3 },
     scene: { backgroundColor: theme.app.palette.scaffold },
     centre: {
@@ -360,7 +370,11 @@ const useStyles = makeStyles((theme) =>
     },
     error: { color: Palette.failure, textAlign: "center" },
     content: { padding: Spacing.lg },
-    tileRow: { flexDirection: "row", gap: Spacing.md, marginBottom: Spacing.md },
+    tileRow: {
+      flexDirection: "row",
+      gap: Spacing.md,
+      marginBottom: Spacing.md,
+    },
     chartCard: { height: 200, paddingLeft: 0, overflow: "hidden" },
     divider: { color: theme.app.palette.divider },
     axisLabel: { fontSize: 10, color: theme.app.palette.subText },

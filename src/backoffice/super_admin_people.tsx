@@ -34,13 +34,21 @@ import {
   type AdminAgentRecord,
   type AdminCustomerRecord,
 } from "./super_admin_api";
-import { cardLook, TintPill, useConfirm, type Confirmation } from "./super_admin_views";
+import {
+  cardLook,
+  TintPill,
+  useConfirm,
+  type Confirmation,
+} from "./super_admin_views";
 
 /**
  * The rows whose "name" or "phone", in lower case, holds the search text in lower case (untrimmed); all
  * of them, in their order, when the text is empty.
  */
-export function _filter<T extends JsonRecord>(rows: readonly T[], text: string): T[] {
+export function _filter<T extends JsonRecord>(
+  rows: readonly T[],
+  text: string,
+): T[] {
   const query = text.toLowerCase();
   if (query === "") return [...rows];
   return rows.filter(
@@ -56,7 +64,8 @@ export function initialOf(name: string): string {
   return first === undefined ? "?" : first.toUpperCase();
 }
 
-const figure = (row: JsonRecord, key: string) => String(readNumber(row, key) ?? 0);
+const figure = (row: JsonRecord, key: string) =>
+  String(readNumber(row, key) ?? 0);
 
 /** The agents by revenue, with their figures, a search and the promotion to marketing officer. */
 export function AgentsTab() {
@@ -64,7 +73,10 @@ export function AgentsTab() {
   const load = useLoad(fetchAgents);
   const [search, setSearch] = useState("");
   // The search still in the field applies to every new list too, so the rows match what it says.
-  const rows = useMemo(() => _filter(load.data ?? [], search), [load.data, search]);
+  const rows = useMemo(
+    () => _filter(load.data ?? [], search),
+    [load.data, search],
+  );
   const confirm = useConfirm();
 
   let body;
@@ -87,11 +99,17 @@ export function AgentsTab() {
   else
     body = (
       <>
-        <SearchField value={search} onChange={setSearch} hint="Search agents…" />
+        <SearchField
+          value={search}
+          onChange={setSearch}
+          hint="Search agents…"
+        />
         <CountLine count={`${rows.length} agents`} order="Sorted by revenue" />
         <FlatList
           data={rows}
-          keyExtractor={(item, index) => `${readText(item, "id") ?? "row"}-${index}`}
+          keyExtractor={(item, index) =>
+            `${readText(item, "id") ?? "row"}-${index}`
+          }
           renderItem={({ item }) => (
             <AgentCard
               agent={item}
@@ -102,7 +120,10 @@ export function AgentsTab() {
           ItemSeparatorComponent={Gap10}
           contentContainerStyle={styles.list}
           refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => void load.refresh()} />
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void load.refresh()}
+            />
           }
           testID="agents-list"
         />
@@ -121,7 +142,10 @@ export function CustomersTab() {
   const styles = useStyles();
   const load = useLoad(fetchCustomers);
   const [search, setSearch] = useState("");
-  const rows = useMemo(() => _filter(load.data ?? [], search), [load.data, search]);
+  const rows = useMemo(
+    () => _filter(load.data ?? [], search),
+    [load.data, search],
+  );
 
   if (load.loading || load.refreshing)
     return (
@@ -131,16 +155,25 @@ export function CustomersTab() {
     );
   return (
     <View style={styles.tab}>
-      <SearchField value={search} onChange={setSearch} hint="Search customers…" />
+      <SearchField
+        value={search}
+        onChange={setSearch}
+        hint="Search customers…"
+      />
       <CountLine count={`${rows.length} customers`} order="Sorted by spend" />
       <FlatList
         data={rows}
-        keyExtractor={(item, index) => `${readText(item, "phone") ?? "row"}-${index}`}
+        keyExtractor={(item, index) =>
+          `${readText(item, "phone") ?? "row"}-${index}`
+        }
         renderItem={({ item }) => <CustomerCard customer={item} />}
         ItemSeparatorComponent={Gap8}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void load.refresh()} />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void load.refresh()}
+          />
         }
         testID="customers-list"
       />
@@ -232,7 +265,12 @@ function AgentCard({
   return (
     <View style={card.card} testID="agent-card">
       <View style={styles.row}>
-        <View style={[styles.avatar, { backgroundColor: withAlpha(Palette.navy, 0.15) }]}>
+        <View
+          style={[
+            styles.avatar,
+            { backgroundColor: withAlpha(Palette.navy, 0.15) },
+          ]}
+        >
           <Text style={[styles.initial, { color: Palette.navy }]}>
             {initialOf(name ?? "")}
           </Text>
@@ -249,15 +287,33 @@ function AgentCard({
           <Text style={styles.small}>{readText(agent, "phone") ?? ""}</Text>
         </View>
         <View style={styles.amountBox}>
-          <Text style={styles.amount}>{tshText(readNumber(agent, "total_revenue"))}</Text>
+          <Text style={styles.amount}>
+            {tshText(readNumber(agent, "total_revenue"))}
+          </Text>
           <Text style={styles.small}>revenue</Text>
         </View>
       </View>
       <View style={styles.stats}>
-        <Stat label="Orders" value={figure(agent, "total_orders")} color={Palette.orange} />
-        <Stat label="Done" value={figure(agent, "completed_orders")} color={Palette.green} />
-        <Stat label="Pending" value={figure(agent, "pending_orders")} color={Palette.notice} />
-        <Stat label="Requests" value={figure(agent, "service_requests")} color={Palette.skyBlue} />
+        <Stat
+          label="Orders"
+          value={figure(agent, "total_orders")}
+          color={Palette.orange}
+        />
+        <Stat
+          label="Done"
+          value={figure(agent, "completed_orders")}
+          color={Palette.green}
+        />
+        <Stat
+          label="Pending"
+          value={figure(agent, "pending_orders")}
+          color={Palette.notice}
+        />
+        <Stat
+          label="Requests"
+          value={figure(agent, "service_requests")}
+          color={Palette.skyBlue}
+        />
         <Stat
           label="Fulfilled"
           value={figure(agent, "completed_requests")}
@@ -270,7 +326,10 @@ function AgentCard({
           <Text style={styles.rating}>{oneDecimal(rating)}</Text>
           <View style={styles.ratingTrack}>
             <View
-              style={[styles.ratingFill, { width: `${Math.min(100, (rating / 5) * 100)}%` }]}
+              style={[
+                styles.ratingFill,
+                { width: `${Math.min(100, (rating / 5) * 100)}%` },
+              ]}
               testID="agent-rating-bar"
             />
           </View>
@@ -296,10 +355,18 @@ function AgentCard({
   );
 }
 
-function Stat({ label, value, color }: { label: string; value: string; color: string }) {
+function Stat({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color: string;
+}) {
   const styles = useStyles();
   return (
-    <View style={styles.stat}>
+    <View style={styles.stat} testID={`stat-${label}`}>
       <Text style={[styles.statValue, { color }]}>{value}</Text>
       <Text style={styles.small}>{label}</Text>
     </View>
@@ -312,7 +379,12 @@ function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
   const name = readText(customer, "name");
   return (
     <View style={[card.card, styles.row]} testID="customer-card">
-      <View style={[styles.avatar, { backgroundColor: withAlpha(Palette.purple, 0.12) }]}>
+      <View
+        style={[
+          styles.avatar,
+          { backgroundColor: withAlpha(Palette.purple, 0.12) },
+        ]}
+      >
         <Text style={[styles.initial, { color: Palette.purple }]}>
           {initialOf(name ?? "")}
         </Text>
@@ -341,8 +413,12 @@ function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
         </View>
       </View>
       <View style={styles.amountBox}>
-        <Text style={styles.amount}>{tshText(readNumber(customer, "total_spent"))}</Text>
-        <Text style={styles.small}>{`Joined ${readText(customer, "joined") ?? ""}`}</Text>
+        <Text style={styles.amount}>
+          {tshText(readNumber(customer, "total_spent"))}
+        </Text>
+        <Text
+          style={styles.small}
+        >{`Joined ${readText(customer, "joined") ?? ""}`}</Text>
       </View>
     </View>
   );
@@ -385,9 +461,17 @@ const useStyles = makeStyles((theme) =>
       justifyContent: "center",
     },
     initial: { fontSize: FontSize.lg, fontWeight: "bold" },
-    name: { fontSize: FontSize.body, fontWeight: "bold", color: theme.app.palette.text },
+    name: {
+      fontSize: FontSize.body,
+      fontWeight: "bold",
+      color: theme.app.palette.text,
+    },
     amountBox: { alignItems: "flex-end" },
-    amount: { fontSize: FontSize.body, fontWeight: "bold", color: Palette.green },
+    amount: {
+      fontSize: FontSize.body,
+      fontWeight: "bold",
+      color: Palette.green,
+    },
     stats: { flexDirection: "row", marginTop: Spacing.md },
     stat: { flex: 1, alignItems: "center" },
     statValue: { fontSize: FontSize.body, fontWeight: "bold" },
@@ -407,6 +491,11 @@ const useStyles = makeStyles((theme) =>
     },
     ratingFill: { height: 4, backgroundColor: Palette.amber },
     promoteRow: { alignItems: "flex-end", marginTop: Spacing.sm },
-    badges: { flexDirection: "row", gap: Spacing.xs, marginTop: Spacing.xs, flexWrap: "wrap" },
+    badges: {
+      flexDirection: "row",
+      gap: Spacing.xs,
+      marginTop: Spacing.xs,
+      flexWrap: "wrap",
+    },
   }),
 );

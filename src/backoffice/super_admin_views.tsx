@@ -28,7 +28,9 @@ export function KpiTile({
   const styles = useStyles();
   return (
     <View style={styles.tile} testID={`kpi-${label}`}>
-      <View style={[styles.iconBox, { backgroundColor: withAlpha(color, 0.12) }]}>
+      <View
+        style={[styles.iconBox, { backgroundColor: withAlpha(color, 0.12) }]}
+      >
         <Icon source={icon} size={20} color={color} />
       </View>
       <Text style={styles.value} numberOfLines={1}>

@@ -91,9 +91,14 @@ export function agentStatistics(
   };
 }
 
-/** The dialler's address: the number exactly as the store gives it. */
+/**
+ * The dialler's address: the number as the store gives it, up to the first character a number never
+ * holds ("#", "*", ",", ";" would dial a service code or pause and send more digits). Cutting rather
+ * than dropping them keeps "0713 000 011,22" from becoming another number.
+ */
 export function callAddress(agent: JsonRecord): string {
-  return `tel:${readText(agent, "phone_number") ?? ""}`;
+  const number = readText(agent, "phone_number") ?? "";
+  return `tel:${/^[0-9+ ()-]*/.exec(number)![0]}`;
 }
 
 /** The click-to-chat address: the WhatsApp number (else the phone number) reduced to its digits. */

@@ -1,5 +1,5 @@
 import { FlashList } from "@shopify/flash-list";
-import type { ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import {
   RefreshControl,
   StyleSheet,
@@ -51,44 +51,59 @@ export function ProductGrid({
   bottomInset?: number;
   testID?: string;
 }) {
+  // A tab kept alive but hidden has no area, and a list without one would mount every card; until it
+  // is shown it mounts none.
+  const [hasArea, setHasArea] = useState(true);
   return (
-    <FlashList
-      data={products}
-      numColumns={2}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => (
-        <View
-          style={[
-            styles.cell,
-            { aspectRatio: cellRatio },
-            index % 2 === 0 ? styles.left : styles.right,
-          ]}
-        >
-          {renderCard(item, index)}
-        </View>
-      )}
-      ListHeaderComponent={header}
-      ListFooterComponent={
-        <View style={{ paddingBottom: bottomInset }}>{footer}</View>
+    <View
+      style={styles.area}
+      onLayout={({ nativeEvent }) =>
+        setHasArea(
+          nativeEvent.layout.width > 0 && nativeEvent.layout.height > 0,
+        )
       }
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing ?? false}
-            onRefresh={onRefresh}
-            progressViewOffset={refreshOffset}
-          />
-        ) : undefined
-      }
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      maintainVisibleContentPosition={{ disabled: true }}
-      testID={testID}
-    />
+    >
+      <FlashList
+        data={hasArea ? products : noProducts}
+        numColumns={2}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => (
+          <View
+            style={[
+              styles.cell,
+              { aspectRatio: cellRatio },
+              index % 2 === 0 ? styles.left : styles.right,
+            ]}
+          >
+            {renderCard(item, index)}
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          <View style={{ paddingBottom: bottomInset }}>{footer}</View>
+        }
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing ?? false}
+              onRefresh={onRefresh}
+              progressViewOffset={refreshOffset}
+            />
+          ) : undefined
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        maintainVisibleContentPosition={{ disabled: true }}
+        testID={testID}
+      />
+    </View>
   );
 }
 
+const noProducts: readonly ProductRecord[] = [];
+
 const styles = StyleSheet.create({
+  area: { flex: 1 },
   cell: { paddingBottom: cellGap * 1.5 },
   left: { paddingLeft: Spacing.md, paddingRight: cellGap / 2 + 1 },
   right: { paddingRight: Spacing.md, paddingLeft: cellGap / 2 + 1 },

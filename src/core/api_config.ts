@@ -22,8 +22,13 @@ export function apiBaseFrom(origin: string): string {
 
 let cachedBase: string | null = null;
 
-/** One path segment; keeps a text id or reference from adding segments or a query. */
+/**
+ * One path segment; keeps a text id or reference from adding segments or a query. "", "." and ".."
+ * cannot be one (URL parsers fold them into the neighbouring path), so they are refused.
+ */
 export function segment(value: string): string {
+  if (value === "" || value === "." || value === "..")
+    throw new Error(`Not a path segment: "${value}"`);
   return encodeURIComponent(value);
 }
 
@@ -88,7 +93,9 @@ export class ApiConfig {
   }
   /** One category's products: the id, whatever the back end sent, is a single query value. */
   static categoryProducts(id: string): string {
-    return ApiConfig.url(`products/products/?category=${segment(id)}`);
+    return ApiConfig.url(
+      `products/products/?category=${encodeURIComponent(id)}`,
+    );
   }
   static productFeedback(id: number): string {
     return ApiConfig.url(`products/products/${integer(id)}/feedback/`);

@@ -114,6 +114,9 @@ export const Palette = {
   navyOnDark: argb(0xff8fb8e8),
   // Administration: the shipped status of the activity feed.
   indigo: argb(0xff3f51b5),
+  // Agent application: an empty identity-photo slot's fill and border.
+  blueGreyPale: argb(0xffeceff1),
+  blueGrey: argb(0xff90a4ae),
 } as const;
 
 /** Spacing steps, in dp. */

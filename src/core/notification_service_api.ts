@@ -117,7 +117,13 @@ export class NotificationService {
   }
 
   async checkPaymentStatus(reference: string): Promise<ApiResultRecord> {
-    return this._paymentCall(ApiConfig.paymentStatus(reference), "GET");
+    let url: string;
+    try {
+      url = ApiConfig.paymentStatus(reference);
+    } catch (error) {
+      return { success: false, error: String(error) };
+    }
+    return this._paymentCall(url, "GET");
   }
 
   // The caller reads the payment record from either member, so both carry it whatever the status.

@@ -61,8 +61,7 @@ function spacedItems(
     .sort((a, b) => a.x - b.x);
   const first = sorted[0]?.x ?? 0;
   const range = (sorted[sorted.length - 1]?.x ?? 0) - first;
-  const unit =
-    range > 0 ? Math.max(0, plotWidth - 2 * edgeSpacing) / range : 0;
+  const unit = range > 0 ? Math.max(0, plotWidth - 2 * edgeSpacing) / range : 0;
   return sorted.map((point, index) => {
     const next = sorted[index + 1];
     const label = bottomLabels?.text(point.x);
@@ -101,6 +100,12 @@ export function LineChartView({
   const plotWidth = Math.max(0, available - labelWidth);
   const data = spacedItems(points, plotWidth, bottomLabels);
   const filled = areaOpacity > 0;
+  // The library closes the area and places the bottom labels by one common spacing: the mean gap puts
+  // them where the points are (exactly so for evenly spaced x values).
+  const span = data.reduce((sum, item) => sum + item.spacing, 0);
+  const spacing = data.length > 1 ? span / (data.length - 1) : undefined;
+  // About one grid line per 32 points of height, so that the left labels never crowd.
+  const sections = Math.max(2, Math.min(10, Math.floor((height ?? 200) / 32)));
 
   return (
     <View style={styles.box} onLayout={onLayout} testID={testID}>
@@ -108,6 +113,8 @@ export function LineChartView({
         data={data}
         width={plotWidth}
         height={height}
+        spacing={spacing}
+        noOfSections={sections}
         initialSpacing={edgeSpacing}
         endSpacing={edgeSpacing}
         disableScroll

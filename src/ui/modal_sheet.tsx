@@ -83,25 +83,22 @@ export function ModalSheet({
       : null;
   const sized = fraction !== undefined;
   const [pull] = useState(() => new Animated.Value(0));
-  const pullHandlers = useMemo(
-    () =>
-      PanResponder.create({
-        // Only a downward drag: taps and sideways swipes stay with the content.
-        onMoveShouldSetPanResponder: (_event, move) =>
-          move.dy > 4 && Math.abs(move.dy) > Math.abs(move.dx),
-        onPanResponderMove: (_event, move) =>
-          pull.setValue(Math.max(0, move.dy)),
-        onPanResponderRelease: (_event, move) => {
-          if (move.dy > dragCloseDistance || move.vy > 1) onDismiss();
-          else
-            Animated.spring(pull, {
-              toValue: 0,
-              useNativeDriver: true,
-            }).start();
-        },
-      }).panHandlers,
-    [pull, onDismiss],
-  );
+  const pullHandlers = useMemo(() => {
+    const settle = (dy: number, vy: number) => {
+      if (dy > dragCloseDistance || vy > 1) onDismiss();
+      else Animated.spring(pull, { toValue: 0, useNativeDriver: true }).start();
+    };
+    return PanResponder.create({
+      // Only a downward drag: taps and sideways swipes stay with the content.
+      onMoveShouldSetPanResponder: (_event, move) =>
+        move.dy > 4 && Math.abs(move.dy) > Math.abs(move.dx),
+      // Once the sheet follows the finger, a text selection or scroll does not take the drag over.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_event, move) => pull.setValue(Math.max(0, move.dy)),
+      onPanResponderRelease: (_event, move) => settle(move.dy, move.vy),
+      onPanResponderTerminate: () => settle(0, 0),
+    }).panHandlers;
+  }, [pull, onDismiss]);
   return (
     <Modal
       visible

@@ -319,9 +319,11 @@ export function sourcingHandlers(ctx: BackendContext) {
       "agent",
       ["searching"],
       (request, _user, body) => {
-        const reason = nonBlank(body, "reason");
-        if (reason === null) return answer(400, { reason: required });
-        request.reason = reason;
+        // The app lets an agent clear the suggested reason, so an empty one is taken as it is.
+        const reason = body.reason ?? "";
+        if (typeof reason !== "string")
+          return answer(400, { reason: ["Not a valid string."] });
+        request.reason = reason.trim();
         request.status = "not_found";
         return answer(200, { message: "Marked as not found." });
       },

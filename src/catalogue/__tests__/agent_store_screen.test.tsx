@@ -215,6 +215,18 @@ describe("calling and chatting", () => {
       "https://wa.me/255713000012",
     ],
     ["no number at all", {}, "tel:", "https://wa.me/"],
+    [
+      "a number with an extension after a pause",
+      { phone_number: "+255 713 000 011,22" },
+      "tel:+255 713 000 011",
+      "https://wa.me/25571300001122",
+    ],
+    [
+      "a service code for a number",
+      { phone_number: "*150*00#", whatsapp_number: "0713 000 011" },
+      "tel:",
+      "https://wa.me/0713000011",
+    ],
   ])("with %s", async (_case, numbers, tel, chat) => {
     answerStore({ agent: { name: "Rehema", ...numbers }, products: [] });
     answerReviews({ reviews: [] });

@@ -75,8 +75,12 @@ function serveAddresses(body: unknown, status = 200) {
   );
 }
 
+/** The id the back end gives the next order placed. */
+let firstOrder = 0;
+
 async function signedIn() {
   const backend = await signedInCustomer();
+  firstOrder = backend.state.nextId.order;
   await AsyncStorage.setItem("userName", "Amina");
   return backend;
 }
@@ -380,14 +384,20 @@ describe("placing the orders", () => {
     expect(order2).toMatchObject({ product_id: 17, quantity: 1 });
     expect(Object.keys(pay1!)).toEqual(paymentKeys);
     expect(pay1).toEqual({
-      order_id: 1009,
+      order_id: firstOrder,
       amount: 8400,
       phone_number: "0712000001",
       payment_method: "MOBILE_MONEY",
       retry: false,
     });
-    expect(pay2).toMatchObject({ order_id: 1010, amount: 28000, retry: false });
-    const last = backend.state.payments.find((p) => p.orderId === 1010)!;
+    expect(pay2).toMatchObject({
+      order_id: firstOrder + 1,
+      amount: 28000,
+      retry: false,
+    });
+    const last = backend.state.payments.find(
+      (p) => p.orderId === firstOrder + 1,
+    )!;
     expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(
       last.reference,
     );
@@ -428,7 +438,7 @@ describe("placing the orders", () => {
     server.use(
       http.post(collectUrl, async ({ request }) => {
         const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === 1010 && refusals++ === 0)
+        if (body.order_id === firstOrder + 1 && refusals++ === 0)
           return HttpResponse.json({ error: "Mtandao" }, { status: 503 });
         return undefined;
       }),
@@ -553,8 +563,10 @@ describe("placing the orders", () => {
       requestsTo(sent, collectUrl).map(
         (r) => (r.body as { order_id: number }).order_id,
       ),
-    ).toEqual([1009, 1010]);
-    const third = backend.state.payments.find((p) => p.orderId === 1010)!;
+    ).toEqual([firstOrder, firstOrder + 1]);
+    const third = backend.state.payments.find(
+      (p) => p.orderId === firstOrder + 1,
+    )!;
     expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(
       third.reference,
     );
@@ -567,7 +579,7 @@ describe("placing the orders", () => {
     server.use(
       http.post(collectUrl, async ({ request }) => {
         const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === 1010)
+        if (body.order_id === firstOrder + 1)
           return HttpResponse.json({ status: "PENDING" });
         return undefined;
       }),
@@ -584,7 +596,7 @@ describe("placing the orders", () => {
     server.use(
       http.post(collectUrl, async ({ request }) => {
         const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === 1010 && refusals++ === 0)
+        if (body.order_id === firstOrder + 1 && refusals++ === 0)
           return HttpResponse.json({ error: "Timeout" }, { status: 504 });
         return undefined;
       }),
@@ -605,7 +617,7 @@ describe("placing the orders", () => {
     await showCheckout(cart);
     fireEvent.press(screen.getByTestId("place-order"));
     await findBar("Could not place your order. Please try again.", red);
-    const first = backend.state.payments.find((p) => p.orderId === 1009)!;
+    const first = backend.state.payments.find((p) => p.orderId === firstOrder)!;
     expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(
       first.reference,
     );
@@ -620,7 +632,7 @@ describe("placing the orders", () => {
       [
         collectUrl,
         {
-          order_id: 1010,
+          order_id: firstOrder + 1,
           amount: 28000,
           phone_number: "0712000001",
           payment_method: "MOBILE_MONEY",
@@ -628,9 +640,14 @@ describe("placing the orders", () => {
         },
       ],
       [ordersUrl, expect.objectContaining({ product_id: 4 })],
-      [collectUrl, expect.objectContaining({ order_id: 1011, retry: false })],
+      [
+        collectUrl,
+        expect.objectContaining({ order_id: firstOrder + 2, retry: false }),
+      ],
     ]);
-    expect(backend.state.orders.filter((o) => o.id >= 1009)).toHaveLength(3);
+    expect(backend.state.orders.filter((o) => o.id >= firstOrder)).toHaveLength(
+      3,
+    );
   });
 
   it("stores the reference even when the page was closed meanwhile", async () => {
@@ -645,14 +662,14 @@ describe("placing the orders", () => {
     await showCheckout(seededCart({ items: seededCart().items!.slice(0, 1) }));
     fireEvent.press(screen.getByTestId("place-order"));
     await waitFor(() =>
-      expect(backend.state.orders.some((o) => o.id === 1009)).toBe(true),
+      expect(backend.state.orders.some((o) => o.id === firstOrder)).toBe(true),
     );
     fireEvent.press(screen.getByLabelText("Back"));
     await screen.findByText("Tab shell");
     held.open();
     await waitFor(async () =>
       expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(
-        backend.state.payments.find((p) => p.orderId === 1009)!.reference,
+        backend.state.payments.find((p) => p.orderId === firstOrder)!.reference,
       ),
     );
   });

@@ -117,3 +117,57 @@ describe("useLoginWall", () => {
     expect(returned).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("dragging the wall", () => {
+  /** A one-finger touch history as the responder system keeps it: the finger from `fromDy` to `dy`. */
+  function touch(fromDy: number, dy: number, time: number) {
+    return {
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 100,
+            startPageY: 600,
+            startTimeStamp: 0,
+            currentPageX: 100,
+            currentPageY: 600 + dy,
+            currentTimeStamp: time,
+            previousPageX: 100,
+            previousPageY: 600 + fromDy,
+            previousTimeStamp: time - 200,
+          },
+        ],
+      },
+    };
+  }
+
+  /** The sheet's content takes the drag: the view that answers the responder's move question. */
+  function dragArea() {
+    let node = screen.getByText("INGIA").parent;
+    while (node && !node.props.onMoveShouldSetResponder) node = node.parent;
+    return node!;
+  }
+
+  it.each([
+    ["a short pull springs back and keeps it open", 40, true],
+    ["a long pull closes it, and does nothing else", 160, false],
+  ])("%s", async (_, dy, open) => {
+    await openWall();
+    // Straight to the responder's handlers: the testing library asks them without a touch history.
+    const handlers = dragArea().props;
+    act(() => {
+      handlers.onResponderGrant(touch(0, 0, 1000));
+      handlers.onResponderMove(touch(0, dy / 2, 1200));
+      handlers.onResponderMove(touch(dy / 2, dy, 1400));
+      handlers.onResponderRelease(touch(dy, dy, 1600));
+    });
+    await settle();
+
+    expect(screen.queryByText("INGIA") !== null).toBe(open);
+    expect(screen.queryByText("login screen")).toBeNull();
+    expect(returned).not.toHaveBeenCalled();
+  });
+});
