@@ -30,7 +30,10 @@ type IconName = ComponentProps<typeof Icon>["source"];
 
 const nidaLength = 20;
 
-/** What the NIDA field keeps of typed or pasted text: its digits, 20 at most. */
+/**
+ * What the NIDA field keeps of typed or pasted text: its digits, 20 at most. The field itself sets no
+ * length limit, which would cut a pasted number with separators before they are taken out.
+ */
 export function nidaDigits(text: string): string {
   return text.replace(/\D/g, "").slice(0, nidaLength);
 }
@@ -126,7 +129,6 @@ export function BecomeAgentScreen({
         icon="card-account-details-outline"
         iconColor={Palette.navy}
         keyboardType="number-pad"
-        maxLength={nidaLength}
         style={styles.counted}
         testID="become-agent-nida"
       />

@@ -47,7 +47,7 @@ export function SalesChartCard({
   const points = salesPoints(salesData);
   return (
     <View style={styles.chartCard} testID="sales-chart">
-      {points.length >= 0 ? (
+      {points.length === 0 ? (
         <Text style={styles.empty}>{t("no_sales_data")}</Text>
       ) : (
         <LineChartView

@@ -371,6 +371,7 @@ function OverviewTab({
   return (
     <ScrollView
       contentContainerStyle={styles.list}
+      testID="marketing-overview"
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={onRefresh} />
       }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -67,6 +67,8 @@ export function RegisterTab({
   const styles = useStyles();
   const bar = useMessageBar();
   const [errors, setErrors] = useState<FieldErrors>({});
+  // A second tap before the redraw that disables the button must not send the form twice.
+  const sending = useRef(false);
 
   const field = (key: keyof RegistrationForm) => ({
     value: form[key],
@@ -76,11 +78,12 @@ export function RegisterTab({
   });
 
   const _submitRegisterCustomer = async () => {
-    if (registering) return;
+    if (registering || sending.current) return;
     const found = registrationErrors(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setRegistering(true);
+    sending.current = true;
     let record: JsonRecord;
     try {
       record = await service.registerCustomer(
@@ -91,11 +94,13 @@ export function RegisterTab({
         region,
       );
     } catch (error) {
+      sending.current = false;
       if (!isShown()) return;
       setRegistering(false);
       bar.showPlain(failureText(error));
       return;
     }
+    sending.current = false;
     if (!isShown()) return;
     setLastRegistration(record);
     setRegistering(false);

@@ -51,20 +51,21 @@ export function ProductGrid({
   bottomInset?: number;
   testID?: string;
 }) {
-  // A tab kept alive but hidden has no area, and a list without one would mount every card; until it
-  // is shown it mounts none.
-  const [hasArea, setHasArea] = useState(true);
+  // A tab kept alive but hidden from the start has no area, and a list without one would mount every
+  // card: until it is first shown it mounts none. Once shown it keeps its cards (and its scroll
+  // position) when a page covers it.
+  const [area, setArea] = useState<"unknown" | "none" | "shown">("unknown");
   return (
     <View
       style={styles.area}
-      onLayout={({ nativeEvent }) =>
-        setHasArea(
-          nativeEvent.layout.width > 0 && nativeEvent.layout.height > 0,
-        )
-      }
+      testID={testID ? `${testID}-area` : undefined}
+      onLayout={({ nativeEvent: { layout } }) => {
+        if (layout.width > 0 && layout.height > 0) setArea("shown");
+        else setArea((was) => (was === "unknown" ? "none" : was));
+      }}
     >
       <FlashList
-        data={hasArea ? products : noProducts}
+        data={area === "none" ? noProducts : products}
         numColumns={2}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => (

@@ -110,7 +110,9 @@ describe("BecomeAgentScreen", () => {
     expect(screen.getByText("10/20")).toBeOnTheScreen();
     fireEvent.changeText(field, "123456789012345678901234");
     expect(field.props.value).toBe("12345678901234567890");
-    expect(field.props.maxLength).toBe(20);
+    // A pasted number with its separators keeps all 20 digits.
+    fireEvent.changeText(field, "1990-0101-1234-5000-0012");
+    expect(field.props.value).toBe("19900101123450000012");
     expect(screen.getByText("20/20")).toBeOnTheScreen();
   });
 

@@ -39,8 +39,14 @@ beforeEach(() => {
   backend = useBackend();
   imagePickerFake.reset();
   debug = jest.spyOn(console, "debug").mockImplementation(() => {});
+  // The dashboard's sales chart leaves animation timers behind.
+  jest.useFakeTimers();
 });
-afterEach(() => debug.mockRestore());
+afterEach(() => {
+  debug.mockRestore();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
 
 async function openForm() {
   await signInAgent(backend);

@@ -359,6 +359,50 @@ describe("Customers", () => {
     ).not.toBeOnTheScreen();
   });
 
+  it("still opens the detail when its spinner was dismissed, closing nothing else", async () => {
+    answerGet("customers/", rows);
+    later(() =>
+      server.use(
+        http.get(url("customers/17/"), async () => {
+          await delay(150);
+          return HttpResponse.json({ customer_name: "Asha Juma" });
+        }),
+      ),
+    );
+    await showDashboard();
+    openTab("Customers");
+    fireEvent.press(cards()[0]!);
+    await screen.findByTestId("marketing-customer-loading");
+    fireEvent.press(screen.getByLabelText("Close modal"));
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId("marketing-customer-loading"),
+      ).not.toBeOnTheScreen(),
+    );
+    const dialog = within(
+      await screen.findByTestId("marketing-customer-detail"),
+    );
+    expect(dialog.getByText("Asha Juma")).toBeOnTheScreen();
+    expect(screen.getByTestId("marketing-page-customers")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["Overview", "marketing-overview"],
+    ["Customers", "marketing-customers"],
+    ["Orders", "marketing-orders"],
+    ["Commission", "marketing-commissions"],
+  ])("runs the whole load on a pull-to-refresh of %s", async (label, list) => {
+    await showDashboard();
+    openTab(label);
+    const seen = recordRequests();
+    const control = screen.getByTestId(list).props.refreshControl as {
+      props: { onRefresh(): void };
+    };
+    await act(async () => control.props.onRefresh());
+    await waitForLoad();
+    expect(loads(seen)).toHaveLength(6);
+  });
+
   it("closes the spinner silently when the detail fails", async () => {
     answerGet("customers/", rows);
     later(() =>

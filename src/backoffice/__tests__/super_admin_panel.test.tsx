@@ -1,4 +1,5 @@
 import {
+  act,
   fireEvent,
   screen,
   waitFor,
@@ -119,6 +120,19 @@ describe("the overview", () => {
     fireEvent.press(screen.getByText("Retry"));
     await waitFor(() => expect(tileValue("Total Orders")).toBe("42"));
     expect(gets(seen, overviewUrl)).toBe(2);
+  });
+
+  it("shows the error view for a failed refresh after a good load", async () => {
+    answerOverview(overview, new HttpResponse(null, { status: 403 }));
+    await showPanel();
+    await act(async () => {
+      await screen
+        .getByTestId("overview")
+        .props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText("Exception: 403")).toBeOnTheScreen();
+    expect(screen.queryByText("Attention Needed")).toBeNull();
   });
 
   it("shows an answer that is not an object as a failure", async () => {
