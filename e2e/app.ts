@@ -22,9 +22,9 @@ export const taglines = {
   en: "Your Velbrano marketplace",
 };
 
-/** The bottom bar's items, in order. */
+/** The bottom bar's items, in order (pages with tabs of their own leave them out). */
 export function tabs(page: Page) {
-  return page.getByRole("tab");
+  return page.getByTestId("tab-bar").getByRole("tab");
 }
 
 export function tab(page: Page, label: string | RegExp) {

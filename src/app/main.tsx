@@ -16,35 +16,6 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ForgotPasswordScreen } from "../account/forgot_password_screen";
-import { GoogleProfileScreen } from "../account/google_profile_screen";
-import { LoginPage } from "../account/login_page";
-import { NotificationsPage } from "../account/notifications_page";
-import { PhoneOtpScreen } from "../account/phone_otp_screen";
-import { RegisterScreen } from "../account/register_screen";
-import { SettingsPage } from "../account/settings_page";
-import { AgentDashboardPage } from "../agent/admin_page";
-import { AgentInboxScreen } from "../agent/agent_inbox_screen";
-import { AgentSourcingScreen } from "../agent/agent_sourcing_screen";
-import { BecomeAgentScreen } from "../agent/become_agent_screen";
-import { EditProductScreen } from "../agent/edit_product_screen";
-import { AdminItemsScreen } from "../backoffice/admin_items_screen";
-import { AgentStoreScreen } from "../catalogue/agent_store_screen";
-import { FlashSalesScreen } from "../catalogue/flash_sales_screen";
-import { ImageSearchScreen } from "../catalogue/image_search_screen";
-import { ProductDetailPage } from "../catalogue/product_details";
-import { ReviewsScreen } from "../catalogue/reviews_screen";
-import { SearchScreen } from "../catalogue/search_screen";
-import { WishlistTab } from "../catalogue/wishlist_tab";
-import { CheckoutPage } from "../orders/checkout_page";
-import { OrderPage } from "../orders/order_page";
-import { OrdersListScreen } from "../orders/orders_list_screen";
-import { OrderTrackingScreen } from "../orders/order_tracking_screen";
-import { ChatScreen } from "../sourcing/chat_screen";
-import { CustomOrderPage } from "../sourcing/custom_order_page";
-import { InboxTab } from "../sourcing/inbox_tab";
-import { MyCustomOrdersScreen } from "../sourcing/my_custom_orders_screen";
-import { ServiceRequestTrackingScreen } from "../sourcing/service_request_tracking_screen";
 import {
   AppLocalizationsDelegate,
   LocalizationContext,
@@ -54,7 +25,6 @@ import { failureText } from "../core/api_answer";
 import { PushNotificationService } from "../core/notification_service";
 import { readAppConfig } from "../platform/app_config";
 import { pushMessaging, type PushMessage } from "../platform/push_messaging";
-import { NavWrapper } from "../shell/nav_wrapper";
 import { SplashScreen } from "../shell/splash_screen";
 import { MessageBarHost } from "../ui/message_bar";
 import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
@@ -63,6 +33,128 @@ import { isNamedRoute, type RootStackParamList } from "./routes";
 import { ThemeBlendVeil } from "./theme_blend_veil";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every page but the splash is evaluated when it is first opened, so the first frame waits for none of
+// them (the bundler keeps each module's code until its first require).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const pages = {
+  AdminItemsScreen: () =>
+    (
+      require("../backoffice/admin_items_screen") as typeof import("../backoffice/admin_items_screen")
+    ).AdminItemsScreen,
+  AgentDashboardPage: () =>
+    (require("../agent/admin_page") as typeof import("../agent/admin_page"))
+      .AgentDashboardPage,
+  AgentInboxScreen: () =>
+    (
+      require("../agent/agent_inbox_screen") as typeof import("../agent/agent_inbox_screen")
+    ).AgentInboxScreen,
+  AgentSourcingScreen: () =>
+    (
+      require("../agent/agent_sourcing_screen") as typeof import("../agent/agent_sourcing_screen")
+    ).AgentSourcingScreen,
+  AgentStoreScreen: () =>
+    (
+      require("../catalogue/agent_store_screen") as typeof import("../catalogue/agent_store_screen")
+    ).AgentStoreScreen,
+  BecomeAgentScreen: () =>
+    (
+      require("../agent/become_agent_screen") as typeof import("../agent/become_agent_screen")
+    ).BecomeAgentScreen,
+  ChatScreen: () =>
+    (
+      require("../sourcing/chat_screen") as typeof import("../sourcing/chat_screen")
+    ).ChatScreen,
+  CheckoutPage: () =>
+    (
+      require("../orders/checkout_page") as typeof import("../orders/checkout_page")
+    ).CheckoutPage,
+  CustomOrderPage: () =>
+    (
+      require("../sourcing/custom_order_page") as typeof import("../sourcing/custom_order_page")
+    ).CustomOrderPage,
+  EditProductScreen: () =>
+    (
+      require("../agent/edit_product_screen") as typeof import("../agent/edit_product_screen")
+    ).EditProductScreen,
+  FlashSalesScreen: () =>
+    (
+      require("../catalogue/flash_sales_screen") as typeof import("../catalogue/flash_sales_screen")
+    ).FlashSalesScreen,
+  ForgotPasswordScreen: () =>
+    (
+      require("../account/forgot_password_screen") as typeof import("../account/forgot_password_screen")
+    ).ForgotPasswordScreen,
+  GoogleProfileScreen: () =>
+    (
+      require("../account/google_profile_screen") as typeof import("../account/google_profile_screen")
+    ).GoogleProfileScreen,
+  ImageSearchScreen: () =>
+    (
+      require("../catalogue/image_search_screen") as typeof import("../catalogue/image_search_screen")
+    ).ImageSearchScreen,
+  InboxTab: () =>
+    (require("../sourcing/inbox_tab") as typeof import("../sourcing/inbox_tab"))
+      .InboxTab,
+  LoginPage: () =>
+    (require("../account/login_page") as typeof import("../account/login_page"))
+      .LoginPage,
+  MyCustomOrdersScreen: () =>
+    (
+      require("../sourcing/my_custom_orders_screen") as typeof import("../sourcing/my_custom_orders_screen")
+    ).MyCustomOrdersScreen,
+  NavWrapper: () =>
+    (require("../shell/nav_wrapper") as typeof import("../shell/nav_wrapper"))
+      .NavWrapper,
+  NotificationsPage: () =>
+    (
+      require("../account/notifications_page") as typeof import("../account/notifications_page")
+    ).NotificationsPage,
+  OrderPage: () =>
+    (require("../orders/order_page") as typeof import("../orders/order_page"))
+      .OrderPage,
+  OrderTrackingScreen: () =>
+    (
+      require("../orders/order_tracking_screen") as typeof import("../orders/order_tracking_screen")
+    ).OrderTrackingScreen,
+  OrdersListScreen: () =>
+    (
+      require("../orders/orders_list_screen") as typeof import("../orders/orders_list_screen")
+    ).OrdersListScreen,
+  PhoneOtpScreen: () =>
+    (
+      require("../account/phone_otp_screen") as typeof import("../account/phone_otp_screen")
+    ).PhoneOtpScreen,
+  ProductDetailPage: () =>
+    (
+      require("../catalogue/product_details") as typeof import("../catalogue/product_details")
+    ).ProductDetailPage,
+  RegisterScreen: () =>
+    (
+      require("../account/register_screen") as typeof import("../account/register_screen")
+    ).RegisterScreen,
+  ReviewsScreen: () =>
+    (
+      require("../catalogue/reviews_screen") as typeof import("../catalogue/reviews_screen")
+    ).ReviewsScreen,
+  SearchScreen: () =>
+    (
+      require("../catalogue/search_screen") as typeof import("../catalogue/search_screen")
+    ).SearchScreen,
+  ServiceRequestTrackingScreen: () =>
+    (
+      require("../sourcing/service_request_tracking_screen") as typeof import("../sourcing/service_request_tracking_screen")
+    ).ServiceRequestTrackingScreen,
+  SettingsPage: () =>
+    (
+      require("../account/settings_page") as typeof import("../account/settings_page")
+    ).SettingsPage,
+  WishlistTab: () =>
+    (
+      require("../catalogue/wishlist_tab") as typeof import("../catalogue/wishlist_tab")
+    ).WishlistTab,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -77,10 +169,6 @@ const linking: LinkingOptions<RootStackParamList> = {
     },
   },
 };
-
-function OtherRoutePage() {
-  return <NavWrapper />;
-}
 
 /** The root application: themes, language, the named routes and the global navigator. */
 export function QuelmoApp() {
@@ -114,101 +202,122 @@ export function QuelmoApp() {
                   <Stack.Screen name="/" component={SplashScreen} />
                   <Stack.Screen
                     name="/home"
-                    component={NavWrapper}
+                    getComponent={pages.NavWrapper}
                     options={{ animation: "fade", animationDuration: 500 }}
                   />
-                  <Stack.Screen name="/login" component={LoginPage} />
+                  <Stack.Screen name="/login" getComponent={pages.LoginPage} />
                   <Stack.Screen
                     name="/agent_dashboard"
-                    component={AgentDashboardPage}
+                    getComponent={pages.AgentDashboardPage}
                   />
-                  <Stack.Screen name="OtherRoute" component={OtherRoutePage} />
+                  <Stack.Screen
+                    name="OtherRoute"
+                    getComponent={pages.NavWrapper}
+                  />
                   <Stack.Screen
                     name="RegisterScreen"
-                    component={RegisterScreen}
+                    getComponent={pages.RegisterScreen}
                   />
                   <Stack.Screen
                     name="PhoneOtpScreen"
-                    component={PhoneOtpScreen}
+                    getComponent={pages.PhoneOtpScreen}
                   />
                   <Stack.Screen
                     name="ForgotPasswordScreen"
-                    component={ForgotPasswordScreen}
+                    getComponent={pages.ForgotPasswordScreen}
                   />
                   <Stack.Screen
                     name="GoogleProfileScreen"
-                    component={GoogleProfileScreen}
+                    getComponent={pages.GoogleProfileScreen}
                   />
-                  <Stack.Screen name="SettingsPage" component={SettingsPage} />
+                  <Stack.Screen
+                    name="SettingsPage"
+                    getComponent={pages.SettingsPage}
+                  />
                   <Stack.Screen
                     name="NotificationsPage"
-                    component={NotificationsPage}
+                    getComponent={pages.NotificationsPage}
                   />
                   <Stack.Screen
                     name="OrderTrackingScreen"
-                    component={OrderTrackingScreen}
+                    getComponent={pages.OrderTrackingScreen}
                   />
                   <Stack.Screen
                     name="OrdersListScreen"
-                    component={OrdersListScreen}
+                    getComponent={pages.OrdersListScreen}
                   />
-                  <Stack.Screen name="OrderPage" component={OrderPage} />
-                  <Stack.Screen name="CheckoutPage" component={CheckoutPage} />
-                  <Stack.Screen name="WishlistTab" component={WishlistTab} />
+                  <Stack.Screen
+                    name="OrderPage"
+                    getComponent={pages.OrderPage}
+                  />
+                  <Stack.Screen
+                    name="CheckoutPage"
+                    getComponent={pages.CheckoutPage}
+                  />
+                  <Stack.Screen
+                    name="WishlistTab"
+                    getComponent={pages.WishlistTab}
+                  />
                   <Stack.Screen
                     name="ProductDetailPage"
-                    component={ProductDetailPage}
+                    getComponent={pages.ProductDetailPage}
                   />
-                  <Stack.Screen name="SearchScreen" component={SearchScreen} />
+                  <Stack.Screen
+                    name="SearchScreen"
+                    getComponent={pages.SearchScreen}
+                  />
                   <Stack.Screen
                     name="FlashSalesScreen"
-                    component={FlashSalesScreen}
+                    getComponent={pages.FlashSalesScreen}
                   />
                   <Stack.Screen
                     name="ImageSearchScreen"
-                    component={ImageSearchScreen}
+                    getComponent={pages.ImageSearchScreen}
                   />
                   <Stack.Screen
                     name="ReviewsScreen"
-                    component={ReviewsScreen}
+                    getComponent={pages.ReviewsScreen}
                   />
                   <Stack.Screen
                     name="AgentStoreScreen"
-                    component={AgentStoreScreen}
+                    getComponent={pages.AgentStoreScreen}
                   />
-                  <Stack.Screen name="InboxTab" component={InboxTab} />
+                  <Stack.Screen name="InboxTab" getComponent={pages.InboxTab} />
                   <Stack.Screen
                     name="ServiceRequestTrackingScreen"
-                    component={ServiceRequestTrackingScreen}
+                    getComponent={pages.ServiceRequestTrackingScreen}
                   />
                   <Stack.Screen
                     name="CustomOrderPage"
-                    component={CustomOrderPage}
+                    getComponent={pages.CustomOrderPage}
                   />
                   <Stack.Screen
                     name="MyCustomOrdersScreen"
-                    component={MyCustomOrdersScreen}
+                    getComponent={pages.MyCustomOrdersScreen}
                   />
-                  <Stack.Screen name="ChatScreen" component={ChatScreen} />
+                  <Stack.Screen
+                    name="ChatScreen"
+                    getComponent={pages.ChatScreen}
+                  />
                   <Stack.Screen
                     name="BecomeAgentScreen"
-                    component={BecomeAgentScreen}
+                    getComponent={pages.BecomeAgentScreen}
                   />
                   <Stack.Screen
                     name="AgentInboxScreen"
-                    component={AgentInboxScreen}
+                    getComponent={pages.AgentInboxScreen}
                   />
                   <Stack.Screen
                     name="AgentSourcingScreen"
-                    component={AgentSourcingScreen}
+                    getComponent={pages.AgentSourcingScreen}
                   />
                   <Stack.Screen
                     name="EditProductScreen"
-                    component={EditProductScreen}
+                    getComponent={pages.EditProductScreen}
                   />
                   <Stack.Screen
                     name="AdminItemsScreen"
-                    component={AdminItemsScreen}
+                    getComponent={pages.AdminItemsScreen}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

@@ -1,16 +1,13 @@
 import type { ComponentType } from "react";
 
-import { AccountTab } from "../../src/account/account_tab";
 import { NotificationsPage } from "../../src/account/notifications_page";
-import { SettingsPage } from "../../src/account/settings_page";
 import { EventStream } from "../../src/core/event_stream";
 import { CartTab } from "../../src/orders/cart_tab";
 import { CheckoutPage } from "../../src/orders/checkout_page";
-import { OrderPage } from "../../src/orders/order_page";
 import { OrdersListScreen } from "../../src/orders/orders_list_screen";
 import { OrderTrackingScreen } from "../../src/orders/order_tracking_screen";
 import { describeHostileScreen } from "./hostile_screens";
-import { customerOrderId, listedProduct, storedCart } from "./params";
+import { customerOrderId, storedCart } from "./params";
 
 const page = (component: unknown) => component as ComponentType<object>;
 

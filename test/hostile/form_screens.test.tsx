@@ -17,7 +17,7 @@ describeHostileForm({
     );
     await settleFields();
     fireEvent.changeText(
-      screen.getByLabelText("Phone Number or Email"),
+      await screen.findByLabelText("Phone Number or Email"),
       "0712000001",
     );
     fireEvent.changeText(screen.getByLabelText("Password"), "demo1234");

@@ -10,7 +10,8 @@ import type { ComponentType } from "react";
 import { TextInput } from "react-native";
 
 import { demoAccounts, type Backend } from "../../demo/backend";
-import { useBackend } from "../backend";
+// Installed per case, outside any component: not a React hook here.
+import { useBackend as installBackend } from "../backend";
 import { recordRequests, server } from "../http";
 import { englishProvider, renderScreen } from "../render";
 import { settle } from "../settle";
@@ -106,7 +107,7 @@ const discovered = new Map<string, RequestKey[]>();
 async function loadRequests(testCase: ScreenCase): Promise<RequestKey[]> {
   const known = discovered.get(testCase.name);
   if (known) return known;
-  const backend = useBackend();
+  const backend = installBackend();
   await signIn(backend, testCase.role);
   const params = await paramsOf(backend, testCase);
   const seen = recordRequests();
@@ -166,7 +167,7 @@ async function survive(
   index: number,
   fault: Fault,
 ): Promise<string[]> {
-  const backend = useBackend();
+  const backend = installBackend();
   await signIn(backend, testCase.role);
   const params = await paramsOf(backend, testCase);
   server.use(
@@ -243,17 +244,13 @@ async function submitRequests(testCase: FormCase): Promise<RequestKey[]> {
   const key = `${testCase.name} (sent)`;
   const known = discovered.get(key);
   if (known) return known;
-  const backend = useBackend();
+  const backend = installBackend();
   await signIn(backend, testCase.role);
   const params = await paramsOf(backend, testCase);
   const { unmount } = await show(testCase, params);
-  await act(async () => {
-    await testCase.fill();
-  });
+  await testCase.fill();
   const seen = recordRequests();
-  await act(async () => {
-    await testCase.submit();
-  });
+  await testCase.submit();
   await settle();
   unmount();
   const keys = seen
@@ -275,7 +272,7 @@ async function surviveSending(
   index: number,
   fault: Fault,
 ): Promise<string[]> {
-  const backend = useBackend();
+  const backend = installBackend();
   await signIn(backend, testCase.role);
   const params = await paramsOf(backend, testCase);
   server.use(
@@ -289,13 +286,9 @@ async function surviveSending(
   const lost: string[] = [];
   const problems = await problemsDuring(async () => {
     rendered = await show(testCase, params);
-    await act(async () => {
-      await testCase.fill();
-    });
+    await testCase.fill();
     const before = fieldValues();
-    await act(async () => {
-      await testCase.submit();
-    });
+    await testCase.submit();
     await settle();
     const after = fieldValues();
     if (JSON.stringify(after) !== JSON.stringify(before))
