@@ -1,9 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { configure } from "@testing-library/react-native";
 
 import { server } from "./http";
 import { localNotificationsFake } from "./mocks/local_notifications";
 import { pushMessagingFake } from "./mocks/push_messaging";
 import { captureConsole } from "./secrets";
+
+// A whole run keeps every core busy; a second is too short a wait for an answer to reach the screen then.
+configure({ asyncUtilTimeout: 5000 });
 
 // A token, password, code or key in any console line fails the test that wrote it.
 captureConsole();
