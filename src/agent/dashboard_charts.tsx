@@ -44,12 +44,20 @@ export function SalesChartCard({
 }) {
   const t = useTranslate();
   const styles = useStyles();
+  // The chart is drawn once the card has its width, rather than first at a guess and then again.
+  const [measured, setMeasured] = useState(false);
   const points = salesPoints(salesData);
   return (
-    <View style={styles.chartCard} testID="sales-chart">
+    <View
+      style={styles.chartCard}
+      onLayout={(event) => {
+        if (event.nativeEvent.layout.width > 0) setMeasured(true);
+      }}
+      testID="sales-chart"
+    >
       {points.length === 0 ? (
         <Text style={styles.empty}>{t("no_sales_data")}</Text>
-      ) : (
+      ) : !measured ? null : (
         <LineChartView
           points={points}
           color={Palette.navy}

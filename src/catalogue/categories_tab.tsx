@@ -36,7 +36,6 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
-import { DoubleTapPressable } from "../ui/double_tap_pressable";
 import { NetworkPicture } from "../ui/network_picture";
 import { useLatestRequest, type RequestTicket } from "../ui/use_latest_request";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -46,6 +45,7 @@ import {
   toggleLike,
 } from "./catalogue_api";
 import { filterProducts, newArrivals } from "./home_tab";
+import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import {
   isLiked,
@@ -111,7 +111,7 @@ type CardHandlers = {
   like: (record: ProductRecord) => void;
 };
 
-const ProductCard = memo(function ProductCard({
+const GridCard = memo(function GridCard({
   record,
   handlers,
 }: {
@@ -119,59 +119,33 @@ const ProductCard = memo(function ProductCard({
   handlers: CardHandlers;
 }) {
   const styles = useStyles();
-  const likes = likesCount(record);
-  const liked = isLiked(record);
   return (
-    <DoubleTapPressable
-      onTap={() => handlers.open(record)}
-      onDoubleTap={() => handlers.like(record)}
-      style={styles.card}
-      accessibilityLabel={productName(record)}
+    <ProductCard
+      record={record}
       testID="product-card"
+      onOpen={handlers.open}
+      onDoubleTap={handlers.like}
+      picture="feed"
+      nameLines={1}
+      overlay={
+        <>
+          {isSoldOut(record) ? <SoldOutMark /> : null}
+          <LikesPill record={record} />
+        </>
+      }
     >
-      <View style={styles.cardPicture}>
-        <NetworkPicture
-          uri={mainPicture(record, "feed")}
-          style={styles.cardImage}
-          placeholderIcon="image-broken-variant"
-          errorIcon="image-broken-variant"
-          iconSize={28}
-          showSpinner={false}
+      <Text
+        style={styles.cardPrice}
+      >{`Tsh ${formatPrice(record.price)}`}</Text>
+      <View style={styles.place}>
+        <MaterialCommunityIcons
+          name="map-marker"
+          size={12}
+          color={Palette.grey}
         />
-        {isSoldOut(record) ? (
-          <View style={styles.soldOut} testID="sold-out">
-            <Text style={styles.soldOutText}>Imeisha</Text>
-          </View>
-        ) : null}
-        {likes > 0 ? (
-          <View style={styles.likes} testID="likes-pill">
-            <MaterialCommunityIcons
-              name={liked ? "heart" : "heart-outline"}
-              size={12}
-              color={liked ? Palette.heart : Palette.white}
-              testID={liked ? "liked-heart" : "unliked-heart"}
-            />
-            <Text style={styles.likesText}>{String(likes)}</Text>
-          </View>
-        ) : null}
+        <Text style={styles.placeText}>Velbrano</Text>
       </View>
-      <View style={styles.cardText}>
-        <Text style={styles.cardName} numberOfLines={1}>
-          {productName(record)}
-        </Text>
-        <Text
-          style={styles.cardPrice}
-        >{`Tsh ${formatPrice(record.price)}`}</Text>
-        <View style={styles.place}>
-          <MaterialCommunityIcons
-            name="map-marker"
-            size={12}
-            color={Palette.grey}
-          />
-          <Text style={styles.placeText}>Velbrano</Text>
-        </View>
-      </View>
-    </DoubleTapPressable>
+    </ProductCard>
   );
 });
 
@@ -454,7 +428,7 @@ export function CategoriesTab() {
 
   const renderCard = useCallback(
     (record: ProductRecord): ReactElement => (
-      <ProductCard record={record} handlers={handlers} />
+      <GridCard record={record} handlers={handlers} />
     ),
     [handlers],
   );
@@ -696,61 +670,6 @@ const useStyles = makeStyles((theme) => {
       justifyContent: "center",
     },
     noItems: { color: colors.subText, fontSize: FontSize.body },
-    card: {
-      flex: 1,
-      borderRadius: Radius.lg,
-      backgroundColor: colors.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
-    },
-    cardPicture: {
-      flex: 1,
-      borderTopLeftRadius: Radius.lg,
-      borderTopRightRadius: Radius.lg,
-      overflow: "hidden",
-    },
-    cardImage: {
-      width: "100%",
-      height: "100%",
-      backgroundColor: colors.divider,
-    },
-    soldOut: {
-      position: "absolute",
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: withAlpha(Palette.black, 0.52),
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    soldOutText: {
-      color: Palette.white,
-      fontSize: FontSize.md,
-      fontWeight: "bold",
-    },
-    likes: {
-      position: "absolute",
-      right: Spacing.sm,
-      bottom: Spacing.sm,
-      flexDirection: "row",
-      alignItems: "center",
-      gap: 3,
-      borderRadius: Radius.xl,
-      paddingHorizontal: Spacing.sm - 1,
-      paddingVertical: 3,
-      backgroundColor: withAlpha(Palette.black, 0.54),
-    },
-    likesText: { color: Palette.white, fontSize: 10 },
-    cardText: { padding: Spacing.sm, gap: Spacing.xxs },
-    cardName: {
-      fontWeight: "bold",
-      color: colors.text,
-      fontSize: FontSize.md,
-    },
     cardPrice: {
       color: Palette.orange,
       fontWeight: "bold",

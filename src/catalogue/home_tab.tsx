@@ -40,7 +40,6 @@ import {
 import { jsonText } from "../core/json_values";
 import { NotificationService } from "../core/notification_service_api";
 import { keyValueStore } from "../platform/key_value_store";
-import { DoubleTapPressable } from "../ui/double_tap_pressable";
 import { useLoginWall } from "../ui/login_wall";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
@@ -53,12 +52,11 @@ import {
   type HomeActions,
   type ServiceRequestDraft,
 } from "./home_actions";
+import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import {
-  isLiked,
   isSoldOut,
   isWishlisted,
-  likesCount,
   mainPicture,
   productId,
   productName,
@@ -277,7 +275,7 @@ type CardHandlers = {
   bookmark: (record: ProductRecord) => void;
 };
 
-const ProductCard = memo(function ProductCard({
+const FeedCard = memo(function FeedCard({
   record,
   handlers,
 }: {
@@ -285,66 +283,43 @@ const ProductCard = memo(function ProductCard({
   handlers: CardHandlers;
 }) {
   const styles = useStyles();
-  const likes = likesCount(record);
   const wishlisted = isWishlisted(record);
   return (
-    <DoubleTapPressable
-      onTap={() => handlers.open(record)}
-      onDoubleTap={() => handlers.like(record)}
-      style={styles.card}
-      accessibilityLabel={productName(record)}
+    <ProductCard
+      record={record}
       testID="product-card"
-    >
-      <View style={styles.cardPicture}>
-        <NetworkPicture
-          uri={mainPicture(record, "feed")}
-          style={styles.cardImage}
-          placeholderIcon="image-broken-variant"
-          errorIcon="image-broken-variant"
-          iconSize={28}
-          showSpinner={false}
-        />
-        {isSoldOut(record) ? (
-          <View style={styles.soldOut} testID="sold-out">
-            <Text style={styles.soldOutText}>Imeisha</Text>
-          </View>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={wishlisted ? "Bookmarked" : "Bookmark"}
-          accessibilityState={{ selected: wishlisted }}
-          onPress={() => handlers.bookmark(record)}
-          hitSlop={6}
-          style={styles.bookmark}
-          testID="bookmark"
-        >
-          <MaterialCommunityIcons
-            name={wishlisted ? "bookmark" : "bookmark-outline"}
-            size={16}
-            color={wishlisted ? Palette.orange : Palette.white}
-          />
-        </Pressable>
-        {likes > 0 ? (
-          <View style={styles.likes} testID="likes-pill">
+      onOpen={handlers.open}
+      onDoubleTap={handlers.like}
+      picture="feed"
+      look={{
+        card: styles.card,
+        picture: styles.cardPicture,
+        text: styles.cardText,
+      }}
+      overlay={
+        <>
+          {isSoldOut(record) ? <SoldOutMark /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={wishlisted ? "Bookmarked" : "Bookmark"}
+            accessibilityState={{ selected: wishlisted }}
+            onPress={() => handlers.bookmark(record)}
+            hitSlop={6}
+            style={styles.bookmark}
+            testID="bookmark"
+          >
             <MaterialCommunityIcons
-              name={isLiked(record) ? "heart" : "heart-outline"}
-              size={12}
-              color={isLiked(record) ? Palette.heart : Palette.white}
-              testID={isLiked(record) ? "liked-heart" : "unliked-heart"}
+              name={wishlisted ? "bookmark" : "bookmark-outline"}
+              size={16}
+              color={wishlisted ? Palette.orange : Palette.white}
             />
-            <Text style={styles.likesText}>{String(likes)}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.cardName} numberOfLines={2}>
-          {productName(record)}
-        </Text>
-        <Text
-          style={styles.cardPrice}
-        >{`Tsh ${formatPrice(record.price)}`}</Text>
-      </View>
-    </DoubleTapPressable>
+          </Pressable>
+          <LikesPill record={record} />
+        </>
+      }
+    >
+      <Text style={styles.cardPrice}>{`Tsh ${formatPrice(record.price)}`}</Text>
+    </ProductCard>
   );
 });
 
@@ -548,7 +523,7 @@ export function HomeTab({ role }: { role: string }) {
 
   const renderCard = useCallback(
     (record: ProductRecord): ReactElement => (
-      <ProductCard record={record} handlers={handlers} />
+      <FeedCard record={record} handlers={handlers} />
     ),
     [handlers],
   );
@@ -784,42 +759,9 @@ const useStyles = makeStyles((theme) => {
       fontWeight: "bold",
       color: Palette.orange,
     },
-    card: {
-      flex: 1,
-      borderRadius: 15,
-      backgroundColor: colors.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
-    },
-    cardPicture: {
-      flex: 1,
-      borderTopLeftRadius: 15,
-      borderTopRightRadius: 15,
-      overflow: "hidden",
-    },
-    cardImage: {
-      width: "100%",
-      height: "100%",
-      backgroundColor: colors.divider,
-    },
-    soldOut: {
-      position: "absolute",
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: withAlpha(Palette.black, 0.52),
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    soldOutText: {
-      color: Palette.white,
-      fontSize: FontSize.md,
-      fontWeight: "bold",
-    },
+    // The feed's cards are rounded 15 and a little roomier than the other grids'.
+    card: { borderRadius: 15 },
+    cardPicture: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
     bookmark: {
       position: "absolute",
       top: Spacing.sm,
@@ -831,25 +773,7 @@ const useStyles = makeStyles((theme) => {
       justifyContent: "center",
       backgroundColor: withAlpha(Palette.black, 0.4),
     },
-    likes: {
-      position: "absolute",
-      right: Spacing.sm,
-      bottom: Spacing.sm,
-      flexDirection: "row",
-      alignItems: "center",
-      gap: 3,
-      borderRadius: 20,
-      paddingHorizontal: Spacing.sm - 1,
-      paddingVertical: 3,
-      backgroundColor: withAlpha(Palette.black, 0.54),
-    },
-    likesText: { color: Palette.white, fontSize: 10 },
-    cardText: { padding: Spacing.sm + 2, gap: Spacing.xxs },
-    cardName: {
-      fontWeight: "bold",
-      color: colors.text,
-      fontSize: FontSize.md,
-    },
+    cardText: { padding: Spacing.sm + 2 },
     cardPrice: {
       color: Palette.orange,
       fontWeight: "900",

@@ -1,3 +1,4 @@
+import { fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
 import { AdminItemsScreen } from "../../src/backoffice/admin_items_screen";
@@ -12,6 +13,7 @@ describeHostileScreen({
 });
 describeHostileScreen({
   name: "the super administrator's panel",
+  chart: true,
   screen: SuperAdminPanel,
   role: "super_admin",
 });
@@ -21,3 +23,29 @@ describeHostileScreen({
   role: "super_admin",
   params: () => ({ title: "Orders", kind: "order", status: "pending" }),
 });
+
+// Each of these tabs loads the first time it is shown.
+describe.each(["customers", "orders", "commission", "referral"])(
+  "the marketing dashboard's %s tab",
+  (tab) => {
+    describeHostileScreen({
+      name: `the marketing ${tab} tab`,
+      screen: MarketingDashboardScreen,
+      role: "marketing_officer",
+      open: () => fireEvent.press(screen.getByTestId(`marketing-tab-${tab}`)),
+    });
+  },
+);
+
+describe.each(["Agents", "Customers", "Activity"])(
+  "the super administrator's %s tab",
+  (tab) => {
+    describeHostileScreen({
+      name: `the admin ${tab} tab`,
+      screen: SuperAdminPanel,
+      role: "super_admin",
+      chart: true,
+      open: () => fireEvent.press(screen.getByTestId(`admin-tab-${tab}`)),
+    });
+  },
+);

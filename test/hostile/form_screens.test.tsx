@@ -2,9 +2,11 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
 import { LoginPage } from "../../src/account/login_page";
+import { CheckoutPage } from "../../src/orders/checkout_page";
 import { CustomOrderPage } from "../../src/sourcing/custom_order_page";
 import { settleFields } from "../settle";
 import { describeHostileForm } from "./hostile_screens";
+import { storedCart } from "./params";
 
 const page = (component: unknown) => component as ComponentType<object>;
 
@@ -46,5 +48,36 @@ describeHostileForm({
   },
   submit: () => {
     fireEvent.press(screen.getByTestId("custom-order-submit"));
+  },
+});
+
+describeHostileForm({
+  name: "the checkout's promotion code",
+  screen: page(CheckoutPage),
+  role: "mteja",
+  params: async (backend) => ({
+    cart: await storedCart(backend, "0712000001"),
+  }),
+  fill: () => {
+    fireEvent.changeText(screen.getByTestId("promo-field"), "KARIBU10");
+  },
+  submit: () => {
+    fireEvent.press(screen.getByTestId("promo-apply"));
+  },
+});
+
+describeHostileForm({
+  name: "the checkout's order",
+  screen: page(CheckoutPage),
+  role: "mteja",
+  params: async (backend) => ({
+    cart: await storedCart(backend, "0712000001"),
+  }),
+  fill: () => {
+    const address = screen.queryByTestId("address-field");
+    if (address) fireEvent.changeText(address, "Uhuru Street 12, Kariakoo");
+  },
+  submit: () => {
+    fireEvent.press(screen.getByTestId("place-order"));
   },
 });

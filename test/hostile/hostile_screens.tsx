@@ -15,6 +15,7 @@ import { useBackend as installBackend } from "../backend";
 import { recordRequests, server } from "../http";
 import { englishProvider, renderScreen } from "../render";
 import { settle } from "../settle";
+import { stubPages } from "../stand_in_pages";
 import { storeSignedIn } from "../stored_user";
 import { apiBase } from "../test_config";
 import { hostileBody, hostileSeed } from "./hostile_json";
@@ -28,6 +29,10 @@ export type ScreenCase = {
   role?: Role;
   /** The page's params, read from the seeded back end. */
   params?: (backend: Backend) => object | Promise<object>;
+  /** Opens the part of the screen that loads when first shown (a tab of its own). */
+  open?: () => void;
+  /** It draws a chart, whose animations leave timers behind: run it on the fake clock. */
+  chart?: boolean;
 };
 
 // A few random bodies, the same on every run (the suite's seed).
@@ -83,6 +88,42 @@ async function signIn(backend: Backend, role: Role | undefined) {
   });
 }
 
+// Wherever a screen goes after an answer, a page is there to receive it.
+const everyPage = stubPages(
+  "/",
+  "/home",
+  "/login",
+  "/agent_dashboard",
+  "OtherRoute",
+  "RegisterScreen",
+  "PhoneOtpScreen",
+  "ForgotPasswordScreen",
+  "GoogleProfileScreen",
+  "SettingsPage",
+  "NotificationsPage",
+  "OrderTrackingScreen",
+  "OrdersListScreen",
+  "OrderPage",
+  "CheckoutPage",
+  "WishlistTab",
+  "ProductDetailPage",
+  "SearchScreen",
+  "FlashSalesScreen",
+  "ImageSearchScreen",
+  "ReviewsScreen",
+  "AgentStoreScreen",
+  "InboxTab",
+  "ServiceRequestTrackingScreen",
+  "CustomOrderPage",
+  "MyCustomOrdersScreen",
+  "ChatScreen",
+  "BecomeAgentScreen",
+  "AgentInboxScreen",
+  "AgentSourcingScreen",
+  "EditProductScreen",
+  "AdminItemsScreen",
+);
+
 async function paramsOf(backend: Backend, testCase: ScreenCase) {
   return testCase.params ? await testCase.params(backend) : undefined;
 }
@@ -91,12 +132,26 @@ async function show(
   testCase: ScreenCase,
   params: object | undefined,
 ): Promise<RenderResult> {
+  if (testCase.chart) jest.useFakeTimers();
   const rendered = renderScreen(testCase.screen, {
     provider: await englishProvider(),
     initialParams: params,
+    screens: everyPage,
   });
   await settle();
+  if (testCase.open) {
+    testCase.open();
+    await settle();
+  }
   return rendered;
+}
+
+function hide(testCase: ScreenCase, rendered: RenderResult | undefined) {
+  rendered?.unmount();
+  if (testCase.chart) {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  }
 }
 
 type RequestKey = { method: string; url: string };
@@ -111,8 +166,7 @@ async function loadRequests(testCase: ScreenCase): Promise<RequestKey[]> {
   await signIn(backend, testCase.role);
   const params = await paramsOf(backend, testCase);
   const seen = recordRequests();
-  const { unmount } = await show(testCase, params);
-  unmount();
+  hide(testCase, await show(testCase, params));
   const keys: RequestKey[] = [];
   for (const { method, url } of seen) {
     if (!url.startsWith(apiBase)) continue;
@@ -194,7 +248,7 @@ async function survive(
         lost.push(`typed text lost: ${JSON.stringify(value)}`);
     }
   });
-  rendered?.unmount();
+  hide(testCase, rendered);
   server.resetHandlers();
   return [...problems, ...lost].map(
     (problem) => `${request.method} ${request.url}: ${problem}`,
@@ -247,12 +301,12 @@ async function submitRequests(testCase: FormCase): Promise<RequestKey[]> {
   const backend = installBackend();
   await signIn(backend, testCase.role);
   const params = await paramsOf(backend, testCase);
-  const { unmount } = await show(testCase, params);
+  const rendered = await show(testCase, params);
   await testCase.fill();
   const seen = recordRequests();
   await testCase.submit();
   await settle();
-  unmount();
+  hide(testCase, rendered);
   const keys = seen
     .filter(({ url }) => url.startsWith(apiBase))
     .map(({ method, url }) => ({ method, url }));
@@ -291,12 +345,14 @@ async function surviveSending(
     await testCase.submit();
     await settle();
     const after = fieldValues();
-    if (JSON.stringify(after) !== JSON.stringify(before))
+    // A form that went on to the next page (the fault hit a request after the one that decides) has
+    // nothing left to lose.
+    if (after.length > 0 && JSON.stringify(after) !== JSON.stringify(before))
       lost.push(
         `typed text lost: ${JSON.stringify(before)} became ${JSON.stringify(after)}`,
       );
   });
-  rendered?.unmount();
+  hide(testCase, rendered);
   server.resetHandlers();
   return [...problems, ...lost].map(
     (problem) => `${request.method} ${request.url}: ${problem}`,

@@ -32,6 +32,7 @@ describeHostileScreen({
 });
 describeHostileScreen({
   name: "the agent dashboard",
+  chart: true,
   screen: AgentDashboardPage,
   role: "agent",
 });

@@ -37,6 +37,13 @@ function answerSales(body: unknown) {
   server.use(http.get(urls.sales, () => HttpResponse.json(body as never)));
 }
 
+/** The card gets its width, as the first layout gives it; the chart is drawn then. */
+function layOutChart() {
+  fireEvent(screen.getByTestId("sales-chart"), "layout", {
+    nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 200 } },
+  });
+}
+
 function chartProps() {
   return screen.UNSAFE_getByType(LineChart).props as Record<string, unknown>;
 }
@@ -77,6 +84,8 @@ describe("the sales chart", () => {
     ]);
     await signInAgent(backend);
     await showDashboard();
+    expect(screen.UNSAFE_queryAllByType(LineChart)).toHaveLength(0);
+    layOutChart();
     const props = chartProps();
     expect((props.data as { value: number }[]).map((d) => d.value)).toEqual([
       1000, 2500, 1800,
@@ -100,6 +109,7 @@ describe("the sales chart", () => {
     answerSales(body);
     await signInAgent(backend);
     await showDashboard();
+    layOutChart();
     expect(screen.getByText("No sales data yet.")).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByType(LineChart)).toHaveLength(0);
   });

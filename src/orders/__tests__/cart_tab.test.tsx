@@ -4,14 +4,14 @@ import { http, HttpResponse } from "msw";
 
 import { expectNoBar, findBar, red } from "../../../test/message_bar";
 import { recordRequests, server } from "../../../test/http";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { stubPages } from "../../../test/stand_in_pages";
 import { apiBase } from "../../../test/test_config";
 import { EventStream } from "../../core/event_stream";
 import { secureStorage } from "../../platform/secure_storage";
 import { CartTab } from "../cart_tab";
-import { englishProvider, signedInCustomer } from "./orders_test_kit";
+import { signedInCustomer } from "./orders_test_kit";
 
 const cartUrl = `${apiBase}products/cart/`;
 const itemUrl = (id: number) => `${apiBase}products/cart/item/${id}/`;

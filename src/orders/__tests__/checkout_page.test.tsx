@@ -5,7 +5,7 @@ import { http, HttpResponse } from "msw";
 import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { expectNoBar, findBar, green, red } from "../../../test/message_bar";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { asPage, openerOf, stubPages } from "../../../test/stand_in_pages";
 import { apiBase } from "../../../test/test_config";
@@ -13,7 +13,7 @@ import type { CartRecord } from "../../core/cart_service";
 import { secureStorage } from "../../platform/secure_storage";
 import { en } from "../../core/translations/en";
 import { CheckoutPage } from "../checkout_page";
-import { englishProvider, signedInCustomer } from "./orders_test_kit";
+import { signedInCustomer } from "./orders_test_kit";
 
 const addressesUrl = `${apiBase}accounts/addresses/`;
 const promoUrl = `${apiBase}products/cart/promo/`;

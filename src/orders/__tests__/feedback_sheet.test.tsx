@@ -10,17 +10,12 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
 import { FeedbackSheet } from "../feedback_sheet";
-import {
-  englishProvider,
-  order,
-  showOrdersList,
-  signedInCustomer,
-} from "./orders_test_kit";
+import { order, showOrdersList, signedInCustomer } from "./orders_test_kit";
 
 beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
 

@@ -9,7 +9,7 @@ import { http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { Palette } from "../../core/app_theme";
@@ -17,12 +17,7 @@ import { secureStorage } from "../../platform/secure_storage";
 import { FeedbackSheetHost } from "../feedback_sheet";
 import { _parseError, OrderCard } from "../order_card";
 import type { OrderRecord } from "../order_record";
-import {
-  englishProvider,
-  order,
-  showOrdersList,
-  signedInCustomer,
-} from "./orders_test_kit";
+import { order, showOrdersList, signedInCustomer } from "./orders_test_kit";
 
 // The list's tests read every mounted tab page, the hidden ones included.
 beforeAll(() => configure({ defaultIncludeHiddenElements: true }));

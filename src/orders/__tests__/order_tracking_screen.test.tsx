@@ -5,13 +5,13 @@ import { http, HttpResponse } from "msw";
 import { createBackend } from "../../../demo/backend";
 import { recordRequests, server } from "../../../test/http";
 import { expectNoBar, findBar, green, red } from "../../../test/message_bar";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { apiBase, testConfig } from "../../../test/test_config";
 import { Palette } from "../../core/app_theme";
 import { secureStorage } from "../../platform/secure_storage";
 import { OrderTrackingScreen } from "../order_tracking_screen";
-import { englishProvider, order } from "./orders_test_kit";
+import { order } from "./orders_test_kit";
 
 const orderUrl = (id: number) => `${apiBase}accounts/orders/${id}/`;
 

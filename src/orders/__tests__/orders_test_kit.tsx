@@ -3,10 +3,9 @@ import { screen, waitFor, within } from "@testing-library/react-native";
 
 import { createBackend } from "../../../demo/backend";
 import { server } from "../../../test/http";
-import { testConfig } from "../../../test/test_config";
-import { renderScreen } from "../../../test/render";
+import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
-import { AppProvider } from "../../app/app_provider";
+import { testConfig } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
 import { OrdersListScreen } from "../orders_list_screen";
 import type { OrderRecord } from "../order_record";
@@ -21,13 +20,6 @@ export async function signedInCustomer() {
   await secureStorage.writeToken(backend.tokenFor(customerPhone));
   await AsyncStorage.setItem("phone_number", customerPhone);
   return backend;
-}
-
-export async function englishProvider(): Promise<AppProvider> {
-  await AsyncStorage.setItem("languageCode", "en");
-  const provider = new AppProvider();
-  await provider.loadPreferences();
-  return provider;
 }
 
 /** The orders list opened on a tab, after its first load settled. */
