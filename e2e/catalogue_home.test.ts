@@ -8,6 +8,7 @@ import {
   startApp,
   storedSignIn,
 } from "./app";
+import { productCard } from "./catalogue";
 import { expect, test } from "./fixtures";
 
 // The home feed in the browser: the storefront a guest sees, the login wall on a bookmark, a
@@ -31,13 +32,6 @@ function countRequests(page: Page, path: string) {
       });
   });
   return seen;
-}
-
-// A reload may leave an earlier, hidden copy of the shell in the page: only the one on screen counts.
-function productCard(page: Page, name: string) {
-  return page
-    .locator(`[data-testid="product-card"][aria-label="${name}"]`)
-    .filter({ visible: true });
 }
 
 function likesOf(page: Page, name: string) {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { colours, keepScreenshot, passSplash, startApp, tab } from "./app";
+import { shown } from "./catalogue";
 import { apiOrigin as origin, expect, test } from "./fixtures";
 
 // The category browser, the text search and the picture search in the browser, as a guest.
@@ -29,10 +30,6 @@ function count(seen: Seen[], path: string): number {
   return seen.filter((r) => new URL(r.url).pathname === `/api/${path}`).length;
 }
 
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
 function entry(page: Page, name: string) {
   return page.locator(`[data-testid="category-entry"][aria-label="${name}"]`);
 }
@@ -53,14 +50,14 @@ async function openCategories(page: Page) {
   await startApp(page);
   await passSplash(page);
   await tab(page, "Makundi").click();
-  await expect(visible(page, "categories-tab")).toBeVisible();
+  await expect(shown(page, "categories-tab")).toBeVisible();
 }
 
 async function openSearch(page: Page) {
   await startApp(page);
   await passSplash(page);
   await page.getByTestId("home-search").click();
-  await expect(visible(page, "search-field")).toBeFocused();
+  await expect(shown(page, "search-field")).toBeFocused();
 }
 
 test("a guest picks a category, filters it, watches the strip move and reloads", async ({
@@ -73,23 +70,23 @@ test("a guest picks a category, filters it, watches the strip move and reloads",
   expect(count(seen, "products/categories/")).toBe(1);
 
   await entry(page, "Viatu").click();
-  await expect(visible(page, "category-title")).toHaveText("Viatu");
-  await expect(visible(page, "category-count")).toHaveText("7 Bidhaa");
+  await expect(shown(page, "category-title")).toHaveText("Viatu");
+  await expect(shown(page, "category-count")).toHaveText("7 Bidhaa");
   const asked = seen.filter((r) => r.url.includes("category="));
   expect(asked.map((r) => [r.url, r.authorization])).toEqual([
     [`${origin}/api/products/products/?category=4`, null],
   ]);
 
-  await visible(page, "category-filter").fill("raba");
+  await shown(page, "category-filter").fill("raba");
   await expect(cardsIn(page, "product-card")).toHaveCount(1);
-  await expect(visible(page, "category-count")).toHaveText("1 Bidhaa");
+  await expect(shown(page, "category-count")).toHaveText("1 Bidhaa");
 
   await entry(page, "Zote").click();
-  await expect(visible(page, "category-filter")).toHaveValue("");
-  await expect(visible(page, "category-title")).toHaveText("Zote");
+  await expect(shown(page, "category-filter")).toHaveValue("");
+  await expect(shown(page, "category-title")).toHaveText("Zote");
   await expect(page.getByText("🔥 Mzigo Mpya Leo")).toBeVisible();
   // The newest product leads the strip, and the strip moves on by itself.
-  const strip = visible(page, "new-arrivals-strip");
+  const strip = shown(page, "new-arrivals-strip");
   await expect(
     strip.locator('[data-testid="strip-tile"]').first(),
   ).toHaveAttribute("aria-label", "Kamusi ya Kiswahili-Kiingereza");
@@ -102,7 +99,7 @@ test("a guest picks a category, filters it, watches the strip move and reloads",
   await passSplash(page);
   await tab(page, "Makundi").click();
   await expectSelected(page, "Zote");
-  await expect(visible(page, "category-count")).toHaveText("60 Bidhaa");
+  await expect(shown(page, "category-count")).toHaveText("60 Bidhaa");
   const again = seen.slice(before);
   expect(count(again, "accounts/get_all_products/")).toBe(2);
   expect(count(again, "products/categories/")).toBe(1);
@@ -119,7 +116,7 @@ test("a text search by typing, then filters applied with the members in order", 
   expect(count(seen, "products/search/")).toBe(0);
 
   await page.keyboard.type("viatu");
-  await expect(visible(page, "results-count")).toHaveText(
+  await expect(shown(page, "results-count")).toHaveText(
     "3 matokeo yamepatikana",
   );
   const searches = () =>
@@ -129,18 +126,18 @@ test("a text search by typing, then filters applied with the members in order", 
   expect(searches()).toEqual([["q=viatu&sort_by=newest", null]]);
 
   await page.getByRole("button", { name: "Filters" }).click();
-  await visible(page, "sort-price_asc").click();
-  await visible(page, "category-chip").filter({ hasText: "Viatu" }).click();
-  const slider = visible(page, "rating-slider");
+  await shown(page, "sort-price_asc").click();
+  await shown(page, "category-chip").filter({ hasText: "Viatu" }).click();
+  const slider = shown(page, "rating-slider");
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
-  await expect(visible(page, "min-rating-value")).toHaveText("3.5★");
-  await visible(page, "in-stock-switch").click();
+  await expect(shown(page, "min-rating-value")).toHaveText("3.5★");
+  await shown(page, "in-stock-switch").click();
   expect(searches()).toHaveLength(1);
 
   await page.getByText("Weka Vichujio").click();
-  await expect(visible(page, "filter-panel")).toHaveCount(0);
-  await expect(visible(page, "clear-pill")).toBeVisible();
+  await expect(shown(page, "filter-panel")).toHaveCount(0);
+  await expect(shown(page, "clear-pill")).toBeVisible();
   await expect.poll(() => searches().length).toBe(2);
   expect(searches()[1]).toEqual([
     "q=viatu&sort_by=price_asc&category=4&min_rating=3.5&in_stock=true",
@@ -152,7 +149,7 @@ test("a text search by typing, then filters applied with the members in order", 
 test("a result card opens the product page", async ({ page }) => {
   await openSearch(page);
   await page.keyboard.type("shule");
-  await expect(visible(page, "results-count")).toHaveText(
+  await expect(shown(page, "results-count")).toHaveText(
     "3 matokeo yamepatikana",
   );
   const card = page.locator(
@@ -160,7 +157,7 @@ test("a result card opens the product page", async ({ page }) => {
   );
   await card.click();
 
-  await expect(visible(page, "search-field")).toHaveCount(0);
+  await expect(shown(page, "search-field")).toHaveCount(0);
   await expect(
     page
       .getByText("Viatu vya Shule (Nyeusi)", { exact: true })
@@ -182,18 +179,18 @@ test("a picture search through the file chooser finds the picture's category", a
     await page.request.get(`${origin}/media/products/25.png`)
   ).body();
   const chooser = page.waitForEvent("filechooser");
-  await visible(page, "pick-gallery").click();
+  await shown(page, "pick-gallery").click();
   await (
     await chooser
   ).setFiles({ name: "kiatu.png", mimeType: "image/png", buffer: picture });
 
-  await expect(visible(page, "similar-count")).toHaveText(
+  await expect(shown(page, "similar-count")).toHaveText(
     "7 bidhaa zinazofanana zimepatikana",
   );
   await expect(
     page.locator('[data-testid="similar-card"][aria-label="Raba za Michezo"]'),
   ).toBeVisible();
-  await expect(visible(page, "picked-picture")).toBeVisible();
+  await expect(shown(page, "picked-picture")).toBeVisible();
   const uploads = seen.filter((r) => r.url.endsWith("products/image-search/"));
   expect(uploads).toEqual([
     {

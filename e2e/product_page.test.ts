@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, passSplash, signIn, startApp } from "./app";
+import { countRequests, openProduct, shown } from "./catalogue";
 import { expect, test } from "./fixtures";
 
 // The product page in the browser: its gallery, figures and inline reviews, a customer's like,
@@ -10,32 +11,6 @@ import { expect, test } from "./fixtures";
 test.afterEach(async ({ page }, info) => {
   await keepScreenshot(page, info);
 });
-
-/** The requests whose path ends with `path`, from now on. */
-function countRequests(page: Page, path: string) {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith(path))
-      seen.push(request.method());
-  });
-  return seen;
-}
-
-// A page pushed over another leaves the one below in the document, hidden: only what shows counts.
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-async function openProduct(page: Page, name: string) {
-  const card = page
-    .locator(`[data-testid="product-card"][aria-label="${name}"]`)
-    .filter({ visible: true });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  await expect(
-    shown(page, "product-page").getByText(name, { exact: true }),
-  ).toBeVisible();
-}
 
 async function dotTestIds(page: Page): Promise<string[]> {
   return shown(page, "dots")

@@ -8,6 +8,7 @@ import {
   startApp,
   tab,
 } from "./app";
+import { countRequests, openProduct, shown } from "./catalogue";
 import { expect, test } from "./fixtures";
 
 // Agent stores from a product's seller line, rating an agent, the flash sales with their countdowns,
@@ -16,32 +17,6 @@ import { expect, test } from "./fixtures";
 test.afterEach(async ({ page }, info) => {
   await keepScreenshot(page, info);
 });
-
-/** The methods of the requests whose path ends with `path`, from now on. */
-function countRequests(page: Page, path: string) {
-  const seen: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith(path))
-      seen.push(request.method());
-  });
-  return seen;
-}
-
-// A page pushed over another leaves the one below in the document, hidden: only what shows counts.
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-async function openProduct(page: Page, name: string) {
-  const card = page
-    .locator(`[data-testid="product-card"][aria-label="${name}"]`)
-    .filter({ visible: true });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  await expect(
-    shown(page, "product-page").getByText(name, { exact: true }),
-  ).toBeVisible();
-}
 
 async function openSellerStore(page: Page, seller: string) {
   await shown(page, "seller-link").click();

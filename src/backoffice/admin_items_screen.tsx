@@ -1,5 +1,4 @@
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -30,7 +29,13 @@ import {
   tshText,
   type AdminActivityRecord,
 } from "./super_admin_api";
-import { cardLook, useConfirm, type IconName } from "./super_admin_views";
+import {
+  AdminLoading,
+  cardLook,
+  Gap10,
+  useConfirm,
+  type IconName,
+} from "./super_admin_views";
 
 /** The marketplace's items of one kind in one status, each of which the administrator may cancel. */
 export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
@@ -100,11 +105,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
 
   let body;
   if (load.loading || load.refreshing)
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.orange} testID="items-loading" />
-      </View>
-    );
+    body = <AdminLoading testID="items-loading" />;
   else if (items.length === 0)
     body = (
       <View style={styles.centre} testID="items-empty">
@@ -132,7 +133,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
             onCancel={() => void _cancel(item)}
           />
         )}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={Gap10}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
@@ -164,11 +165,6 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
       {confirm.dialog}
     </AppBarPage>
   );
-}
-
-function Gap() {
-  const styles = useStyles();
-  return <View style={styles.gap} />;
 }
 
 /** One labelled line of a card: icon, "label: ", and the value wrapping in the rest of the width. */
@@ -299,7 +295,6 @@ const useStyles = makeStyles((theme) =>
     emptyIcon: { color: theme.app.palette.divider },
     emptyText: { color: theme.app.palette.subText, fontSize: FontSize.body },
     list: { padding: Spacing.md },
-    gap: { height: 10 },
     card: { borderWidth: 1, gap: 5 },
     header: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
     iconBox: {

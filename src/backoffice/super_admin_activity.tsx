@@ -1,6 +1,5 @@
 import { useMemo, useState } from "react";
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -25,7 +24,13 @@ import {
   tshText,
   type AdminActivityRecord,
 } from "./super_admin_api";
-import { activityStatusColor, cardLook, TintPill } from "./super_admin_views";
+import {
+  activityStatusColor,
+  AdminLoading,
+  cardLook,
+  Gap8,
+  TintPill,
+} from "./super_admin_views";
 
 export type KindFilter = "all" | "order" | "service_request";
 
@@ -56,11 +61,7 @@ export function ActivityTab() {
   );
 
   if (load.loading || load.refreshing)
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.orange} testID="activity-loading" />
-      </View>
-    );
+    return <AdminLoading testID="activity-loading" />;
   const now = new Date();
   return (
     <View style={styles.tab}>
@@ -84,7 +85,7 @@ export function ActivityTab() {
         renderItem={({ item }) => (
           <ActivityCard item={item} timeLabel={_time(item.created_at, now)} />
         )}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={Gap8}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
@@ -96,11 +97,6 @@ export function ActivityTab() {
       />
     </View>
   );
-}
-
-function Gap() {
-  const styles = useStyles();
-  return <View style={styles.gap} />;
 }
 
 function FilterChip({
@@ -180,7 +176,6 @@ function ActivityCard({
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     tab: { flex: 1 },
-    centre: { flex: 1, alignItems: "center", justifyContent: "center" },
     chips: {
       flexDirection: "row",
       gap: Spacing.sm,
@@ -211,7 +206,6 @@ const useStyles = makeStyles((theme) =>
       paddingVertical: Spacing.sm,
     },
     list: { padding: Spacing.md, paddingTop: 0 },
-    gap: { height: Spacing.sm },
     row: { flexDirection: "row", alignItems: "flex-start", gap: Spacing.md },
     iconBox: {
       width: 38,

@@ -1,5 +1,5 @@
 import { answerText, ServiceException } from "../core/api_answer";
-import { ApiConfig, readStoredToken, segment } from "../core/api_config";
+import { ApiConfig, readStoredToken } from "../core/api_config";
 import { apiCall, apiRequest, isSuccess, Token } from "../core/api_request";
 import { formatDayMonthYearPlain, parseDateTime } from "../core/date_time";
 import {

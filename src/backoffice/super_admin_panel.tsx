@@ -3,7 +3,6 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useRef } from "react";
 import {
-  ActivityIndicator,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -36,6 +35,7 @@ import {
 } from "./super_admin_api";
 import { AgentsTab, CustomersTab } from "./super_admin_people";
 import {
+  AdminLoading,
   cardLook,
   KpiTile,
   SectionTitle,
@@ -184,11 +184,7 @@ function OverviewTab() {
   };
 
   if (load.loading || load.refreshing)
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.orange} testID="overview-loading" />
-      </View>
-    );
+    return <AdminLoading testID="overview-loading" />;
   if (load.error !== undefined || load.data === undefined)
     return (
       <View style={styles.centre} testID="overview-error">

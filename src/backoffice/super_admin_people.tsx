@@ -35,7 +35,10 @@ import {
   type AdminCustomerRecord,
 } from "./super_admin_api";
 import {
+  AdminLoading,
   cardLook,
+  Gap10,
+  Gap8,
   TintPill,
   useConfirm,
   type Confirmation,
@@ -67,6 +70,15 @@ export function initialOf(name: string): string {
 const figure = (row: JsonRecord, key: string) =>
   String(readNumber(row, key) ?? 0);
 
+/** An agent card's row of figures, in the order shown. */
+const agentFigures: readonly { label: string; key: string; color: string }[] = [
+  { label: "Orders", key: "total_orders", color: Palette.orange },
+  { label: "Done", key: "completed_orders", color: Palette.green },
+  { label: "Pending", key: "pending_orders", color: Palette.notice },
+  { label: "Requests", key: "service_requests", color: Palette.skyBlue },
+  { label: "Fulfilled", key: "completed_requests", color: Palette.teal },
+];
+
 /** The agents by revenue, with their figures, a search and the promotion to marketing officer. */
 export function AgentsTab() {
   const styles = useStyles();
@@ -81,11 +93,7 @@ export function AgentsTab() {
 
   let body;
   if (load.loading || load.refreshing)
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.orange} testID="agents-loading" />
-      </View>
-    );
+    body = <AdminLoading testID="agents-loading" />;
   else if (load.error !== undefined)
     body = (
       <View style={styles.centre} testID="agents-error">
@@ -148,11 +156,7 @@ export function CustomersTab() {
   );
 
   if (load.loading || load.refreshing)
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.orange} testID="customers-loading" />
-      </View>
-    );
+    return <AdminLoading testID="customers-loading" />;
   return (
     <View style={styles.tab}>
       <SearchField
@@ -179,14 +183,6 @@ export function CustomersTab() {
       />
     </View>
   );
-}
-
-function Gap10() {
-  return <View style={{ height: 10 }} />;
-}
-
-function Gap8() {
-  return <View style={{ height: Spacing.sm }} />;
 }
 
 function SearchField({
@@ -294,31 +290,14 @@ function AgentCard({
         </View>
       </View>
       <View style={styles.stats}>
-        <Stat
-          label="Orders"
-          value={figure(agent, "total_orders")}
-          color={Palette.orange}
-        />
-        <Stat
-          label="Done"
-          value={figure(agent, "completed_orders")}
-          color={Palette.green}
-        />
-        <Stat
-          label="Pending"
-          value={figure(agent, "pending_orders")}
-          color={Palette.notice}
-        />
-        <Stat
-          label="Requests"
-          value={figure(agent, "service_requests")}
-          color={Palette.skyBlue}
-        />
-        <Stat
-          label="Fulfilled"
-          value={figure(agent, "completed_requests")}
-          color={Palette.teal}
-        />
+        {agentFigures.map(({ label, key, color }) => (
+          <Stat
+            key={key}
+            label={label}
+            value={figure(agent, key)}
+            color={color}
+          />
+        ))}
       </View>
       {rating > 0 ? (
         <View style={styles.ratingRow} testID="agent-rating">

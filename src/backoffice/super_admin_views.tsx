@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ComponentProps } from "react";
-import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import {
@@ -12,6 +12,28 @@ import {
 } from "../core/app_theme";
 
 export type IconName = ComponentProps<typeof Icon>["source"];
+
+/** A tab's or page's first load: the spinner in the middle of the space. */
+export function AdminLoading({ testID }: { testID: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={Palette.orange} testID={testID} />
+    </View>
+  );
+}
+
+/** The space between the cards of a list. */
+export function Gap10() {
+  const styles = useStyles();
+  return <View style={styles.gap10} />;
+}
+
+/** The space between the rows of a denser list. */
+export function Gap8() {
+  const styles = useStyles();
+  return <View style={styles.gap8} />;
+}
 
 /** One KPI tile: the icon on its tint, the value large and the label under it. */
 export function KpiTile({
@@ -176,6 +198,9 @@ export const cardLook = makeStyles((theme) =>
 
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
+    centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+    gap10: { height: 10 },
+    gap8: { height: Spacing.sm },
     tile: {
       flex: 1,
       aspectRatio: 1.3,

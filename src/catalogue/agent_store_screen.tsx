@@ -43,11 +43,10 @@ import {
   postAgentReview,
   type AgentReviews,
 } from "./catalogue_api";
+import { DiscountBadge, ProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import {
   discountBadge,
-  mainPicture,
-  productName,
   shownPrice,
   type ProductRecord,
 } from "./product_record";
@@ -497,39 +496,18 @@ const StoreProductCard = memo(function StoreProductCard({
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
-  const badge = discountBadge(record);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={productName(record)}
-      onPress={() => onOpen(record)}
-      style={styles.card}
+    <ProductCard
+      record={record}
       testID="store-product"
+      onOpen={onOpen}
+      look={{ name: styles.cardName }}
+      overlay={<DiscountBadge badge={discountBadge(record)} />}
     >
-      <View style={styles.cardPicture}>
-        <NetworkPicture
-          uri={mainPicture(record, "page")}
-          style={styles.cardImage}
-          placeholderIcon="shopping-outline"
-          errorIcon="shopping-outline"
-          iconSize={32}
-          showSpinner={false}
-        />
-        {badge !== null ? (
-          <View style={styles.badge} testID="discount-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.cardName} numberOfLines={2}>
-          {productName(record)}
-        </Text>
-        <Text style={styles.price}>
-          {`Tsh ${formatPrice(shownPrice(record))}`}
-        </Text>
-      </View>
-    </Pressable>
+      <Text style={styles.price}>
+        {`Tsh ${formatPrice(shownPrice(record))}`}
+      </Text>
+    </ProductCard>
   );
 });
 
@@ -719,38 +697,7 @@ const useStyles = makeStyles((theme) => {
       fontFamily: ubuntuFonts.bold,
     },
     comment: { color: colors.text, fontSize: FontSize.md },
-    card: { ...card, flex: 1 },
-    cardPicture: {
-      flex: 1,
-      borderTopLeftRadius: Radius.lg,
-      borderTopRightRadius: Radius.lg,
-      overflow: "hidden",
-    },
-    cardImage: {
-      width: "100%",
-      height: "100%",
-      backgroundColor: colors.divider,
-    },
-    badge: {
-      position: "absolute",
-      top: Spacing.sm,
-      left: Spacing.sm,
-      backgroundColor: Palette.failure,
-      borderRadius: Radius.sm,
-      paddingHorizontal: Spacing.xs + 2,
-      paddingVertical: Spacing.xxs,
-    },
-    badgeText: {
-      color: Palette.white,
-      fontWeight: "bold",
-      fontSize: FontSize.xs,
-    },
-    cardText: { padding: Spacing.sm, gap: Spacing.xxs },
-    cardName: {
-      fontFamily: ubuntuFonts.medium,
-      color: colors.text,
-      fontSize: FontSize.md,
-    },
+    cardName: { fontFamily: ubuntuFonts.medium },
     price: {
       color: Palette.orange,
       fontFamily: ubuntuFonts.bold,

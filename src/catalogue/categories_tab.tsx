@@ -39,20 +39,14 @@ import {
 import { NetworkPicture } from "../ui/network_picture";
 import { useLatestRequest, type RequestTicket } from "../ui/use_latest_request";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import {
-  fetchCategories,
-  fetchCategoryProducts,
-  toggleLike,
-} from "./catalogue_api";
+import { fetchCategories, fetchCategoryProducts } from "./catalogue_api";
+import { likeInFeed } from "./feed_like";
 import { filterProducts, newArrivals } from "./home_tab";
 import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import {
-  isLiked,
   isSoldOut,
-  likesCount,
   mainPicture,
-  productId,
   productName,
   type CategoryRecord,
   type ProductRecord,
@@ -127,6 +121,7 @@ const GridCard = memo(function GridCard({
       onDoubleTap={handlers.like}
       picture="feed"
       nameLines={1}
+      look={{ name: styles.cardName }}
       overlay={
         <>
           {isSoldOut(record) ? <SoldOutMark /> : null}
@@ -134,9 +129,7 @@ const GridCard = memo(function GridCard({
         </>
       }
     >
-      <Text
-        style={styles.cardPrice}
-      >{`Tsh ${formatPrice(record.price)}`}</Text>
+      <Text style={styles.cardPrice}>{`Tsh ${formatPrice(record.price)}`}</Text>
       <View style={styles.place}>
         <MaterialCommunityIcons
           name="map-marker"
@@ -351,26 +344,8 @@ export function CategoriesTab() {
     () => ({
       open: (record) =>
         navigation.push("ProductDetailPage", { product: record }),
-      like: (record) => {
-        if (!productsRef.current.includes(record)) return;
-        const id = productId(record);
-        if (id === undefined) return;
-        void toggleLike(id).then((outcome) => {
-          if (outcome.kind !== "done" || !mountedRef.current) return;
-          // By id in the list as it is now: a load may have replaced it meanwhile.
-          setProducts((list) =>
-            list.map((entry) =>
-              productId(entry) === id
-                ? {
-                    ...entry,
-                    likes_count: outcome.likesCount,
-                    is_liked: outcome.liked,
-                  }
-                : entry,
-            ),
-          );
-        });
-      },
+      like: (record) =>
+        likeInFeed(record, productsRef.current, mountedRef, setProducts),
     }),
     [navigation, mountedRef],
   );
@@ -670,6 +645,7 @@ const useStyles = makeStyles((theme) => {
       justifyContent: "center",
     },
     noItems: { color: colors.subText, fontSize: FontSize.body },
+    cardName: { fontWeight: "bold" },
     cardPrice: {
       color: Palette.orange,
       fontWeight: "bold",

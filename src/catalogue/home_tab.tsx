@@ -45,7 +45,8 @@ import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { fetchAllProducts, toggleLike, toggleWishlist } from "./catalogue_api";
+import { fetchAllProducts, toggleWishlist } from "./catalogue_api";
+import { likeInFeed } from "./feed_like";
 import {
   HomeActionButtons,
   ServiceRequestSheet,
@@ -295,6 +296,7 @@ const FeedCard = memo(function FeedCard({
         card: styles.card,
         picture: styles.cardPicture,
         text: styles.cardText,
+        name: styles.cardName,
       }}
       overlay={
         <>
@@ -394,26 +396,10 @@ export function HomeTab({ role }: { role: string }) {
     () => ({
       open: (record) =>
         navigation.push("ProductDetailPage", { product: record }),
-      like: (record) => {
-        if (!latestAll.current.includes(record)) return;
-        const id = productId(record);
-        if (id === undefined) return;
-        void toggleLike(id).then((outcome) => {
-          if (outcome.kind !== "done" || !mountedRef.current) return;
-          // Written by id into the list as it is now: a reload may have moved the product.
-          setData((list) =>
-            list?.map((entry) =>
-              productId(entry) === id
-                ? {
-                    ...entry,
-                    likes_count: outcome.likesCount,
-                    is_liked: outcome.liked,
-                  }
-                : entry,
-            ),
-          );
-        });
-      },
+      like: (record) =>
+        likeInFeed(record, latestAll.current, mountedRef, (apply) =>
+          setData((list) => (list === undefined ? list : apply(list))),
+        ),
       bookmark: (record) =>
         void _requireLogin(async () => {
           const old = isWishlisted(record);
@@ -774,6 +760,7 @@ const useStyles = makeStyles((theme) => {
       backgroundColor: withAlpha(Palette.black, 0.4),
     },
     cardText: { padding: Spacing.sm + 2 },
+    cardName: { fontWeight: "bold" },
     cardPrice: {
       color: Palette.orange,
       fontWeight: "900",

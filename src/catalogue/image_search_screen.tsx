@@ -24,14 +24,12 @@ import {
 } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
-import { NetworkPicture } from "../ui/network_picture";
 import { useLatestRequest } from "../ui/use_latest_request";
 import { searchByPicture } from "./catalogue_api";
+import { DiscountBadge, ProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import {
   discountBadge,
-  mainPicture,
-  productName,
   shownPrice,
   type ProductRecord,
 } from "./product_record";
@@ -75,39 +73,18 @@ const ResultCard = memo(function ResultCard({
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
-  const badge = discountBadge(record);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={productName(record)}
-      onPress={() => onOpen(record)}
-      style={styles.card}
+    <ProductCard
+      record={record}
       testID="similar-card"
+      onOpen={onOpen}
+      look={{ name: styles.cardName }}
+      overlay={<DiscountBadge badge={discountBadge(record)} />}
     >
-      <View style={styles.cardPicture}>
-        <NetworkPicture
-          uri={mainPicture(record, "page")}
-          style={styles.cardImage}
-          placeholderIcon="shopping-outline"
-          errorIcon="shopping-outline"
-          iconSize={32}
-          showSpinner={false}
-        />
-        {badge !== null ? (
-          <View style={styles.badge} testID="discount-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.cardName} numberOfLines={2}>
-          {productName(record)}
-        </Text>
-        <Text style={styles.price}>
-          {`Tsh ${formatPrice(shownPrice(record))}`}
-        </Text>
-      </View>
-    </Pressable>
+      <Text style={styles.price}>
+        {`Tsh ${formatPrice(shownPrice(record))}`}
+      </Text>
+    </ProductCard>
   );
 });
 
@@ -322,47 +299,7 @@ const useStyles = makeStyles((theme) => {
       color: colors.subText,
       textAlign: "center",
     },
-    card: {
-      flex: 1,
-      borderRadius: Radius.lg,
-      backgroundColor: colors.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
-    },
-    cardPicture: {
-      flex: 1,
-      borderTopLeftRadius: Radius.lg,
-      borderTopRightRadius: Radius.lg,
-      overflow: "hidden",
-    },
-    cardImage: {
-      width: "100%",
-      height: "100%",
-      backgroundColor: colors.divider,
-    },
-    badge: {
-      position: "absolute",
-      top: Spacing.sm,
-      left: Spacing.sm,
-      backgroundColor: Palette.failure,
-      borderRadius: Radius.sm,
-      paddingHorizontal: Spacing.xs + 2,
-      paddingVertical: Spacing.xxs,
-    },
-    badgeText: {
-      color: Palette.white,
-      fontWeight: "bold",
-      fontSize: FontSize.xs,
-    },
-    cardText: { padding: Spacing.sm, gap: Spacing.xxs },
-    cardName: {
-      fontWeight: "600",
-      color: colors.text,
-      fontSize: FontSize.md,
-    },
+    cardName: { fontWeight: "600" },
     price: {
       color: Palette.orange,
       fontWeight: "bold",

@@ -185,11 +185,8 @@ const useStyles = makeStyles((theme) => {
       backgroundColor: colors.divider,
     },
     text: { padding: Spacing.sm, gap: Spacing.xxs },
-    name: {
-      fontWeight: "bold",
-      color: colors.text,
-      fontSize: FontSize.md,
-    },
+    // Each screen gives its name its own weight.
+    name: { color: colors.text, fontSize: FontSize.md },
     soldOut: {
       position: "absolute",
       top: 0,

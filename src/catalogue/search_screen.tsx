@@ -34,7 +34,6 @@ import {
 } from "../core/app_theme";
 import { readNumber, toInteger } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
-import { NetworkPicture } from "../ui/network_picture";
 import { useLatestRequest } from "../ui/use_latest_request";
 import { useLoad } from "../ui/use_load";
 import {
@@ -43,11 +42,10 @@ import {
   type SearchQuery,
   type SearchSort,
 } from "./catalogue_api";
+import { DiscountBadge, ProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import {
   discountBadge,
-  mainPicture,
-  productName,
   shownPrice,
   type ProductRecord,
 } from "./product_record";
@@ -141,61 +139,41 @@ const ResultCard = memo(function ResultCard({
   const badge = discountBadge(record);
   const rating = readNumber(record, "avg_rating") ?? 0;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={productName(record)}
-      onPress={() => onOpen(record)}
-      style={styles.card}
+    <ProductCard
+      record={record}
       testID="result-card"
-    >
-      <View style={styles.cardPicture}>
-        <NetworkPicture
-          uri={mainPicture(record, "page")}
-          style={styles.cardImage}
-          placeholderIcon="shopping-outline"
-          errorIcon="shopping-outline"
-          iconSize={32}
-          showSpinner={false}
-        />
-        {record.in_stock === false ? (
-          <View style={styles.outOfStock} testID="out-of-stock">
-            <View style={styles.outOfStockLabel}>
-              <Text style={styles.outOfStockText}>
-                {translate("out_of_stock")}
-              </Text>
+      onOpen={onOpen}
+      look={{ name: styles.cardName }}
+      overlay={
+        <>
+          {record.in_stock === false ? (
+            <View style={styles.outOfStock} testID="out-of-stock">
+              <View style={styles.outOfStockLabel}>
+                <Text style={styles.outOfStockText}>
+                  {translate("out_of_stock")}
+                </Text>
+              </View>
             </View>
-          </View>
-        ) : null}
-        {badge !== null ? (
-          <View style={styles.badge} testID="discount-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.cardName} numberOfLines={2}>
-          {productName(record)}
+          ) : null}
+          <DiscountBadge badge={badge} />
+        </>
+      }
+    >
+      {rating > 0 ? (
+        <View style={styles.rating} testID="rating">
+          <MaterialCommunityIcons name="star" size={12} color={Palette.star} />
+          <Text style={styles.ratingText}>{` ${rating.toFixed(1)}`}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.price}>
+        {`Tsh ${formatPrice(shownPrice(record))}`}
+      </Text>
+      {badge !== null ? (
+        <Text style={styles.oldPrice} testID="old-price">
+          {`Tsh ${formatPrice(record.price)}`}
         </Text>
-        {rating > 0 ? (
-          <View style={styles.rating} testID="rating">
-            <MaterialCommunityIcons
-              name="star"
-              size={12}
-              color={Palette.star}
-            />
-            <Text style={styles.ratingText}>{` ${rating.toFixed(1)}`}</Text>
-          </View>
-        ) : null}
-        <Text style={styles.price}>
-          {`Tsh ${formatPrice(shownPrice(record))}`}
-        </Text>
-        {badge !== null ? (
-          <Text style={styles.oldPrice} testID="old-price">
-            {`Tsh ${formatPrice(record.price)}`}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
+      ) : null}
+    </ProductCard>
   );
 });
 
@@ -649,27 +627,6 @@ const useStyles = makeStyles((theme) => {
       color: colors.subText,
       textAlign: "center",
     },
-    card: {
-      flex: 1,
-      borderRadius: Radius.lg,
-      backgroundColor: colors.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
-    },
-    cardPicture: {
-      flex: 1,
-      borderTopLeftRadius: Radius.lg,
-      borderTopRightRadius: Radius.lg,
-      overflow: "hidden",
-    },
-    cardImage: {
-      width: "100%",
-      height: "100%",
-      backgroundColor: colors.divider,
-    },
     outOfStock: {
       position: "absolute",
       top: 0,
@@ -691,26 +648,7 @@ const useStyles = makeStyles((theme) => {
       fontWeight: "bold",
       fontSize: FontSize.xs,
     },
-    badge: {
-      position: "absolute",
-      top: Spacing.sm,
-      left: Spacing.sm,
-      backgroundColor: Palette.failure,
-      borderRadius: Radius.sm,
-      paddingHorizontal: Spacing.xs + 2,
-      paddingVertical: Spacing.xxs,
-    },
-    badgeText: {
-      color: Palette.white,
-      fontWeight: "bold",
-      fontSize: FontSize.xs,
-    },
-    cardText: { padding: Spacing.sm, gap: Spacing.xxs },
-    cardName: {
-      fontWeight: "600",
-      color: colors.text,
-      fontSize: FontSize.md,
-    },
+    cardName: { fontWeight: "600" },
     rating: { flexDirection: "row", alignItems: "center" },
     ratingText: { fontSize: FontSize.xs, color: colors.subText },
     price: {

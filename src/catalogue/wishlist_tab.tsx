@@ -11,7 +11,6 @@ import {
   formatPrice,
   makeStyles,
   Palette,
-  Radius,
   Spacing,
   ubuntuFonts,
 } from "../core/app_theme";
@@ -19,16 +18,14 @@ import { readNumber } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
 import { useMessageBar } from "../ui/message_bar";
-import { NetworkPicture } from "../ui/network_picture";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { fetchWishlist, removeFromWishlist } from "./catalogue_api";
+import { ProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import {
   discountPercentage,
-  mainPicture,
   productId,
-  productName,
   shownPrice,
   type ProductRecord,
 } from "./product_record";
@@ -159,55 +156,42 @@ const WishlistCard = memo(function WishlistCard({
   const rating = readNumber(record, "avg_rating") ?? 0;
   const id = productId(record);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={productName(record)}
-      onPress={() => onOpen(record)}
-      style={styles.card}
+    <ProductCard
+      record={record}
       testID="wishlist-card"
+      onOpen={onOpen}
+      iconSize={36}
+      look={{ name: styles.cardName }}
+      trailing={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove from wishlist"
+          onPress={() => {
+            if (id !== undefined) onRemove(id);
+          }}
+          hitSlop={6}
+          style={styles.heart}
+          testID="wishlist-remove"
+        >
+          <Icon source="heart" size={18} color={Palette.orange} />
+        </Pressable>
+      }
     >
-      <View style={styles.cardPicture}>
-        <NetworkPicture
-          uri={mainPicture(record, "page")}
-          style={styles.cardImage}
-          placeholderIcon="shopping-outline"
-          errorIcon="shopping-outline"
-          iconSize={36}
-          showSpinner={false}
-        />
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.cardName} numberOfLines={2}>
-          {productName(record)}
+      {rating > 0 ? (
+        <View style={styles.ratingRow} testID="wishlist-rating">
+          <Icon source="star" size={12} color={Palette.star} />
+          <Text style={styles.rating}>{` ${rating.toFixed(1)}`}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.price} testID="wishlist-price">
+        {`Tsh ${formatPrice(shownPrice(record))}`}
+      </Text>
+      {discountPercentage(record) > 0 ? (
+        <Text style={styles.oldPrice} testID="wishlist-old-price">
+          {`Tsh ${formatPrice(record.price)}`}
         </Text>
-        {rating > 0 ? (
-          <View style={styles.ratingRow} testID="wishlist-rating">
-            <Icon source="star" size={12} color={Palette.star} />
-            <Text style={styles.rating}>{` ${rating.toFixed(1)}`}</Text>
-          </View>
-        ) : null}
-        <Text style={styles.price} testID="wishlist-price">
-          {`Tsh ${formatPrice(shownPrice(record))}`}
-        </Text>
-        {discountPercentage(record) > 0 ? (
-          <Text style={styles.oldPrice} testID="wishlist-old-price">
-            {`Tsh ${formatPrice(record.price)}`}
-          </Text>
-        ) : null}
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Remove from wishlist"
-        onPress={() => {
-          if (id !== undefined) onRemove(id);
-        }}
-        hitSlop={6}
-        style={styles.heart}
-        testID="wishlist-remove"
-      >
-        <Icon source="heart" size={18} color={Palette.orange} />
-      </Pressable>
-    </Pressable>
+      ) : null}
+    </ProductCard>
   );
 });
 
@@ -217,33 +201,7 @@ const useStyles = makeStyles((theme) => {
     centre: { flex: 1, alignItems: "center", justifyContent: "center" },
     emptyIcon: { color: colors.divider },
     gridTop: { height: Spacing.md },
-    card: {
-      flex: 1,
-      borderRadius: Radius.lg,
-      backgroundColor: colors.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
-    },
-    cardPicture: {
-      flex: 1,
-      borderTopLeftRadius: Radius.lg,
-      borderTopRightRadius: Radius.lg,
-      overflow: "hidden",
-    },
-    cardImage: {
-      width: "100%",
-      height: "100%",
-      backgroundColor: colors.divider,
-    },
-    cardText: { padding: Spacing.sm, gap: Spacing.xxs },
-    cardName: {
-      fontFamily: ubuntuFonts.medium,
-      color: colors.text,
-      fontSize: FontSize.md,
-    },
+    cardName: { fontFamily: ubuntuFonts.medium },
     ratingRow: { flexDirection: "row", alignItems: "center" },
     rating: { color: Palette.star, fontSize: FontSize.xs },
     price: {

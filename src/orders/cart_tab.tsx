@@ -42,6 +42,7 @@ import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
+import { raisedCard } from "./raised_card";
 
 /** Sellers have no cart: the tab shows them a notice and asks for none. */
 export function _isAgent(role: string): boolean {
@@ -332,12 +333,7 @@ const useStyles = makeStyles((theme) =>
       padding: Spacing.md,
       marginBottom: Spacing.md,
       borderRadius: Radius.lg,
-      backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...raisedCard(theme),
     },
     picture: {
       width: 75,

@@ -50,6 +50,7 @@ import {
   processCheckout,
   type DeliveryMethod,
 } from "./checkout_run";
+import { raisedCard } from "./raised_card";
 
 /** The amount the page starts from: "total_price", else "subtotal", else 0. */
 export function _subtotal(cart: CartRecord): number {
@@ -497,12 +498,7 @@ const useStyles = makeStyles((theme) =>
     card: {
       padding: Spacing.lg,
       borderRadius: Radius.lg,
-      backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...raisedCard(theme),
     },
     cardTitle: {
       fontSize: 15,

@@ -28,6 +28,7 @@ import {
   postPurchaseReview,
   type OrderRecord,
 } from "./order_record";
+import { raisedCard } from "./raised_card";
 
 const ratingWords: Record<number, TranslationKey> = {
   1: "rating_poor",
@@ -334,12 +335,7 @@ const useStyles = makeStyles((theme) =>
       padding: Spacing.md,
       marginBottom: Spacing.md,
       borderRadius: Radius.lg,
-      backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...raisedCard(theme),
     },
     picture: {
       width: 56,

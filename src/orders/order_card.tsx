@@ -24,6 +24,7 @@ import {
   type OrderActionValue,
   type OrderRecord,
 } from "./order_record";
+import { raisedCard } from "./raised_card";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -215,12 +216,7 @@ const useStyles = makeStyles((theme) =>
     card: {
       marginBottom: Spacing.md,
       borderRadius: Radius.lg,
-      backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...raisedCard(theme),
     },
     row: { flexDirection: "row", gap: Spacing.md, padding: 14 },
     picture: {

@@ -35,6 +35,7 @@ import {
   type OrderActionValue,
   type OrderRecord,
 } from "./order_record";
+import { raisedCard } from "./raised_card";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -420,12 +421,7 @@ const useStyles = makeStyles((theme) =>
     card: {
       padding: Spacing.lg,
       borderRadius: 16,
-      backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...raisedCard(theme),
     },
     productRow: { flexDirection: "row", gap: Spacing.md, alignItems: "center" },
     picture: {

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { FlashList } from "@shopify/flash-list";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
-import { Appbar, Icon, Text } from "react-native-paper";
+import { Appbar, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../app/routes";
 import { useTranslate } from "../core/app_localizations";
@@ -29,6 +29,7 @@ import {
   fetchConversations,
   type ConversationRecord,
 } from "./messages_api";
+import { CircledEmptyView } from "./circled_empty_view";
 
 const refreshMs = 30_000;
 
@@ -247,17 +248,13 @@ export function MessageTile({
 }
 
 function EmptyInbox() {
-  const styles = useStyles();
   return (
-    <View style={styles.empty} testID="inbox-empty">
-      <View style={styles.emptyCircle}>
-        <Icon source="chat-outline" size={48} color={Palette.orange} />
-      </View>
-      <Text style={styles.emptyTitle}>Hakuna ujumbe bado</Text>
-      <Text style={styles.emptyText}>
-        {"Unapouliza kuhusu bidhaa, mazungumzo\nyataonekana hapa."}
-      </Text>
-    </View>
+    <CircledEmptyView
+      icon="chat-outline"
+      title="Hakuna ujumbe bado"
+      text={"Unapouliza kuhusu bidhaa, mazungumzo\nyataonekana hapa."}
+      testID="inbox-empty"
+    />
   );
 }
 
@@ -330,32 +327,6 @@ const useStyles = makeStyles((theme) => {
       height: StyleSheet.hairlineWidth,
       marginLeft: 76,
       backgroundColor: colors.divider,
-    },
-    empty: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxxl,
-      gap: Spacing.sm,
-    },
-    emptyCircle: {
-      width: 96,
-      height: 96,
-      borderRadius: 48,
-      alignItems: "center",
-      justifyContent: "center",
-      marginBottom: Spacing.sm,
-      backgroundColor: withAlpha(Palette.orange, 0.1),
-    },
-    emptyTitle: {
-      color: colors.text,
-      fontSize: FontSize.lg,
-      fontWeight: "bold",
-    },
-    emptyText: {
-      color: colors.subText,
-      fontSize: FontSize.body,
-      textAlign: "center",
     },
   });
 });

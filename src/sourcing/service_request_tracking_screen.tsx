@@ -36,6 +36,7 @@ import {
   ServiceRequestStatus,
   type ServiceRequestRecord,
 } from "./service_request_record";
+import { CircledEmptyView } from "./circled_empty_view";
 
 const statusLabels: Record<string, string> = {
   pending: "Inasubiri Agent",
@@ -272,15 +273,12 @@ export function ServiceRequestTrackingScreen({
   };
 
   const _buildEmpty = () => (
-    <View style={styles.empty} testID="service-requests-empty">
-      <View style={styles.emptyCircle}>
-        <Icon source="briefcase-off-outline" size={48} color={Palette.orange} />
-      </View>
-      <Text style={styles.emptyTitle}>Hakuna maombi bado</Text>
-      <Text style={styles.sub}>
-        {"Maombi yako ya huduma\nyataonekana hapa."}
-      </Text>
-    </View>
+    <CircledEmptyView
+      icon="briefcase-off-outline"
+      title="Hakuna maombi bado"
+      text={"Maombi yako ya huduma\nyataonekana hapa."}
+      testID="service-requests-empty"
+    />
   );
 
   let body;
@@ -409,26 +407,5 @@ const useStyles = makeStyles((theme) => {
     off: { backgroundColor: colors.divider },
     actions: { gap: Spacing.sm, marginTop: Spacing.xs },
     cancel: { color: Palette.failure },
-    empty: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxxl,
-      gap: Spacing.sm,
-    },
-    emptyCircle: {
-      width: 96,
-      height: 96,
-      borderRadius: 48,
-      alignItems: "center",
-      justifyContent: "center",
-      backgroundColor: withAlpha(Palette.orange, 0.1),
-      marginBottom: Spacing.sm,
-    },
-    emptyTitle: {
-      fontWeight: "700",
-      fontSize: FontSize.lg,
-      color: colors.text,
-    },
   });
 });

@@ -24,19 +24,7 @@ describeHostileScreen({
   params: () => ({ title: "Orders", kind: "order", status: "pending" }),
 });
 
-// Each of these tabs loads the first time it is shown.
-describe.each(["customers", "orders", "commission", "referral"])(
-  "the marketing dashboard's %s tab",
-  (tab) => {
-    describeHostileScreen({
-      name: `the marketing ${tab} tab`,
-      screen: MarketingDashboardScreen,
-      role: "marketing_officer",
-      open: () => fireEvent.press(screen.getByTestId(`marketing-tab-${tab}`)),
-    });
-  },
-);
-
+// Each of these tabs loads the first time it is shown (the marketing tabs share one load).
 describe.each(["Agents", "Customers", "Activity"])(
   "the super administrator's %s tab",
   (tab) => {

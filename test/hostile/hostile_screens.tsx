@@ -131,6 +131,7 @@ async function paramsOf(backend: Backend, testCase: ScreenCase) {
 async function show(
   testCase: ScreenCase,
   params: object | undefined,
+  beforeOpening: () => void = () => {},
 ): Promise<RenderResult> {
   if (testCase.chart) jest.useFakeTimers();
   const rendered = renderScreen(testCase.screen, {
@@ -139,6 +140,7 @@ async function show(
     screens: everyPage,
   });
   await settle();
+  beforeOpening();
   if (testCase.open) {
     testCase.open();
     await settle();
@@ -165,8 +167,14 @@ async function loadRequests(testCase: ScreenCase): Promise<RequestKey[]> {
   const backend = installBackend();
   await signIn(backend, testCase.role);
   const params = await paramsOf(backend, testCase);
-  const seen = recordRequests();
-  hide(testCase, await show(testCase, params));
+  // A tab opened on the screen answers for its own requests only; the screen's are tested without it.
+  let seen = recordRequests();
+  hide(
+    testCase,
+    await show(testCase, params, () => {
+      if (testCase.open) seen = recordRequests();
+    }),
+  );
   const keys: RequestKey[] = [];
   for (const { method, url } of seen) {
     if (!url.startsWith(apiBase)) continue;

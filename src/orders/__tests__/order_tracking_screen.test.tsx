@@ -1,17 +1,15 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 
-import { createBackend } from "../../../demo/backend";
 import { recordRequests, server } from "../../../test/http";
 import { expectNoBar, findBar, green, red } from "../../../test/message_bar";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
-import { apiBase, testConfig } from "../../../test/test_config";
+import { apiBase } from "../../../test/test_config";
 import { Palette } from "../../core/app_theme";
 import { secureStorage } from "../../platform/secure_storage";
 import { OrderTrackingScreen } from "../order_tracking_screen";
-import { order } from "./orders_test_kit";
+import { order, signedInAs } from "./orders_test_kit";
 
 const orderUrl = (id: number) => `${apiBase}accounts/orders/${id}/`;
 
@@ -23,14 +21,6 @@ const actionLabels = [
   "Leave a Review",
 ];
 
-/** The demo back end with `phone`'s user signed in. */
-async function signedInAs(phone: string) {
-  const backend = createBackend({ origin: testConfig.apiOrigin });
-  server.use(...backend.handlers);
-  await secureStorage.writeToken(backend.tokenFor(phone));
-  await AsyncStorage.setItem("phone_number", phone);
-  return backend;
-}
 const customer = "0712000001";
 const agent = "0712000002";
 

@@ -12,15 +12,18 @@ import type { OrderRecord } from "../order_record";
 
 export const customerPhone = "0712000001";
 
-/** The demo back end with the demo customer signed in (token stored, English chosen). */
-export async function signedInCustomer() {
+/** The demo back end with `phone`'s user signed in (token and phone number stored). */
+export async function signedInAs(phone: string) {
   // What test/backend.ts's useBackend does, callable from helpers too.
   const backend = createBackend({ origin: testConfig.apiOrigin });
   server.use(...backend.handlers);
-  await secureStorage.writeToken(backend.tokenFor(customerPhone));
-  await AsyncStorage.setItem("phone_number", customerPhone);
+  await secureStorage.writeToken(backend.tokenFor(phone));
+  await AsyncStorage.setItem("phone_number", phone);
   return backend;
 }
+
+/** The demo back end with the demo customer signed in. */
+export const signedInCustomer = () => signedInAs(customerPhone);
 
 /** The orders list opened on a tab, after its first load settled. */
 export async function showOrdersList(initialTab = 0) {
