@@ -102,7 +102,7 @@ export async function signIn(page: Page, phone: string, firstName: string) {
   await page.getByRole("button", { name: "Ingia", exact: true }).click();
   await expect(page.getByText(`Welcome ${firstName}!`)).toBeVisible();
   await expect(tabs(page).first()).toBeVisible();
-  // The greeting covers the tab bar until it goes.
+  // Journeys read bars of their own: the greeting has gone first.
   await expect(page.getByText(`Welcome ${firstName}!`)).toBeHidden();
 }
 
