@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { withAndroidManifest, type ConfigPlugin } from "expo/config-plugins";
 
 // Deployment settings come from the environment at build time; nothing secret is committed.
 const env = process.env;
@@ -62,6 +63,27 @@ function googleServicesFile(): { googleServicesFile?: string } {
     : {};
 }
 
+/**
+ * Android 11 and later answer "cannot open" for any link whose kind the manifest does not declare, so
+ * the dialer and the WhatsApp and web addresses the app hands on are named here.
+ */
+const withLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const view = {
+      action: [{ $: { "android:name": "android.intent.action.VIEW" } }],
+    };
+    mod.modResults.manifest.queries = [
+      ...(mod.modResults.manifest.queries ?? []),
+      {
+        intent: ["tel", "https", "whatsapp"].map((scheme) => ({
+          ...view,
+          data: [{ $: { "android:scheme": scheme } }],
+        })),
+      },
+    ];
+    return mod;
+  });
+
 // Embedded in the Android app at build time, so no font is loaded before the first frame there; each
 // face's family name is its file name, the names the theme uses.
 const ubuntuFaces = ["300Light", "400Regular", "500Medium", "700Bold"].map(
@@ -69,7 +91,10 @@ const ubuntuFaces = ["300Light", "400Regular", "500Medium", "700Bold"].map(
     `./node_modules/@expo-google-fonts/ubuntu/${face}/Ubuntu_${face}.ttf`,
 );
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLinkQueries(appConfig(config));
+
+const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
   ...config,
   name: "Quelmo Vindrak",
   slug: "quelmo-vindrak",

@@ -41,10 +41,8 @@ import {
 import type { PickedPicture } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
-import { ModalSheet } from "../ui/modal_sheet";
 import { NetworkPicture } from "../ui/network_picture";
 import { TextField } from "../ui/text_field";
-import { ListRow } from "../ui/list_row";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
@@ -53,6 +51,7 @@ import {
   saveProductEdit,
   uploadAgentPicture,
 } from "./agent_api";
+import { CategorySheet } from "./category_sheet";
 import { pickAt80, usePictureSourceSheet } from "./picture_source_sheet";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -532,37 +531,15 @@ export function EditProductScreen({
       </ScrollView>
 
       {choosingCategory ? (
-        <ModalSheet
+        <CategorySheet
           title="Kundi la Bidhaa"
-          handle
-          aboveSystemBar
+          categories={categoryList}
+          selected={selectedCategory}
+          onPick={setSelectedCategory}
           onDismiss={() => setChoosingCategory(false)}
-          testID="edit-product-category-sheet"
-        >
-          <ScrollView style={styles.categoryList}>
-            {categoryList.map((category, index) => {
-              const value = readText(category, "id") ?? "";
-              return (
-                <ListRow
-                  key={`${value}#${index}`}
-                  title={readText(category, "name") ?? ""}
-                  icon={
-                    value === selectedCategory
-                      ? "radiobox-marked"
-                      : "radiobox-blank"
-                  }
-                  iconColor={Palette.navy}
-                  trailing={<></>}
-                  onPress={() => {
-                    setSelectedCategory(value);
-                    setChoosingCategory(false);
-                  }}
-                  testID={`edit-product-category-${value}`}
-                />
-              );
-            })}
-          </ScrollView>
-        </ModalSheet>
+          listStyle={styles.categoryList}
+          testID="edit-product-category"
+        />
       ) : null}
       {sourceSheet.sheet}
     </AppBarPage>

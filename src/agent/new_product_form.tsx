@@ -22,8 +22,6 @@ import {
 } from "../core/app_theme";
 import { asRecord, readText, toInteger } from "../core/json_values";
 import { imagePicker, type PickedPicture } from "../platform/image_picker";
-import { ListRow } from "../ui/list_row";
-import { ModalSheet } from "../ui/modal_sheet";
 import { PrimaryButton } from "../ui/primary_button";
 import { TextField } from "../ui/text_field";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -33,6 +31,7 @@ import {
   postNewProduct,
   uploadAgentPicture,
 } from "./agent_api";
+import { CategorySheet } from "./category_sheet";
 import type { ShowMessage } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -426,37 +425,15 @@ export function NewProductFormView({
       )}
 
       {choosingCategory ? (
-        <ModalSheet
+        <CategorySheet
           title={t("select_category")}
-          handle
-          aboveSystemBar
+          categories={categories}
+          selected={form.selectedCategory}
+          onPick={form.setSelectedCategory}
           onDismiss={() => setChoosingCategory(false)}
-          testID="new-product-category-sheet"
-        >
-          <ScrollView style={styles.categoryList}>
-            {categories.map((category, index) => {
-              const value = readText(category, "id") ?? "";
-              return (
-                <ListRow
-                  key={`${value}#${index}`}
-                  title={readText(category, "name") ?? ""}
-                  icon={
-                    value === form.selectedCategory
-                      ? "radiobox-marked"
-                      : "radiobox-blank"
-                  }
-                  iconColor={Palette.navy}
-                  trailing={<></>}
-                  onPress={() => {
-                    form.setSelectedCategory(value);
-                    setChoosingCategory(false);
-                  }}
-                  testID={`new-product-category-${value}`}
-                />
-              );
-            })}
-          </ScrollView>
-        </ModalSheet>
+          listStyle={styles.categoryList}
+          testID="new-product-category"
+        />
       ) : null}
     </View>
   );

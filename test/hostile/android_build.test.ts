@@ -165,6 +165,16 @@ describe("the Android build", () => {
     expect(launches).toBe(true);
   });
 
+  it("declares the links it hands on, which Android 11 and later can open only when named", () => {
+    const schemes = children(resolved.manifest.manifest, "queries")
+      .flatMap((query) => children(query, "intent"))
+      .flatMap((intent) => children(intent, "data"))
+      .map((data) => attr(data, "android:scheme"));
+    expect(schemes).toEqual(
+      expect.arrayContaining(["tel", "https", "whatsapp"]),
+    );
+  });
+
   it("keeps the session and files out of phone backups", () => {
     expect(resolved.config.android.allowBackup).toBe(false);
     expect(attr(application, "android:allowBackup")).toBe("false");
