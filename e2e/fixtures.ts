@@ -1,64 +1,32 @@
 import { test as base, type Page } from "@playwright/test";
 
 import { demoPassword } from "./app";
+import { ConsoleSecretWatch } from "./console_secrets";
 
 export { expect } from "@playwright/test";
 
 /** The demo back end the journeys' web build talks to. */
 export const apiOrigin = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
 
-// What the browser sends to prove who the user is, and what the back end answers as credentials; the
-// one-time codes travel as "code" on the sign-in and reset paths only.
-const sentSecrets = ["password", "old_password", "new_password", "id_token"];
-const answeredSecrets = ["token", "key", "temporary_password"];
-const codePaths = /\/api\/accounts\/(otp|password_reset)\//;
-
-function collect(text: string | null, members: string[], into: Set<string>) {
-  if (!text) return;
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return;
-  }
-  const visit = (value: unknown, depth: number) => {
-    if (depth > 4 || value === null || typeof value !== "object") return;
-    for (const [key, item] of Object.entries(value)) {
-      if (members.includes(key) && typeof item === "string" && item.length >= 4)
-        into.add(item);
-      else visit(item, depth + 1);
-    }
-  };
-  visit(body, 0);
-}
-
 /** Every console line and page error of the journey, and the secrets that went over the network. */
 function watch(page: Page) {
-  const lines: string[] = [];
-  const secrets = new Set<string>([demoPassword]);
+  const seen = new ConsoleSecretWatch(apiOrigin, [demoPassword]);
   const reading: Promise<void>[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  page.on("pageerror", (error) => lines.push(String(error)));
-  page.on("request", (request) => {
-    if (!request.url().startsWith(apiOrigin)) return;
-    collect(request.postData(), sentSecrets, secrets);
-    if (codePaths.test(new URL(request.url()).pathname))
-      collect(request.postData(), ["code"], secrets);
-  });
+  page.on("console", (message) => seen.line(message.text()));
+  page.on("pageerror", (error) => seen.line(String(error)));
+  page.on("request", (request) => seen.sent(request.url(), request.postData()));
   page.on("response", (response) => {
     if (!response.url().startsWith(apiOrigin)) return;
     reading.push(
       response.text().then(
-        (text) => collect(text, answeredSecrets, secrets),
+        (text) => seen.answered(response.url(), text),
         () => {},
       ),
     );
   });
   return async () => {
     await Promise.allSettled(reading);
-    return lines.filter((line) =>
-      [...secrets].some((secret) => line.includes(secret)),
-    );
+    seen.check();
   };
 }
 
@@ -78,13 +46,9 @@ export const test = base.extend<{ seededBackend: void; consoleSecrets: void }>({
   ],
   consoleSecrets: [
     async ({ page }, use) => {
-      const leaks = watch(page);
+      const check = watch(page);
       await use();
-      const found = await leaks();
-      if (found.length > 0)
-        throw new Error(
-          `A secret appeared in the browser console:\n${found.join("\n")}`,
-        );
+      await check();
     },
     { auto: true },
   ],

@@ -1,6 +1,11 @@
 import { FlashList } from "@shopify/flash-list";
 import { Image } from "expo-image";
-import { useMemo, useState, type ComponentProps } from "react";
+import {
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from "react";
 import {
   Pressable,
   ScrollView,
@@ -48,7 +53,6 @@ import {
   type SourcingRequestRecord,
 } from "../sourcing/custom_order_service";
 import { AppBarPage } from "../ui/app_bar_page";
-import { ListRow } from "../ui/list_row";
 import { LoadingView } from "../ui/loading_view";
 import { useMessageBar } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
@@ -59,6 +63,7 @@ import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
 import { AgentColours, jobChipLook } from "./agent_look";
+import { PictureSourceSheet } from "./picture_source_sheet";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -433,49 +438,58 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
     </View>
   );
 
-  const _buildAvailableTab = () => {
-    if (loadingAvailable) return <LoadingView testID="available-loading" />;
-    if (availableList.length === 0)
-      return emptyView(
-        "📭",
-        translate("no_pending_requests"),
-        translate("check_back_later_new_requests"),
-        "available-empty",
-      );
+  // Both tabs: a spinner while loading, an empty note, or the pull-to-refresh list of cards.
+  const requestTab = (
+    key: "available" | "active",
+    loading: boolean,
+    list: readonly SourcingRequestRecord[],
+    empty: { emoji: string; title: string; text: string },
+    buildCard: (request: SourcingRequestRecord) => ReactElement,
+    reload: () => unknown,
+  ) => {
+    if (loading) return <LoadingView testID={`${key}-loading`} />;
+    if (list.length === 0)
+      return emptyView(empty.emoji, empty.title, empty.text, `${key}-empty`);
     return (
       <FlashList
-        data={availableList}
+        data={list}
         keyExtractor={(item, index) => `${requestIdOf(item) ?? ""}#${index}`}
-        renderItem={({ item }) => _buildAvailableCard(item)}
+        renderItem={({ item }) => buildCard(item)}
         contentContainerStyle={styles.list}
         refreshing={false}
-        onRefresh={() => void _loadAvailable()}
-        testID="available-list"
+        onRefresh={() => void reload()}
+        testID={`${key}-list`}
       />
     );
   };
 
-  const _buildActiveTab = () => {
-    if (loadingActive) return <LoadingView testID="active-loading" />;
-    if (activeList.length === 0)
-      return emptyView(
-        "🧭",
-        translate("no_active_jobs"),
-        translate("accept_request_to_start"),
-        "active-empty",
-      );
-    return (
-      <FlashList
-        data={activeList}
-        keyExtractor={(item, index) => `${requestIdOf(item) ?? ""}#${index}`}
-        renderItem={({ item }) => _buildActiveCard(item)}
-        contentContainerStyle={styles.list}
-        refreshing={false}
-        onRefresh={() => void _loadActive()}
-        testID="active-list"
-      />
+  const _buildAvailableTab = () =>
+    requestTab(
+      "available",
+      loadingAvailable,
+      availableList,
+      {
+        emoji: "📭",
+        title: translate("no_pending_requests"),
+        text: translate("check_back_later_new_requests"),
+      },
+      _buildAvailableCard,
+      _loadAvailable,
     );
-  };
+
+  const _buildActiveTab = () =>
+    requestTab(
+      "active",
+      loadingActive,
+      activeList,
+      {
+        emoji: "🧭",
+        title: translate("no_active_jobs"),
+        text: translate("accept_request_to_start"),
+      },
+      _buildActiveCard,
+      _loadActive,
+    );
 
   const tabLabel = (index: number, label: string, key: string) => {
     const selected = tab === index;
@@ -939,36 +953,17 @@ export function RespondSheet({
         </ScrollView>
       </ModalSheet>
       {sourceSheet ? (
-        <ModalSheet
-          title=""
-          handle
-          aboveSystemBar
+        <PictureSourceSheet
+          onChoose={(source) => {
+            setSourceSheet(false);
+            void (source === "camera" ? _pickFromCamera() : _pickFromGallery());
+          }}
           onDismiss={() => setSourceSheet(false)}
-          testID="respond-source-sheet"
-        >
-          <ListRow
-            icon="camera"
-            iconColor={AgentColours.violet}
-            title={translate("take_a_photo")}
-            trailing={<></>}
-            onPress={() => {
-              setSourceSheet(false);
-              void _pickFromCamera();
-            }}
-            testID="respond-source-camera"
-          />
-          <ListRow
-            icon="image-multiple"
-            iconColor={AgentColours.violet}
-            title={translate("choose_from_gallery")}
-            trailing={<></>}
-            onPress={() => {
-              setSourceSheet(false);
-              void _pickFromGallery();
-            }}
-            testID="respond-source-gallery"
-          />
-        </ModalSheet>
+          iconColor={AgentColours.violet}
+          cameraLabel={translate("take_a_photo")}
+          galleryLabel={translate("choose_from_gallery")}
+          testID="respond-source"
+        />
       ) : null}
     </>
   );

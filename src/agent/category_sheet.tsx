@@ -1,7 +1,14 @@
-import { ScrollView, type StyleProp, type ViewStyle } from "react-native";
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+import { Icon, Text } from "react-native-paper";
 
 import type { CategoryRecord } from "../catalogue/product_record";
-import { Palette } from "../core/app_theme";
+import { makeStyles, Palette } from "../core/app_theme";
 import { readText } from "../core/json_values";
 import { ListRow } from "../ui/list_row";
 import { ModalSheet } from "../ui/modal_sheet";
@@ -55,3 +62,47 @@ export function CategorySheet({
     </ModalSheet>
   );
 }
+
+/** The field that opens the picker: the chosen category's name, or the hint while none is chosen. */
+export function CategoryChoice({
+  shown,
+  hint,
+  label,
+  onPress,
+  style,
+  testID,
+}: {
+  shown: CategoryRecord | undefined;
+  hint: string;
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Icon source="shape-outline" size={22} color={Palette.navy} />
+      <Text
+        style={shown ? styles.choiceText : styles.choiceHint}
+        numberOfLines={1}
+      >
+        {shown ? (readText(shown, "name") ?? "") : hint}
+      </Text>
+      <Icon source="menu-down" size={22} color={styles.choiceHint.color} />
+    </Pressable>
+  );
+}
+
+const useStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    choiceText: { flex: 1, color: theme.app.palette.text },
+    choiceHint: { flex: 1, color: theme.app.palette.subText },
+  }),
+);

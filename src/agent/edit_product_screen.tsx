@@ -51,7 +51,7 @@ import {
   saveProductEdit,
   uploadAgentPicture,
 } from "./agent_api";
-import { CategorySheet } from "./category_sheet";
+import { CategoryChoice, CategorySheet } from "./category_sheet";
 import { pickAt80, usePictureSourceSheet } from "./picture_source_sheet";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -443,24 +443,14 @@ export function EditProductScreen({
             <ProgressBar indeterminate color={Palette.navy} />
           </View>
         ) : (
-          <Pressable
+          <CategoryChoice
+            shown={shownCategory}
+            hint="Chagua kundi"
+            label="Kundi la Bidhaa"
             onPress={() => setChoosingCategory(true)}
             style={styles.choice}
-            accessibilityRole="button"
-            accessibilityLabel="Kundi la Bidhaa"
             testID="edit-product-category"
-          >
-            <Icon source="shape-outline" size={22} color={Palette.navy} />
-            <Text
-              style={shownCategory ? styles.choiceText : styles.choiceHint}
-              numberOfLines={1}
-            >
-              {shownCategory
-                ? (readText(shownCategory, "name") ?? "")
-                : "Chagua kundi"}
-            </Text>
-            <Icon source="menu-down" size={22} color={styles.hint.color} />
-          </Pressable>
+          />
         )}
 
         {field(name, setName, "Jina la Bidhaa", "shopping-outline", {
@@ -661,9 +651,6 @@ const useStyles = makeStyles((theme) =>
       marginBottom: Spacing.lg,
       backgroundColor: theme.app.palette.surface,
     },
-    choiceText: { flex: 1, color: theme.app.palette.text },
-    choiceHint: { flex: 1, color: theme.app.palette.subText },
-    hint: { color: theme.app.palette.subText },
     field: { marginBottom: Spacing.md },
     row: { flexDirection: "row", gap: Spacing.md },
     half: { flex: 1 },

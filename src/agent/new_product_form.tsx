@@ -31,7 +31,7 @@ import {
   postNewProduct,
   uploadAgentPicture,
 } from "./agent_api";
-import { CategorySheet } from "./category_sheet";
+import { CategoryChoice, CategorySheet } from "./category_sheet";
 import type { ShowMessage } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -326,24 +326,14 @@ export function NewProductFormView({
       </View>
 
       <Text style={styles.caption}>{t("select_category")}</Text>
-      <Pressable
+      <CategoryChoice
+        shown={shownCategory}
+        hint={t("select_category")}
+        label={t("select_category")}
         onPress={() => setChoosingCategory(true)}
         style={styles.choice}
-        accessibilityRole="button"
-        accessibilityLabel={t("select_category")}
         testID="new-product-category"
-      >
-        <Icon source="shape-outline" size={22} color={Palette.navy} />
-        <Text
-          style={shownCategory ? styles.choiceText : styles.choiceHint}
-          numberOfLines={1}
-        >
-          {shownCategory
-            ? (readText(shownCategory, "name") ?? "")
-            : t("select_category")}
-        </Text>
-        <Icon source="menu-down" size={22} color={styles.choiceHint.color} />
-      </Pressable>
+      />
 
       {input("name", t("product_name_label"), "shopping-outline")}
       <View style={styles.row}>
@@ -481,8 +471,6 @@ const useStyles = makeStyles((theme) =>
       borderWidth: 1,
       borderColor: theme.app.palette.subText,
     },
-    choiceText: { flex: 1, color: theme.app.palette.text },
-    choiceHint: { flex: 1, color: theme.app.palette.subText },
     flashRow: {
       flexDirection: "row",
       alignItems: "center",

@@ -53,12 +53,22 @@ export function usePictureSourceSheet(): {
   return { ask, sheet };
 }
 
-function PictureSourceSheet({
+/** The camera-or-gallery sheet itself; the respond sheet draws it with its own colour, texts and ids. */
+export function PictureSourceSheet({
   onChoose,
   onDismiss,
+  iconColor = Palette.navy,
+  cameraLabel = "Piga Picha",
+  galleryLabel = "Chagua kutoka Gallery",
+  testID = "picture-source",
 }: {
   onChoose: (source: PictureSource) => void;
   onDismiss: () => void;
+  iconColor?: string;
+  cameraLabel?: string;
+  galleryLabel?: string;
+  /** Prefix of the sheet's ("-sheet") and rows' ("-camera", "-gallery") testIDs. */
+  testID?: string;
 }) {
   return (
     <ModalSheet
@@ -66,23 +76,23 @@ function PictureSourceSheet({
       handle
       aboveSystemBar
       onDismiss={onDismiss}
-      testID="picture-source-sheet"
+      testID={`${testID}-sheet`}
     >
       <ListRow
         icon="camera"
-        iconColor={Palette.navy}
-        title="Piga Picha"
+        iconColor={iconColor}
+        title={cameraLabel}
         trailing={<></>}
         onPress={() => onChoose("camera")}
-        testID="picture-source-camera"
+        testID={`${testID}-camera`}
       />
       <ListRow
         icon="image-multiple"
-        iconColor={Palette.navy}
-        title="Chagua kutoka Gallery"
+        iconColor={iconColor}
+        title={galleryLabel}
         trailing={<></>}
         onPress={() => onChoose("gallery")}
-        testID="picture-source-gallery"
+        testID={`${testID}-gallery`}
       />
     </ModalSheet>
   );

@@ -1,8 +1,13 @@
+import { fireEvent, screen } from "@testing-library/react-native";
 import { useEffect, useState } from "react";
-import { Text, TextInput } from "react-native";
+import { Pressable, Text, TextInput } from "react-native";
 
 import { apiCall, Token } from "../../src/core/api_request";
-import { faults, hostileProblems } from "./hostile_screens";
+import {
+  faults,
+  hostileProblems,
+  hostileSendingProblems,
+} from "./hostile_screens";
 
 // The harness itself must see the faults it is there to find.
 
@@ -37,6 +42,28 @@ function ForgetfulScreen() {
   return <TextInput value={loads > 0 ? "" : title} onChangeText={setTitle} />;
 }
 
+function SilentlyClosingForm() {
+  const [open, setOpen] = useState(true);
+  const [title, setTitle] = useState("");
+  if (!open) return <Text>closed</Text>;
+  // A refusal closes the form and says nothing: the typed title is gone without a word.
+  const send = () =>
+    apiCall("accounts/service_requests/", {
+      method: "POST",
+      token: Token.none,
+      json: { title },
+    }).then(
+      () => setOpen(false),
+      () => setOpen(false),
+    );
+  return (
+    <>
+      <TextInput testID="title" value={title} onChangeText={setTitle} />
+      <Pressable testID="send" onPress={() => void send()} />
+    </>
+  );
+}
+
 const fault = (name: string) => faults.find(([n]) => n === name)![1];
 
 it("reports a screen that trusts its answer", async () => {
@@ -53,4 +80,21 @@ it("reports typed text a screen loses", async () => {
     fault("a dropped connection"),
   );
   expect(problems.join("\n")).toMatch(/typed text lost/);
+});
+
+it("reports a form that closes on a failure without showing it", async () => {
+  const problems = await hostileSendingProblems(
+    {
+      name: "silently closing",
+      screen: SilentlyClosingForm,
+      fill: () => fireEvent.changeText(screen.getByTestId("title"), "Viatu"),
+      submit: () => fireEvent.press(screen.getByTestId("send")),
+      closesOnFailure: {
+        closed: () => screen.queryByText("closed") !== null,
+        failureShown: () => screen.queryByText(/Failed/) !== null,
+      },
+    },
+    fault("a 500"),
+  );
+  expect(problems.join("\n")).toMatch(/closed without showing the failure/);
 });

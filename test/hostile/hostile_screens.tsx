@@ -293,6 +293,11 @@ export type FormCase = ScreenCase & {
   fill: () => Promise<void> | void;
   /** Sends the form. */
   submit: () => Promise<void> | void;
+  /**
+   * For a form its Part closes on a failure: whether it closed, and whether the failure is then in
+   * view. A closed form is held to that instead of to its fields.
+   */
+  closesOnFailure?: { closed: () => boolean; failureShown: () => boolean };
 };
 
 function fieldValues(): unknown[] {
@@ -352,6 +357,11 @@ async function surviveSending(
     const before = fieldValues();
     await testCase.submit();
     await settle();
+    if (testCase.closesOnFailure?.closed()) {
+      if (!testCase.closesOnFailure.failureShown())
+        lost.push("the form closed without showing the failure");
+      return;
+    }
     const after = fieldValues();
     // A form that went on to the next page (the fault hit a request after the one that decides) has
     // nothing left to lose.
@@ -367,20 +377,26 @@ async function surviveSending(
   );
 }
 
+/** What goes wrong when each request the form's sending makes in turn gets the fault. */
+export async function hostileSendingProblems(
+  testCase: FormCase,
+  fault: Fault,
+): Promise<string[]> {
+  const requests = await submitRequests(testCase);
+  expect(requests.length).toBeGreaterThan(0);
+  const problems: string[] = [];
+  for (const [index, request] of requests.entries())
+    problems.push(...(await surviveSending(testCase, request, index, fault)));
+  return problems;
+}
+
 /** One test per fault for the form: each request its sending makes in turn gets that fault. */
 export function describeHostileForm(testCase: FormCase) {
   describe(`${testCase.name}, when sent`, () => {
     it.each(faults)(
       "survives %s on each of its requests",
       async (_f, fault) => {
-        const requests = await submitRequests(testCase);
-        expect(requests.length).toBeGreaterThan(0);
-        const problems: string[] = [];
-        for (const [index, request] of requests.entries())
-          problems.push(
-            ...(await surviveSending(testCase, request, index, fault)),
-          );
-        expect(problems).toEqual([]);
+        expect(await hostileSendingProblems(testCase, fault)).toEqual([]);
       },
     );
   });
