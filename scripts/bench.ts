@@ -7,7 +7,12 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { chromium, type Browser } from "@playwright/test";
+import {
+  chromium,
+  type Browser,
+  type CDPSession,
+  type Page,
+} from "@playwright/test";
 
 import { createBackend } from "../demo/backend";
 import { createBackendServer, listenOnLoopback } from "../demo/backend/server";
@@ -101,7 +106,13 @@ const waitForInteractive = `(async () => {
   }
 })()`;
 
-async function coldStart(browser: Browser, url: string): Promise<Run> {
+/** A phone-sized page with the CPU slowed, `initScript` run before the page's own, opened at `url`. */
+async function onThrottledPage<T>(
+  browser: Browser,
+  url: string,
+  initScript: string,
+  measure: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -111,45 +122,49 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await page.addInitScript({ content: recordStartUp(tagline) });
+    await page.addInitScript({ content: initScript });
     await page.goto(url);
-    await page.waitForFunction("(window.__bench.shell ?? -1) > 0", null, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    const interactive = (await page.evaluate(waitForInteractive)) as number;
-    const splash = (await page.evaluate("window.__bench.splash")) as number;
-    await cdp.send("HeapProfiler.collectGarbage");
-    const heap = (await cdp.send("Runtime.getHeapUsage")) as {
-      usedSize: number;
-    };
-    return { splash, interactive, heapBytes: heap.usedSize };
+    return await measure(page, cdp);
   } finally {
     await context.close();
   }
 }
 
+async function coldStart(browser: Browser, url: string): Promise<Run> {
+  return onThrottledPage(
+    browser,
+    url,
+    recordStartUp(tagline),
+    async (page, cdp) => {
+      await page.waitForFunction("(window.__bench.shell ?? -1) > 0", null, {
+        timeout: 60_000,
+        polling: 100,
+      });
+      const interactive = (await page.evaluate(waitForInteractive)) as number;
+      const splash = (await page.evaluate("window.__bench.splash")) as number;
+      await cdp.send("HeapProfiler.collectGarbage");
+      const heap = (await cdp.send("Runtime.getHeapUsage")) as {
+        usedSize: number;
+      };
+      return { splash, interactive, heapBytes: heap.usedSize };
+    },
+  );
+}
+
 /** The blank app's first paint: its one text on screen, same browser, same throttle. */
 async function blankFirstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await page.addInitScript({ content: recordStartUp(blankText) });
-    await page.goto(url);
-    await page.waitForFunction("(window.__bench.splash ?? -1) > 0", null, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    return (await page.evaluate("window.__bench.splash")) as number;
-  } finally {
-    await context.close();
-  }
+  return onThrottledPage(
+    browser,
+    url,
+    recordStartUp(blankText),
+    async (page) => {
+      await page.waitForFunction("(window.__bench.splash ?? -1) > 0", null, {
+        timeout: 60_000,
+        polling: 100,
+      });
+      return (await page.evaluate("window.__bench.splash")) as number;
+    },
+  );
 }
 
 function exportBlankApp(outDir: string): Promise<void> {
@@ -335,17 +350,7 @@ const scrollFeed = `(async () => {
 })()`;
 
 async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    await page.addInitScript({ content: recordFeed });
-    await page.goto(url);
+  return onThrottledPage(browser, url, recordFeed, async (page) => {
     await page.waitForFunction(
       "(window.__feed.cards ?? -1) > 0 && window.__feed.answer !== undefined",
       null,
@@ -369,9 +374,7 @@ async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
       frameMedian: summary(sorted).median,
       frameP95: sorted[Math.floor(sorted.length * 0.95)]!,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The home-feed figures, against a back end of 5,000 products that this bundle was built for. */
