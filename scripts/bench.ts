@@ -68,9 +68,21 @@ function row(
 // Page-side code is written as text: the TypeScript runner adds helpers to compiled functions that
 // do not exist in the page.
 
+// Page-side: calls back with the time once the next frame has been drawn, the task after it. (A frame
+// callback's own time stamp is when that frame began, which can lie before a long task that was still
+// drawing.)
+const paintedAt = `function paintedAt(note) {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => note(performance.now());
+    channel.port2.postMessage(0);
+  });
+}`;
+
 // Runs in the page before any of its scripts: notes when the splash (or the blank app's text) and the
 // shell reach the screen, and every long task, all on the page's clock (0 = navigation start).
 const recordStartUp = (firstText: string) => `(() => {
+  ${paintedAt}
   const bench = { longTasks: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -83,13 +95,12 @@ const recordStartUp = (firstText: string) => `(() => {
     if (bench.splash === undefined &&
         (document.body ? document.body.textContent : "").includes(${JSON.stringify(firstText)})) {
       bench.splash = -1;
-      // The frame that starts next is the one that paints it.
-      requestAnimationFrame((frame) => (bench.splash = frame));
+      paintedAt((time) => (bench.splash = time));
     }
     // The shell's bar exists only once the splash has handed over to it.
     if (bench.splash !== undefined && document.querySelector(${JSON.stringify(shellSelector)})) {
       bench.shell = -1;
-      requestAnimationFrame((frame) => (bench.shell = frame));
+      paintedAt((time) => (bench.shell = time));
     }
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -310,6 +321,7 @@ type FeedRun = {
 
 // Notes, on the page's clock, when the product list's answer ended and when its first cards painted.
 const recordFeed = `(() => {
+  ${paintedAt}
   const bench = {};
   window.__feed = bench;
   new PerformanceObserver((list) => {
@@ -322,7 +334,7 @@ const recordFeed = `(() => {
     if (bench.cards !== undefined) return observer.disconnect();
     if (document.querySelector(${JSON.stringify(cardSelector)})) {
       bench.cards = -1;
-      requestAnimationFrame((frame) => (bench.cards = frame));
+      paintedAt((time) => (bench.cards = time));
     }
   });
   observer.observe(document, { subtree: true, childList: true });

@@ -3,6 +3,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -282,12 +283,13 @@ export function CategoriesTab() {
       try {
         const answer = await fetchCategoryProducts(id);
         if (!ticket.isCurrent()) return;
-        setProducts(answer.products);
+        startTransition(() => setProducts(answer.products));
         if (answer.onFirstTry && index === 0) setupListeners();
       } catch (error) {
         console.debug(`Category products not loaded: ${String(error)}`);
       } finally {
-        if (ticket.isCurrent()) setLoadingProducts(false);
+        if (ticket.isCurrent())
+          startTransition(() => setLoadingProducts(false));
       }
     },
     [setupListeners],
@@ -298,13 +300,16 @@ export function CategoriesTab() {
     try {
       const entries = sidebarEntries(await fetchCategories());
       if (!ticket.isCurrent()) return;
-      setCategories(entries);
-      // A shorter list must not leave the selection past its end.
-      setSelectedIndex((index) => (index < entries.length ? index : 0));
+      startTransition(() => {
+        setCategories(entries);
+        // A shorter list must not leave the selection past its end.
+        setSelectedIndex((index) => (index < entries.length ? index : 0));
+      });
     } catch (error) {
       console.debug(`Categories not loaded: ${String(error)}`);
     } finally {
-      if (ticket.isCurrent()) setLoadingCategories(false);
+      if (ticket.isCurrent())
+        startTransition(() => setLoadingCategories(false));
     }
   }, [categoriesRequest]);
 

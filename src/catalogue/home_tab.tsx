@@ -14,8 +14,8 @@ import {
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -161,6 +161,20 @@ function SectionTitle({ text }: { text: string }) {
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
+/**
+ * True from the frame after `active` first became true. The strips above the grid come a frame after
+ * it, so the first cards are not held up by them; their places are kept meanwhile, so nothing moves.
+ */
+function useAfterFirstFrame(active: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!active || ready) return;
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, [active, ready]);
+  return ready;
+}
+
 function HotDeals({
   products,
   onOpen,
@@ -170,16 +184,8 @@ function HotDeals({
 }) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
-  // The carousel comes a frame after the list, so the first cards are not held up by it; its place
-  // is kept meanwhile, so nothing below it moves.
-  const [ready, setReady] = useState(false);
-  const any = products.length > 0;
-  useEffect(() => {
-    if (!any || ready) return;
-    const frame = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(frame);
-  }, [any, ready]);
-  if (!any) return null;
+  const ready = useAfterFirstFrame(products.length > 0);
+  if (products.length === 0) return null;
   if (!ready) return <View style={styles.dealsPlace} />;
   return (
     <View testID="hot-deals">
@@ -238,17 +244,19 @@ function NewArrivals({
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
+  const ready = useAfterFirstFrame(products.length > 0);
+  if (!ready) return <View style={styles.strip} />;
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={products}
-      keyExtractor={(_, index) => String(index)}
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
       testID="new-arrivals"
-      renderItem={({ item }) => (
+    >
+      {products.map((item, index) => (
         <Pressable
+          key={index}
           accessibilityRole="button"
           accessibilityLabel={productName(item)}
           onPress={() => onOpen(item)}
@@ -265,8 +273,8 @@ function NewArrivals({
             </Text>
           </View>
         </Pressable>
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -546,6 +554,8 @@ export function HomeTab({ role }: { role: string }) {
           refreshOffset={barHeight}
           onScroll={onScroll}
           bottomInset={role === "agent" ? Spacing.xxl : actionsClearance}
+          // Under the banner and the two strips about one row shows.
+          firstRows={2}
           testID="product-grid"
         />
         <Animated.View

@@ -1,9 +1,11 @@
-import { FlashList } from "@shopify/flash-list";
-import { useState, type ReactElement } from "react";
+import { useCallback, useMemo, useState, type ReactElement } from "react";
 import {
   RefreshControl,
   StyleSheet,
   View,
+  VirtualizedList,
+  useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
@@ -13,15 +15,51 @@ import { productId, type ProductRecord } from "./product_record";
 
 const cellGap = Spacing.sm;
 
+type Row = {
+  key: string;
+  /** The index of the row's first product. */
+  first: number;
+  records: readonly ProductRecord[];
+};
+
 function keyOf(record: ProductRecord, index: number): string {
   const id = productId(record);
   return id === undefined ? `at-${index}` : String(id);
 }
 
+/** The rows of a product list, each made when the list first asks for it (most never are). */
+class Rows {
+  private readonly made: (Row | undefined)[] = [];
+  constructor(readonly products: readonly ProductRecord[]) {}
+
+  get count(): number {
+    return Math.ceil(this.products.length / 2);
+  }
+
+  at(index: number): Row {
+    let row = this.made[index];
+    if (row === undefined) {
+      const first = index * 2;
+      const records = this.products.slice(first, first + 2);
+      row = {
+        key: records.map((record, i) => keyOf(record, first + i)).join("|"),
+        first,
+        records,
+      };
+      this.made[index] = row;
+    }
+    return row;
+  }
+}
+
+// Screens of rows kept mounted around the visible one (half above, half below).
+const windowScreens = 5;
+
 /**
  * The catalogue's product grid: one virtualised list of two columns whose header and footer scroll
- * with it, so a whole page is one list and only the cards on screen are mounted. Each cell is
- * `cellRatio` as wide as it is high.
+ * with it, so a whole page is one list and only the cards near the screen are mounted. Each cell is
+ * `cellRatio` as wide as it is high, so every row's place is known without measuring it and the first
+ * cards are drawn in the same frame as the list.
  */
 export function ProductGrid({
   products,
@@ -34,6 +72,7 @@ export function ProductGrid({
   refreshOffset,
   onScroll,
   bottomInset = 0,
+  firstRows,
   testID,
 }: {
   products: readonly ProductRecord[];
@@ -49,37 +88,84 @@ export function ProductGrid({
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Empty space after the last row (clear of floating buttons). */
   bottomInset?: number;
+  /** Rows drawn in the list's first frame: a screenful unless a tall header leaves room for fewer. */
+  firstRows?: number;
   testID?: string;
 }) {
-  // A tab kept alive but hidden from the start has no area, and a list without one would mount every
-  // card: until it is first shown it mounts none. Once shown it keeps its cards (and its scroll
-  // position) when a page covers it.
+  const window = useWindowDimensions();
+  // A tab kept alive but hidden from the start has no area: until it is first shown it mounts no
+  // card. Once shown it keeps its cards (and its scroll position) when a page covers it.
   const [area, setArea] = useState<"unknown" | "none" | "shown">("unknown");
+  // Until the list is laid out, its width is taken to be the window's (a whole-width page).
+  const [width, setWidth] = useState<number | null>(null);
+  const [headerLength, setHeaderLength] = useState(0);
+  const rowLength = (width ?? window.width) / 2 / cellRatio;
+  const initialRows =
+    firstRows ?? Math.max(1, Math.ceil(window.height / rowLength));
+  const rows = useMemo(
+    () => new Rows(area === "none" ? noProducts : products),
+    [area, products],
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowLength,
+      offset: headerLength + rowLength * index,
+      index,
+    }),
+    [rowLength, headerLength],
+  );
+
+  const renderRow = ({ item }: { item: Row }) => (
+    <View style={styles.row}>
+      {item.records.map((record, i) => (
+        <View
+          key={keyOf(record, item.first + i)}
+          style={[
+            styles.cell,
+            { aspectRatio: cellRatio },
+            i === 0 ? styles.left : styles.right,
+          ]}
+        >
+          {renderCard(record, item.first + i)}
+        </View>
+      ))}
+      {item.records.length === 1 ? <View style={styles.cell} /> : null}
+    </View>
+  );
+
   return (
     <View
       style={styles.area}
       testID={testID ? `${testID}-area` : undefined}
       onLayout={({ nativeEvent: { layout } }) => {
-        if (layout.width > 0 && layout.height > 0) setArea("shown");
-        else setArea((was) => (was === "unknown" ? "none" : was));
+        if (layout.width > 0 && layout.height > 0) {
+          setArea("shown");
+          setWidth(layout.width);
+        } else setArea((was) => (was === "unknown" ? "none" : was));
       }}
     >
-      <FlashList
-        data={area === "none" ? noProducts : products}
-        numColumns={2}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => (
-          <View
-            style={[
-              styles.cell,
-              { aspectRatio: cellRatio },
-              index % 2 === 0 ? styles.left : styles.right,
-            ]}
-          >
-            {renderCard(item, index)}
-          </View>
-        )}
-        ListHeaderComponent={header}
+      <VirtualizedList<Row>
+        data={rows}
+        getItemCount={(list: Rows) => list.count}
+        getItem={(list: Rows, index) => list.at(index)}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        getItemLayout={getItemLayout}
+        initialNumToRender={initialRows}
+        maxToRenderPerBatch={initialRows}
+        windowSize={windowScreens}
+        ListHeaderComponent={
+          header ? (
+            <View
+              onLayout={(event: LayoutChangeEvent) =>
+                setHeaderLength(event.nativeEvent.layout.height)
+              }
+            >
+              {header}
+            </View>
+          ) : undefined
+        }
         ListFooterComponent={
           <View style={{ paddingBottom: bottomInset }}>{footer}</View>
         }
@@ -94,7 +180,6 @@ export function ProductGrid({
         }
         onScroll={onScroll}
         scrollEventThrottle={16}
-        maintainVisibleContentPosition={{ disabled: true }}
         testID={testID}
       />
     </View>
@@ -105,7 +190,8 @@ const noProducts: readonly ProductRecord[] = [];
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  cell: { paddingBottom: cellGap * 1.5 },
+  row: { flexDirection: "row" },
+  cell: { flex: 1, paddingBottom: cellGap * 1.5 },
   left: { paddingLeft: Spacing.md, paddingRight: cellGap / 2 + 1 },
   right: { paddingRight: Spacing.md, paddingLeft: cellGap / 2 + 1 },
 });

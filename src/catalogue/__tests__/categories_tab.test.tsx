@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { cardNamesIn } from "../../../test/product_grid";
 import { http, HttpResponse } from "msw";
 import { FlatList, RefreshControl } from "react-native";
 
@@ -90,9 +91,7 @@ async function choose(name: string) {
 }
 
 function gridNames(): string[] {
-  return screen
-    .queryAllByTestId("product-card")
-    .map((card) => String(card.props.accessibilityLabel));
+  return cardNamesIn("category-grid");
 }
 
 function card(name: string) {

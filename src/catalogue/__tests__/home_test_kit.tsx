@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { cardNamesIn } from "../../../test/product_grid";
 import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 import { useNavigation } from "@react-navigation/native";
@@ -109,9 +110,7 @@ export async function signIn(token = "tok-amina") {
 
 /** The grid's cards by product name, in order. */
 export function gridNames(): string[] {
-  return screen
-    .queryAllByTestId("product-card")
-    .map((card) => String(card.props.accessibilityLabel));
+  return cardNamesIn("product-grid");
 }
 
 export function card(name: string) {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import { cardNamesIn } from "../../../test/product_grid";
 import { ProductGrid } from "../product_grid";
 
 const products = [1, 2, 3].map((id) => ({ id, name: `Bidhaa ${id}` }));
@@ -35,5 +36,39 @@ describe("ProductGrid", () => {
     // A page pushed over it later: the cards (and the scroll position) stay.
     fireEvent(area, "layout", layout(0, 0));
     expect(screen.getByText("Bidhaa 3")).toBeTruthy();
+  });
+});
+
+describe("ProductGrid rows", () => {
+  const many = Array.from({ length: 5_000 }, (_, i) => ({
+    id: i + 1,
+    name: `Bidhaa ${i + 1}`,
+  }));
+
+  it.each([
+    ["an odd count, the last row alone", 5, 5, 20_000],
+    ["a long list, only the rows near a phone's screen", 5_000, 60, 915],
+  ])("draws %s", (_, count, most, viewport) => {
+    jest.useFakeTimers();
+    render(
+      <ProductGrid
+        products={many.slice(0, count)}
+        testID="grid"
+        renderCard={(record) => (
+          <Text testID="product-card" accessibilityLabel={String(record.name)}>
+            {String(record.name)}
+          </Text>
+        )}
+      />,
+    );
+    const names = cardNamesIn("grid", "product-card", viewport);
+    expect(names.length).toBeLessThanOrEqual(most);
+    // In order from the first, none twice.
+    expect(names).toEqual(
+      many.slice(0, names.length).map((record) => record.name),
+    );
+    if (count === 5) expect(names).toHaveLength(5);
+    else expect(names.length).toBeGreaterThan(4);
+    jest.useRealTimers();
   });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
+import { cardNamesIn } from "../../../test/product_grid";
 import { http, HttpResponse } from "msw";
 
 import { useBackend } from "../../../test/backend";
@@ -60,9 +61,7 @@ async function type(text: string) {
 }
 
 function cards(): string[] {
-  return screen
-    .queryAllByTestId("result-card")
-    .map((c) => String(c.props.accessibilityLabel));
+  return cardNamesIn("search-grid", "result-card");
 }
 
 function card(name: string) {
