@@ -1,8 +1,15 @@
 import { ServiceException } from "../core/api_answer";
 import { ApiConfig, readStoredToken } from "../core/api_config";
-import { apiCall, Token, type TokenRule } from "../core/api_request";
+import {
+  answerFromBytes,
+  apiCall,
+  apiRequest,
+  Token,
+  type TokenRule,
+} from "../core/api_request";
 import { asRecord, toNumber, type JsonRecord } from "../core/json_values";
 import { imagePicker, type PickedPicture } from "../platform/image_picker";
+import { readListHead } from "./list_head";
 import {
   readBareList,
   readResultsList,
@@ -15,15 +22,27 @@ import {
 /** A list answer that a screen cannot use: a refused status or none of the accepted forms. */
 export class CatalogueLoadFailure extends ServiceException {}
 
+// The products a feed's first screen shows, and a few more.
+const firstProductCount = 8;
+
 /**
  * Every product, as the home feed and the category browser show them. No header; the answer is read
- * as UTF-8 whatever its content type says; a bare or a wrapped list.
+ * as UTF-8 whatever its content type says; a bare or a wrapped list. A bare list's first products go
+ * to `onFirst` before the whole answer is read (a large one takes a while); the rest is read once what
+ * it returns has settled. A failure after that still fails the load.
  */
-export async function fetchAllProducts(): Promise<ProductRecord[]> {
-  const { status, body } = await apiCall("accounts/get_all_products/", {
+export async function fetchAllProducts(
+  onFirst?: (first: ProductRecord[]) => Promise<void> | void,
+): Promise<ProductRecord[]> {
+  const response = await apiRequest("accounts/get_all_products/", {
     token: Token.none,
-    utf8: true,
   });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (onFirst && response.status === 200) {
+    const head = readBareList(readListHead(bytes, firstProductCount));
+    if (head && head.length > 0) await onFirst(head);
+  }
+  const { status, body } = answerFromBytes(response, bytes, { utf8: true });
   if (status !== 200)
     throw new CatalogueLoadFailure(`Products not loaded: ${status}`);
   const list = readResultsList(body);

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import {
+  memo,
   useEffect,
   useMemo,
   useRef,
@@ -111,7 +112,12 @@ function ActionButton({
 }
 
 /** The shaking column of service buttons at the feed's lower right. */
-export function HomeActionButtons({ actions }: { actions: HomeActions }) {
+// Memoised: the feed's answer redraws the home page around it.
+export const HomeActionButtons = memo(function HomeActionButtons({
+  actions,
+}: {
+  actions: HomeActions;
+}) {
   const translate = useTranslate();
   const styles = useStyles();
   const offset = useAttentionShake();
@@ -152,7 +158,7 @@ export function HomeActionButtons({ actions }: { actions: HomeActions }) {
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 /** The three market services, in the order shown; the first is chosen when the sheet opens. */
 export const marketServices: readonly {

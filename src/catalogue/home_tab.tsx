@@ -42,6 +42,7 @@ import { NotificationService } from "../core/notification_service_api";
 import { keyValueStore } from "../platform/key_value_store";
 import { useLoginWall } from "../ui/login_wall";
 import { useMessageBar } from "../ui/message_bar";
+import { afterNextFrame } from "../ui/next_frame";
 import { NetworkPicture } from "../ui/network_picture";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -119,7 +120,12 @@ function ProductPicture({
   );
 }
 
-function FlashSalesBanner({ onOpen }: { onOpen: () => void }) {
+// The header's fixed parts are memoised: the feed's answer redraws the page around them.
+const FlashSalesBanner = memo(function FlashSalesBanner({
+  onOpen,
+}: {
+  onOpen: () => void;
+}) {
   const translate = useTranslate();
   const styles = useStyles();
   return (
@@ -152,12 +158,12 @@ function FlashSalesBanner({ onOpen }: { onOpen: () => void }) {
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
-function SectionTitle({ text }: { text: string }) {
+const SectionTitle = memo(function SectionTitle({ text }: { text: string }) {
   const styles = useStyles();
   return <Text style={styles.sectionTitle}>{text}</Text>;
-}
+});
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -346,8 +352,29 @@ export function HomeTab({ role }: { role: string }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const mountedRef = useMountedRef();
-  const feed = useLoad(fetchAllProducts);
+  // The list's first products, drawn while the rest of a first answer is still being read.
+  const [firstProducts, setFirstProducts] = useState<
+    readonly ProductRecord[] | null
+  >(null);
+  const loadFeed = useCallback(async () => {
+    try {
+      return await fetchAllProducts(async (first) => {
+        // Only a first load: a reload keeps the list it has until the whole answer is read.
+        if (!mountedRef.current || shownOnce.current) return;
+        setFirstProducts(first);
+        await afterNextFrame();
+      });
+    } finally {
+      if (mountedRef.current) setFirstProducts(null);
+    }
+  }, [mountedRef]);
+  const feed = useLoad(loadFeed);
   const allProducts = feed.data ?? noProducts;
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    if (feed.data !== undefined) shownOnce.current = true;
+  }, [feed.data]);
+  const waiting = feed.loading && firstProducts === null;
   const [searchText, setSearchText] = useState("");
   const loggedInRef = useRef(false);
   const [sheetOpening, setSheetOpening] = useState<number | null>(null);
@@ -492,27 +519,34 @@ export function HomeTab({ role }: { role: string }) {
   const deals = useMemo(() => hotDeals(allProducts), [allProducts]);
   const arrivals = useMemo(() => newArrivals(allProducts), [allProducts]);
   const shown = useMemo(
-    () => (feed.loading ? noProducts : filterProducts(allProducts, searchText)),
-    [feed.loading, allProducts, searchText],
+    () =>
+      waiting
+        ? noProducts
+        : filterProducts(feed.data ?? firstProducts ?? noProducts, searchText),
+    [waiting, feed.data, firstProducts, searchText],
   );
 
   const openProduct = handlers.open;
+  const openFlashSales = useCallback(
+    () => navigation.push("FlashSalesScreen"),
+    [navigation],
+  );
   const header = useMemo(
     () => (
       <View>
         <View style={{ height: barHeight }} />
-        <FlashSalesBanner onOpen={() => navigation.push("FlashSalesScreen")} />
+        <FlashSalesBanner onOpen={openFlashSales} />
         <SectionTitle text={translate("hot_deals")} />
         <HotDeals products={deals} onOpen={openProduct} />
         <SectionTitle text={translate("new_arrivals")} />
         <NewArrivals products={arrivals} onOpen={openProduct} />
         <SectionTitle text={translate("all_products")} />
-        {feed.loading ? (
+        {waiting ? (
           <ActivityIndicator style={styles.spinner} testID="feed-loading" />
         ) : null}
       </View>
     ),
-    [navigation, translate, deals, arrivals, openProduct, feed.loading, styles],
+    [translate, openFlashSales, deals, arrivals, openProduct, waiting, styles],
   );
 
   const renderCard = useCallback(

@@ -150,10 +150,20 @@ export async function answerText(
   response: Response,
   options: { utf8?: boolean } = {},
 ): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const charset = options.utf8
-    ? "utf-8"
-    : charsetFor(response.headers.get("content-type"));
+  return bytesText(
+    new Uint8Array(await response.arrayBuffer()),
+    response.headers.get("content-type"),
+    options,
+  );
+}
+
+/** An answer's bytes, already read, as text: as `answerText`, by the answer's content type. */
+export function bytesText(
+  bytes: Uint8Array,
+  contentType: string | null,
+  options: { utf8?: boolean } = {},
+): string {
+  const charset = options.utf8 ? "utf-8" : charsetFor(contentType);
   return charset === "utf-8" ? decodeUtf8(bytes) : decodeLatin1(bytes);
 }
 

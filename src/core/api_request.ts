@@ -1,5 +1,5 @@
 import {
-  answerText,
+  bytesText,
   fetchWithTimeout,
   ServiceException,
   type DecodedAnswer,
@@ -129,7 +129,20 @@ export async function apiCall(
   options: ApiRequestOptions & { utf8?: boolean },
 ): Promise<ApiAnswer> {
   const response = await apiRequest(pathOrUrl, options);
-  const text = await answerText(response, { utf8: options.utf8 });
+  return answerFromBytes(
+    response,
+    new Uint8Array(await response.arrayBuffer()),
+    options,
+  );
+}
+
+/** `apiCall`'s answer from an answer whose bytes the caller has already read. */
+export function answerFromBytes(
+  response: Response,
+  bytes: Uint8Array,
+  options: { utf8?: boolean } = {},
+): ApiAnswer {
+  const text = bytesText(bytes, response.headers.get("content-type"), options);
   let body: unknown;
   try {
     body = JSON.parse(text) as unknown;

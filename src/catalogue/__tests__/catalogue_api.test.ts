@@ -50,6 +50,60 @@ describe("the product and category lists", () => {
     );
   });
 
+  describe("the first products, ahead of the whole list", () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => ({
+      id: i + 1,
+      name: `Bidhaa ${i + 1}`,
+    }));
+    const answer = (reply: () => Response) =>
+      server.use(http.get(`${apiBase}accounts/get_all_products/`, reply));
+
+    it("hands over the first eight before the whole list is read, then the whole list", async () => {
+      answer(() => HttpResponse.json(twelve));
+      const steps: string[] = [];
+      const all = await fetchAllProducts((first) => {
+        steps.push(`first ${first.map((record) => record.id).join(",")}`);
+      });
+      steps.push(`all ${all.length}`);
+      expect(steps).toEqual(["first 1,2,3,4,5,6,7,8", "all 12"]);
+    });
+
+    it("reads the rest only once the caller is done with the first", async () => {
+      answer(() => HttpResponse.json(twelve));
+      let release!: () => void;
+      const loading = fetchAllProducts(
+        () => new Promise<void>((resolve) => (release = resolve)),
+      );
+      let done = false;
+      void loading.then(() => (done = true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(done).toBe(false);
+      release();
+      await expect(loading).resolves.toHaveLength(12);
+    });
+
+    it.each<[string, () => Response]>([
+      ["a wrapped list", () => HttpResponse.json({ results: twelve })],
+      ["a refused status", () => HttpResponse.json(twelve, { status: 503 })],
+      ["an empty list", () => HttpResponse.json([])],
+    ])("hands over nothing early for %s", async (_case, reply) => {
+      answer(reply);
+      const first = jest.fn();
+      await fetchAllProducts(first).catch(() => undefined);
+      expect(first).not.toHaveBeenCalled();
+    });
+
+    it("still fails the load when the list breaks after its first products", async () => {
+      const text = JSON.stringify(twelve).replace(/\]$/, ", {broken");
+      answer(() => new HttpResponse(text));
+      const first = jest.fn();
+      await expect(fetchAllProducts(first)).rejects.toBeInstanceOf(
+        CatalogueLoadFailure,
+      );
+      expect(first).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it("reads the categories as a bare list only, sent without a header", async () => {
     useBackend();
     const sent = recordRequests();

@@ -16,6 +16,7 @@ import {
   product,
   productsUrl,
   pullToRefresh,
+  renderHome,
   serveProducts,
   showHome,
   signIn,
@@ -86,6 +87,33 @@ describe("the feed's load", () => {
       expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
     },
   );
+
+  it("draws the first cards before reading the whole list, then the whole list", async () => {
+    serveProducts(catalogue.slice(0, 12));
+    await renderHome();
+
+    expect(screen.queryByTestId("feed-loading")).toBeNull();
+    expect(gridNames()).toEqual(
+      catalogue.slice(0, 8).map((record) => record.name),
+    );
+
+    await advance(40);
+    expect(gridNames()).toHaveLength(12);
+  });
+
+  it("takes the first cards away again when the rest of the first answer is broken", async () => {
+    const text = JSON.stringify(catalogue.slice(0, 12)).replace(
+      /\]$/,
+      ", {broken",
+    );
+    serveProducts(() => new HttpResponse(text));
+    await renderHome();
+    expect(gridNames()).toHaveLength(8);
+
+    await advance(40);
+    expect(gridNames()).toEqual([]);
+    expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
+  });
 
   it("shows the first load's failure as an empty feed", async () => {
     serveProducts(() => HttpResponse.json(5));

@@ -73,7 +73,8 @@ function Home() {
   return <HomeTab role={shownRole} />;
 }
 
-export async function showHome(
+/** Renders the home tab and lets its first answer in, without moving the clock. */
+export async function renderHome(
   options: { role?: string; provider?: AppProvider } = {},
 ) {
   shownRole = options.role ?? "mteja";
@@ -82,6 +83,15 @@ export async function showHome(
     screens: openedPages,
   });
   await settle();
+  return result;
+}
+
+export async function showHome(
+  options: { role?: string; provider?: AppProvider } = {},
+) {
+  const result = await renderHome(options);
+  // The whole list is read once the frame with its first cards is on the screen.
+  await advance(40);
   await layOutCarousel();
   return result;
 }
