@@ -563,16 +563,22 @@ export function HomeTab({ role }: { role: string }) {
       }),
     [scrollY],
   );
-  const barShift = scrollY.interpolate({
-    inputRange: [0, collapse],
-    outputRange: [0, -collapse],
-    extrapolate: "clamp",
-  });
-  const titleOpacity = scrollY.interpolate({
-    inputRange: [0, collapse],
-    outputRange: [1, 0],
-    extrapolate: "clamp",
-  });
+  // Made once: a new interpolation on every render would re-attach the bar's animated styles.
+  const [barShift, titleOpacity] = useMemo(
+    () => [
+      scrollY.interpolate({
+        inputRange: [0, collapse],
+        outputRange: [0, -collapse],
+        extrapolate: "clamp",
+      }),
+      scrollY.interpolate({
+        inputRange: [0, collapse],
+        outputRange: [1, 0],
+        extrapolate: "clamp",
+      }),
+    ],
+    [scrollY],
+  );
 
   return (
     <View style={styles.page} testID="home-tab">
