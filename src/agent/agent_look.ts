@@ -1,5 +1,5 @@
 import { argb, brandNavy } from "../core/app_theme";
-import type { TranslationKey } from "../core/translations/sw";
+import type { ChipLook } from "../ui/status_chip";
 
 // The agent's work screens: the sourcing jobs' violet, the status texts below a job's divider, and
 // the job chips by status.
@@ -15,17 +15,10 @@ export const AgentColours = {
   thumbClose: argb(0x8a000000),
 } as const;
 
-export type JobChipLook = {
-  /** The label's translation key; a status outside the table shows itself. */
-  labelKey: TranslationKey | null;
-  background: string;
-  text: string;
-};
-
 const green = { background: argb(0xffdcfce7), text: argb(0xff15803d) };
 const grey = { background: argb(0xfff5f5f5), text: argb(0xff616161) };
 
-const chips: Record<string, JobChipLook> = {
+const chips: Record<string, ChipLook> = {
   searching: {
     labelKey: "status_searching",
     background: argb(0xffdbeafe),
@@ -42,7 +35,7 @@ const chips: Record<string, JobChipLook> = {
 };
 
 /** A sourcing job's chip on the agent's side. */
-export function jobChipLook(status: string): JobChipLook {
+export function jobChipLook(status: string): ChipLook {
   return Object.hasOwn(chips, status)
     ? chips[status]!
     : { labelKey: null, ...grey };

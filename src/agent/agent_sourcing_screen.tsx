@@ -58,6 +58,7 @@ import { useMessageBar } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
 import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
+import { StatusChip } from "../ui/status_chip";
 import { TextField } from "../ui/text_field";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -202,20 +203,6 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
   const _quoteSent = () => {
     void _loadActive();
     bar.showSuccess(translate("quote_sent_waiting_approval"));
-  };
-
-  const _statusChip = (status: string) => {
-    const look = jobChipLook(status);
-    return (
-      <View
-        style={[styles.chip, { backgroundColor: look.background }]}
-        testID="job-chip"
-      >
-        <Text style={[styles.chipText, { color: look.text }]}>
-          {look.labelKey ? translate(look.labelKey) : status}
-        </Text>
-      </View>
-    );
   };
 
   const _meta = (icon: IconName, text: string, key: string) => (
@@ -387,7 +374,11 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
           <View style={styles.headTexts}>
             <View style={styles.titleRow}>
               <Text style={styles.title}>{titleOf(request)}</Text>
-              {_statusChip(status)}
+              <StatusChip
+                status={status}
+                look={jobChipLook(status)}
+                testID="job-chip"
+              />
             </View>
             <Text
               style={styles.description}
@@ -1064,12 +1055,6 @@ const useStyles = makeStyles((theme) => {
       fontWeight: "700",
       color: Palette.failure,
     },
-    chip: {
-      borderRadius: Radius.pill,
-      paddingHorizontal: Spacing.sm,
-      paddingVertical: Spacing.xxs,
-    },
-    chipText: { fontSize: FontSize.xs, fontWeight: "700" },
     metaRow: {
       flexDirection: "row",
       flexWrap: "wrap",

@@ -1,4 +1,4 @@
-import { memo, useState, type ComponentProps } from "react";
+import { useState, type ComponentProps } from "react";
 import {
   ActivityIndicator,
   Animated,
@@ -13,7 +13,6 @@ import type { PageProps } from "../app/routes";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
-  formatPrice,
   makeStyles,
   Palette,
   Radius,
@@ -43,13 +42,9 @@ import {
   postAgentReview,
   type AgentReviews,
 } from "./catalogue_api";
-import { DiscountBadge, ProductCard } from "./product_card";
+import { PricedProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
-import {
-  discountBadge,
-  shownPrice,
-  type ProductRecord,
-} from "./product_record";
+import { type ProductRecord } from "./product_record";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -316,7 +311,13 @@ export function AgentStoreScreen({
         products={products}
         cellRatio={0.68}
         renderCard={(record) => (
-          <StoreProductCard record={record} onOpen={openProduct} />
+          <PricedProductCard
+            record={record}
+            onOpen={openProduct}
+            testID="store-product"
+            nameStyle={styles.cardName}
+            priceStyle={styles.price}
+          />
         )}
         header={header}
         footer={footer}
@@ -487,29 +488,6 @@ function StatItem({
     </View>
   );
 }
-
-const StoreProductCard = memo(function StoreProductCard({
-  record,
-  onOpen,
-}: {
-  record: ProductRecord;
-  onOpen: (record: ProductRecord) => void;
-}) {
-  const styles = useStyles();
-  return (
-    <ProductCard
-      record={record}
-      testID="store-product"
-      onOpen={onOpen}
-      look={{ name: styles.cardName }}
-      overlay={<DiscountBadge badge={discountBadge(record)} />}
-    >
-      <Text style={styles.price}>
-        {`Tsh ${formatPrice(shownPrice(record))}`}
-      </Text>
-    </ProductCard>
-  );
-});
 
 function AgentReviewCard({ review }: { review: JsonRecord }) {
   const styles = useStyles();

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from "@expo/vector-icons";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useNavigation } from "@react-navigation/native";
 import { Image } from "expo-image";
-import { memo, useCallback, useState, type ComponentProps } from "react";
+import { useCallback, useState, type ComponentProps } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -10,7 +10,6 @@ import type { RootStackParamList } from "../app/routes";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
-  formatPrice,
   makeStyles,
   Palette,
   Radius,
@@ -26,13 +25,9 @@ import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLatestRequest } from "../ui/use_latest_request";
 import { searchByPicture } from "./catalogue_api";
-import { DiscountBadge, ProductCard } from "./product_card";
+import { PricedProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
-import {
-  discountBadge,
-  shownPrice,
-  type ProductRecord,
-} from "./product_record";
+import { type ProductRecord } from "./product_record";
 
 /** The picture is made small on the phone before it goes. */
 export const pickOptions = { quality: 85, maxWidth: 800, maxHeight: 800 };
@@ -64,29 +59,6 @@ function PickButton({
     </Pressable>
   );
 }
-
-const ResultCard = memo(function ResultCard({
-  record,
-  onOpen,
-}: {
-  record: ProductRecord;
-  onOpen: (record: ProductRecord) => void;
-}) {
-  const styles = useStyles();
-  return (
-    <ProductCard
-      record={record}
-      testID="similar-card"
-      onOpen={onOpen}
-      look={{ name: styles.cardName }}
-      overlay={<DiscountBadge badge={discountBadge(record)} />}
-    >
-      <Text style={styles.price}>
-        {`Tsh ${formatPrice(shownPrice(record))}`}
-      </Text>
-    </ProductCard>
-  );
-});
 
 /**
  * Finds products that look like a photo taken or chosen from the gallery. Guests may use it: the
@@ -144,9 +116,15 @@ export function ImageSearchScreen() {
   );
   const renderCard = useCallback(
     (record: ProductRecord) => (
-      <ResultCard record={record} onOpen={openProduct} />
+      <PricedProductCard
+        record={record}
+        onOpen={openProduct}
+        testID="similar-card"
+        nameStyle={styles.cardName}
+        priceStyle={styles.price}
+      />
     ),
-    [openProduct],
+    [openProduct, styles],
   );
 
   let rest;

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -12,6 +12,7 @@ import { Text } from "react-native-paper";
 
 import {
   FontSize,
+  formatPrice,
   makeStyles,
   Palette,
   Radius,
@@ -21,10 +22,12 @@ import {
 import { DoubleTapPressable } from "../ui/double_tap_pressable";
 import { NetworkPicture } from "../ui/network_picture";
 import {
+  discountBadge,
   isLiked,
   likesCount,
   mainPicture,
   productName,
+  shownPrice,
   type ProductRecord,
 } from "./product_record";
 
@@ -148,6 +151,33 @@ export function LikesPill({ record }: { record: ProductRecord }) {
     </View>
   );
 }
+
+/** A card with its discount mark and the price it is sold at, in the screen's own lettering. */
+export const PricedProductCard = memo(function PricedProductCard({
+  record,
+  onOpen,
+  testID,
+  nameStyle,
+  priceStyle,
+}: {
+  record: ProductRecord;
+  onOpen: (record: ProductRecord) => void;
+  testID: string;
+  nameStyle: StyleProp<TextStyle>;
+  priceStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <ProductCard
+      record={record}
+      testID={testID}
+      onOpen={onOpen}
+      look={{ name: nameStyle }}
+      overlay={<DiscountBadge badge={discountBadge(record)} />}
+    >
+      <Text style={priceStyle}>{`Tsh ${formatPrice(shownPrice(record))}`}</Text>
+    </ProductCard>
+  );
+});
 
 /** The discount mark at the picture's upper left; nothing without a discount. */
 export function DiscountBadge({ badge }: { badge: string | null }) {

@@ -30,6 +30,7 @@ import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
 import { SectionCard } from "../ui/section_card";
+import { StatusChip } from "../ui/status_chip";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import {
@@ -130,20 +131,6 @@ export function MyCustomOrdersScreen({
 
   const openForm = () => navigation.replace("CustomOrderPage");
 
-  const _statusChip = (status: string) => {
-    const look = chipLook(status);
-    return (
-      <View
-        style={[styles.chip, { backgroundColor: look.background }]}
-        testID="status-chip"
-      >
-        <Text style={[styles.chipText, { color: look.text }]}>
-          {look.labelKey ? translate(look.labelKey) : status}
-        </Text>
-      </View>
-    );
-  };
-
   const detail = (icon: string, text: string, key: string) => (
     <View style={styles.detail} key={key}>
       <Icon source={icon} size={13} color={styles.detailText.color} />
@@ -236,7 +223,11 @@ export function MyCustomOrdersScreen({
               <Text style={styles.title}>
                 {readText(request, "title") ?? ""}
               </Text>
-              {_statusChip(status)}
+              <StatusChip
+                status={status}
+                look={chipLook(status)}
+                testID="status-chip"
+              />
             </View>
             <Text
               style={styles.description}
@@ -452,12 +443,6 @@ const useStyles = makeStyles((theme) =>
       color: theme.app.palette.text,
     },
     description: { fontSize: FontSize.md, color: theme.app.palette.subText },
-    chip: {
-      borderRadius: Radius.pill,
-      paddingHorizontal: Spacing.sm,
-      paddingVertical: Spacing.xxs,
-    },
-    chipText: { fontSize: FontSize.xs, fontWeight: "700" },
     details: {
       flexDirection: "row",
       flexWrap: "wrap",

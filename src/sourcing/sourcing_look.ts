@@ -1,5 +1,5 @@
 import { argb, brandNavy } from "../core/app_theme";
-import type { TranslationKey } from "../core/translations/sw";
+import type { ChipLook } from "../ui/status_chip";
 
 // The sourcing screens' own colours: the form's violet banner and the request chips.
 
@@ -11,13 +11,6 @@ export const SourcingColours = {
   errorTint: argb(0xfffef2f2),
   errorText: argb(0xffdc2626),
 } as const;
-
-export type ChipLook = {
-  /** The label's translation key; a status outside the table shows itself. */
-  labelKey: TranslationKey | null;
-  background: string;
-  text: string;
-};
 
 const grey = { background: argb(0xfff5f5f5), text: argb(0xff616161) };
 const green = { background: argb(0xffdcfce7), text: argb(0xff15803d) };
