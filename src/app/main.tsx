@@ -183,7 +183,8 @@ export function QuelmoApp() {
   );
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    // The whole app is the page's one landmark on the web (browser tests and screen readers there).
+    <GestureHandlerRootView style={{ flex: 1 }} role="main">
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <LocalizationContext.Provider value={localizations}>

@@ -33,6 +33,7 @@ export function NetworkPicture({
   iconSize = 32,
   showSpinner = true,
   hideOnError = false,
+  description = "",
   testID,
 }: {
   uri: string | null | undefined;
@@ -46,6 +47,11 @@ export function NetworkPicture({
   showSpinner?: boolean;
   /** Draws nothing instead of the error mark when the picture cannot be loaded. */
   hideOnError?: boolean;
+  /**
+   * What the picture shows, for a screen reader. Empty (the default): the picture only repeats what
+   * the text beside it says (a product's name on its card), so it is left out.
+   */
+  description?: string;
   testID?: string;
 }) {
   const styles = useStyles();
@@ -78,6 +84,8 @@ export function NetworkPicture({
         onLoad={() => setState("shown")}
         onError={() => setState("failed")}
         accessibilityIgnoresInvertColors
+        accessible={description !== ""}
+        accessibilityLabel={description}
       />
       {state === "loading" && showSpinner ? (
         <ActivityIndicator color={styles.mark.color} />

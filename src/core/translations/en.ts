@@ -558,4 +558,8 @@ export const en: TranslationTable = {
   // Account: notifications that could not be loaded or marked read
   notifications_load_failed: "Could not load notifications.",
   notifications_mark_failed: "Could not mark as read. Please try again.",
+
+  // Any list whose first load failed with nothing to show
+  list_load_failed:
+    "Could not load this list. Check your connection and try again.",
 };

@@ -557,6 +557,9 @@ export const sw = {
   // Account: notifications that could not be loaded or marked read
   notifications_load_failed: "Imeshindwa kupakia arifa.",
   notifications_mark_failed: "Imeshindwa kuweka kama imesomwa. Jaribu tena.",
+
+  // Any list whose first load failed with nothing to show
+  list_load_failed: "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

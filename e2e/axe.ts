@@ -1,0 +1,51 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+
+// Accessibility checks for the screens a journey reaches: axe's default rules on what is shown,
+// colour contrast among them. The same check runs in both themes.
+
+export type AxeOptions = {
+  /** Only these rules (for example ["color-contrast"]); all default rules when absent. */
+  rules?: string[];
+  /** Rule ids not run here, each with a reason written where it is passed. */
+  skip?: string[];
+  /** CSS selectors of parts left out (for example a third-party view the app does not draw). */
+  exclude?: string[];
+};
+
+/** One line per failing node: the rule, the element, and what axe says is wrong. */
+function describe(
+  violations: Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"],
+) {
+  return violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary?.replace(/\s+/g, " ") ?? violation.help}`,
+    ),
+  );
+}
+
+/** Runs axe on the page as it stands and fails the journey with every violation found. */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: AxeOptions = {},
+) {
+  // Entrance animations and fades end first: a half-faded text is not what the user reads.
+  await page.waitForTimeout(400);
+  let builder = new AxeBuilder({ page });
+  if (options.rules) builder = builder.withRules(options.rules);
+  if (options.skip?.length) builder = builder.disableRules(options.skip);
+  for (const selector of options.exclude ?? [])
+    builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  expect(describe(result.violations), `axe on ${screen}`).toEqual([]);
+}
+
+/** Sets the stored theme choice; the app reads it at its next start. */
+export async function chooseTheme(page: Page, dark: boolean) {
+  await page.evaluate(
+    (value) => localStorage.setItem("isDarkMode", value),
+    String(dark),
+  );
+}
