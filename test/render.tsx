@@ -10,7 +10,7 @@ import {
   AppProvider,
   AppProviderScope,
   useAppProvider,
-} from "../src/app/app_provider";
+} from "../src/root/app_provider";
 import {
   AppLocalizationsDelegate,
   LocalizationContext,

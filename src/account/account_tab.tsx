@@ -21,8 +21,8 @@ import {
   Text,
 } from "react-native-paper";
 
-import { useAppProvider } from "../app/app_provider";
-import type { RootStackParamList } from "../app/routes";
+import { useAppProvider } from "../root/app_provider";
+import type { RootStackParamList } from "../root/routes";
 import {
   FontSize,
   makeStyles,

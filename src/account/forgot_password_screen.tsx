@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { View } from "react-native";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { Palette } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { errorMessageOf, failureText } from "../core/api_answer";
 import {
   FontSize,

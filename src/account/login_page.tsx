@@ -14,7 +14,7 @@ import { Button, IconButton, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Line, Path } from "react-native-svg";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { errorMessageOf, failureText } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import {

@@ -8,7 +8,7 @@ import {
 } from "react-native";
 import { Button, Divider, Icon, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { isSuccess } from "../core/api_request";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import {

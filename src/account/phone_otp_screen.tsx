@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";

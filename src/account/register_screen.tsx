@@ -4,7 +4,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { failureText, fieldErrors } from "../core/api_answer";
 import { useTranslate, type Translate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";

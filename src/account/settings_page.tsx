@@ -3,8 +3,8 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Avatar, Divider, Switch, Text } from "react-native-paper";
 
-import { useAppProvider } from "../app/app_provider";
-import type { PageProps } from "../app/routes";
+import { useAppProvider } from "../root/app_provider";
+import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import {

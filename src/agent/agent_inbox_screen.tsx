@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 import { TabView } from "react-native-tab-view";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import {
   FontSize,

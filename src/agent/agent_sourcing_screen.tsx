@@ -26,7 +26,7 @@ import {
 } from "react-native-paper";
 import { TabView } from "react-native-tab-view";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import {

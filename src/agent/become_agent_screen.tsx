@@ -4,7 +4,7 @@ import { useState, type ComponentProps } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
 import {
   FontSize,

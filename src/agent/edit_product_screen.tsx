@@ -14,7 +14,7 @@ import {
 } from "react-native";
 import { Button, Icon, ProgressBar, Switch, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { fetchCategories } from "../catalogue/catalogue_api";
 import {
   mainPicture,

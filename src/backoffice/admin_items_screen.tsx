@@ -7,7 +7,7 @@ import {
 } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import {
   FontSize,
   makeStyles,

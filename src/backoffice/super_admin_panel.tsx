@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { Appbar, Button, Icon, Text } from "react-native-paper";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { failureText } from "../core/api_answer";
 import {
   FontSize,

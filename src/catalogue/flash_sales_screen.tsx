@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,

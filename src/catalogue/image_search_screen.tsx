@@ -6,7 +6,7 @@ import { useCallback, useState, type ComponentProps } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,

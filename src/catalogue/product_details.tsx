@@ -14,7 +14,7 @@ import {
 import { Icon, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { failureText, ServiceException } from "../core/api_answer";
 import { readStoredToken } from "../core/api_config";
 import { useTranslate } from "../core/app_localizations";

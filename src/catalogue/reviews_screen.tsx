@@ -2,7 +2,7 @@ import { useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Appbar, Icon, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { detailOf, firstNonFieldError } from "../core/api_answer";
 import { Token } from "../core/api_request";
 import { useTranslate } from "../core/app_localizations";

@@ -21,7 +21,7 @@ import {
   Tooltip,
 } from "react-native-paper";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { useTranslate, type Translate } from "../core/app_localizations";
 import {
   FontSize,

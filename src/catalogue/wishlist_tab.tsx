@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 
-import type { RootStackParamList } from "../app/routes";
+import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,

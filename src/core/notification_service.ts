@@ -1,6 +1,6 @@
 import { StackActions } from "@react-navigation/native";
 
-import { navigatorKey } from "../app/navigator";
+import { navigatorKey } from "../root/navigator";
 import {
   localNotifications,
   type NotificationChannel,

@@ -18,7 +18,7 @@ import {
   Text,
 } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { fetchAddresses, type SavedAddressRecord } from "../core/address_api";
 import { useTranslate } from "../core/app_localizations";
 import {

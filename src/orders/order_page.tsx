@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import {
   mainPicture,
   productName,

@@ -9,7 +9,7 @@ import {
 } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import {

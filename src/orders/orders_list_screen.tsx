@@ -11,7 +11,7 @@ import {
 import { Appbar, Icon, Text } from "react-native-paper";
 import { TabView } from "react-native-tab-view";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import {
   FontSize,

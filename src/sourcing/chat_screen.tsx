@@ -14,7 +14,7 @@ import {
 import { Icon, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import {

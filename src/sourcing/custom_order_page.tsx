@@ -4,7 +4,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Icon, IconButton, Menu, Text } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import {

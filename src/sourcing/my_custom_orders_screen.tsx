@@ -13,7 +13,7 @@ import {
   TextInput,
 } from "react-native-paper";
 
-import type { PageProps } from "../app/routes";
+import type { PageProps } from "../root/routes";
 import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import {

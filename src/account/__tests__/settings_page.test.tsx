@@ -17,7 +17,7 @@ import {
 import { apiBase } from "../../../test/test_config";
 import { storeSignedIn } from "../../../test/stored_user";
 import { stubPages } from "../../../test/stand_in_pages";
-import { AppProvider } from "../../app/app_provider";
+import { AppProvider } from "../../root/app_provider";
 import { secureStorage } from "../../platform/secure_storage";
 import { SettingsPage } from "../settings_page";
 

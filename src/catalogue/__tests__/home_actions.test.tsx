@@ -12,7 +12,7 @@ import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
-import { AppProvider } from "../../app/app_provider";
+import { AppProvider } from "../../root/app_provider";
 import { shakeEveryMs, useAttentionShake } from "../home_actions";
 import { product, serveProducts, showHome, signIn } from "./home_test_kit";
 

@@ -5,8 +5,8 @@ import type { ComponentType } from "react";
 import { useNavigation } from "@react-navigation/native";
 import { Pressable, RefreshControl, Text } from "react-native";
 
-import type { AppProvider } from "../../app/app_provider";
-import type { PageProps } from "../../app/routes";
+import type { AppProvider } from "../../root/app_provider";
+import type { PageProps } from "../../root/routes";
 import { server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { advance, settle } from "../../../test/settle";

@@ -14,9 +14,9 @@ import {
   pushMessaging,
   pushMessagingFake,
 } from "../../../test/mocks/push_messaging";
-import { AppProvider } from "../../app/app_provider";
-import { StartupGate } from "../../app/main";
-import { navigatorKey } from "../../app/navigator";
+import { AppProvider } from "../../root/app_provider";
+import { StartupGate } from "../../root/main";
+import { navigatorKey } from "../../root/navigator";
 import {
   navigateForNotificationData,
   PushNotificationService,

@@ -8,7 +8,7 @@ import {
   type NativeEventSubscription,
 } from "react-native";
 
-import { AppProvider } from "../../app/app_provider";
+import { AppProvider } from "../../root/app_provider";
 import type { EventStream } from "../../core/event_stream";
 import { keyValueStore } from "../../platform/key_value_store";
 import { recordRequests, server } from "../../../test/http";

@@ -3,7 +3,7 @@ import { screen } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { StyleSheet, Text } from "react-native";
 
-import { AppProvider } from "../../app/app_provider";
+import { AppProvider } from "../../root/app_provider";
 import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
 import { recordRequests, server } from "../../../test/http";

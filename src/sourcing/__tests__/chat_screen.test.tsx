@@ -5,7 +5,7 @@ import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { advance, settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
-import { AppProvider } from "../../app/app_provider";
+import { AppProvider } from "../../root/app_provider";
 import { secureStorage } from "../../platform/secure_storage";
 import { ChatScreen } from "../chat_screen";
 import type { ChatTargetRecord, MessageRecord } from "../messages_api";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { AppProvider } from "../../app/app_provider";
+import { AppProvider } from "../../root/app_provider";
 import { renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { LoginStub } from "../../../test/stand_in_pages";
