@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { PageProps } from "../app/routes";
 import { useTranslate } from "../core/app_localizations";
+import { dialLink } from "../core/dial_link";
 import {
   FontSize,
   makeStyles,
@@ -85,14 +86,9 @@ export function agentStatistics(
   };
 }
 
-/**
- * The dialler's address: the number as the store gives it, up to the first character a number never
- * holds ("#", "*", ",", ";" would dial a service code or pause and send more digits). Cutting rather
- * than dropping them keeps "0713 000 011,22" from becoming another number.
- */
+/** The dialler's address for the store's number (see `dialLink` for what reaches the dialler). */
 export function callAddress(agent: JsonRecord): string {
-  const number = readText(agent, "phone_number") ?? "";
-  return `tel:${/^[0-9+ ()-]*/.exec(number)![0]}`;
+  return dialLink(readText(agent, "phone_number") ?? "");
 }
 
 /** The click-to-chat address: the WhatsApp number (else the phone number) reduced to its digits. */

@@ -205,20 +205,26 @@ describe("calling and chatting", () => {
     [
       "a WhatsApp number with a plus, blanks and dashes",
       { phone_number: "0713 000 011", whatsapp_number: "+255 713-000-011" },
-      "tel:0713 000 011",
+      "tel:0713000011",
       "https://wa.me/255713000011",
     ],
     [
       "no WhatsApp number",
       { phone_number: "+255 713 000 012" },
-      "tel:+255 713 000 012",
+      "tel:+255713000012",
       "https://wa.me/255713000012",
     ],
     ["no number at all", {}, "tel:", "https://wa.me/"],
     [
+      "a number written with dots",
+      { phone_number: "0712.000.002" },
+      "tel:0712000002",
+      "https://wa.me/0712000002",
+    ],
+    [
       "a number with an extension after a pause",
       { phone_number: "+255 713 000 011,22" },
-      "tel:+255 713 000 011",
+      "tel:+255713000011",
       "https://wa.me/25571300001122",
     ],
     [
