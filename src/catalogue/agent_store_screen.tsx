@@ -34,6 +34,7 @@ import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
 import { StarRow, StarRules } from "../ui/star_row";
 import { TextField } from "../ui/text_field";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
@@ -169,7 +170,7 @@ export function AgentStoreScreen({
   };
 
   const agent = store.data?.agent ?? null;
-  if (store.loading || reloading) {
+  if (store.loading || store.refreshing || reloading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={Palette.navy} testID="store-loading" />
@@ -177,9 +178,14 @@ export function AgentStoreScreen({
     );
   }
   if (!agent) {
+    // A store answer without an agent has nothing to show either; both keep the store's own text.
     return (
-      <View style={styles.centre} testID="store-error">
-        <Text style={styles.errorText}>{translate("error")}</Text>
+      <View style={styles.page}>
+        <FailureView
+          text="error"
+          onRetry={() => void store.refresh()}
+          testID="store-error"
+        />
       </View>
     );
   }
@@ -289,6 +295,11 @@ export function AgentStoreScreen({
             color={Palette.orange}
             style={styles.reviewsSpinner}
             testID="reviews-loading"
+          />
+        ) : reviews.data === undefined && reviews.error !== undefined ? (
+          <FailureView
+            onRetry={() => void reviews.refresh()}
+            testID="reviews-failed"
           />
         ) : reviewList.length === 0 ? (
           <Text style={styles.sub}>{translate("no_reviews")}</Text>
@@ -534,7 +545,6 @@ const useStyles = makeStyles((theme) => {
       justifyContent: "center",
       backgroundColor: colors.scaffold,
     },
-    errorText: { color: colors.text, fontSize: FontSize.lg },
     header: {
       backgroundColor: Palette.navy,
       paddingHorizontal: Spacing.lg,

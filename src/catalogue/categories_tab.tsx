@@ -37,6 +37,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { FailureView } from "../ui/failure_view";
 import { NetworkPicture } from "../ui/network_picture";
 import { useLatestRequest, type RequestTicket } from "../ui/use_latest_request";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -212,6 +213,9 @@ export function CategoriesTab() {
   const [loadingCategories, setLoadingCategories] = useState(true);
   const [showSidebar, setShowSidebar] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // Only a failure before any products came is shown; later ones keep the grid as it is.
+  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
+  const productsLoaded = useRef(false);
 
   const productsRef = useRef(products);
   const categoriesRef = useRef(categories);
@@ -283,10 +287,16 @@ export function CategoriesTab() {
       try {
         const answer = await fetchCategoryProducts(id);
         if (!ticket.isCurrent()) return;
-        startTransition(() => setProducts(answer.products));
+        productsLoaded.current = true;
+        startTransition(() => {
+          setProducts(answer.products);
+          setFirstLoadFailed(false);
+        });
         if (answer.onFirstTry && index === 0) setupListeners();
       } catch (error) {
         console.debug(`Category products not loaded: ${String(error)}`);
+        if (ticket.isCurrent() && !productsLoaded.current)
+          startTransition(() => setFirstLoadFailed(true));
       } finally {
         if (ticket.isCurrent())
           startTransition(() => setLoadingProducts(false));
@@ -390,14 +400,18 @@ export function CategoriesTab() {
         >
           {typeof selectedName === "string" ? selectedName : "Zote"}
         </Text>
-        <Text style={styles.headerCount} testID="category-count">
-          {`${shown.length} ${translate("products")}`}
-        </Text>
+        {firstLoadFailed ? null : (
+          <Text style={styles.headerCount} testID="category-count">
+            {`${shown.length} ${translate("products")}`}
+          </Text>
+        )}
       </View>
       {loadingProducts ? (
         <View style={styles.middle}>
           <ActivityIndicator color={Palette.orange} testID="products-loading" />
         </View>
+      ) : firstLoadFailed ? (
+        <FailureView onRetry={() => void loadInitialData()} />
       ) : shown.length === 0 ? (
         <View style={styles.middle}>
           <Text style={styles.noItems}>{translate("no_items")}</Text>

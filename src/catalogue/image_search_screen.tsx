@@ -22,6 +22,7 @@ import {
   type PictureSource,
 } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
+import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
 import { useLatestRequest } from "../ui/use_latest_request";
 import { searchByPicture } from "./catalogue_api";
@@ -75,11 +76,13 @@ export function ImageSearchScreen() {
   const [results, setResults] = useState<ProductRecord[]>([]);
   const [searching, setSearching] = useState(false);
   const [searched, setSearched] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const search = async (picture: PickedPicture) => {
     const ticket = searches.begin();
     setSearching(true);
     setSearched(false);
+    setFailed(false);
     try {
       const found = await searchByPicture(picture);
       if (!ticket.isCurrent()) return;
@@ -87,7 +90,9 @@ export function ImageSearchScreen() {
       setSearched(true);
     } catch (error) {
       console.debug(`Picture search failed: ${String(error)}`);
-      if (ticket.isCurrent()) bar.showFailure(translate("error"));
+      if (!ticket.isCurrent()) return;
+      bar.showFailure(translate("error"));
+      setFailed(true);
     } finally {
       if (ticket.isCurrent()) setSearching(false);
     }
@@ -130,6 +135,8 @@ export function ImageSearchScreen() {
   let rest;
   if (searching) {
     rest = null;
+  } else if (failed && image !== null) {
+    rest = <FailureView onRetry={() => void search(image)} />;
   } else if (searched && results.length === 0) {
     rest = (
       <View style={styles.centre} testID="no-similar">

@@ -20,6 +20,7 @@ import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
 import { StarRow, StarRules } from "../ui/star_row";
 import { TextField } from "../ui/text_field";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
@@ -175,6 +176,8 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
         <View style={styles.centre}>
           <ActivityIndicator color={Palette.orange} testID="reviews-loading" />
         </View>
+      ) : data === undefined && load.error !== undefined ? (
+        <FailureView onRetry={() => void reloadWithSpinner()} />
       ) : (
         <FlatList
           data={reviews}

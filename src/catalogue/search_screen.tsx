@@ -35,6 +35,7 @@ import {
 import { readNumber, toInteger } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useLatestRequest } from "../ui/use_latest_request";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import {
   fetchCategories,
@@ -196,6 +197,9 @@ export function SearchScreen() {
   const [loading, setLoading] = useState(false);
   const [filters, setFilters] = useState<Filters>(initialFilters);
   const [showFilters, setShowFilters] = useState(false);
+  // A search that fails before any has answered has nothing to keep on view.
+  const [failedFirst, setFailedFirst] = useState(false);
+  const answered = useRef(false);
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filtersRef = useRef(filters);
@@ -223,11 +227,14 @@ export function SearchScreen() {
       try {
         const page = await searchProducts({ q, ...current });
         if (!ticket.isCurrent()) return;
+        answered.current = true;
         setResults(page.results);
         setCount(page.count);
+        setFailedFirst(false);
       } catch (error) {
-        // The previous results stay; the screen shows no failure.
+        // The previous results stay, silently.
         console.debug(`Search failed: ${String(error)}`);
+        if (ticket.isCurrent()) setFailedFirst(!answered.current);
       } finally {
         if (ticket.isCurrent()) setLoading(false);
       }
@@ -255,6 +262,7 @@ export function SearchScreen() {
     setLoading(false);
     setText("");
     setResults([]);
+    setFailedFirst(false);
   };
 
   const applyFilters = () => {
@@ -454,6 +462,12 @@ export function SearchScreen() {
         <ActivityIndicator color={Palette.orange} testID="search-loading" />
       </View>
     );
+  } else if (failedFirst) {
+    main = (
+      <FailureView
+        onRetry={() => void runSearch(textRef.current, filtersRef.current)}
+      />
+    );
   } else if (results.length === 0 && text !== "") {
     main = (
       <View style={styles.centre} testID="no-results">
@@ -494,7 +508,7 @@ export function SearchScreen() {
       testID="search-screen"
     >
       {showFilters ? panel : null}
-      {results.length > 0 || text !== "" ? (
+      {(results.length > 0 || text !== "") && !failedFirst ? (
         <View style={styles.resultsHeader}>
           <Text style={styles.resultsCount} testID="results-count">
             {`${count} ${translate("results_found")}`}

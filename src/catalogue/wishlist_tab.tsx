@@ -17,6 +17,7 @@ import {
 import { readNumber } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
+import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -84,6 +85,7 @@ export function WishlistTab() {
   );
 
   const wishlist = load.data ?? [];
+  const failed = load.data === undefined && load.error !== undefined;
   let body;
   if (load.loading || load.refreshing) {
     body = (
@@ -91,6 +93,8 @@ export function WishlistTab() {
         <ActivityIndicator color={Palette.orange} testID="wishlist-loading" />
       </View>
     );
+  } else if (failed) {
+    body = <FailureView onRetry={() => void refresh()} />;
   } else if (wishlist.length === 0) {
     body = (
       <EmptyView
@@ -127,7 +131,7 @@ export function WishlistTab() {
     <AppBarPage
       title={translate("wishlist")}
       actions={
-        wishlist.length > 0 ? (
+        wishlist.length > 0 || failed ? (
           <Appbar.Action
             icon="refresh"
             color={Palette.white}
