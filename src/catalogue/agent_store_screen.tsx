@@ -355,7 +355,7 @@ export function AgentStoreScreen({
       </Animated.View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={translate("go_back")}
         onPress={() => navigation.goBack()}
         hitSlop={8}
         style={[styles.back, { top: insets.top + Spacing.sm }]}

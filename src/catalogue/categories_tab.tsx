@@ -433,9 +433,9 @@ export function CategoriesTab() {
       <View style={[styles.appBar, styles.bar]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={
-            showSidebar ? "Close categories" : "Open categories"
-          }
+          accessibilityLabel={translate(
+            showSidebar ? "close_categories" : "open_categories",
+          )}
           onPress={() => setShowSidebar((open) => !open)}
           style={styles.menu}
           testID="sidebar-toggle"
@@ -465,7 +465,7 @@ export function CategoriesTab() {
           {filterText !== "" ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Clear"
+              accessibilityLabel={translate("clear_text")}
               onPress={() => setFilterText("")}
               hitSlop={8}
               testID="category-filter-clear"

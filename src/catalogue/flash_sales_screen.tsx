@@ -161,7 +161,7 @@ export function FlashSalesScreen() {
         <Appbar.Action
           icon="refresh"
           color={Palette.white}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={translate("refresh")}
           onPress={() => void refresh()}
           testID="sales-refresh"
         />

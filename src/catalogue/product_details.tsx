@@ -519,7 +519,7 @@ export function ProductDetailPage({
       >
         <RoundButton
           icon="arrow-left"
-          label="Back"
+          label={translate("go_back")}
           onPress={() => navigation.goBack()}
           testID="page-back"
         />
@@ -527,7 +527,7 @@ export function ProductDetailPage({
           <RoundButton
             icon={wishlisted ? "bookmark" : "bookmark-outline"}
             iconColour={wishlisted ? Palette.orange : Palette.white}
-            label={wishlisted ? "Bookmarked" : "Bookmark"}
+            label={translate(wishlisted ? "bookmarked" : "bookmark")}
             onPress={() => void toggleBookmark()}
             testID="page-bookmark"
           />
@@ -539,7 +539,11 @@ export function ProductDetailPage({
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Like"
+            accessibilityLabel={
+              likes > 0
+                ? `${translate("like_product")} ${likes}`
+                : translate("like_product")
+            }
             onPress={() => void handleLike()}
             style={styles.likesPill}
             testID="page-likes"

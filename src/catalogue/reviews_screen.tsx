@@ -166,7 +166,7 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
         <Appbar.Action
           icon="refresh"
           color={Palette.white}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={translate("refresh")}
           onPress={() => void reloadWithSpinner()}
           testID="reviews-refresh"
         />

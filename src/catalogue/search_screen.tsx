@@ -96,6 +96,7 @@ function RatingSlider({
   onChange: (value: number) => void;
 }) {
   const styles = useStyles();
+  const translate = useTranslate();
   const [width, setWidth] = useState(0);
   const follow = (event: GestureResponderEvent) =>
     onChange(ratingAt(event.nativeEvent.locationX, width));
@@ -108,7 +109,7 @@ function RatingSlider({
     <View
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel="Min rating"
+      accessibilityLabel={translate("min_rating")}
       accessibilityValue={{ min: 0, max: 5, now: value }}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={onAction}
@@ -315,7 +316,7 @@ export function SearchScreen() {
       {text !== "" ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear"
+          accessibilityLabel={translate("clear_text")}
           onPress={clearField}
           hitSlop={8}
           testID="search-clear"
@@ -336,7 +337,7 @@ export function SearchScreen() {
         <Appbar.Action
           icon="tune-variant"
           color={Palette.white}
-          accessibilityLabel="Filters"
+          accessibilityLabel={translate("filters")}
           onPress={() => setShowFilters((open) => !open)}
           testID="filter-toggle"
         />
@@ -346,7 +347,7 @@ export function SearchScreen() {
         <Appbar.Action
           icon="camera"
           color={Palette.white}
-          accessibilityLabel="Search by image"
+          accessibilityLabel={translate("search_by_image")}
           onPress={() => navigation.push("ImageSearchScreen")}
           testID="image-search-button"
         />

@@ -135,7 +135,7 @@ export function WishlistTab() {
           <Appbar.Action
             icon="refresh"
             color={Palette.white}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={translate("refresh")}
             onPress={() => void refresh()}
             testID="wishlist-refresh"
           />
@@ -157,6 +157,7 @@ const WishlistCard = memo(function WishlistCard({
   onRemove: (id: number) => void;
 }) {
   const styles = useStyles();
+  const translate = useTranslate();
   const rating = readNumber(record, "avg_rating") ?? 0;
   const id = productId(record);
   return (
@@ -169,7 +170,7 @@ const WishlistCard = memo(function WishlistCard({
       trailing={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Remove from wishlist"
+          accessibilityLabel={translate("remove_from_wishlist")}
           onPress={() => {
             if (id !== undefined) onRemove(id);
           }}
