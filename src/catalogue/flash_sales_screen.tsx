@@ -216,9 +216,9 @@ const SaleCard = memo(function SaleCard({
           </View>
         ) : null}
       </LinearGradient>
+      {/* Named by what it shows (the name, prices and stock), as a screen reader reads it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={productName(product)}
         onPress={() => onOpen(record)}
         style={styles.body}
         testID="sale-body"

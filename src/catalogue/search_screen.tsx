@@ -111,6 +111,9 @@ function RatingSlider({
       accessibilityRole="adjustable"
       accessibilityLabel={translate("min_rating")}
       accessibilityValue={{ min: 0, max: 5, now: value }}
+      aria-valuemin={0}
+      aria-valuemax={5}
+      aria-valuenow={value}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={onAction}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
@@ -429,6 +432,7 @@ export function SearchScreen() {
           value={filters.inStockOnly}
           onValueChange={(inStockOnly) => change({ inStockOnly })}
           color={Palette.orange}
+          accessibilityLabel={translate("in_stock_only")}
           testID="in-stock-switch"
         />
       </View>

@@ -62,7 +62,9 @@ export function DoubleTapPressable({
     <Pressable
       onPress={press}
       style={style}
-      accessibilityRole="button"
+      // An area that holds buttons of its own is no button itself, nor a keyboard stop.
+      accessibilityRole={accessible === false ? undefined : "button"}
+      tabIndex={accessible === false ? -1 : undefined}
       accessibilityLabel={accessibilityLabel}
       accessible={accessible}
       testID={testID}
