@@ -205,6 +205,7 @@ export function ImageSearchScreen() {
             source={{ uri: image.uri }}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
+            accessibilityLabel={translate("picked_picture")}
             accessibilityIgnoresInvertColors
           />
           {searching ? (

@@ -573,4 +573,5 @@ export const en: TranslationTable = {
   open_categories: "Open categories",
   close_categories: "Close categories",
   search_by_image: "Search by image",
+  picked_picture: "The picture searched with",
 };

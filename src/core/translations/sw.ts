@@ -571,6 +571,7 @@ export const sw = {
   open_categories: "Fungua makundi",
   close_categories: "Funga makundi",
   search_by_image: "Tafuta kwa picha",
+  picked_picture: "Picha inayotafutwa",
 } as const;
 
 export type TranslationKey = keyof typeof sw;
