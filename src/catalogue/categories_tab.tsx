@@ -1,6 +1,4 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import {
   memo,
   startTransition,
@@ -26,7 +24,6 @@ import {
 import { Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { RootStackParamList } from "../app/routes";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
@@ -46,6 +43,7 @@ import { likeInFeed } from "./feed_like";
 import { filterProducts, newArrivals } from "./home_tab";
 import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
 import { ProductGrid } from "./product_grid";
+import { useProductOpener } from "./search_views";
 import {
   isSoldOut,
   mainPicture,
@@ -196,8 +194,7 @@ function SidebarEntry({
  * shell, and so do its timers.
  */
 export function CategoriesTab() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openProduct = useProductOpener();
   const translate = useTranslate();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -357,12 +354,11 @@ export function CategoriesTab() {
 
   const handlers = useMemo<CardHandlers>(
     () => ({
-      open: (record) =>
-        navigation.push("ProductDetailPage", { product: record }),
+      open: openProduct,
       like: (record) =>
         likeInFeed(record, productsRef.current, mountedRef, setProducts),
     }),
-    [navigation, mountedRef],
+    [openProduct, mountedRef],
   );
 
   const onGridScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

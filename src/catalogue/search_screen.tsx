@@ -44,12 +44,12 @@ import {
   type SearchSort,
 } from "./catalogue_api";
 import { DiscountBadge, ProductCard } from "./product_card";
-import { ProductGrid } from "./product_grid";
 import {
   discountBadge,
   shownPrice,
   type ProductRecord,
 } from "./product_record";
+import { ResultGrid, SearchNotice, useProductOpener } from "./search_views";
 
 export const searchDebounceMs = 450;
 
@@ -190,6 +190,7 @@ const ResultCard = memo(function ResultCard({
 export function SearchScreen() {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openProduct = useProductOpener();
   const translate = useTranslate();
   const styles = useStyles();
   const searches = useLatestRequest();
@@ -281,11 +282,6 @@ export function SearchScreen() {
     void runSearch(textRef.current, initialFilters);
   };
 
-  const openProduct = useCallback(
-    (record: ProductRecord) =>
-      navigation.push("ProductDetailPage", { product: record }),
-    [navigation],
-  );
   const renderCard = useCallback(
     (record: ProductRecord) => (
       <ResultCard record={record} onOpen={openProduct} />
@@ -475,30 +471,27 @@ export function SearchScreen() {
     );
   } else if (results.length === 0 && text !== "") {
     main = (
-      <View style={styles.centre} testID="no-results">
-        <MaterialCommunityIcons
-          name="magnify-close"
-          size={64}
-          color={Palette.grey}
-        />
-        <Text style={styles.emptyTitle}>{translate("no_results")}</Text>
-        <Text style={styles.emptySub}>{translate("no_results_sub")}</Text>
-      </View>
+      <SearchNotice
+        icon="magnify-close"
+        title={translate("no_results")}
+        text={translate("no_results_sub")}
+        testID="no-results"
+      />
     );
   } else if (results.length === 0) {
     main = (
-      <View style={styles.centre} testID="search-suggestions">
-        <MaterialCommunityIcons name="magnify" size={80} color={Palette.grey} />
-        <Text style={styles.emptySub}>{translate("search_hint")}</Text>
-      </View>
+      <SearchNotice
+        icon="magnify"
+        iconSize={80}
+        text={translate("search_hint")}
+        testID="search-suggestions"
+      />
     );
   } else {
     main = (
-      <ProductGrid
+      <ResultGrid
         products={results}
         renderCard={renderCard}
-        cellRatio={0.68}
-        bottomInset={Spacing.lg}
         testID="search-grid"
       />
     );
@@ -635,16 +628,6 @@ const useStyles = makeStyles((theme) => {
       justifyContent: "center",
       padding: Spacing.xxl,
       gap: Spacing.sm,
-    },
-    emptyTitle: {
-      fontSize: FontSize.lg,
-      fontWeight: "bold",
-      color: colors.text,
-    },
-    emptySub: {
-      fontSize: FontSize.body,
-      color: colors.subText,
-      textAlign: "center",
     },
     outOfStock: {
       position: "absolute",
