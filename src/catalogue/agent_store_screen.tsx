@@ -31,9 +31,7 @@ import { readAppConfig } from "../platform/app_config";
 import { launcher } from "../platform/launcher";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
-import { PrimaryButton } from "../ui/primary_button";
 import { StarRow, StarRules } from "../ui/star_row";
-import { TextField } from "../ui/text_field";
 import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -47,6 +45,7 @@ import {
 import { PricedProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import { type ProductRecord } from "./product_record";
+import { ReviewForm } from "./review_form";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -263,32 +262,22 @@ export function AgentStoreScreen({
           {`${translate("reviews")} (${reviewCount})`}
         </Text>
         {canReview ? (
-          <View style={styles.form} testID="agent-review-form">
-            <Text style={styles.formTitle}>{translate("write_review")}</Text>
-            <StarRow
-              rating={selectedRating}
-              size={28}
-              rule={StarRules.roundHalfAway}
-              onSelect={setSelectedRating}
-              testID="form-stars"
-            />
-            <TextField
-              value={comment}
-              onChangeText={setComment}
-              placeholder={translate("review_hint")}
-              accessibilityLabel={translate("review_hint")}
-              multiline
-              numberOfLines={3}
-              testID="agent-review-comment"
-            />
-            <PrimaryButton
-              label={translate("submit_review")}
-              color={Palette.orange}
-              busy={submit.busy}
-              onPress={() => void submit.run()}
-              testID="submit-agent-review"
-            />
-          </View>
+          <ReviewForm
+            rating={selectedRating}
+            onRate={setSelectedRating}
+            rule={StarRules.roundHalfAway}
+            starSize={28}
+            comment={comment}
+            onComment={setComment}
+            busy={submit.busy}
+            onSubmit={() => void submit.run()}
+            look={{ box: styles.form, title: styles.formTitle }}
+            testIDs={{
+              form: "agent-review-form",
+              comment: "agent-review-comment",
+              submit: "submit-agent-review",
+            }}
+          />
         ) : null}
         {reviews.loading ? (
           <ActivityIndicator

@@ -17,9 +17,7 @@ import {
 import { asRecord } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
-import { PrimaryButton } from "../ui/primary_button";
 import { StarRow, StarRules } from "../ui/star_row";
-import { TextField } from "../ui/text_field";
 import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -37,6 +35,7 @@ import {
   type ReviewRecord,
   type ReviewSummary,
 } from "./review_record";
+import { ReviewForm } from "./review_form";
 
 type Loaded = {
   reviews: ReviewRecord[];
@@ -126,34 +125,26 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
     <View style={styles.headerArea}>
       <SummaryCard summary={summary} />
       {data?.canReview ? (
-        <View style={styles.card} testID="review-form">
-          <Text style={styles.formTitle}>{translate("write_review")}</Text>
-          <View style={styles.formStars}>
-            <StarRow
-              rating={selectedRating}
-              size={36}
-              rule={StarRules.nearestHalf}
-              onSelect={setSelectedRating}
-              testID="form-stars"
-            />
-          </View>
-          <TextField
-            value={comment}
-            onChangeText={setComment}
-            placeholder={translate("review_hint")}
-            accessibilityLabel={translate("review_hint")}
-            multiline
-            numberOfLines={3}
-            testID="review-comment"
-          />
-          <PrimaryButton
-            label={translate("submit_review")}
-            color={Palette.orange}
-            busy={submit.busy}
-            onPress={() => void submit.run()}
-            testID="submit-review"
-          />
-        </View>
+        <ReviewForm
+          rating={selectedRating}
+          onRate={setSelectedRating}
+          rule={StarRules.nearestHalf}
+          starSize={36}
+          comment={comment}
+          onComment={setComment}
+          busy={submit.busy}
+          onSubmit={() => void submit.run()}
+          look={{
+            box: styles.card,
+            title: styles.formTitle,
+            stars: styles.formStars,
+          }}
+          testIDs={{
+            form: "review-form",
+            comment: "review-comment",
+            submit: "submit-review",
+          }}
+        />
       ) : null}
     </View>
   );
