@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from "react";
+import { Fragment, useState, type ComponentProps } from "react";
 import {
   ActivityIndicator,
   Animated,
@@ -45,7 +45,7 @@ import {
 import { PricedProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import { type ProductRecord } from "./product_record";
-import { ReviewForm } from "./review_form";
+import { ReviewForm, sendRated } from "./review_form";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -137,22 +137,13 @@ export function AgentStoreScreen({
 
   const submit = useSubmit(async (ctx) => {
     const stars = wholeStars(selectedRating);
-    if (stars < 1) {
-      messageBar.showPlain(translate("select_rating"));
-      return;
-    }
-    let status: number;
-    try {
-      status = await postAgentReview(agentId, {
-        rating: stars,
-        comment: comment.trim(),
-      });
-    } catch (error) {
-      // A lost connection keeps the form as it is and says nothing.
-      console.debug("Agent review not sent:", String(error));
-      return;
-    }
-    if (!ctx.isShown()) return;
+    const status = await sendRated(
+      stars,
+      () => messageBar.showPlain(translate("select_rating")),
+      () =>
+        postAgentReview(agentId, { rating: stars, comment: comment.trim() }),
+    );
+    if (status === null || !ctx.isShown()) return;
     if (status !== 201) {
       messageBar.showFailure(translate("review_failed"));
       return;
@@ -215,37 +206,30 @@ export function AgentStoreScreen({
         onChat={() => void openWhenPossible(chatAddress(agent, chatBase))}
       />
       <View style={styles.stats} testID="agent-stats">
-        <StatItem
-          value={figures.products}
-          label={translate("agent_products")}
-          icon="package-variant-closed"
-          colour={Palette.blue}
-          testID="stat-products"
-        />
-        <View style={styles.statDivider} />
-        <StatItem
-          value={figures.rating}
-          label={translate("agent_rating")}
-          icon="star"
-          colour={Palette.star}
-          testID="stat-rating"
-        />
-        <View style={styles.statDivider} />
-        <StatItem
-          value={figures.reviews}
-          label={translate("reviews")}
-          icon="comment-text-outline"
-          colour={Palette.orange}
-          testID="stat-reviews"
-        />
-        <View style={styles.statDivider} />
-        <StatItem
-          value={figures.response}
-          label={translate("response_time")}
-          icon="clock-outline"
-          colour={Palette.green}
-          testID="stat-response"
-        />
+        {(
+          [
+            [
+              "products",
+              "agent_products",
+              "package-variant-closed",
+              Palette.blue,
+            ],
+            ["rating", "agent_rating", "star", Palette.star],
+            ["reviews", "reviews", "comment-text-outline", Palette.orange],
+            ["response", "response_time", "clock-outline", Palette.green],
+          ] as const
+        ).map(([figure, label, icon, colour], index) => (
+          <Fragment key={figure}>
+            {index > 0 ? <View style={styles.statDivider} /> : null}
+            <StatItem
+              value={figures[figure]}
+              label={translate(label)}
+              icon={icon}
+              colour={colour}
+              testID={`stat-${figure}`}
+            />
+          </Fragment>
+        ))}
       </View>
     </View>
   );

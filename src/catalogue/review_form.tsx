@@ -77,6 +77,28 @@ export function ReviewForm({
   );
 }
 
+/**
+ * Sends a review once stars are chosen: without them `noStars` says so and nothing is sent; a lost
+ * connection keeps the form as it is and says nothing. Answers what the send answered, or null when
+ * nothing was sent or nothing came back.
+ */
+export async function sendRated<T>(
+  stars: number,
+  noStars: () => void,
+  send: () => Promise<T>,
+): Promise<T | null> {
+  if (stars < 1) {
+    noStars();
+    return null;
+  }
+  try {
+    return await send();
+  } catch (error) {
+    console.debug("Review not sent:", String(error));
+    return null;
+  }
+}
+
 const styles = StyleSheet.create({
   // The stars keep their own width, at the start unless the screen centres them.
   stars: { alignItems: "flex-start" },

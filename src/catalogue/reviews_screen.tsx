@@ -35,7 +35,7 @@ import {
   type ReviewRecord,
   type ReviewSummary,
 } from "./review_record";
-import { ReviewForm } from "./review_form";
+import { ReviewForm, sendRated } from "./review_form";
 
 type Loaded = {
   reviews: ReviewRecord[];
@@ -89,22 +89,16 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
   };
 
   const submit = useSubmit(async (ctx) => {
-    if (selectedRating === 0) {
-      messageBar.showPlain(translate("select_rating"));
-      return;
-    }
-    let answer: { status: number; body: unknown };
-    try {
-      answer = await postProductReview(productId, Token.emptyWhenMissing, {
-        rating: selectedRating,
-        comment: comment.trim(),
-      });
-    } catch (error) {
-      // A lost connection keeps the form as it is and says nothing.
-      console.debug("Review not sent:", String(error));
-      return;
-    }
-    if (!ctx.isShown()) return;
+    const answer = await sendRated(
+      selectedRating,
+      () => messageBar.showPlain(translate("select_rating")),
+      () =>
+        postProductReview(productId, Token.emptyWhenMissing, {
+          rating: selectedRating,
+          comment: comment.trim(),
+        }),
+    );
+    if (answer === null || !ctx.isShown()) return;
     if (answer.status === 201) {
       setComment("");
       setSelectedRating(0);
