@@ -5,6 +5,8 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from "react-native";
 import { Icon, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -417,28 +419,51 @@ function AgentHeader({
         </View>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate("contact_agent")}
+        <HeaderButton
+          icon="phone"
+          label={translate("contact_agent")}
           onPress={onCall}
-          style={[styles.button, styles.outlined]}
+          look={styles.outlined}
           testID="contact-agent"
-        >
-          <Icon source="phone" size={18} color={Palette.white} />
-          <Text style={styles.buttonText}>{translate("contact_agent")}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate("chat_now")}
+        />
+        <HeaderButton
+          icon="chat"
+          label={translate("chat_now")}
           onPress={onChat}
-          style={[styles.button, styles.chat]}
+          look={styles.chat}
           testID="chat-now"
-        >
-          <Icon source="chat" size={18} color={Palette.white} />
-          <Text style={styles.buttonText}>{translate("chat_now")}</Text>
-        </Pressable>
+        />
       </View>
     </View>
+  );
+}
+
+/** One of the header's two wide buttons: an icon and its label, white on the button's own look. */
+function HeaderButton({
+  icon,
+  label,
+  onPress,
+  look,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  look: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, look]}
+      testID={testID}
+    >
+      <Icon source={icon} size={18} color={Palette.white} />
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -43,7 +43,7 @@ import { likeInFeed } from "./feed_like";
 import { filterProducts, newArrivals } from "./home_tab";
 import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
 import { ProductGrid } from "./product_grid";
-import { useProductOpener } from "./search_views";
+import { ClearTextButton, useProductOpener } from "./search_views";
 import {
   isSoldOut,
   mainPicture,
@@ -459,19 +459,10 @@ export function CategoriesTab() {
             testID="category-filter"
           />
           {filterText !== "" ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate("clear_text")}
+            <ClearTextButton
               onPress={() => setFilterText("")}
-              hitSlop={8}
               testID="category-filter-clear"
-            >
-              <MaterialCommunityIcons
-                name="close"
-                size={18}
-                color={Palette.white}
-              />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>

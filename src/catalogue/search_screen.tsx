@@ -49,7 +49,12 @@ import {
   shownPrice,
   type ProductRecord,
 } from "./product_record";
-import { ResultGrid, SearchNotice, useProductOpener } from "./search_views";
+import {
+  ClearTextButton,
+  ResultGrid,
+  SearchNotice,
+  useProductOpener,
+} from "./search_views";
 
 export const searchDebounceMs = 450;
 
@@ -313,19 +318,7 @@ export function SearchScreen() {
         testID="search-field"
       />
       {text !== "" ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate("clear_text")}
-          onPress={clearField}
-          hitSlop={8}
-          testID="search-clear"
-        >
-          <MaterialCommunityIcons
-            name="close"
-            size={18}
-            color={Palette.white}
-          />
-        </Pressable>
+        <ClearTextButton onPress={clearField} testID="search-clear" />
       ) : null}
     </View>
   );

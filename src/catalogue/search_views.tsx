@@ -2,15 +2,17 @@ import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, type ComponentProps, type ReactElement } from "react";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../app/routes";
+import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
 import { ProductGrid } from "./product_grid";
 import type { ProductRecord } from "./product_record";
 
-// The views the text search and the picture search share: their notices and their result grid.
+// The views the catalogue's searches share: the clear button of a search field on the navy bar, the
+// notices shown before or instead of results, and the result grid.
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -22,6 +24,28 @@ export function useProductOpener(): (record: ProductRecord) => void {
     (record: ProductRecord) =>
       navigation.push("ProductDetailPage", { product: record }),
     [navigation],
+  );
+}
+
+/** The × at the end of a search field on the navy bar, shown while the field holds text. */
+export function ClearTextButton({
+  onPress,
+  testID,
+}: {
+  onPress: () => void;
+  testID: string;
+}) {
+  const translate = useTranslate();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={translate("clear_text")}
+      onPress={onPress}
+      hitSlop={8}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name="close" size={18} color={Palette.white} />
+    </Pressable>
   );
 }
 
