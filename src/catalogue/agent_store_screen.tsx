@@ -47,7 +47,7 @@ import {
 import { PricedProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import { type ProductRecord } from "./product_record";
-import { ReviewForm, sendRated } from "./review_form";
+import { ReviewForm, sendRated, useReviewInput } from "./review_form";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -125,8 +125,9 @@ export function AgentStoreScreen({
   // The reload after a posted review shows the spinners too, which a quiet reload does not.
   const [reloading, setReloading] = useState(false);
 
-  const [selectedRating, setSelectedRating] = useState(0);
-  const [comment, setComment] = useState("");
+  const input = useReviewInput();
+  const { rating: selectedRating, setRating: setSelectedRating } = input;
+  const { comment, setComment } = input;
   // Each successful review load sets the form from the user's earlier review.
   const [formFrom, setFormFrom] = useState<AgentReviews | undefined>();
   if (reviews.data !== formFrom) {
@@ -249,12 +250,9 @@ export function AgentStoreScreen({
         </Text>
         {canReview ? (
           <ReviewForm
-            rating={selectedRating}
-            onRate={setSelectedRating}
+            {...input.fields}
             rule={StarRules.roundHalfAway}
             starSize={28}
-            comment={comment}
-            onComment={setComment}
             busy={submit.busy}
             onSubmit={() => void submit.run()}
             look={{ box: styles.form, title: styles.formTitle }}

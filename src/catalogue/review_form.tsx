@@ -1,3 +1,4 @@
+import { useState } from "react";
 import {
   StyleSheet,
   View,
@@ -12,6 +13,20 @@ import { Palette } from "../core/app_theme";
 import { PrimaryButton } from "../ui/primary_button";
 import { StarRow, type StarRule } from "../ui/star_row";
 import { TextField } from "../ui/text_field";
+
+/** A review form's input, kept by its screen: the chosen stars and the comment. */
+export function useReviewInput() {
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState("");
+  return {
+    rating,
+    setRating,
+    comment,
+    setComment,
+    /** What the form shows and changes. */
+    fields: { rating, onRate: setRating, comment, onComment: setComment },
+  };
+}
 
 /**
  * The form that rates a product or an agent: stars, a comment and the submit button. The screen keeps

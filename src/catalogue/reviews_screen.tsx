@@ -35,7 +35,7 @@ import {
   type ReviewRecord,
   type ReviewSummary,
 } from "./review_record";
-import { ReviewForm, sendRated } from "./review_form";
+import { ReviewForm, sendRated, useReviewInput } from "./review_form";
 
 type Loaded = {
   reviews: ReviewRecord[];
@@ -68,8 +68,9 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
   const styles = useStyles();
   const mountedRef = useMountedRef();
   // The form's input lives here, so that a reload's spinner does not lose it.
-  const [selectedRating, setSelectedRating] = useState(0);
-  const [comment, setComment] = useState("");
+  const input = useReviewInput();
+  const { rating: selectedRating, setRating: setSelectedRating } = input;
+  const { comment, setComment } = input;
   const [reloading, setReloading] = useState(false);
 
   const load = useLoad<Loaded>(async () => {
@@ -120,12 +121,9 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
       <SummaryCard summary={summary} />
       {data?.canReview ? (
         <ReviewForm
-          rating={selectedRating}
-          onRate={setSelectedRating}
+          {...input.fields}
           rule={StarRules.nearestHalf}
           starSize={36}
-          comment={comment}
-          onComment={setComment}
           busy={submit.busy}
           onSubmit={() => void submit.run()}
           look={{
