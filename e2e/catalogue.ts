@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 
+import { passSplash, startApp } from "./app";
+import { chooseTheme } from "./axe";
 import { expect } from "./fixtures";
 
 // Helpers of the catalogue journeys.
@@ -35,3 +37,23 @@ export async function openProduct(page: Page, name: string) {
     shown(page, "product-page").getByText(name, { exact: true }),
   ).toBeVisible();
 }
+
+/** A cold start in the chosen theme: the stored choice is read at start, so the app starts again. */
+export async function startInTheme(page: Page, dark: boolean) {
+  await page.goto("/");
+  await chooseTheme(page, dark);
+  await startApp(page);
+  await passSplash(page);
+}
+
+export const themes = [
+  ["light", false],
+  ["dark", true],
+] as const;
+
+/**
+ * What the catalogue's accessibility checks leave out: react-native-paper draws every icon on the
+ * web as role="img" without a name (an app-wide matter of the Paper provider's icon setting, not of
+ * one screen).
+ */
+export const axeOptions = { skip: ["role-img-alt"] };

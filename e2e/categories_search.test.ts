@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 
 import { colours, keepScreenshot, passSplash, startApp, tab } from "./app";
-import { shown } from "./catalogue";
+import { expectAccessible } from "./axe";
+import { axeOptions, shown, startInTheme, themes } from "./catalogue";
 import { apiOrigin as origin, expect, test } from "./fixtures";
 
 // The category browser, the text search and the picture search in the browser, as a guest.
@@ -125,7 +126,7 @@ test("a text search by typing, then filters applied with the members in order", 
       .map((r) => [r.url.split("?")[1], r.authorization]);
   expect(searches()).toEqual([["q=viatu&sort_by=newest", null]]);
 
-  await page.getByRole("button", { name: "Filters" }).click();
+  await page.getByRole("button", { name: "Vichujio" }).click();
   await shown(page, "sort-price_asc").click();
   await shown(page, "category-chip").filter({ hasText: "Viatu" }).click();
   const slider = shown(page, "rating-slider");
@@ -171,7 +172,7 @@ test("a picture search through the file chooser finds the picture's category", a
 }) => {
   const seen = recordApi(page);
   await openSearch(page);
-  await page.getByRole("button", { name: "Search by image" }).click();
+  await page.getByRole("button", { name: "Tafuta kwa picha" }).click();
   await expect(page.getByText("Tafuta kwa Picha").last()).toBeVisible();
 
   // A shoe's own picture, as the back end serves it.
@@ -200,3 +201,41 @@ test("a picture search through the file chooser finds the picture's category", a
     },
   ]);
 });
+
+for (const [theme, dark] of themes) {
+  test(`the categories, the search and the picture search pass the accessibility checks in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await startInTheme(page, dark);
+    await tab(page, "Makundi").click();
+    await expect(cardsIn(page, "product-card").first()).toBeVisible();
+    await expectAccessible(page, "categories", axeOptions);
+
+    await startInTheme(page, dark);
+    await page.getByTestId("home-search").click();
+    await expectAccessible(page, "search, before typing", axeOptions);
+    await page.keyboard.type("viatu");
+    await expect(cardsIn(page, "result-card").first()).toBeVisible();
+    await page.getByRole("button", { name: "Vichujio" }).click();
+    await expect(shown(page, "filter-panel")).toBeVisible();
+    await expectAccessible(
+      page,
+      "search results with the filter panel",
+      axeOptions,
+    );
+
+    await page.getByRole("button", { name: "Tafuta kwa picha" }).click();
+    await expect(shown(page, "image-search-hint")).toBeVisible();
+    await expectAccessible(page, "picture search", axeOptions);
+    const picture = await (
+      await page.request.get(`${origin}/media/products/25.png`)
+    ).body();
+    const chooser = page.waitForEvent("filechooser");
+    await shown(page, "pick-gallery").click();
+    await (
+      await chooser
+    ).setFiles({ name: "kiatu.png", mimeType: "image/png", buffer: picture });
+    await expect(cardsIn(page, "similar-card").first()).toBeVisible();
+    await expectAccessible(page, "picture search results", axeOptions);
+  });
+}

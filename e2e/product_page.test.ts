@@ -1,7 +1,14 @@
 import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, passSplash, signIn, startApp } from "./app";
-import { countRequests, openProduct, shown } from "./catalogue";
+import { chooseTheme, expectAccessible } from "./axe";
+import {
+  axeOptions,
+  countRequests,
+  openProduct,
+  shown,
+  themes,
+} from "./catalogue";
 import { expect, test } from "./fixtures";
 
 // The product page in the browser: its gallery, figures and inline reviews, a customer's like,
@@ -64,7 +71,7 @@ test("a customer double-taps a like, bookmarks, and adds to the cart", async ({
   await shown(page, "page-bookmark").click();
   await expect(shown(page, "page-bookmark")).toHaveAttribute(
     "aria-label",
-    "Bookmarked",
+    "Imehifadhiwa",
   );
 
   await page.getByRole("button", { name: "Kikapuni", exact: true }).click();
@@ -170,3 +177,21 @@ test("a posted review shows on the reviews screen and, after going back, on the 
   ).toBeVisible();
   expect(loads).toEqual(["GET", "GET", "POST", "GET", "GET"]);
 });
+
+for (const [theme, dark] of themes) {
+  test(`the product page and its reviews pass the accessibility checks in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await chooseTheme(page, dark);
+    await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+    await openProduct(page, "Maharage ya Njano 1kg");
+    await expect(shown(page, "inline-review")).toHaveCount(3);
+    await expectAccessible(page, "product page", axeOptions);
+
+    await page.getByRole("button", { name: "Ona zote", exact: true }).click();
+    await expect(page.getByText("Andika Maoni", { exact: true })).toBeVisible();
+    await expect(shown(page, "review-card").first()).toBeVisible();
+    await expectAccessible(page, "product reviews", axeOptions);
+  });
+}

@@ -8,7 +8,16 @@ import {
   startApp,
   tab,
 } from "./app";
-import { countRequests, openProduct, shown } from "./catalogue";
+import { chooseTheme, expectAccessible } from "./axe";
+import {
+  countRequests,
+  openProduct,
+  productCard,
+  axeOptions,
+  shown,
+  startInTheme,
+  themes,
+} from "./catalogue";
 import { expect, test } from "./fixtures";
 
 // Agent stores from a product's seller line, rating an agent, the flash sales with their countdowns,
@@ -161,3 +170,73 @@ test("the customer's wishlist from the account tab: a removal, and a reload afte
   await expect(cards).toHaveCount(2);
   await expect.poll(() => loads).toEqual(["GET", "GET"]);
 });
+
+test("a customer's bookmark and like on the feed are kept across a reload and a new sign-in", async ({
+  page,
+}) => {
+  const name = "Unga wa Sembe 2kg";
+  const card = () => productCard(page, name);
+  const bookmark = () => card().locator('[data-testid="bookmark"]');
+  const likes = () => card().locator('[data-testid="likes-pill"]');
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await card().scrollIntoViewIfNeeded();
+  await expect(likes()).toHaveText(/^\D*5$/);
+  await expect(likes().getByTestId("unliked-heart")).toHaveCount(1);
+
+  await card().dblclick();
+  await expect(likes()).toHaveText(/^\D*6$/);
+  await bookmark().click();
+  await expect(bookmark()).toHaveAttribute("aria-label", "Bookmarked");
+
+  const keptOnTheCard = async () => {
+    await card().scrollIntoViewIfNeeded();
+    await expect(bookmark()).toHaveAttribute("aria-label", "Bookmarked");
+    await expect(likes()).toHaveText(/^\D*6$/);
+    await expect(likes().getByTestId("liked-heart")).toHaveCount(1);
+  };
+  await page.reload();
+  await passSplash(page);
+  await keptOnTheCard();
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await keptOnTheCard();
+
+  // The product page opened from the card starts from the same marks.
+  await openProduct(page, name);
+  await expect(shown(page, "page-bookmark")).toHaveAttribute(
+    "aria-label",
+    "Imehifadhiwa",
+  );
+  await expect(shown(page, "page-liked")).toHaveCount(1);
+  await shown(page, "page-back").click();
+
+  await tab(page, "Akaunti").click();
+  await page.getByText("Orodha ya Matakwa", { exact: true }).click();
+  await expect(
+    shown(page, "wishlist-card").filter({ hasText: name }),
+  ).toHaveCount(1);
+});
+
+for (const [theme, dark] of themes) {
+  test(`the agent store, the flash sales and the wishlist pass the accessibility checks in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await startInTheme(page, dark);
+    await openProduct(page, "Mchele wa Kyela 5kg");
+    await openSellerStore(page, "Baraka Kimaro");
+    await expect(shown(page, "agent-review")).toHaveCount(4);
+    await expectAccessible(page, "agent store", axeOptions);
+
+    await startInTheme(page, dark);
+    await shown(page, "flash-sales-banner").click();
+    await expect(shown(page, "countdown").first()).toBeVisible();
+    await expectAccessible(page, "flash sales", axeOptions);
+
+    await page.goto("/");
+    await chooseTheme(page, dark);
+    await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+    await tab(page, "Akaunti").click();
+    await page.getByText("Orodha ya Matakwa", { exact: true }).click();
+    await expect(shown(page, "wishlist-card")).toHaveCount(3);
+    await expectAccessible(page, "wishlist", axeOptions);
+  });
+}

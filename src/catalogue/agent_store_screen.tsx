@@ -1,16 +1,19 @@
-import { useState, type ComponentProps } from "react";
+import { Fragment, useState, type ComponentProps } from "react";
 import {
   ActivityIndicator,
   Animated,
   Pressable,
   StyleSheet,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from "react-native";
 import { Icon, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { PageProps } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
+import { dialLink } from "../core/dial_link";
 import {
   FontSize,
   makeStyles,
@@ -30,9 +33,8 @@ import { readAppConfig } from "../platform/app_config";
 import { launcher } from "../platform/launcher";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
-import { PrimaryButton } from "../ui/primary_button";
 import { StarRow, StarRules } from "../ui/star_row";
-import { TextField } from "../ui/text_field";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
@@ -45,6 +47,7 @@ import {
 import { PricedProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
 import { type ProductRecord } from "./product_record";
+import { ReviewForm, sendRated, useReviewInput } from "./review_form";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -85,14 +88,9 @@ export function agentStatistics(
   };
 }
 
-/**
- * The dialler's address: the number as the store gives it, up to the first character a number never
- * holds ("#", "*", ",", ";" would dial a service code or pause and send more digits). Cutting rather
- * than dropping them keeps "0713 000 011,22" from becoming another number.
- */
+/** The dialler's address for the store's number (see `dialLink` for what reaches the dialler). */
 export function callAddress(agent: JsonRecord): string {
-  const number = readText(agent, "phone_number") ?? "";
-  return `tel:${/^[0-9+ ()-]*/.exec(number)![0]}`;
+  return dialLink(readText(agent, "phone_number") ?? "");
 }
 
 /** The click-to-chat address: the WhatsApp number (else the phone number) reduced to its digits. */
@@ -127,8 +125,9 @@ export function AgentStoreScreen({
   // The reload after a posted review shows the spinners too, which a quiet reload does not.
   const [reloading, setReloading] = useState(false);
 
-  const [selectedRating, setSelectedRating] = useState(0);
-  const [comment, setComment] = useState("");
+  const input = useReviewInput();
+  const { rating: selectedRating, setRating: setSelectedRating } = input;
+  const { comment, setComment } = input;
   // Each successful review load sets the form from the user's earlier review.
   const [formFrom, setFormFrom] = useState<AgentReviews | undefined>();
   if (reviews.data !== formFrom) {
@@ -141,22 +140,13 @@ export function AgentStoreScreen({
 
   const submit = useSubmit(async (ctx) => {
     const stars = wholeStars(selectedRating);
-    if (stars < 1) {
-      messageBar.showPlain(translate("select_rating"));
-      return;
-    }
-    let status: number;
-    try {
-      status = await postAgentReview(agentId, {
-        rating: stars,
-        comment: comment.trim(),
-      });
-    } catch (error) {
-      // A lost connection keeps the form as it is and says nothing.
-      console.debug("Agent review not sent:", String(error));
-      return;
-    }
-    if (!ctx.isShown()) return;
+    const status = await sendRated(
+      stars,
+      () => messageBar.showPlain(translate("select_rating")),
+      () =>
+        postAgentReview(agentId, { rating: stars, comment: comment.trim() }),
+    );
+    if (status === null || !ctx.isShown()) return;
     if (status !== 201) {
       messageBar.showFailure(translate("review_failed"));
       return;
@@ -173,7 +163,7 @@ export function AgentStoreScreen({
   };
 
   const agent = store.data?.agent ?? null;
-  if (store.loading || reloading) {
+  if (store.loading || store.refreshing || reloading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={Palette.navy} testID="store-loading" />
@@ -181,9 +171,14 @@ export function AgentStoreScreen({
     );
   }
   if (!agent) {
+    // A store answer without an agent has nothing to show either; both keep the store's own text.
     return (
-      <View style={styles.centre} testID="store-error">
-        <Text style={styles.errorText}>{translate("error")}</Text>
+      <View style={styles.page}>
+        <FailureView
+          text="error"
+          onRetry={() => void store.refresh()}
+          testID="store-error"
+        />
       </View>
     );
   }
@@ -214,37 +209,30 @@ export function AgentStoreScreen({
         onChat={() => void openWhenPossible(chatAddress(agent, chatBase))}
       />
       <View style={styles.stats} testID="agent-stats">
-        <StatItem
-          value={figures.products}
-          label={translate("agent_products")}
-          icon="package-variant-closed"
-          colour={Palette.blue}
-          testID="stat-products"
-        />
-        <View style={styles.statDivider} />
-        <StatItem
-          value={figures.rating}
-          label={translate("agent_rating")}
-          icon="star"
-          colour={Palette.star}
-          testID="stat-rating"
-        />
-        <View style={styles.statDivider} />
-        <StatItem
-          value={figures.reviews}
-          label={translate("reviews")}
-          icon="comment-text-outline"
-          colour={Palette.orange}
-          testID="stat-reviews"
-        />
-        <View style={styles.statDivider} />
-        <StatItem
-          value={figures.response}
-          label={translate("response_time")}
-          icon="clock-outline"
-          colour={Palette.green}
-          testID="stat-response"
-        />
+        {(
+          [
+            [
+              "products",
+              "agent_products",
+              "package-variant-closed",
+              Palette.blue,
+            ],
+            ["rating", "agent_rating", "star", Palette.star],
+            ["reviews", "reviews", "comment-text-outline", Palette.orange],
+            ["response", "response_time", "clock-outline", Palette.green],
+          ] as const
+        ).map(([figure, label, icon, colour], index) => (
+          <Fragment key={figure}>
+            {index > 0 ? <View style={styles.statDivider} /> : null}
+            <StatItem
+              value={figures[figure]}
+              label={translate(label)}
+              icon={icon}
+              colour={colour}
+              testID={`stat-${figure}`}
+            />
+          </Fragment>
+        ))}
       </View>
     </View>
   );
@@ -261,38 +249,30 @@ export function AgentStoreScreen({
           {`${translate("reviews")} (${reviewCount})`}
         </Text>
         {canReview ? (
-          <View style={styles.form} testID="agent-review-form">
-            <Text style={styles.formTitle}>{translate("write_review")}</Text>
-            <StarRow
-              rating={selectedRating}
-              size={28}
-              rule={StarRules.roundHalfAway}
-              onSelect={setSelectedRating}
-              testID="form-stars"
-            />
-            <TextField
-              value={comment}
-              onChangeText={setComment}
-              placeholder={translate("review_hint")}
-              accessibilityLabel={translate("review_hint")}
-              multiline
-              numberOfLines={3}
-              testID="agent-review-comment"
-            />
-            <PrimaryButton
-              label={translate("submit_review")}
-              color={Palette.orange}
-              busy={submit.busy}
-              onPress={() => void submit.run()}
-              testID="submit-agent-review"
-            />
-          </View>
+          <ReviewForm
+            {...input.fields}
+            rule={StarRules.roundHalfAway}
+            starSize={28}
+            busy={submit.busy}
+            onSubmit={() => void submit.run()}
+            look={{ box: styles.form, title: styles.formTitle }}
+            testIDs={{
+              form: "agent-review-form",
+              comment: "agent-review-comment",
+              submit: "submit-agent-review",
+            }}
+          />
         ) : null}
         {reviews.loading ? (
           <ActivityIndicator
             color={Palette.orange}
             style={styles.reviewsSpinner}
             testID="reviews-loading"
+          />
+        ) : reviews.data === undefined && reviews.error !== undefined ? (
+          <FailureView
+            onRetry={() => void reviews.refresh()}
+            testID="reviews-failed"
           />
         ) : reviewList.length === 0 ? (
           <Text style={styles.sub}>{translate("no_reviews")}</Text>
@@ -348,7 +328,7 @@ export function AgentStoreScreen({
       </Animated.View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={translate("go_back")}
         onPress={() => navigation.goBack()}
         hitSlop={8}
         style={[styles.back, { top: insets.top + Spacing.sm }]}
@@ -437,28 +417,51 @@ function AgentHeader({
         </View>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate("contact_agent")}
+        <HeaderButton
+          icon="phone"
+          label={translate("contact_agent")}
           onPress={onCall}
-          style={[styles.button, styles.outlined]}
+          look={styles.outlined}
           testID="contact-agent"
-        >
-          <Icon source="phone" size={18} color={Palette.white} />
-          <Text style={styles.buttonText}>{translate("contact_agent")}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate("chat_now")}
+        />
+        <HeaderButton
+          icon="chat"
+          label={translate("chat_now")}
           onPress={onChat}
-          style={[styles.button, styles.chat]}
+          look={styles.chat}
           testID="chat-now"
-        >
-          <Icon source="chat" size={18} color={Palette.white} />
-          <Text style={styles.buttonText}>{translate("chat_now")}</Text>
-        </Pressable>
+        />
       </View>
     </View>
+  );
+}
+
+/** One of the header's two wide buttons: an icon and its label, white on the button's own look. */
+function HeaderButton({
+  icon,
+  label,
+  onPress,
+  look,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  look: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, look]}
+      testID={testID}
+    >
+      <Icon source={icon} size={18} color={Palette.white} />
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -538,7 +541,6 @@ const useStyles = makeStyles((theme) => {
       justifyContent: "center",
       backgroundColor: colors.scaffold,
     },
-    errorText: { color: colors.text, fontSize: FontSize.lg },
     header: {
       backgroundColor: Palette.navy,
       paddingHorizontal: Spacing.lg,

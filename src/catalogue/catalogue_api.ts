@@ -25,18 +25,34 @@ export class CatalogueLoadFailure extends ServiceException {}
 // The products a feed's first screen shows, and a few more.
 const firstProductCount = 8;
 
+const allProductsPath = "accounts/get_all_products/";
+
 /**
- * Every product, as the home feed and the category browser show them. No header; the answer is read
- * as UTF-8 whatever its content type says; a bare or a wrapped list. A bare list's first products go
+ * The whole list, asked for with the token when a non-empty one is stored, so that each record marks
+ * the user's own like and bookmark. A 401 to a request that carried the token (a stale one) is asked
+ * for once more without it.
+ */
+async function requestAllProducts(): Promise<Response> {
+  const carriesToken = (await readStoredToken()) !== null;
+  const response = await apiRequest(allProductsPath, {
+    token: carriesToken ? Token.whenStored : Token.none,
+  });
+  if (!carriesToken || response.status !== 401) return response;
+  await response.arrayBuffer().catch(() => undefined);
+  return apiRequest(allProductsPath, { token: Token.none });
+}
+
+/**
+ * Every product, as the home feed and the category browser show them, with the user's own marks when
+ * signed in (see `requestAllProducts`). The answer is read as UTF-8 whatever its content type says; a
+ * bare or a wrapped list. A bare list's first products go
  * to `onFirst` before the whole answer is read (a large one takes a while); the rest is read once what
  * it returns has settled. A failure after that still fails the load.
  */
 export async function fetchAllProducts(
   onFirst?: (first: ProductRecord[]) => Promise<void> | void,
 ): Promise<ProductRecord[]> {
-  const response = await apiRequest("accounts/get_all_products/", {
-    token: Token.none,
-  });
+  const response = await requestAllProducts();
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (onFirst && response.status === 200) {
     const head = readBareList(readListHead(bytes, firstProductCount));

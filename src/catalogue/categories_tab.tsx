@@ -1,6 +1,4 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import { useNavigation } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import {
   memo,
   startTransition,
@@ -26,7 +24,6 @@ import {
 import { Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
@@ -37,6 +34,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { FailureView } from "../ui/failure_view";
 import { NetworkPicture } from "../ui/network_picture";
 import { useLatestRequest, type RequestTicket } from "../ui/use_latest_request";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -45,6 +43,7 @@ import { likeInFeed } from "./feed_like";
 import { filterProducts, newArrivals } from "./home_tab";
 import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
 import { ProductGrid } from "./product_grid";
+import { ClearTextButton, useProductOpener } from "./search_views";
 import {
   isSoldOut,
   mainPicture,
@@ -195,8 +194,7 @@ function SidebarEntry({
  * shell, and so do its timers.
  */
 export function CategoriesTab() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openProduct = useProductOpener();
   const translate = useTranslate();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -212,6 +210,9 @@ export function CategoriesTab() {
   const [loadingCategories, setLoadingCategories] = useState(true);
   const [showSidebar, setShowSidebar] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // Only a failure before any products came is shown; later ones keep the grid as it is.
+  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
+  const productsLoaded = useRef(false);
 
   const productsRef = useRef(products);
   const categoriesRef = useRef(categories);
@@ -283,10 +284,16 @@ export function CategoriesTab() {
       try {
         const answer = await fetchCategoryProducts(id);
         if (!ticket.isCurrent()) return;
-        startTransition(() => setProducts(answer.products));
+        productsLoaded.current = true;
+        startTransition(() => {
+          setProducts(answer.products);
+          setFirstLoadFailed(false);
+        });
         if (answer.onFirstTry && index === 0) setupListeners();
       } catch (error) {
         console.debug(`Category products not loaded: ${String(error)}`);
+        if (ticket.isCurrent() && !productsLoaded.current)
+          startTransition(() => setFirstLoadFailed(true));
       } finally {
         if (ticket.isCurrent())
           startTransition(() => setLoadingProducts(false));
@@ -347,12 +354,11 @@ export function CategoriesTab() {
 
   const handlers = useMemo<CardHandlers>(
     () => ({
-      open: (record) =>
-        navigation.push("ProductDetailPage", { product: record }),
+      open: openProduct,
       like: (record) =>
         likeInFeed(record, productsRef.current, mountedRef, setProducts),
     }),
-    [navigation, mountedRef],
+    [openProduct, mountedRef],
   );
 
   const onGridScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -390,14 +396,18 @@ export function CategoriesTab() {
         >
           {typeof selectedName === "string" ? selectedName : "Zote"}
         </Text>
-        <Text style={styles.headerCount} testID="category-count">
-          {`${shown.length} ${translate("products")}`}
-        </Text>
+        {firstLoadFailed ? null : (
+          <Text style={styles.headerCount} testID="category-count">
+            {`${shown.length} ${translate("products")}`}
+          </Text>
+        )}
       </View>
       {loadingProducts ? (
         <View style={styles.middle}>
           <ActivityIndicator color={Palette.orange} testID="products-loading" />
         </View>
+      ) : firstLoadFailed ? (
+        <FailureView onRetry={() => void loadInitialData()} />
       ) : shown.length === 0 ? (
         <View style={styles.middle}>
           <Text style={styles.noItems}>{translate("no_items")}</Text>
@@ -419,9 +429,9 @@ export function CategoriesTab() {
       <View style={[styles.appBar, styles.bar]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={
-            showSidebar ? "Close categories" : "Open categories"
-          }
+          accessibilityLabel={translate(
+            showSidebar ? "close_categories" : "open_categories",
+          )}
           onPress={() => setShowSidebar((open) => !open)}
           style={styles.menu}
           testID="sidebar-toggle"
@@ -449,19 +459,10 @@ export function CategoriesTab() {
             testID="category-filter"
           />
           {filterText !== "" ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
+            <ClearTextButton
               onPress={() => setFilterText("")}
-              hitSlop={8}
               testID="category-filter-clear"
-            >
-              <MaterialCommunityIcons
-                name="close"
-                size={18}
-                color={Palette.white}
-              />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>

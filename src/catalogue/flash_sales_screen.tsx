@@ -29,6 +29,7 @@ import { asRecord, type JsonRecord } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { NetworkPicture } from "../ui/network_picture";
 import { useInterval } from "../ui/use_interval";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { fetchFlashSales } from "./catalogue_api";
 import { mainPicture, productName } from "./product_record";
@@ -106,6 +107,8 @@ export function FlashSalesScreen() {
         <ActivityIndicator color={Palette.saleRed} testID="sales-loading" />
       </View>
     );
+  } else if (load.data === undefined && load.error !== undefined) {
+    body = <FailureView onRetry={() => void refresh()} />;
   } else if (sales.length === 0) {
     body = (
       <View style={styles.centre} testID="sales-empty">
@@ -158,7 +161,7 @@ export function FlashSalesScreen() {
         <Appbar.Action
           icon="refresh"
           color={Palette.white}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={translate("refresh")}
           onPress={() => void refresh()}
           testID="sales-refresh"
         />
@@ -213,9 +216,9 @@ const SaleCard = memo(function SaleCard({
           </View>
         ) : null}
       </LinearGradient>
+      {/* Named by what it shows (the name, prices and stock), as a screen reader reads it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={productName(product)}
         onPress={() => onOpen(record)}
         style={styles.body}
         testID="sale-body"

@@ -1,12 +1,9 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useNavigation } from "@react-navigation/native";
 import { Image } from "expo-image";
 import { useCallback, useState, type ComponentProps } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
@@ -22,12 +19,13 @@ import {
   type PictureSource,
 } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
+import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
 import { useLatestRequest } from "../ui/use_latest_request";
 import { searchByPicture } from "./catalogue_api";
 import { PricedProductCard } from "./product_card";
-import { ProductGrid } from "./product_grid";
 import { type ProductRecord } from "./product_record";
+import { ResultGrid, SearchNotice, useProductOpener } from "./search_views";
 
 /** The picture is made small on the phone before it goes. */
 export const pickOptions = { quality: 85, maxWidth: 800, maxHeight: 800 };
@@ -65,8 +63,7 @@ function PickButton({
  * upload carries no token. A new pick replaces whatever an earlier one was still waiting for.
  */
 export function ImageSearchScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openProduct = useProductOpener();
   const translate = useTranslate();
   const bar = useMessageBar();
   const styles = useStyles();
@@ -75,11 +72,13 @@ export function ImageSearchScreen() {
   const [results, setResults] = useState<ProductRecord[]>([]);
   const [searching, setSearching] = useState(false);
   const [searched, setSearched] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const search = async (picture: PickedPicture) => {
     const ticket = searches.begin();
     setSearching(true);
     setSearched(false);
+    setFailed(false);
     try {
       const found = await searchByPicture(picture);
       if (!ticket.isCurrent()) return;
@@ -87,7 +86,9 @@ export function ImageSearchScreen() {
       setSearched(true);
     } catch (error) {
       console.debug(`Picture search failed: ${String(error)}`);
-      if (ticket.isCurrent()) bar.showFailure(translate("error"));
+      if (!ticket.isCurrent()) return;
+      bar.showFailure(translate("error"));
+      setFailed(true);
     } finally {
       if (ticket.isCurrent()) setSearching(false);
     }
@@ -109,11 +110,6 @@ export function ImageSearchScreen() {
     await search(picture);
   };
 
-  const openProduct = useCallback(
-    (record: ProductRecord) =>
-      navigation.push("ProductDetailPage", { product: record }),
-    [navigation],
-  );
   const renderCard = useCallback(
     (record: ProductRecord) => (
       <PricedProductCard
@@ -130,16 +126,15 @@ export function ImageSearchScreen() {
   let rest;
   if (searching) {
     rest = null;
+  } else if (failed && image !== null) {
+    rest = <FailureView onRetry={() => void search(image)} />;
   } else if (searched && results.length === 0) {
     rest = (
-      <View style={styles.centre} testID="no-similar">
-        <MaterialCommunityIcons
-          name="image-off-outline"
-          size={64}
-          color={Palette.grey}
-        />
-        <Text style={styles.hintSub}>{translate("no_similar_products")}</Text>
-      </View>
+      <SearchNotice
+        icon="image-off-outline"
+        text={translate("no_similar_products")}
+        testID="no-similar"
+      />
     );
   } else if (searched) {
     rest = (
@@ -148,11 +143,9 @@ export function ImageSearchScreen() {
           {`${results.length} ${translate("similar_products_found")}`}
         </Text>
         <View style={styles.results}>
-          <ProductGrid
+          <ResultGrid
             products={results}
             renderCard={renderCard}
-            cellRatio={0.68}
-            bottomInset={Spacing.lg}
             testID="similar-grid"
           />
         </View>
@@ -160,15 +153,13 @@ export function ImageSearchScreen() {
     );
   } else {
     rest = (
-      <View style={styles.centre} testID="image-search-hint">
-        <MaterialCommunityIcons
-          name="image-search-outline"
-          size={80}
-          color={Palette.grey}
-        />
-        <Text style={styles.hintTitle}>{translate("image_search_hint")}</Text>
-        <Text style={styles.hintSub}>{translate("image_search_sub")}</Text>
-      </View>
+      <SearchNotice
+        icon="image-search-outline"
+        iconSize={80}
+        title={translate("image_search_hint")}
+        text={translate("image_search_sub")}
+        testID="image-search-hint"
+      />
     );
   }
 
@@ -198,6 +189,7 @@ export function ImageSearchScreen() {
             source={{ uri: image.uri }}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
+            accessibilityLabel={translate("picked_picture")}
             accessibilityIgnoresInvertColors
           />
           {searching ? (
@@ -258,24 +250,6 @@ const useStyles = makeStyles((theme) => {
       fontSize: FontSize.body,
       marginHorizontal: Spacing.lg,
       marginVertical: Spacing.md,
-    },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.sm,
-    },
-    hintTitle: {
-      fontSize: FontSize.lg,
-      fontWeight: "bold",
-      color: colors.text,
-      textAlign: "center",
-    },
-    hintSub: {
-      fontSize: FontSize.body,
-      color: colors.subText,
-      textAlign: "center",
     },
     cardName: { fontWeight: "600" },
     price: {

@@ -19,7 +19,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
-import { DoubleTapPressable } from "../ui/double_tap_pressable";
+import { useDoubleTap } from "../ui/double_tap_pressable";
 import { NetworkPicture } from "../ui/network_picture";
 import {
   discountBadge,
@@ -41,8 +41,10 @@ export type CardLook = {
 
 /**
  * The catalogue's product card: the picture with whatever a screen lays over it, the name, and the
- * screen's own lines under it. Feed cards ("feed" picture) take a double tap; the others are plain
- * buttons.
+ * screen's own lines under it. Feed cards ("feed" picture) take a double tap; the others open at once.
+ * The whole card takes touches, but for screen readers and keyboards the open action is the name, a
+ * button of its own beside the card's other buttons (bookmark, remove), so that no button holds
+ * another.
  */
 export function ProductCard({
   record,
@@ -75,8 +77,22 @@ export function ProductCard({
   const styles = useStyles();
   const feed = picture === "feed";
   const icon = feed ? "image-broken-variant" : "shopping-outline";
-  const body = (
-    <>
+  const name = productName(record);
+  const doubleTap = useDoubleTap(
+    () => onOpen(record),
+    () => onDoubleTap?.(record),
+  );
+  const press = onDoubleTap !== undefined ? doubleTap : () => onOpen(record);
+  return (
+    <Pressable
+      role="group"
+      accessible={false}
+      tabIndex={-1}
+      accessibilityLabel={name}
+      onPress={press}
+      style={[styles.card, look?.card]}
+      testID={testID}
+    >
       <View style={[styles.picture, look?.picture]}>
         <NetworkPicture
           uri={mainPicture(record, picture)}
@@ -89,36 +105,14 @@ export function ProductCard({
         {overlay}
       </View>
       <View style={[styles.text, look?.text]}>
-        <Text style={[styles.name, look?.name]} numberOfLines={nameLines}>
-          {productName(record)}
-        </Text>
+        <Pressable accessibilityRole="button" onPress={press}>
+          <Text style={[styles.name, look?.name]} numberOfLines={nameLines}>
+            {name}
+          </Text>
+        </Pressable>
         {children}
       </View>
       {trailing}
-    </>
-  );
-  if (onDoubleTap !== undefined) {
-    return (
-      <DoubleTapPressable
-        onTap={() => onOpen(record)}
-        onDoubleTap={() => onDoubleTap(record)}
-        style={[styles.card, look?.card]}
-        accessibilityLabel={productName(record)}
-        testID={testID}
-      >
-        {body}
-      </DoubleTapPressable>
-    );
-  }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={productName(record)}
-      onPress={() => onOpen(record)}
-      style={[styles.card, look?.card]}
-      testID={testID}
-    >
-      {body}
     </Pressable>
   );
 }

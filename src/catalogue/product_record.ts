@@ -161,21 +161,24 @@ export function readReviewList(body: unknown): JsonRecord[] | null {
   return readResultsList(body);
 }
 
-/** A search page: "results" (missing: empty) and the total "count" (missing: 0). */
+/**
+ * A search page: "results" (missing: empty) and the total "count" (missing: 0). A "results" that is
+ * not a list or a "count" that is not a JSON integer makes the page unreadable, not empty.
+ */
 export function readSearchPage(
   body: unknown,
 ): { results: JsonRecord[]; count: number } | null {
   const object = asRecord(body);
   if (!object) return null;
-  const results =
-    object.results === undefined || object.results === null
-      ? []
-      : asList(object.results);
+  const results = absent(object.results) ? [] : asList(object.results);
   if (!results) return null;
-  return {
-    results: records(results),
-    count: readInteger(object, "count") ?? 0,
-  };
+  const count = absent(object.count) ? 0 : object.count;
+  if (typeof count !== "number" || !Number.isSafeInteger(count)) return null;
+  return { results: records(results), count };
+}
+
+function absent(value: unknown): boolean {
+  return value === undefined || value === null;
 }
 
 /** An agent's store: the object "agent" and the list "products". */

@@ -17,9 +17,8 @@ import {
 import { asRecord } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
-import { PrimaryButton } from "../ui/primary_button";
 import { StarRow, StarRules } from "../ui/star_row";
-import { TextField } from "../ui/text_field";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
@@ -36,6 +35,7 @@ import {
   type ReviewRecord,
   type ReviewSummary,
 } from "./review_record";
+import { ReviewForm, sendRated, useReviewInput } from "./review_form";
 
 type Loaded = {
   reviews: ReviewRecord[];
@@ -68,8 +68,9 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
   const styles = useStyles();
   const mountedRef = useMountedRef();
   // The form's input lives here, so that a reload's spinner does not lose it.
-  const [selectedRating, setSelectedRating] = useState(0);
-  const [comment, setComment] = useState("");
+  const input = useReviewInput();
+  const { rating: selectedRating, setRating: setSelectedRating } = input;
+  const { comment, setComment } = input;
   const [reloading, setReloading] = useState(false);
 
   const load = useLoad<Loaded>(async () => {
@@ -89,22 +90,16 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
   };
 
   const submit = useSubmit(async (ctx) => {
-    if (selectedRating === 0) {
-      messageBar.showPlain(translate("select_rating"));
-      return;
-    }
-    let answer: { status: number; body: unknown };
-    try {
-      answer = await postProductReview(productId, Token.emptyWhenMissing, {
-        rating: selectedRating,
-        comment: comment.trim(),
-      });
-    } catch (error) {
-      // A lost connection keeps the form as it is and says nothing.
-      console.debug("Review not sent:", String(error));
-      return;
-    }
-    if (!ctx.isShown()) return;
+    const answer = await sendRated(
+      selectedRating,
+      () => messageBar.showPlain(translate("select_rating")),
+      () =>
+        postProductReview(productId, Token.emptyWhenMissing, {
+          rating: selectedRating,
+          comment: comment.trim(),
+        }),
+    );
+    if (answer === null || !ctx.isShown()) return;
     if (answer.status === 201) {
       setComment("");
       setSelectedRating(0);
@@ -125,34 +120,23 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
     <View style={styles.headerArea}>
       <SummaryCard summary={summary} />
       {data?.canReview ? (
-        <View style={styles.card} testID="review-form">
-          <Text style={styles.formTitle}>{translate("write_review")}</Text>
-          <View style={styles.formStars}>
-            <StarRow
-              rating={selectedRating}
-              size={36}
-              rule={StarRules.nearestHalf}
-              onSelect={setSelectedRating}
-              testID="form-stars"
-            />
-          </View>
-          <TextField
-            value={comment}
-            onChangeText={setComment}
-            placeholder={translate("review_hint")}
-            accessibilityLabel={translate("review_hint")}
-            multiline
-            numberOfLines={3}
-            testID="review-comment"
-          />
-          <PrimaryButton
-            label={translate("submit_review")}
-            color={Palette.orange}
-            busy={submit.busy}
-            onPress={() => void submit.run()}
-            testID="submit-review"
-          />
-        </View>
+        <ReviewForm
+          {...input.fields}
+          rule={StarRules.nearestHalf}
+          starSize={36}
+          busy={submit.busy}
+          onSubmit={() => void submit.run()}
+          look={{
+            box: styles.card,
+            title: styles.formTitle,
+            stars: styles.formStars,
+          }}
+          testIDs={{
+            form: "review-form",
+            comment: "review-comment",
+            submit: "submit-review",
+          }}
+        />
       ) : null}
     </View>
   );
@@ -165,7 +149,7 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
         <Appbar.Action
           icon="refresh"
           color={Palette.white}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={translate("refresh")}
           onPress={() => void reloadWithSpinner()}
           testID="reviews-refresh"
         />
@@ -175,6 +159,8 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
         <View style={styles.centre}>
           <ActivityIndicator color={Palette.orange} testID="reviews-loading" />
         </View>
+      ) : data === undefined && load.error !== undefined ? (
+        <FailureView onRetry={() => void reloadWithSpinner()} />
       ) : (
         <FlatList
           data={reviews}

@@ -35,6 +35,7 @@ import {
 import { readNumber, toInteger } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useLatestRequest } from "../ui/use_latest_request";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import {
   fetchCategories,
@@ -43,12 +44,17 @@ import {
   type SearchSort,
 } from "./catalogue_api";
 import { DiscountBadge, ProductCard } from "./product_card";
-import { ProductGrid } from "./product_grid";
 import {
   discountBadge,
   shownPrice,
   type ProductRecord,
 } from "./product_record";
+import {
+  ClearTextButton,
+  ResultGrid,
+  SearchNotice,
+  useProductOpener,
+} from "./search_views";
 
 export const searchDebounceMs = 450;
 
@@ -95,6 +101,7 @@ function RatingSlider({
   onChange: (value: number) => void;
 }) {
   const styles = useStyles();
+  const translate = useTranslate();
   const [width, setWidth] = useState(0);
   const follow = (event: GestureResponderEvent) =>
     onChange(ratingAt(event.nativeEvent.locationX, width));
@@ -107,8 +114,11 @@ function RatingSlider({
     <View
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel="Min rating"
+      accessibilityLabel={translate("min_rating")}
       accessibilityValue={{ min: 0, max: 5, now: value }}
+      aria-valuemin={0}
+      aria-valuemax={5}
+      aria-valuenow={value}
       accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
       onAccessibilityAction={onAction}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
@@ -185,6 +195,7 @@ const ResultCard = memo(function ResultCard({
 export function SearchScreen() {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openProduct = useProductOpener();
   const translate = useTranslate();
   const styles = useStyles();
   const searches = useLatestRequest();
@@ -196,6 +207,9 @@ export function SearchScreen() {
   const [loading, setLoading] = useState(false);
   const [filters, setFilters] = useState<Filters>(initialFilters);
   const [showFilters, setShowFilters] = useState(false);
+  // A search that fails before any has answered has nothing to keep on view.
+  const [failedFirst, setFailedFirst] = useState(false);
+  const answered = useRef(false);
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filtersRef = useRef(filters);
@@ -223,11 +237,14 @@ export function SearchScreen() {
       try {
         const page = await searchProducts({ q, ...current });
         if (!ticket.isCurrent()) return;
+        answered.current = true;
         setResults(page.results);
         setCount(page.count);
+        setFailedFirst(false);
       } catch (error) {
-        // The previous results stay; the screen shows no failure.
+        // The previous results stay, silently.
         console.debug(`Search failed: ${String(error)}`);
+        if (ticket.isCurrent()) setFailedFirst(!answered.current);
       } finally {
         if (ticket.isCurrent()) setLoading(false);
       }
@@ -255,6 +272,7 @@ export function SearchScreen() {
     setLoading(false);
     setText("");
     setResults([]);
+    setFailedFirst(false);
   };
 
   const applyFilters = () => {
@@ -269,11 +287,6 @@ export function SearchScreen() {
     void runSearch(textRef.current, initialFilters);
   };
 
-  const openProduct = useCallback(
-    (record: ProductRecord) =>
-      navigation.push("ProductDetailPage", { product: record }),
-    [navigation],
-  );
   const renderCard = useCallback(
     (record: ProductRecord) => (
       <ResultCard record={record} onOpen={openProduct} />
@@ -305,19 +318,7 @@ export function SearchScreen() {
         testID="search-field"
       />
       {text !== "" ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-          onPress={clearField}
-          hitSlop={8}
-          testID="search-clear"
-        >
-          <MaterialCommunityIcons
-            name="close"
-            size={18}
-            color={Palette.white}
-          />
-        </Pressable>
+        <ClearTextButton onPress={clearField} testID="search-clear" />
       ) : null}
     </View>
   );
@@ -328,7 +329,7 @@ export function SearchScreen() {
         <Appbar.Action
           icon="tune-variant"
           color={Palette.white}
-          accessibilityLabel="Filters"
+          accessibilityLabel={translate("filters")}
           onPress={() => setShowFilters((open) => !open)}
           testID="filter-toggle"
         />
@@ -338,7 +339,7 @@ export function SearchScreen() {
         <Appbar.Action
           icon="camera"
           color={Palette.white}
-          accessibilityLabel="Search by image"
+          accessibilityLabel={translate("search_by_image")}
           onPress={() => navigation.push("ImageSearchScreen")}
           testID="image-search-button"
         />
@@ -420,6 +421,7 @@ export function SearchScreen() {
           value={filters.inStockOnly}
           onValueChange={(inStockOnly) => change({ inStockOnly })}
           color={Palette.orange}
+          accessibilityLabel={translate("in_stock_only")}
           testID="in-stock-switch"
         />
       </View>
@@ -454,32 +456,35 @@ export function SearchScreen() {
         <ActivityIndicator color={Palette.orange} testID="search-loading" />
       </View>
     );
+  } else if (failedFirst) {
+    main = (
+      <FailureView
+        onRetry={() => void runSearch(textRef.current, filtersRef.current)}
+      />
+    );
   } else if (results.length === 0 && text !== "") {
     main = (
-      <View style={styles.centre} testID="no-results">
-        <MaterialCommunityIcons
-          name="magnify-close"
-          size={64}
-          color={Palette.grey}
-        />
-        <Text style={styles.emptyTitle}>{translate("no_results")}</Text>
-        <Text style={styles.emptySub}>{translate("no_results_sub")}</Text>
-      </View>
+      <SearchNotice
+        icon="magnify-close"
+        title={translate("no_results")}
+        text={translate("no_results_sub")}
+        testID="no-results"
+      />
     );
   } else if (results.length === 0) {
     main = (
-      <View style={styles.centre} testID="search-suggestions">
-        <MaterialCommunityIcons name="magnify" size={80} color={Palette.grey} />
-        <Text style={styles.emptySub}>{translate("search_hint")}</Text>
-      </View>
+      <SearchNotice
+        icon="magnify"
+        iconSize={80}
+        text={translate("search_hint")}
+        testID="search-suggestions"
+      />
     );
   } else {
     main = (
-      <ProductGrid
+      <ResultGrid
         products={results}
         renderCard={renderCard}
-        cellRatio={0.68}
-        bottomInset={Spacing.lg}
         testID="search-grid"
       />
     );
@@ -494,7 +499,7 @@ export function SearchScreen() {
       testID="search-screen"
     >
       {showFilters ? panel : null}
-      {results.length > 0 || text !== "" ? (
+      {(results.length > 0 || text !== "") && !failedFirst ? (
         <View style={styles.resultsHeader}>
           <Text style={styles.resultsCount} testID="results-count">
             {`${count} ${translate("results_found")}`}
@@ -616,16 +621,6 @@ const useStyles = makeStyles((theme) => {
       justifyContent: "center",
       padding: Spacing.xxl,
       gap: Spacing.sm,
-    },
-    emptyTitle: {
-      fontSize: FontSize.lg,
-      fontWeight: "bold",
-      color: colors.text,
-    },
-    emptySub: {
-      fontSize: FontSize.body,
-      color: colors.subText,
-      textAlign: "center",
     },
     outOfStock: {
       position: "absolute",

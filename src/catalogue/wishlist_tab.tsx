@@ -17,6 +17,7 @@ import {
 import { readNumber } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
+import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -84,6 +85,7 @@ export function WishlistTab() {
   );
 
   const wishlist = load.data ?? [];
+  const failed = load.data === undefined && load.error !== undefined;
   let body;
   if (load.loading || load.refreshing) {
     body = (
@@ -91,6 +93,8 @@ export function WishlistTab() {
         <ActivityIndicator color={Palette.orange} testID="wishlist-loading" />
       </View>
     );
+  } else if (failed) {
+    body = <FailureView onRetry={() => void refresh()} />;
   } else if (wishlist.length === 0) {
     body = (
       <EmptyView
@@ -127,11 +131,11 @@ export function WishlistTab() {
     <AppBarPage
       title={translate("wishlist")}
       actions={
-        wishlist.length > 0 ? (
+        wishlist.length > 0 || failed ? (
           <Appbar.Action
             icon="refresh"
             color={Palette.white}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={translate("refresh")}
             onPress={() => void refresh()}
             testID="wishlist-refresh"
           />
@@ -153,6 +157,7 @@ const WishlistCard = memo(function WishlistCard({
   onRemove: (id: number) => void;
 }) {
   const styles = useStyles();
+  const translate = useTranslate();
   const rating = readNumber(record, "avg_rating") ?? 0;
   const id = productId(record);
   return (
@@ -165,7 +170,7 @@ const WishlistCard = memo(function WishlistCard({
       trailing={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Remove from wishlist"
+          accessibilityLabel={translate("remove_from_wishlist")}
           onPress={() => {
             if (id !== undefined) onRemove(id);
           }}

@@ -1,4 +1,9 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import {
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react-native";
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -112,14 +117,19 @@ describe("AgentStoreScreen states", () => {
     ["an answer without an agent", { products }, 200],
     ["a refused load", { error: "boom" }, 500],
     ["an HTML error page", "<html>502</html>", 502],
-  ])("shows only the error text after %s", async (_case, body, status) => {
-    answerStore(body as JsonBodyType, status);
-    answerReviews({ reviews: [] });
-    await openStore();
-    expect(screen.getByTestId("store-error")).toHaveTextContent("Error");
-    expect(screen.queryByTestId("store-back")).toBeNull();
-    expect(screen.queryByText("Reviews (0)")).toBeNull();
-  });
+  ])(
+    "shows only the error text and Retry after %s",
+    async (_case, body, status) => {
+      answerStore(body as JsonBodyType, status);
+      answerReviews({ reviews: [] });
+      await openStore();
+      const failed = screen.getByTestId("store-error");
+      expect(within(failed).getByText("Error")).toBeOnTheScreen();
+      expect(within(failed).getByText("Retry")).toBeOnTheScreen();
+      expect(screen.queryByTestId("store-back")).toBeNull();
+      expect(screen.queryByText("Reviews (0)")).toBeNull();
+    },
+  );
 
   it("shows the empty grid text when the answer has no products", async () => {
     answerStore({ agent });
@@ -205,20 +215,26 @@ describe("calling and chatting", () => {
     [
       "a WhatsApp number with a plus, blanks and dashes",
       { phone_number: "0713 000 011", whatsapp_number: "+255 713-000-011" },
-      "tel:0713 000 011",
+      "tel:0713000011",
       "https://wa.me/255713000011",
     ],
     [
       "no WhatsApp number",
       { phone_number: "+255 713 000 012" },
-      "tel:+255 713 000 012",
+      "tel:+255713000012",
       "https://wa.me/255713000012",
     ],
     ["no number at all", {}, "tel:", "https://wa.me/"],
     [
+      "a number written with dots",
+      { phone_number: "0712.000.002" },
+      "tel:0712000002",
+      "https://wa.me/0712000002",
+    ],
+    [
       "a number with an extension after a pause",
       { phone_number: "+255 713 000 011,22" },
-      "tel:+255 713 000 011",
+      "tel:+255713000011",
       "https://wa.me/25571300001122",
     ],
     [
@@ -290,12 +306,13 @@ describe("the reviews and the form", () => {
     expect(screen.getByText("Nzuri")).toBeOnTheScreen();
   });
 
-  it("shows no reviews and no form when the review load fails", async () => {
+  it("shows the failure view and no form when the review load fails", async () => {
     answerStore({ agent, products: [] });
     answerReviews({ error: "down" }, 503);
     await storeSignedIn({ token: "tok-1" });
     await openStore();
-    expect(screen.getByText("No reviews yet")).toBeOnTheScreen();
+    expect(screen.getByTestId("reviews-failed")).toBeOnTheScreen();
+    expect(screen.queryByText("No reviews yet")).toBeNull();
     expect(screen.queryByTestId("agent-review-form")).toBeNull();
   });
 

@@ -39,6 +39,79 @@ describe("the product and category lists", () => {
     expect(sent[0]!.headers.authorization).toBeUndefined();
   });
 
+  describe("the user's own marks", () => {
+    const listUrl = `${apiBase}accounts/get_all_products/`;
+
+    it.each<[string, string | null, (string | undefined)[]]>([
+      ["no token", null, [undefined]],
+      ["an empty token", "", [undefined]],
+      ["a stored token", "tok-9", ["Token tok-9"]],
+    ])("asks with %s as the rule says", async (_case, token, headers) => {
+      if (token !== null) await secureStorage.writeToken(token);
+      const sent = recordRequests();
+      server.use(http.get(listUrl, () => HttpResponse.json([{ id: 1 }])));
+
+      expect(await fetchAllProducts()).toEqual([{ id: 1 }]);
+      expect(sent.map((r) => r.headers.authorization)).toEqual(headers);
+    });
+
+    it("asks once more without the token when a stale one is refused", async () => {
+      await secureStorage.writeToken("stale");
+      const sent = recordRequests();
+      server.use(
+        http.get(listUrl, ({ request }) =>
+          request.headers.get("authorization") === null
+            ? HttpResponse.json([{ id: 2 }])
+            : HttpResponse.json({ detail: "Invalid token." }, { status: 401 }),
+        ),
+      );
+
+      expect(await fetchAllProducts()).toEqual([{ id: 2 }]);
+      expect(sent.map((r) => r.headers.authorization)).toEqual([
+        "Token stale",
+        undefined,
+      ]);
+    });
+
+    it.each<[string, string | null, number]>([
+      ["a 401 to a request without a token", null, 401],
+      ["another refusal to a request with a token", "tok-9", 500],
+    ])("does not ask again after %s", async (_case, token, status) => {
+      if (token !== null) await secureStorage.writeToken(token);
+      const sent = recordRequests();
+      server.use(http.get(listUrl, () => HttpResponse.json([], { status })));
+
+      await expect(fetchAllProducts()).rejects.toBeInstanceOf(
+        CatalogueLoadFailure,
+      );
+      expect(sent).toHaveLength(1);
+    });
+
+    it("gets the signed-in user's likes and bookmarks from the demo back end", async () => {
+      const backend = useBackend();
+      const customer = backend.tokenFor("0712000001");
+      await fetch(`${apiBase}products/products/3/wishlist/`, {
+        method: "POST",
+        headers: { Authorization: `Token ${customer}` },
+      });
+      const marks = (
+        list: { id?: unknown; is_liked?: unknown; is_wishlisted?: unknown }[],
+      ) =>
+        list
+          .filter((p) => p.is_liked === true || p.is_wishlisted === true)
+          .map((p) => [p.id, p.is_liked, p.is_wishlisted]);
+
+      expect(marks(await fetchAllProducts())).toEqual([]);
+      await secureStorage.writeToken(customer);
+      expect(marks(await fetchAllProducts())).toEqual(
+        expect.arrayContaining([[3, expect.any(Boolean), true]]),
+      );
+      expect(
+        marks(await fetchAllProducts()).some(([, liked]) => liked === true),
+      ).toBe(true);
+    });
+  });
+
   it.each<[string, () => Response]>([
     ["a refused status", () => HttpResponse.json([], { status: 500 })],
     ["a JSON number", () => HttpResponse.json(5)],

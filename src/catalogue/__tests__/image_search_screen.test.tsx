@@ -142,14 +142,15 @@ describe("a search", () => {
     ["an HTML page", () => new HttpResponse("<html>oops</html>")],
     ["a network failure", () => HttpResponse.error()],
   ])(
-    "shows the red error bar and the hint under the picture for %s",
+    "shows the red error bar and the failure view under the picture for %s",
     async (_case, failure) => {
       serveAnswers(failure);
       await showScreen();
       await pick("pick-gallery");
 
       expectBar("Error", red);
-      expect(screen.getByTestId("image-search-hint")).toBeTruthy();
+      expect(screen.getByTestId("load-failed")).toBeTruthy();
+      expect(screen.queryByTestId("image-search-hint")).toBeNull();
       expect(pictureShown()).toBe(fakePicture().uri);
       expect(cards()).toEqual([]);
     },

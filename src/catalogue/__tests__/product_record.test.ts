@@ -61,6 +61,9 @@ describe("list answers", () => {
     ["no results", { count: 2 }, { results: [], count: 2 }],
     ["no count", { results: [a] }, { results: [a], count: 0 }],
     ["a bare list", [a], null],
+    ["a count as text", { results: [], count: "x" }, null],
+    ["a count with a fraction", { results: [a], count: 1.5 }, null],
+    ["results that are not a list", { results: { a }, count: 1 }, null],
   ])("a search page reads %s", (_case, body, expected) => {
     expect(readSearchPage(body)).toEqual(expected);
   });

@@ -308,6 +308,10 @@ describe("typing", () => {
     ["a refused status", () => HttpResponse.json({}, { status: 500 })],
     ["an HTML page", () => new HttpResponse("<html>", { status: 200 })],
     ["results that are not a list", () => HttpResponse.json({ results: 3 })],
+    [
+      "a count that is not an integer",
+      () => HttpResponse.json({ results: [], count: "x" }),
+    ],
     ["a network failure", () => HttpResponse.error()],
   ])(
     "keeps the previous results and count after %s, silently",

@@ -105,10 +105,24 @@ describe("WishlistTab", () => {
   });
 
   it.each([
-    ["an empty list", [], 200],
     ["a refused load", { detail: "Invalid token." }, 401],
     ["an answer that is not a list", { results: saved }, 200],
   ])(
+    "shows the failure view and keeps the refresh button after %s",
+    async (_case, body, status) => {
+      answerWishlist(body as JsonBodyType, status);
+      await openWishlist();
+      expect(screen.getByTestId("load-failed")).toBeOnTheScreen();
+      expect(screen.queryByTestId("wishlist-empty")).toBeNull();
+
+      answerWishlist(saved);
+      fireEvent.press(screen.getByTestId("wishlist-refresh"));
+      await settle();
+      expect(cardNames()).toEqual(["Kitenge", "Kofia", "Ndoo"]);
+    },
+  );
+
+  it.each([["an empty list", [], 200]])(
     "shows the empty view without a refresh button after %s",
     async (_case, body, status) => {
       answerWishlist(body as JsonBodyType, status);

@@ -562,4 +562,16 @@ export const en: TranslationTable = {
   // Any list whose first load failed with nothing to show
   list_load_failed:
     "Could not load this list. Check your connection and try again.",
+
+  // Catalogue: what screen readers hear for icon-only buttons
+  bookmark: "Bookmark",
+  bookmarked: "Bookmarked",
+  like_product: "Like",
+  go_back: "Back",
+  clear_text: "Clear",
+  remove_from_wishlist: "Remove from wishlist",
+  open_categories: "Open categories",
+  close_categories: "Close categories",
+  search_by_image: "Search by image",
+  picked_picture: "The picture searched with",
 };

@@ -560,6 +560,18 @@ export const sw = {
 
   // Any list whose first load failed with nothing to show
   list_load_failed: "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+
+  // Catalogue: what screen readers hear for icon-only buttons
+  bookmark: "Hifadhi",
+  bookmarked: "Imehifadhiwa",
+  like_product: "Penda",
+  go_back: "Rudi",
+  clear_text: "Futa",
+  remove_from_wishlist: "Ondoa kwenye orodha ya matakwa",
+  open_categories: "Fungua makundi",
+  close_categories: "Funga makundi",
+  search_by_image: "Tafuta kwa picha",
+  picked_picture: "Picha inayotafutwa",
 } as const;
 
 export type TranslationKey = keyof typeof sw;
