@@ -562,4 +562,10 @@ export const en: TranslationTable = {
   // Any list whose first load failed with nothing to show
   list_load_failed:
     "Could not load this list. Check your connection and try again.",
+
+  // Conversations, inboxes and sourcing jobs
+  chat_send: "Send message",
+  chat_not_sent: "Not sent — tap to send again",
+  close_search: "Close search",
+  close: "Close",
 };

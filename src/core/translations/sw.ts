@@ -560,6 +560,12 @@ export const sw = {
 
   // Any list whose first load failed with nothing to show
   list_load_failed: "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+
+  // Conversations, inboxes and sourcing jobs
+  chat_send: "Tuma ujumbe",
+  chat_not_sent: "Haijatumwa — gusa kutuma tena",
+  close_search: "Funga utafutaji",
+  close: "Funga",
 } as const;
 
 export type TranslationKey = keyof typeof sw;
