@@ -9,6 +9,7 @@ import { AppProvider } from "../../app/app_provider";
 import { secureStorage } from "../../platform/secure_storage";
 import { ChatScreen } from "../chat_screen";
 import type { ChatTargetRecord, MessageRecord } from "../messages_api";
+import { _clearUnsent } from "../unsent_messages";
 
 const historyUrl = `${apiBase}accounts/messages/`;
 const sendUrl = `${apiBase}accounts/messages/send/`;
@@ -106,6 +107,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  _clearUnsent();
 });
 
 describe("opening", () => {
