@@ -46,7 +46,7 @@ export function PageTabs({
   const layout = useWindowDimensions();
   return (
     <>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((tab, at) => {
           const selected = index === at;
           const count = tab.count ?? 0;
