@@ -1,12 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-} from "react";
+import { useMemo, useState, type ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 
@@ -26,10 +20,10 @@ import {
   MessageTile,
   shortTime,
   TileSeparator,
+  useConversationOpener,
 } from "../sourcing/inbox_tab";
 import { ListBody } from "../sourcing/list_body";
 import {
-  chatTargetOf,
   type ChatTargetRecord,
   type ConversationRecord,
 } from "../sourcing/messages_api";
@@ -128,7 +122,6 @@ export function AgentInboxScreen() {
   const [tab, setTab] = useState(0);
   const requests = useLoad(loadRequests);
   const conversations = useLoad(() => loadConversations(true));
-  const awaitingReturnRef = useRef(false);
 
   const { refresh: refreshRequests, reload: reloadRequests } = requests;
   const { refresh: refreshConversations, reload: reloadConversations } =
@@ -145,15 +138,7 @@ export function AgentInboxScreen() {
     void reloadConversations();
   }, refreshMs);
 
-  useEffect(
-    () =>
-      navigation.addListener("focus", () => {
-        if (!awaitingReturnRef.current) return;
-        awaitingReturnRef.current = false;
-        void reloadConversations();
-      }),
-    [navigation, reloadConversations],
-  );
+  const _openConversation = useConversationOpener(reloadConversations);
 
   const requestList = useMemo(() => requests.data ?? [], [requests.data]);
   const conversationList = useMemo(
@@ -177,11 +162,6 @@ export function AgentInboxScreen() {
 
   const _openCustomerChat = (target: ChatTargetRecord) =>
     navigation.push("ChatScreen", { chatTarget: target });
-
-  const _openConversation = (conversation: ConversationRecord) => {
-    awaitingReturnRef.current = true;
-    navigation.push("ChatScreen", { chatTarget: chatTargetOf(conversation) });
-  };
 
   const _buildRequestActions = (request: ServiceRequestRecord) => {
     const id = serviceRequestId(request);

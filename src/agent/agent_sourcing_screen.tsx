@@ -3,7 +3,6 @@ import { StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
 import type { PageProps } from "../app/routes";
-import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
 import {
@@ -13,11 +12,14 @@ import {
 } from "../sourcing/custom_order_service";
 import { ListBody } from "../sourcing/list_body";
 import { PageTabs } from "../sourcing/page_tabs";
-import { fillFirst, ReasonDialog } from "../sourcing/request_card_parts";
+import {
+  fillFirst,
+  ReasonDialog,
+  useRequestStep,
+} from "../sourcing/request_card_parts";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad, type Load } from "../ui/use_load";
-import { useMountedRef } from "../ui/use_mounted_ref";
 import { RespondSheet } from "./respond_sheet";
 import { ActiveJobCard, AvailableJobCard } from "./sourcing_job_cards";
 
@@ -31,7 +33,7 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
   const translate = useTranslate();
   const bar = useMessageBar();
   const styles = useStyles();
-  const mountedRef = useMountedRef();
+  const step = useRequestStep();
   const [tab, setTab] = useState(0);
   const available = useLoad(() => CustomOrderService.getAvailableRequests());
   const active = useLoad(() => CustomOrderService.getMyActiveOrders());
@@ -51,47 +53,36 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
   const loadingAvailable = available.loading || available.refreshing;
   const loadingActive = active.loading || active.refreshing;
 
-  const showFailure = (failure: unknown) => {
-    if (mountedRef.current)
-      bar.showFailure(withoutFirstException(failureText(failure)));
-  };
+  const _accept = (id: string, title: string) =>
+    step(
+      () => CustomOrderService.acceptOrder(id),
+      () => {
+        bar.showSuccess(
+          fillFirst(translate("accepted_job_msg"), { "{title}": title }),
+        );
+        void _loadAvailable();
+        void _loadActive();
+        setTab(1);
+      },
+    );
 
-  const _accept = async (id: string, title: string) => {
-    try {
-      await CustomOrderService.acceptOrder(id);
-      if (!mountedRef.current) return;
-      bar.showSuccess(
-        fillFirst(translate("accepted_job_msg"), { "{title}": title }),
-      );
-      void _loadAvailable();
-      void _loadActive();
-      setTab(1);
-    } catch (failure) {
-      showFailure(failure);
-    }
-  };
+  const _markNotFound = (id: string, reason: string) =>
+    step(
+      () => CustomOrderService.markNotFound(id, reason),
+      () => {
+        bar.showNotice(translate("marked_not_found"));
+        void _loadActive();
+      },
+    );
 
-  const _markNotFound = async (id: string, reason: string) => {
-    try {
-      await CustomOrderService.markNotFound(id, reason);
-      if (!mountedRef.current) return;
-      bar.showNotice(translate("marked_not_found"));
-      void _loadActive();
-    } catch (failure) {
-      showFailure(failure);
-    }
-  };
-
-  const _confirmTransit = async (id: string) => {
-    try {
-      await CustomOrderService.confirmTransit(id);
-      if (!mountedRef.current) return;
-      bar.showSuccess(translate("marked_in_transit_waiting"));
-      void _loadActive();
-    } catch (failure) {
-      showFailure(failure);
-    }
-  };
+  const _confirmTransit = (id: string) =>
+    step(
+      () => CustomOrderService.confirmTransit(id),
+      () => {
+        bar.showSuccess(translate("marked_in_transit_waiting"));
+        void _loadActive();
+      },
+    );
 
   const _quoteSent = () => {
     void _loadActive();

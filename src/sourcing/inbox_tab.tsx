@@ -95,20 +95,16 @@ export function _formatTime(
   );
 }
 
-/** The user's conversations, newest activity as the back end orders it; a tap opens one. */
-export function InboxTab() {
-  const translate = useTranslate();
+/**
+ * Opens a conversation from a list of them, and runs `reload` (quietly) when the user comes back
+ * from it, so the list shows what was read and written there.
+ */
+export function useConversationOpener(
+  reload: () => Promise<void>,
+): (conversation: ConversationRecord) => void {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const styles = useStyles();
-  const [isSearching, setIsSearching] = useState(false);
-  const [query, setQuery] = useState("");
-  const load = useLoad(() => loadConversations());
-  const { reload } = load;
   const awaitingReturnRef = useRef(false);
-
-  useInterval(() => void reload(), refreshMs);
-
   useEffect(
     () =>
       navigation.addListener("focus", () => {
@@ -118,19 +114,29 @@ export function InboxTab() {
       }),
     [navigation, reload],
   );
+  return (conversation) => {
+    awaitingReturnRef.current = true;
+    navigation.push("ChatScreen", { chatTarget: chatTargetOf(conversation) });
+  };
+}
+
+/** The user's conversations, newest activity as the back end orders it; a tap opens one. */
+export function InboxTab() {
+  const translate = useTranslate();
+  const styles = useStyles();
+  const [isSearching, setIsSearching] = useState(false);
+  const [query, setQuery] = useState("");
+  const load = useLoad(() => loadConversations());
+  const { reload } = load;
+  const _open = useConversationOpener(reload);
+
+  useInterval(() => void reload(), refreshMs);
 
   const conversations = load.data;
   const filtered = useMemo(
     () => _applyFilter(conversations ?? [], query),
     [conversations, query],
   );
-
-  const _open = (conversation: ConversationRecord) => {
-    awaitingReturnRef.current = true;
-    navigation.push("ChatScreen", {
-      chatTarget: chatTargetOf(conversation),
-    });
-  };
 
   const _closeSearch = () => {
     setIsSearching(false);

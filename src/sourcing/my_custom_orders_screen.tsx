@@ -46,6 +46,7 @@ import {
   ReasonDialog,
   RequestCardHead,
   RequestMeta,
+  useRequestStep,
 } from "./request_card_parts";
 import { chipLook, SourcingColours } from "./sourcing_look";
 
@@ -64,6 +65,7 @@ export function MyCustomOrdersScreen({
   const styles = useStyles();
   const theme = useAppTheme();
   const mountedRef = useMountedRef();
+  const step = useRequestStep();
   const requests = useLoad(() => CustomOrderService.getMyRequests());
   const [reloading, setReloading] = useState(false);
   const [cancelling, setCancelling] = useState<string | null>(null);
@@ -87,51 +89,43 @@ export function MyCustomOrdersScreen({
     }
   };
 
-  const showFailure = (failure: unknown) => {
-    if (mountedRef.current)
-      bar.showFailure(withoutFirstException(failureText(failure)));
-  };
-
   const _cancelRequest = (id: string, reason: string) =>
-    once(id, async () => {
-      try {
-        await CustomOrderService.cancelRequest(id, reason);
-        if (!mountedRef.current) return;
-        bar.showNotice(translate("request_cancelled"));
-        await _load();
-      } catch (failure) {
-        showFailure(failure);
-      }
-    });
+    once(id, () =>
+      step(
+        () => CustomOrderService.cancelRequest(id, reason),
+        async () => {
+          bar.showNotice(translate("request_cancelled"));
+          await _load();
+        },
+      ),
+    );
 
   const _confirmDelivery = (id: string) =>
-    once(id, async () => {
-      try {
-        await CustomOrderService.confirmDelivery(id);
-        if (!mountedRef.current) return;
-        bar.showSuccess(translate("delivery_confirmed_thanks"));
-        await _load();
-      } catch (failure) {
-        showFailure(failure);
-      }
-    });
+    once(id, () =>
+      step(
+        () => CustomOrderService.confirmDelivery(id),
+        async () => {
+          bar.showSuccess(translate("delivery_confirmed_thanks"));
+          await _load();
+        },
+      ),
+    );
 
   const _decide = (id: string, decision: SourcingDecision) =>
-    once(id, async () => {
-      try {
-        const answer = await CustomOrderService.decide(id, decision);
-        if (!mountedRef.current) return;
-        const approved = decision === SourcingDecisions.approved;
-        const message =
-          readString(answer, "message") ||
-          translate(approved ? "approved_exclaim" : "rejected_period");
-        if (approved) bar.showSuccess(message);
-        else bar.showNotice(message);
-        await _load();
-      } catch (failure) {
-        showFailure(failure);
-      }
-    });
+    once(id, () =>
+      step(
+        () => CustomOrderService.decide(id, decision),
+        async (answer) => {
+          const approved = decision === SourcingDecisions.approved;
+          const message =
+            readString(answer, "message") ||
+            translate(approved ? "approved_exclaim" : "rejected_period");
+          if (approved) bar.showSuccess(message);
+          else bar.showNotice(message);
+          await _load();
+        },
+      ),
+    );
 
   const openForm = () => navigation.replace("CustomOrderPage");
 

@@ -1,4 +1,9 @@
-import { useState, type ComponentProps, type ReactNode } from "react";
+import {
+  useCallback,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from "react";
 import { StyleSheet, View } from "react-native";
 import {
   Button,
@@ -9,6 +14,7 @@ import {
   TextInput,
 } from "react-native-paper";
 
+import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
@@ -18,6 +24,8 @@ import {
   Spacing,
 } from "../core/app_theme";
 import { readText } from "../core/json_values";
+import { useMessageBar } from "../ui/message_bar";
+import { useMountedRef } from "../ui/use_mounted_ref";
 import type { SourcingRequestRecord } from "./custom_order_service";
 
 // What the customer's requests and the agent's sourcing jobs draw alike: a request card's head and
@@ -50,6 +58,31 @@ export function fillFirst(
     from = spot.at + spot.key.length;
   }
   return out + template.slice(from);
+}
+
+/**
+ * Runs one step on a request (a service call): once it succeeds, while the screen is shown, `done`
+ * with its answer; when it fails, the failure's text in a red bar, its first "Exception: " removed.
+ */
+export function useRequestStep() {
+  const bar = useMessageBar();
+  const mountedRef = useMountedRef();
+  return useCallback(
+    async <T,>(
+      call: () => Promise<T>,
+      done: (answer: T) => void | Promise<void>,
+    ) => {
+      try {
+        const answer = await call();
+        if (!mountedRef.current) return;
+        await done(answer);
+      } catch (failure) {
+        if (mountedRef.current)
+          bar.showFailure(withoutFirstException(failureText(failure)));
+      }
+    },
+    [bar, mountedRef],
+  );
 }
 
 /** One detail of a request: a small icon and its text, in the secondary text colour. */
