@@ -106,5 +106,19 @@ for (const dark of [false, true]) {
     await jobs.getByTestId("sourcing-tab-active").click();
     await expect(jobs.getByTestId("active-list")).toBeVisible();
     await expectAccessible(page, `jobs, active (${theme})`, shellBar);
+
+    const searching = jobs.getByTestId("active-card-CO-1002");
+    await searching.scrollIntoViewIfNeeded();
+    await searching.getByTestId("found-it").click();
+    const sheet = page.getByTestId("respond-sheet").filter({ visible: true });
+    await expect(sheet.getByTestId("respond-summary")).toBeVisible();
+    await sheet.getByTestId("respond-send").click();
+    await expect(sheet.getByTestId("respond-error")).toBeVisible();
+    await expectAccessible(page, `quote sheet (${theme})`, shellBar);
+    await sheet.getByTestId("respond-close").click();
+
+    await searching.getByTestId("not-found").click();
+    await expect(page.getByTestId("not-found-dialog")).toBeVisible();
+    await expectAccessible(page, `not-found dialog (${theme})`, shellBar);
   });
 }

@@ -235,7 +235,8 @@ export function ReasonDialog({
           </Button>
           <Button
             mode="contained"
-            buttonColor={Palette.failure}
+            // The deeper red: white reads on it at the button's small size.
+            buttonColor={Palette.red}
             textColor={Palette.white}
             onPress={() => close(reason.trim() || fallback)}
             testID={testIDs.confirm}
