@@ -322,7 +322,7 @@ export function MyCustomOrdersScreen({
           <Appbar.Action
             icon="refresh"
             color={Palette.white}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={translate("refresh")}
             onPress={() => void _load()}
             testID="my-requests-refresh"
           />
