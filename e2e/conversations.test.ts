@@ -148,6 +148,15 @@ test("a long conversation opens at its newest message, and a message that was no
   const chat = page.getByTestId("chat-screen").filter({ visible: true });
   const newest = chat.getByText("Vizuri sana, asante Grace!");
   await expect(newest).toBeInViewport();
+  // The status line's faded text is hidden from screen readers too.
+  await expect(chat.getByTestId("chat-status-typing")).toHaveAttribute(
+    "aria-hidden",
+    "true",
+  );
+  await expect(chat.getByTestId("chat-status-online")).not.toHaveAttribute(
+    "aria-hidden",
+    "true",
+  );
   // Wholly above the input bar, not half behind it.
   const bar = await chat.getByTestId("chat-input").boundingBox();
   const last = await newest.boundingBox();
