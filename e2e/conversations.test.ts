@@ -137,3 +137,54 @@ test("a conversation: history, name and banner; a sent message stays, is deleted
     0,
   );
 });
+
+test("a long conversation opens at its newest message, and a message that was not sent is kept and sent again by a tap", async ({
+  page,
+}) => {
+  const sent = recordMessages(page);
+  await signIn(page, accounts.officer.phone, accounts.officer.firstName);
+  await tab(page, "Inbox").click();
+  await tileOf(page, "Grace").click();
+  const chat = page.getByTestId("chat-screen").filter({ visible: true });
+  const newest = chat.getByText("Vizuri sana, asante Grace!");
+  await expect(newest).toBeInViewport();
+  // The status line's faded text is hidden from screen readers too.
+  await expect(chat.getByTestId("chat-status-typing")).toHaveAttribute(
+    "aria-hidden",
+    "true",
+  );
+  await expect(chat.getByTestId("chat-status-online")).not.toHaveAttribute(
+    "aria-hidden",
+    "true",
+  );
+  // Wholly above the input bar, not half behind it.
+  const bar = await chat.getByTestId("chat-input").boundingBox();
+  const last = await newest.boundingBox();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y);
+  await expect(
+    chat.getByText("Mteja wa Sinza amefika? (1)"),
+  ).not.toBeInViewport();
+
+  // The back end cannot be reached: the message stays, marked, and is not sent again on its own.
+  await page.route("**/api/accounts/messages/send/", (route) => route.abort());
+  const input = chat.getByTestId("chat-input");
+  await input.fill("Nipo njiani sasa.");
+  await input.press("Enter");
+  await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toBeVisible();
+  await page.getByLabel("Back").filter({ visible: true }).click();
+  await tileOf(page, "Grace").click();
+  await expect(chat.getByText("Nipo njiani sasa.")).toBeInViewport();
+  await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toBeVisible();
+  const posts = () => sent.filter((r) => r === "POST accounts/messages/send/");
+  expect(posts()).toHaveLength(1);
+
+  await page.unroute("**/api/accounts/messages/send/");
+  await chat.getByText("Haijatumwa — gusa kutuma tena").click();
+  await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toHaveCount(0);
+  await expect(chat.getByText("Nipo njiani sasa.")).toBeVisible();
+  expect(posts()).toHaveLength(2);
+  await page.getByLabel("Back").filter({ visible: true }).click();
+  await expect(
+    tileOf(page, "Grace").getByText("Nipo njiani sasa."),
+  ).toBeVisible();
+});

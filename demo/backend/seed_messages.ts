@@ -52,6 +52,21 @@ export function seedConversations(now: number, firstId: number): Message[] {
       45 * minute,
     ],
   ];
+  // The officer's long-running talk with Grace, all read: a conversation long enough to scroll.
+  const weekly = [
+    "Mteja wa Sinza amefika?",
+    "Ndiyo, amesajiliwa leo.",
+    "Asante, nitamtembelea kesho.",
+    "Sawa, mjulishe bei mpya ya asali.",
+  ];
+  for (let n = 0; n < 28; n++)
+    entries.push([
+      n % 2 === 0 ? 9 : 3,
+      n % 2 === 0 ? 3 : 9,
+      `${weekly[n % weekly.length]} (${n + 1})`,
+      true,
+      30 * day - n * hour,
+    ]);
   return entries.map(([senderId, receiverId, content, isRead, ago], index) => ({
     id: firstId + index,
     senderId,

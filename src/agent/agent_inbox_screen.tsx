@@ -1,16 +1,8 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { FlashList } from "@shopify/flash-list";
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-} from "react";
-import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useMemo, useState, type ComponentProps } from "react";
+import { StyleSheet, View } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
-import { TabView } from "react-native-tab-view";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
@@ -22,32 +14,33 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { asRecord, readInteger, readText } from "../core/json_values";
 import {
-  formatDayMonth,
-  formatHourMinute,
-  parseDateTime,
-} from "../core/date_time";
-import { asList, asRecord, readInteger, readText } from "../core/json_values";
-import { MessageTile } from "../sourcing/inbox_tab";
+  loadConversations,
+  MessageTile,
+  shortTime,
+  TileSeparator,
+  useConversationOpener,
+} from "../sourcing/inbox_tab";
+import { ListBody } from "../sourcing/list_body";
 import {
-  chatTargetOf,
-  fetchConversations,
   type ChatTargetRecord,
   type ConversationRecord,
 } from "../sourcing/messages_api";
+import { PageTabs } from "../sourcing/page_tabs";
+import { ServiceRequestChip } from "../sourcing/service_request_chip";
 import {
   loadServiceRequests,
   sendServiceRequestAction,
   serviceRequestId,
   serviceRequestStatus,
-  serviceRequestStatusColour,
   serviceTypeLabel,
   type ServiceRequestAction,
   type ServiceRequestRecord,
 } from "../sourcing/service_request_record";
+import { navyInk } from "../sourcing/sourcing_look";
 import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
-import { LoadingView } from "../ui/loading_view";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
 import { useInterval } from "../ui/use_interval";
@@ -78,34 +71,17 @@ const actionMessages: Record<
 
 class NotLoaded extends Error {}
 
-// A failed or impossible load (no token, another status, a body that is no list) keeps what is shown.
+// Signed out there is nothing to load; a failed load (another status, a body that is no list) keeps
+// what is shown.
 async function loadRequests(): Promise<ServiceRequestRecord[]> {
   const result = await loadServiceRequests();
+  if (result.kind === "signedOut") return [];
   if (result.kind !== "loaded") throw new NotLoaded();
   return result.requests;
 }
 
-async function loadConversations(): Promise<ConversationRecord[]> {
-  const answer = await fetchConversations();
-  const list = answer?.status === 200 ? asList(answer.body) : null;
-  if (list === null) throw new NotLoaded();
-  return list.flatMap((entry) => {
-    const record = asRecord(entry);
-    return record ? [record as ConversationRecord] : [];
-  });
-}
-
 /** "HH:MM" for a time of today, else "D/M"; nothing for an absent or unreadable text. */
-export function _formatTime(iso: unknown, now: Date = new Date()): string {
-  if (typeof iso !== "string" || iso === "") return "";
-  const date = parseDateTime(iso);
-  if (date === null) return "";
-  const today =
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate();
-  return today ? formatHourMinute(date) : formatDayMonth(date);
-}
+export const _formatTime = shortTime;
 
 /** Requests whose status is exactly "pending": one without a status shows as pending but is not counted. */
 export function pendingCount(
@@ -135,8 +111,6 @@ export function customerChatTarget(
   };
 }
 
-const routes = [{ key: "requests" }, { key: "conversations" }];
-
 /** The agent's work: market service requests to take on, and the conversations with customers. */
 export function AgentInboxScreen() {
   const translate = useTranslate();
@@ -144,12 +118,10 @@ export function AgentInboxScreen() {
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const bar = useMessageBar();
   const styles = useStyles();
-  const layout = useWindowDimensions();
   const mountedRef = useMountedRef();
   const [tab, setTab] = useState(0);
   const requests = useLoad(loadRequests);
-  const conversations = useLoad(loadConversations);
-  const awaitingReturnRef = useRef(false);
+  const conversations = useLoad(() => loadConversations(true));
 
   const { refresh: refreshRequests, reload: reloadRequests } = requests;
   const { refresh: refreshConversations, reload: reloadConversations } =
@@ -166,15 +138,7 @@ export function AgentInboxScreen() {
     void reloadConversations();
   }, refreshMs);
 
-  useEffect(
-    () =>
-      navigation.addListener("focus", () => {
-        if (!awaitingReturnRef.current) return;
-        awaitingReturnRef.current = false;
-        void reloadConversations();
-      }),
-    [navigation, reloadConversations],
-  );
+  const _openConversation = useConversationOpener(reloadConversations);
 
   const requestList = useMemo(() => requests.data ?? [], [requests.data]);
   const conversationList = useMemo(
@@ -199,11 +163,6 @@ export function AgentInboxScreen() {
   const _openCustomerChat = (target: ChatTargetRecord) =>
     navigation.push("ChatScreen", { chatTarget: target });
 
-  const _openConversation = (conversation: ConversationRecord) => {
-    awaitingReturnRef.current = true;
-    navigation.push("ChatScreen", { chatTarget: chatTargetOf(conversation) });
-  };
-
   const _buildRequestActions = (request: ServiceRequestRecord) => {
     const id = serviceRequestId(request);
     if (id === null) return null;
@@ -227,7 +186,7 @@ export function AgentInboxScreen() {
               shape="pill"
               label="Chat"
               icon="chat-outline"
-              color={Palette.navy}
+              color={styles.navy.color}
               onPress={target ? () => _openCustomerChat(target) : undefined}
               style={styles.rowButton}
               testID="request-chat"
@@ -263,7 +222,6 @@ export function AgentInboxScreen() {
 
   const _buildRequestCard = (request: ServiceRequestRecord) => {
     const status = serviceRequestStatus(request);
-    const colour = serviceRequestStatusColour(status);
     const location = readText(request, "location") ?? "";
     const message = readText(request, "message") ?? "";
     return (
@@ -272,14 +230,13 @@ export function AgentInboxScreen() {
         testID={`request-card-${readText(request, "id") ?? ""}`}
       >
         <View style={styles.cardHead}>
-          <View
-            style={[styles.chip, { backgroundColor: withAlpha(colour, 0.12) }]}
+          <ServiceRequestChip
+            status={status}
+            label={
+              Object.hasOwn(chipLabels, status) ? chipLabels[status]! : status
+            }
             testID="request-chip"
-          >
-            <Text style={[styles.chipText, { color: colour }]}>
-              {Object.hasOwn(chipLabels, status) ? chipLabels[status] : status}
-            </Text>
-          </View>
+          />
           <Text style={styles.time} testID="request-time">
             {_formatTime(request.created_at)}
           </Text>
@@ -305,11 +262,11 @@ export function AgentInboxScreen() {
     );
   };
 
-  const _buildServiceRequestsTab = () => {
-    if (requests.loading || requests.refreshing)
-      return <LoadingView testID="requests-loading" />;
-    if (requestList.length === 0)
-      return (
+  const _buildServiceRequestsTab = () => (
+    <ListBody
+      load={requests}
+      items={requestList}
+      empty={
         <EmptyView
           icon="briefcase-off-outline"
           iconSize={72}
@@ -317,26 +274,21 @@ export function AgentInboxScreen() {
           subtitle="Wateja watakapotuma maombi yataonekana hapa"
           testID="requests-empty"
         />
-      );
-    return (
-      <FlashList
-        data={requestList}
-        keyExtractor={(item, index) => `${readText(item, "id") ?? ""}#${index}`}
-        renderItem={({ item }) => _buildRequestCard(item)}
-        ItemSeparatorComponent={() => <View style={styles.cardGap} />}
-        contentContainerStyle={styles.list}
-        refreshing={false}
-        onRefresh={() => void refreshRequests()}
-        testID="requests-list"
-      />
-    );
-  };
+      }
+      keyExtractor={(item, index) => `${readText(item, "id") ?? ""}#${index}`}
+      renderItem={({ item }) => _buildRequestCard(item)}
+      separator={CardGap}
+      contentContainerStyle={styles.list}
+      onRefresh={() => void refreshRequests()}
+      testID="requests"
+    />
+  );
 
-  const _buildMessagesTab = () => {
-    if (conversations.loading || conversations.refreshing)
-      return <LoadingView testID="conversations-loading" />;
-    if (conversationList.length === 0)
-      return (
+  const _buildMessagesTab = () => (
+    <ListBody
+      load={conversations}
+      items={conversationList}
+      empty={
         <EmptyView
           icon="chat-outline"
           iconSize={72}
@@ -344,73 +296,22 @@ export function AgentInboxScreen() {
           subtitle="Wateja watakapokutumia ujumbe utaonekana hapa"
           testID="conversations-empty"
         />
-      );
-    return (
-      <FlashList
-        data={conversationList}
-        keyExtractor={(item, index) =>
-          `${readText(asRecord(item.other_user), "id") ?? ""}#${index}`
-        }
-        renderItem={({ item }) => (
-          <MessageTile
-            conversation={item}
-            time={_formatTime(item.last_message_at)}
-            onPress={() => _openConversation(item)}
-          />
-        )}
-        ItemSeparatorComponent={() => <View style={styles.separator} />}
-        refreshing={false}
-        onRefresh={() => void refreshConversations()}
-        testID="conversations-list"
-      />
-    );
-  };
-
-  const tabButton = (
-    index: number,
-    icon: IconName,
-    label: string,
-    count: number,
-    pillColour: string,
-    key: string,
-  ) => {
-    const selected = tab === index;
-    return (
-      <Pressable
-        key={key}
-        onPress={() => setTab(index)}
-        accessibilityRole="tab"
-        aria-selected={selected}
-        style={styles.tab}
-        testID={`work-tab-${key}`}
-      >
-        <View style={styles.tabHeading}>
-          <Icon
-            source={icon}
-            size={18}
-            color={selected ? Palette.white : styles.tabLabel.color}
-          />
-          <Text
-            style={[styles.tabLabel, selected ? styles.tabLabelOn : null]}
-            numberOfLines={1}
-          >
-            {label}
-          </Text>
-          {count > 0 ? (
-            <View
-              style={[styles.pill, { backgroundColor: pillColour }]}
-              testID={`work-tab-${key}-pill`}
-            >
-              <Text style={styles.pillText}>{count}</Text>
-            </View>
-          ) : null}
-        </View>
-        <View
-          style={[styles.indicator, selected ? styles.indicatorOn : null]}
+      }
+      keyExtractor={(item, index) =>
+        `${readText(asRecord(item.other_user), "id") ?? ""}#${index}`
+      }
+      renderItem={({ item }) => (
+        <MessageTile
+          conversation={item}
+          time={_formatTime(item.last_message_at)}
+          onPress={() => _openConversation(item)}
         />
-      </Pressable>
-    );
-  };
+      )}
+      separator={TileSeparator}
+      onRefresh={() => void refreshConversations()}
+      testID="conversations"
+    />
+  );
 
   return (
     <AppBarPage
@@ -421,45 +322,44 @@ export function AgentInboxScreen() {
           icon="refresh"
           color={Palette.white}
           onPress={_loadAll}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={translate("refresh")}
           testID="work-refresh"
         />
       }
       testID="agent-inbox"
     >
-      <View style={styles.tabs}>
-        {tabButton(
-          0,
-          "briefcase-outline",
-          translate("service_requests"),
-          pending,
-          Palette.orange,
-          "requests",
-        )}
-        {tabButton(
-          1,
-          "chat-outline",
-          translate("inbox"),
-          unread,
-          Palette.redAccent,
-          "conversations",
-        )}
-      </View>
-      <TabView
-        navigationState={{ index: tab, routes }}
+      <PageTabs
+        tabs={[
+          {
+            key: "requests",
+            label: translate("service_requests"),
+            icon: "briefcase-outline",
+            count: pending,
+            pillColour: Palette.orange,
+          },
+          {
+            key: "conversations",
+            label: translate("inbox"),
+            icon: "chat-outline",
+            count: unread,
+            pillColour: Palette.redAccent,
+          },
+        ]}
+        index={tab}
         onIndexChange={setTab}
-        renderTabBar={() => null}
-        initialLayout={{ width: layout.width }}
-        renderScene={({ route }) => (
-          <View style={styles.page} testID={`work-page-${route.key}`}>
-            {route.key === "requests"
-              ? _buildServiceRequestsTab()
-              : _buildMessagesTab()}
-          </View>
-        )}
+        renderPage={(key) =>
+          key === "requests" ? _buildServiceRequestsTab() : _buildMessagesTab()
+        }
+        indicatorColour={Palette.orange}
+        testIDPrefix="work"
       />
     </AppBarPage>
   );
+}
+
+function CardGap() {
+  const styles = useStyles();
+  return <View style={styles.cardGap} />;
 }
 
 function InfoLine({
@@ -492,30 +392,7 @@ const useStyles = makeStyles((theme) => {
       fontSize: theme.app.appBar.titleFontSize,
       fontWeight: "bold",
     },
-    tabs: {
-      flexDirection: "row",
-      backgroundColor: theme.app.appBar.background,
-    },
-    tab: { flex: 1, alignItems: "center", paddingTop: Spacing.sm },
-    tabHeading: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: Spacing.xs,
-      paddingBottom: Spacing.sm,
-    },
-    tabLabel: { fontSize: FontSize.md, color: withAlpha(Palette.white, 0.6) },
-    tabLabelOn: { color: Palette.white, fontWeight: "700" },
-    indicator: { alignSelf: "stretch", height: 3 },
-    indicatorOn: { backgroundColor: Palette.orange },
-    pill: {
-      minWidth: 18,
-      paddingHorizontal: 5,
-      paddingVertical: 1,
-      borderRadius: 9,
-      alignItems: "center",
-    },
-    pillText: { fontSize: 10, fontWeight: "700", color: Palette.white },
-    page: { flex: 1 },
+    navy: { color: navyInk(theme) },
     list: { padding: Spacing.lg },
     cardGap: { height: 10 },
     card: {
@@ -537,12 +414,6 @@ const useStyles = makeStyles((theme) => {
       alignItems: "center",
       justifyContent: "space-between",
     },
-    chip: {
-      borderRadius: Radius.pill,
-      paddingHorizontal: Spacing.sm + 2,
-      paddingVertical: Spacing.xxs + 1,
-    },
-    chipText: { fontSize: FontSize.sm, fontWeight: "700" },
     time: { fontSize: FontSize.sm, color: colors.subText },
     infoLine: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
     info: { flex: 1, fontSize: FontSize.body, color: colors.subText },
@@ -556,10 +427,5 @@ const useStyles = makeStyles((theme) => {
     action: { marginTop: Spacing.xs, height: 46 },
     actionRow: { flexDirection: "row", gap: Spacing.sm, marginTop: Spacing.xs },
     rowButton: { flex: 1, height: 46 },
-    separator: {
-      height: StyleSheet.hairlineWidth,
-      marginLeft: 76,
-      backgroundColor: colors.divider,
-    },
   });
 });

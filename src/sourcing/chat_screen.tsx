@@ -1,18 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   FlatList,
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
-  TextInput,
-  useWindowDimensions,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from "react-native";
 import { Icon, Text } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
@@ -23,8 +20,6 @@ import {
   makeStyles,
   Palette,
   Spacing,
-  useAppTheme,
-  withAlpha,
 } from "../core/app_theme";
 import { formatHourMinute } from "../core/date_time";
 import {
@@ -36,40 +31,38 @@ import {
 } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { ModalSheet } from "../ui/modal_sheet";
-import { NetworkPicture } from "../ui/network_picture";
 import { useInterval } from "../ui/use_interval";
 import { useMountedRef } from "../ui/use_mounted_ref";
+import {
+  ChatBubble,
+  TypingBubble,
+  type ChatBubbleRecord,
+} from "./chat_bubbles";
+import { ChatTitle, ProductBanner } from "./chat_header";
+import { InputSection } from "./chat_input";
 import {
   deleteMessage,
   fetchHistory,
   fetchPartnerTyping,
   isFromPartner,
-  markerPicture,
   markerText,
   partnerOf,
   sendMessage,
   sendTypingSignal,
-  withoutMarkers,
   type ChatTargetRecord,
 } from "./messages_api";
+import { forgetUnsent, keepUnsent, unsentTo } from "./unsent_messages";
+
+export type { ChatBubbleRecord } from "./chat_bubbles";
 
 const historyPollMs = 5_000;
 const partnerTypingPollMs = 2_000;
 const typingBurstMs = 3_000;
+// Within this distance of the end the user is reading the newest messages, and new ones follow.
+const nearEndPx = 80;
 
-/** One message as the screen shows it. */
-export type ChatBubbleRecord = {
-  /** The list's key: the message id, or a local one until the back end's history replaces it. */
-  key: string;
-  /** The back end's id; without one a message cannot be deleted. */
-  id?: number;
-  /** The content, markers included. */
-  text: string;
-  isMe: boolean;
-  time: string;
-  /** The back end did not take it; it stays, marked, until the user leaves. */
-  failed?: boolean;
-};
+// Keys of messages added here, unique for as long as the app runs (unsent ones outlive the screen).
+let localSerial = 0;
 
 /** The first message of a conversation about a product: greeting, name, price line, picture marker. */
 export function inquiryText(
@@ -106,7 +99,10 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
   const isTypingRef = useRef(false);
   const typingTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const listRef = useRef<FlatList<ChatBubbleRecord>>(null);
-  const localKeyRef = useRef(0);
+  const resendingRef = useRef(new Set<string>());
+  // Whether the list follows its end: true at opening and while the user is at (or near) the end.
+  const atEndRef = useRef(true);
+  const followOnceRef = useRef(false);
   const [deleteId, setDeleteId] = useState<number | null>(null);
 
   const show = useCallback((next: ChatBubbleRecord[]) => {
@@ -114,11 +110,21 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
     setMessages(next);
   }, []);
 
-  const _scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() =>
-      listRef.current?.scrollToEnd({ animated: true }),
-    );
-  }, []);
+  // The list scrolls to its end once it has laid out what was added: at opening, and while the user
+  // is at (or near) the end. A user who scrolled up to read stays there unless they send a message.
+  const _followEnd = () => {
+    if (!atEndRef.current && !followOnceRef.current) return;
+    followOnceRef.current = false;
+    atEndRef.current = true;
+    listRef.current?.scrollToEnd({ animated: false });
+  };
+
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    atEndRef.current =
+      contentSize.height - (contentOffset.y + layoutMeasurement.height) <=
+      nearEndPx;
+  };
 
   const _sendTypingSignal = useCallback(
     (isTyping: boolean) => {
@@ -158,7 +164,6 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
               };
             });
             show([...history, ...failed]);
-            _scrollToBottom();
           }
         }
       } catch (error) {
@@ -167,7 +172,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
       if (mountedRef.current) setIsLoading(false);
       return received;
     },
-    [chatTarget, mountedRef, show, translate, _scrollToBottom],
+    [chatTarget, mountedRef, show, translate],
   );
 
   const _markFailed = useCallback(
@@ -187,16 +192,16 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
 
   const _executeSendMessage = useCallback(
     async (text: string, isInitial = false) => {
-      localKeyRef.current += 1;
+      localSerial += 1;
       const bubble: ChatBubbleRecord = {
-        key: `local${localKeyRef.current}`,
+        key: `local${localSerial}`,
         text,
         isMe: true,
         time: formatHourMinute(new Date()),
       };
       show([...messagesRef.current, bubble]);
       if (!isInitial) setIsSending(true);
-      _scrollToBottom();
+      followOnceRef.current = true;
       let taken = false;
       try {
         const answer = await sendMessage(chatTarget, text);
@@ -205,12 +210,48 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
       } catch (error) {
         console.debug(`Network error: ${failureText(error)}`);
       }
+      const partner = partnerOf(chatTarget);
+      // Kept beyond this screen: the user sends it again with a tap, never the app on its own.
+      if (!taken && partner !== null)
+        void keepUnsent(partner.text, {
+          key: bubble.key,
+          text: bubble.text,
+          time: bubble.time,
+        });
       if (!mountedRef.current) return;
       if (!taken) _markFailed(bubble);
       setIsSending(false);
     },
-    [chatTarget, mountedRef, show, _markFailed, _scrollToBottom],
+    [chatTarget, mountedRef, show, _markFailed],
   );
+
+  /** Sends a message that was not sent once more; taken, it goes into the history's place. */
+  const _sendAgain = async (bubble: ChatBubbleRecord) => {
+    if (resendingRef.current.has(bubble.key)) return;
+    resendingRef.current.add(bubble.key);
+    let taken = false;
+    try {
+      const answer = await sendMessage(chatTarget, bubble.text);
+      taken = answer !== null && answer.status === 201;
+      if (answer !== null && !taken)
+        console.debug(`Send error: ${answer.text}`);
+    } catch (error) {
+      console.debug(`Network error: ${failureText(error)}`);
+    } finally {
+      resendingRef.current.delete(bubble.key);
+    }
+    if (!taken) return;
+    const partner = partnerOf(chatTarget);
+    if (partner !== null) await forgetUnsent(partner.text, bubble.key);
+    if (!mountedRef.current) return;
+    show(
+      messagesRef.current.map((entry) =>
+        entry.key === bubble.key ? { ...entry, failed: false } : entry,
+      ),
+    );
+    // The history now holds it, with the back end's id and time.
+    void _fetchChatHistory(false);
+  };
 
   const _sendInitialMessage = useCallback(() => {
     void _executeSendMessage(inquiryText(chatTarget, translate), true);
@@ -226,11 +267,10 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
       if (typing === partnerTypingRef.current) return;
       partnerTypingRef.current = typing;
       setIsPartnerTyping(typing);
-      if (typing) _scrollToBottom();
     } catch {
       // The next poll asks again.
     }
-  }, [chatTarget, mountedRef, _scrollToBottom]);
+  }, [chatTarget, mountedRef]);
 
   const _cancelTypingTimer = () => {
     if (typingTimerRef.current !== null) clearTimeout(typingTimerRef.current);
@@ -285,6 +325,10 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
 
   useEffect(() => {
     void (async () => {
+      const partner = partnerOf(chatTarget);
+      const unsent = partner === null ? [] : await unsentTo(partner.text);
+      if (unsent.length > 0 && mountedRef.current)
+        show(unsent.map((entry) => ({ ...entry, isMe: true, failed: true })));
       const received = await _fetchChatHistory(false);
       // Only a conversation the back end confirmed as empty is opened with the inquiry.
       if (
@@ -315,31 +359,11 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
   );
 
   const agentName = readText(chatTarget, "agent_name");
-  const initial =
-    agentName !== undefined && agentName !== ""
-      ? Array.from(agentName)[0]!.toUpperCase()
-      : "A";
 
   return (
     <AppBarPage
       title={agentName ?? translate("agent_default_name")}
-      titleContent={
-        <View style={styles.header}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarLetter}>{initial}</Text>
-          </View>
-          <View style={styles.headerText}>
-            <Text numberOfLines={1} style={styles.headerName}>
-              {agentName ?? translate("agent_default_name")}
-            </Text>
-            <StatusLine
-              typing={isPartnerTyping}
-              typingText={translate("is_typing")}
-              onlineText={translate("online_status")}
-            />
-          </View>
-        </View>
-      }
+      titleContent={<ChatTitle name={agentName} typing={isPartnerTyping} />}
       testID="chat-screen"
     >
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
@@ -366,9 +390,17 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
                     ? () => setDeleteId(item.id!)
                     : undefined
                 }
+                onSendAgain={
+                  item.failed ? () => void _sendAgain(item) : undefined
+                }
               />
             )}
             ListFooterComponent={isPartnerTyping ? <TypingBubble /> : null}
+            onContentSizeChange={_followEnd}
+            // The list shrinks when the keyboard opens: the newest message stays above the input.
+            onLayout={_followEnd}
+            onScroll={_onScroll}
+            scrollEventThrottle={50}
             contentContainerStyle={styles.listContent}
             testID="chat-messages"
           />
@@ -419,414 +451,13 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
   );
 }
 
-/** "typing…" or "Online" under the name, cross-fading in 300 ms. It reports typing only. */
-function StatusLine({
-  typing,
-  typingText,
-  onlineText,
-}: {
-  typing: boolean;
-  typingText: string;
-  onlineText: string;
-}) {
-  const styles = useStyles();
-  const [fade] = useState(() => new Animated.Value(typing ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(fade, {
-      toValue: typing ? 1 : 0,
-      duration: 300,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fade, typing]);
-  return (
-    <View>
-      <Animated.Text
-        style={[
-          styles.status,
-          {
-            opacity: fade.interpolate({
-              inputRange: [0, 1],
-              outputRange: [1, 0],
-            }),
-          },
-        ]}
-        aria-hidden={typing}
-        numberOfLines={1}
-      >
-        {onlineText}
-      </Animated.Text>
-      <Animated.Text
-        style={[styles.status, styles.statusTyping, { opacity: fade }]}
-        aria-hidden={!typing}
-        numberOfLines={1}
-      >
-        {typingText}
-      </Animated.Text>
-    </View>
-  );
-}
-
-/** The product asked about: picture, name, price and the product chip; nothing without name and picture. */
-function ProductBanner({ target }: { target: ChatTargetRecord }) {
-  const translate = useTranslate();
-  const styles = useStyles();
-  const name = readText(target, "name") ?? "";
-  const picture =
-    readText(target, "image_url") ?? readText(target, "image") ?? "";
-  if (name === "" && picture === "") return null;
-  const hasPrice = target.price !== undefined && target.price !== null;
-  return (
-    <View style={styles.banner} testID="product-banner">
-      {picture !== "" ? (
-        <NetworkPicture
-          uri={picture}
-          style={styles.bannerPicture}
-          errorIcon="image-off-outline"
-          placeholderIcon="image-off-outline"
-          iconSize={24}
-          testID="product-banner-picture"
-        />
-      ) : null}
-      <View style={styles.bannerText}>
-        {name !== "" ? (
-          <Text numberOfLines={1} style={styles.bannerName}>
-            {name}
-          </Text>
-        ) : null}
-        {hasPrice ? (
-          <Text style={styles.bannerPrice}>
-            {`Tsh ${formatPrice(target.price)}`}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.chip}>
-        <Text style={styles.chipText}>{translate("product_label")}</Text>
-      </View>
-    </View>
-  );
-}
-
-function ChatBubble({
-  bubble,
-  onLongPress,
-}: {
-  bubble: ChatBubbleRecord;
-  onLongPress?: () => void;
-}) {
-  const styles = useStyles();
-  const { width } = useWindowDimensions();
-  const maxWidth = width * 0.75;
-  const picture = bubble.isMe ? null : markerPicture(bubble.text);
-  const text = withoutMarkers(bubble.text);
-  return (
-    <View style={[styles.bubbleRow, bubble.isMe ? styles.rowMine : null]}>
-      <Pressable
-        onLongPress={onLongPress}
-        disabled={onLongPress === undefined}
-        style={[
-          styles.bubble,
-          bubble.isMe ? styles.bubbleMine : styles.bubbleTheirs,
-          { maxWidth },
-          picture !== null ? { width: maxWidth } : null,
-        ]}
-        testID={bubble.isMe ? "bubble-mine" : "bubble-theirs"}
-      >
-        {picture !== null ? (
-          <NetworkPicture
-            uri={picture}
-            style={styles.bubblePicture}
-            hideOnError
-            testID="bubble-picture"
-          />
-        ) : null}
-        {text !== "" ? (
-          <Text style={bubble.isMe ? styles.textMine : styles.textTheirs}>
-            {text}
-          </Text>
-        ) : null}
-        <View style={styles.timeRow}>
-          <Text style={bubble.isMe ? styles.timeMine : styles.timeTheirs}>
-            {bubble.time}
-          </Text>
-          {bubble.failed ? (
-            <View accessibilityLabel="Not sent" testID="send-failed">
-              <Icon source="alert-circle" size={14} color={Palette.failure} />
-            </View>
-          ) : null}
-        </View>
-      </Pressable>
-    </View>
-  );
-}
-
-function TypingBubble() {
-  const styles = useStyles();
-  const theme = useAppTheme();
-  return (
-    <View style={styles.bubbleRow} testID="typing-bubble">
-      <View style={[styles.bubble, styles.bubbleTheirs, styles.typingBubble]}>
-        <TypingDots isDark={theme.dark} />
-      </View>
-    </View>
-  );
-}
-
-const dotCycleMs = 900;
-const dotRise = 6;
-
-/** How far dot `index` is raised at `progress` (0 to 1) of the cycle. */
-function dotLift(progress: number, index: number): number {
-  const local = (progress - 0.2 * index) / 0.6;
-  if (local <= 0 || local >= 1) return 0;
-  // Ease in and out over the dot's part of the cycle, then rise, fall and rest in equal thirds.
-  const eased = local < 0.5 ? 2 * local * local : 1 - (-2 * local + 2) ** 2 / 2;
-  if (eased < 1 / 3) return -dotRise * eased * 3;
-  if (eased < 2 / 3) return -dotRise * (2 - eased * 3);
-  return 0;
-}
-
-const dotSamples = Array.from({ length: 61 }, (_, n) => n / 60);
-
-function TypingDots({ isDark }: { isDark: boolean }) {
-  const styles = useStyles();
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: dotCycleMs,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  const colour = isDark ? withAlpha(Palette.white, 0.54) : Palette.grey;
-  return (
-    <View style={styles.dots}>
-      {[0, 1, 2].map((index) => (
-        <Animated.View
-          key={index}
-          style={[
-            styles.dot,
-            {
-              backgroundColor: colour,
-              transform: [
-                {
-                  translateY: progress.interpolate({
-                    inputRange: dotSamples,
-                    outputRange: dotSamples.map((p) => dotLift(p, index)),
-                  }),
-                },
-              ],
-            },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
-
-function InputSection({
-  value,
-  onChangeText,
-  onSelectionChange,
-  onSend,
-  isSending,
-  placeholder,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  onSelectionChange: () => void;
-  onSend: () => void;
-  isSending: boolean;
-  placeholder: string;
-}) {
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  const [tint] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(tint, {
-      toValue: isSending ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [isSending, tint]);
-  return (
-    <View
-      style={[styles.inputBar, { paddingBottom: Spacing.sm + insets.bottom }]}
-    >
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        onSelectionChange={onSelectionChange}
-        onSubmitEditing={onSend}
-        submitBehavior="submit"
-        returnKeyType="send"
-        autoCapitalize="sentences"
-        placeholder={placeholder}
-        placeholderTextColor={styles.placeholder.color}
-        style={styles.input}
-        accessibilityLabel={placeholder}
-        testID="chat-input"
-      />
-      <Pressable
-        onPress={onSend}
-        disabled={isSending}
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: isSending, busy: isSending }}
-        testID="chat-send"
-      >
-        <Animated.View
-          style={[
-            styles.sendButton,
-            {
-              backgroundColor: tint.interpolate({
-                inputRange: [0, 1],
-                outputRange: [Palette.navy, Palette.grey],
-              }),
-            },
-          ]}
-        >
-          {isSending ? (
-            <ActivityIndicator size="small" color={Palette.white} />
-          ) : (
-            <Icon source="send" size={20} color={Palette.white} />
-          )}
-        </Animated.View>
-      </Pressable>
-    </View>
-  );
-}
-
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;
-  const theirs = theme.dark ? Palette.chatDarkBubble : Palette.white;
   return StyleSheet.create({
     body: { flex: 1 },
     centre: { flex: 1, alignItems: "center", justifyContent: "center" },
     spinner: { color: theme.colors.primary },
-    header: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
-    avatar: {
-      width: 36,
-      height: 36,
-      borderRadius: 18,
-      backgroundColor: Palette.orange,
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    avatarLetter: { color: Palette.white, fontWeight: "bold" },
-    headerText: { flex: 1 },
-    headerName: {
-      color: theme.app.appBar.foreground,
-      fontSize: FontSize.lg,
-      fontWeight: "bold",
-    },
-    status: { color: Palette.chatStatus, fontSize: FontSize.xs },
-    statusTyping: {
-      position: "absolute",
-      left: 0,
-      right: 0,
-      top: 0,
-      fontStyle: "italic",
-    },
-    banner: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: Spacing.md,
-      margin: Spacing.md,
-      padding: Spacing.md,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.divider,
-      backgroundColor: colors.surface,
-    },
-    bannerPicture: {
-      width: 56,
-      height: 56,
-      borderRadius: 9,
-      backgroundColor: colors.surface,
-    },
-    bannerText: { flex: 1, gap: Spacing.xxs },
-    bannerName: { color: colors.text, fontWeight: "bold" },
-    bannerPrice: { color: Palette.orange, fontWeight: "bold" },
-    chip: {
-      paddingHorizontal: Spacing.sm,
-      paddingVertical: Spacing.xxs,
-      borderRadius: 10,
-      backgroundColor: withAlpha(Palette.orange, 0.12),
-    },
-    chipText: { color: Palette.orange, fontSize: FontSize.xs },
     listContent: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm },
-    bubbleRow: { flexDirection: "row", marginVertical: Spacing.xs },
-    rowMine: { justifyContent: "flex-end" },
-    bubble: {
-      borderRadius: 16,
-      paddingHorizontal: Spacing.md,
-      paddingVertical: Spacing.sm,
-      gap: Spacing.xs,
-      overflow: "hidden",
-      shadowColor: Palette.black,
-      shadowOpacity: 0.05,
-      shadowRadius: 4,
-      shadowOffset: { width: 0, height: 1 },
-      elevation: 1,
-    },
-    bubbleMine: { backgroundColor: Palette.navy, borderBottomRightRadius: 4 },
-    bubbleTheirs: { backgroundColor: theirs, borderBottomLeftRadius: 4 },
-    bubblePicture: {
-      height: 140,
-      alignSelf: "stretch",
-      borderRadius: 10,
-    },
-    textMine: { color: Palette.white, fontSize: FontSize.body },
-    textTheirs: { color: colors.text, fontSize: FontSize.body },
-    timeRow: {
-      flexDirection: "row",
-      alignItems: "center",
-      justifyContent: "flex-end",
-      gap: Spacing.xs,
-    },
-    timeMine: { color: withAlpha(Palette.white, 0.6), fontSize: 10 },
-    timeTheirs: { color: colors.subText, fontSize: 10 },
-    typingBubble: { paddingVertical: Spacing.md },
-    dots: { flexDirection: "row", gap: 6, paddingTop: dotRise },
-    dot: { width: 8, height: 8, borderRadius: 4 },
-    inputBar: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: Spacing.sm,
-      paddingHorizontal: Spacing.md,
-      paddingTop: Spacing.sm,
-      backgroundColor: colors.surface,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: colors.divider,
-    },
-    input: {
-      flex: 1,
-      minHeight: 46,
-      borderRadius: 26,
-      paddingHorizontal: Spacing.lg,
-      fontSize: FontSize.body,
-      color: colors.text,
-      backgroundColor: theme.dark
-        ? Palette.chatDarkBubble
-        : Palette.chatLightPill,
-    },
-    placeholder: { color: colors.subText },
-    sendButton: {
-      width: 46,
-      height: 46,
-      borderRadius: 23,
-      alignItems: "center",
-      justifyContent: "center",
-    },
     sheetRow: {
       flexDirection: "row",
       alignItems: "center",

@@ -1,6 +1,5 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { FlashList } from "@shopify/flash-list";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
@@ -21,7 +20,6 @@ import {
 } from "../core/date_time";
 import { asList, asRecord, readInteger, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
-import { LoadingView } from "../ui/loading_view";
 import { useInterval } from "../ui/use_interval";
 import { useLoad } from "../ui/use_load";
 import {
@@ -30,17 +28,29 @@ import {
   type ConversationRecord,
 } from "./messages_api";
 import { CircledEmptyView } from "./circled_empty_view";
+import { ListBody } from "./list_body";
 
 const refreshMs = 30_000;
 
 class NotLoaded extends Error {}
 
-/** The list on a 200 answer that is a JSON list; anything else keeps what is shown. */
-async function loadConversations(): Promise<ConversationRecord[]> {
+/**
+ * The conversation list on a 200 answer that is a JSON list; nothing to load without a token.
+ * Anything else is a failed load, which keeps what is shown. An entry that is no object becomes an
+ * empty row here ("?"), or is left out where `dropUnreadable` says so.
+ */
+export async function loadConversations(
+  dropUnreadable = false,
+): Promise<ConversationRecord[]> {
   const answer = await fetchConversations();
-  const list = answer?.status === 200 ? asList(answer.body) : null;
+  if (answer === null) return [];
+  const list = answer.status === 200 ? asList(answer.body) : null;
   if (list === null) throw new NotLoaded();
-  return list.map((entry) => asRecord(entry) ?? {});
+  return list.flatMap((entry) => {
+    const record = asRecord(entry);
+    if (record) return [record as ConversationRecord];
+    return dropUnreadable ? [] : [{}];
+  });
 }
 
 /** The rows whose partner's first name or last message holds the query, ignoring case; all for "". */
@@ -60,17 +70,10 @@ export function _applyFilter(
   });
 }
 
-/** "HH:MM" for a conversation active today, else "D/M"; nothing when its time is missing or unreadable. */
-export function _formatTime(
-  conversation: ConversationRecord,
-  now: Date = new Date(),
-): string {
-  const text =
-    readText(conversation, "last_message_at") ??
-    readText(conversation, "updated_at") ??
-    "";
-  if (text === "") return "";
-  const date = parseDateTime(text);
+/** "HH:MM" for a time of today, else "D/M"; nothing for an absent or unreadable text. */
+export function shortTime(iso: unknown, now: Date = new Date()): string {
+  if (typeof iso !== "string" || iso === "") return "";
+  const date = parseDateTime(iso);
   if (date === null) return "";
   const today =
     date.getFullYear() === now.getFullYear() &&
@@ -79,20 +82,29 @@ export function _formatTime(
   return today ? formatHourMinute(date) : formatDayMonth(date);
 }
 
-/** The user's conversations, newest activity as the back end orders it; a tap opens one. */
-export function InboxTab() {
-  const translate = useTranslate();
+/** A conversation's time: its last message's, else its last change's, in the form of `shortTime`. */
+export function _formatTime(
+  conversation: ConversationRecord,
+  now: Date = new Date(),
+): string {
+  return shortTime(
+    readText(conversation, "last_message_at") ??
+      readText(conversation, "updated_at") ??
+      "",
+    now,
+  );
+}
+
+/**
+ * Opens a conversation from a list of them, and runs `reload` (quietly) when the user comes back
+ * from it, so the list shows what was read and written there.
+ */
+export function useConversationOpener(
+  reload: () => Promise<void>,
+): (conversation: ConversationRecord) => void {
   const navigation =
     useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const styles = useStyles();
-  const [isSearching, setIsSearching] = useState(false);
-  const [query, setQuery] = useState("");
-  const load = useLoad(loadConversations);
-  const { reload } = load;
   const awaitingReturnRef = useRef(false);
-
-  useInterval(() => void reload(), refreshMs);
-
   useEffect(
     () =>
       navigation.addListener("focus", () => {
@@ -102,6 +114,23 @@ export function InboxTab() {
       }),
     [navigation, reload],
   );
+  return (conversation) => {
+    awaitingReturnRef.current = true;
+    navigation.push("ChatScreen", { chatTarget: chatTargetOf(conversation) });
+  };
+}
+
+/** The user's conversations, newest activity as the back end orders it; a tap opens one. */
+export function InboxTab() {
+  const translate = useTranslate();
+  const styles = useStyles();
+  const [isSearching, setIsSearching] = useState(false);
+  const [query, setQuery] = useState("");
+  const load = useLoad(() => loadConversations());
+  const { reload } = load;
+  const _open = useConversationOpener(reload);
+
+  useInterval(() => void reload(), refreshMs);
 
   const conversations = load.data;
   const filtered = useMemo(
@@ -109,40 +138,27 @@ export function InboxTab() {
     [conversations, query],
   );
 
-  const _open = (conversation: ConversationRecord) => {
-    awaitingReturnRef.current = true;
-    navigation.push("ChatScreen", {
-      chatTarget: chatTargetOf(conversation),
-    });
-  };
-
   const _closeSearch = () => {
     setIsSearching(false);
     setQuery("");
   };
 
-  let body;
-  if (load.loading || load.refreshing) {
-    body = <LoadingView testID="inbox-loading" />;
-  } else if (filtered.length === 0) {
-    body = <EmptyInbox />;
-  } else {
-    body = (
-      <FlashList
-        data={filtered}
-        keyExtractor={(item, index) =>
-          `${readInteger(asRecord(item.other_user), "id") ?? "none"}-${index}`
-        }
-        renderItem={({ item }) => (
-          <MessageTile conversation={item} onPress={() => _open(item)} />
-        )}
-        ItemSeparatorComponent={() => <View style={styles.separator} />}
-        refreshing={false}
-        onRefresh={() => void load.refresh()}
-        testID="inbox-list"
-      />
-    );
-  }
+  const body = (
+    <ListBody
+      load={load}
+      items={filtered}
+      empty={<EmptyInbox />}
+      keyExtractor={(item, index) =>
+        `${readInteger(asRecord(item.other_user), "id") ?? "none"}-${index}`
+      }
+      renderItem={({ item }) => (
+        <MessageTile conversation={item} onPress={() => _open(item)} />
+      )}
+      separator={TileSeparator}
+      onRefresh={() => void load.refresh()}
+      testID="inbox"
+    />
+  );
 
   return (
     <AppBarPage
@@ -169,14 +185,16 @@ export function InboxTab() {
             icon={isSearching ? "close" : "magnify"}
             color={Palette.white}
             onPress={isSearching ? _closeSearch : () => setIsSearching(true)}
-            accessibilityLabel={isSearching ? "Close search" : "Search"}
+            accessibilityLabel={translate(
+              isSearching ? "close_search" : "search",
+            )}
             testID={isSearching ? "inbox-search-close" : "inbox-search-open"}
           />
           <Appbar.Action
             icon="refresh"
             color={Palette.white}
             onPress={() => void load.refresh()}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={translate("refresh")}
             testID="inbox-refresh"
           />
         </>
@@ -245,6 +263,12 @@ export function MessageTile({
       </View>
     </Pressable>
   );
+}
+
+/** The thin line between two tiles, starting at their text column. */
+export function TileSeparator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
 }
 
 function EmptyInbox() {

@@ -5,12 +5,9 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Dialog,
   Divider,
   Icon,
-  Portal,
   Text,
-  TextInput,
 } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
@@ -42,7 +39,15 @@ import {
   type SourcingQuoteRecord,
   type SourcingRequestRecord,
 } from "./custom_order_service";
-import { _fmt, QuoteSection } from "./quote_section";
+import { QuoteSection } from "./quote_section";
+import {
+  MetaRow,
+  QuantityAndBudget,
+  ReasonDialog,
+  RequestCardHead,
+  RequestMeta,
+  useRequestStep,
+} from "./request_card_parts";
 import { chipLook, SourcingColours } from "./sourcing_look";
 
 const defaultCancelReason = "Cancelled by customer";
@@ -60,6 +65,7 @@ export function MyCustomOrdersScreen({
   const styles = useStyles();
   const theme = useAppTheme();
   const mountedRef = useMountedRef();
+  const step = useRequestStep();
   const requests = useLoad(() => CustomOrderService.getMyRequests());
   const [reloading, setReloading] = useState(false);
   const [cancelling, setCancelling] = useState<string | null>(null);
@@ -83,60 +89,45 @@ export function MyCustomOrdersScreen({
     }
   };
 
-  const showFailure = (failure: unknown) => {
-    if (mountedRef.current)
-      bar.showFailure(withoutFirstException(failureText(failure)));
-  };
-
   const _cancelRequest = (id: string, reason: string) =>
-    once(id, async () => {
-      try {
-        await CustomOrderService.cancelRequest(id, reason);
-        if (!mountedRef.current) return;
-        bar.showNotice(translate("request_cancelled"));
-        await _load();
-      } catch (failure) {
-        showFailure(failure);
-      }
-    });
+    once(id, () =>
+      step(
+        () => CustomOrderService.cancelRequest(id, reason),
+        async () => {
+          bar.showNotice(translate("request_cancelled"));
+          await _load();
+        },
+      ),
+    );
 
   const _confirmDelivery = (id: string) =>
-    once(id, async () => {
-      try {
-        await CustomOrderService.confirmDelivery(id);
-        if (!mountedRef.current) return;
-        bar.showSuccess(translate("delivery_confirmed_thanks"));
-        await _load();
-      } catch (failure) {
-        showFailure(failure);
-      }
-    });
+    once(id, () =>
+      step(
+        () => CustomOrderService.confirmDelivery(id),
+        async () => {
+          bar.showSuccess(translate("delivery_confirmed_thanks"));
+          await _load();
+        },
+      ),
+    );
 
   const _decide = (id: string, decision: SourcingDecision) =>
-    once(id, async () => {
-      try {
-        const answer = await CustomOrderService.decide(id, decision);
-        if (!mountedRef.current) return;
-        const approved = decision === SourcingDecisions.approved;
-        const message =
-          readString(answer, "message") ||
-          translate(approved ? "approved_exclaim" : "rejected_period");
-        if (approved) bar.showSuccess(message);
-        else bar.showNotice(message);
-        await _load();
-      } catch (failure) {
-        showFailure(failure);
-      }
-    });
+    once(id, () =>
+      step(
+        () => CustomOrderService.decide(id, decision),
+        async (answer) => {
+          const approved = decision === SourcingDecisions.approved;
+          const message =
+            readString(answer, "message") ||
+            translate(approved ? "approved_exclaim" : "rejected_period");
+          if (approved) bar.showSuccess(message);
+          else bar.showNotice(message);
+          await _load();
+        },
+      ),
+    );
 
   const openForm = () => navigation.replace("CustomOrderPage");
-
-  const detail = (icon: string, text: string, key: string) => (
-    <View style={styles.detail} key={key}>
-      <Icon source={icon} size={13} color={styles.detailText.color} />
-      <Text style={styles.detailText}>{text}</Text>
-    </View>
-  );
 
   const _actionArea = (request: SourcingRequestRecord, id: string | null) => {
     const status = statusOf(request);
@@ -172,7 +163,7 @@ export function MyCustomOrdersScreen({
       case SourcingStatuses.confirmed:
         return (
           <View style={styles.transit}>
-            <View style={styles.detail}>
+            <View style={styles.transitLine}>
               <Icon source="truck-outline" size={20} color={Palette.green} />
               <Text style={styles.transitText}>
                 {translate("item_on_the_way")}
@@ -207,64 +198,46 @@ export function MyCustomOrdersScreen({
     const actions = _actionArea(request, id);
     return (
       <SectionCard style={styles.card} testID={`request-card-${id ?? ""}`}>
-        <View style={styles.head}>
-          {photo !== null ? (
-            <NetworkPicture
-              uri={typeof photo === "string" ? photo : null}
-              style={styles.thumb}
-              placeholderIcon="image-off-outline"
-              errorIcon="image-off-outline"
-              iconSize={22}
-              testID="reference-photo"
-            />
-          ) : null}
-          <View style={styles.headTexts}>
-            <View style={styles.titleRow}>
-              <Text style={styles.title}>
-                {readText(request, "title") ?? ""}
-              </Text>
-              <StatusChip
-                status={status}
-                look={chipLook(status)}
-                testID="status-chip"
+        <RequestCardHead
+          request={request}
+          before={
+            photo !== null ? (
+              <NetworkPicture
+                uri={typeof photo === "string" ? photo : null}
+                style={styles.thumb}
+                placeholderIcon="image-off-outline"
+                errorIcon="image-off-outline"
+                iconSize={22}
+                testID="reference-photo"
               />
-            </View>
-            <Text
-              style={styles.description}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-            >
-              {readText(request, "description") ?? ""}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.details}>
-          {detail(
-            "package-variant",
-            `${translate("quantity")}: ${readText(request, "quantity") ?? ""}`,
-            "quantity",
-          )}
-          {detail(
-            "wallet-outline",
-            `${translate("budget_label")}: TZS ${_fmt(request.max_budget)}`,
-            "budget",
-          )}
-          {detail(
-            "map-marker-outline",
-            readText(request, "delivery_region") ?? "",
-            "region",
-          )}
+            ) : null
+          }
+          beside={
+            <StatusChip
+              status={status}
+              look={chipLook(status)}
+              testID="status-chip"
+            />
+          }
+        />
+        <MetaRow>
+          <QuantityAndBudget request={request} iconSize={13} />
+          <RequestMeta
+            icon="map-marker-outline"
+            iconSize={13}
+            text={readText(request, "delivery_region") ?? ""}
+          />
           {readString(request, "urgency") === "urgent" ? (
             <Text style={styles.urgent}>🚨 {translate("urgent")}</Text>
           ) : null}
-          {agentName !== null
-            ? detail(
-                "account-outline",
-                `${translate("agent")}: ${agentName}`,
-                "agent",
-              )
-            : null}
-        </View>
+          {agentName !== null ? (
+            <RequestMeta
+              icon="account-outline"
+              iconSize={13}
+              text={`${translate("agent")}: ${agentName}`}
+            />
+          ) : null}
+        </MetaRow>
         {actions ? (
           <>
             <Divider style={styles.divider} />
@@ -349,7 +322,7 @@ export function MyCustomOrdersScreen({
           <Appbar.Action
             icon="refresh"
             color={Palette.white}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={translate("refresh")}
             onPress={() => void _load()}
             testID="my-requests-refresh"
           />
@@ -378,49 +351,24 @@ function CancelDialog({
   onClose: (reason: string | null) => void;
 }) {
   const translate = useTranslate();
-  const styles = useStyles();
-  const [reason, setReason] = useState("");
-  const close = (value: string | null) => {
-    setReason("");
-    onClose(value);
-  };
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => close(null)}
-        testID="cancel-dialog"
-      >
-        <Dialog.Title>{translate("cancel_request_title")}</Dialog.Title>
-        <Dialog.Content style={styles.dialogContent}>
-          <Text>{translate("why_cancelling_optional")}</Text>
-          <TextInput
-            mode="outlined"
-            multiline
-            numberOfLines={2}
-            value={reason}
-            onChangeText={setReason}
-            placeholder={translate("taking_too_long_hint")}
-            accessibilityLabel={translate("why_cancelling_optional")}
-            testID="cancel-reason"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(null)} testID="cancel-keep">
-            {translate("keep")}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={Palette.failure}
-            textColor={Palette.white}
-            onPress={() => close(reason.trim() || defaultCancelReason)}
-            testID="cancel-confirm"
-          >
-            {translate("cancel_request_title")}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ReasonDialog
+      visible={visible}
+      title={translate("cancel_request_title")}
+      text={translate("why_cancelling_optional")}
+      placeholder={translate("taking_too_long_hint")}
+      fieldLabel={translate("why_cancelling_optional")}
+      keepLabel={translate("keep")}
+      confirmLabel={translate("cancel_request_title")}
+      fallback={defaultCancelReason}
+      onClose={onClose}
+      testIDs={{
+        dialog: "cancel-dialog",
+        field: "cancel-reason",
+        keep: "cancel-keep",
+        confirm: "cancel-confirm",
+      }}
+    />
   );
 }
 
@@ -428,29 +376,12 @@ const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     list: { padding: Spacing.lg },
     card: { padding: Spacing.md, gap: Spacing.sm },
-    head: { flexDirection: "row", gap: Spacing.md },
     thumb: { width: 58, height: 58, borderRadius: Radius.md },
-    headTexts: { flex: 1, gap: Spacing.xs },
-    titleRow: {
+    transitLine: {
       flexDirection: "row",
-      alignItems: "flex-start",
-      gap: Spacing.sm,
+      alignItems: "center",
+      gap: Spacing.xs,
     },
-    title: {
-      flex: 1,
-      fontWeight: "700",
-      fontSize: FontSize.body,
-      color: theme.app.palette.text,
-    },
-    description: { fontSize: FontSize.md, color: theme.app.palette.subText },
-    details: {
-      flexDirection: "row",
-      flexWrap: "wrap",
-      columnGap: Spacing.md,
-      rowGap: Spacing.xs,
-    },
-    detail: { flexDirection: "row", alignItems: "center", gap: Spacing.xs },
-    detailText: { fontSize: FontSize.sm, color: theme.app.palette.subText },
     urgent: {
       fontSize: FontSize.sm,
       fontWeight: "700",
@@ -482,6 +413,5 @@ const useStyles = makeStyles((theme) =>
       fontSize: FontSize.lg,
       color: theme.app.palette.text,
     },
-    dialogContent: { gap: Spacing.sm },
   }),
 );

@@ -1,3 +1,4 @@
+import { _fmt } from "./request_card_parts";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import {
@@ -12,7 +13,6 @@ import {
 import { fillPlaceholder, useTranslate } from "../core/app_localizations";
 import {
   FontSize,
-  formatPrice,
   makeStyles,
   Palette,
   Radius,
@@ -40,10 +40,7 @@ export function _formatDeadline(text: string): string {
   return date ? formatShortDateTime(date) : text;
 }
 
-/** An amount as the sourcing screens write it after "TZS ". */
-export function _fmt(value: unknown): string {
-  return formatPrice(value);
-}
+export { _fmt };
 
 function nonEmptyText(record: JsonRecord, key: string): string | null {
   const text = readString(record, key);

@@ -94,8 +94,15 @@ const statusColours: Record<string, string> = {
   cancelled: argb(0xfff44336),
 };
 
-/** The status chip's colour, the same on the customer's and the agent's side. */
-export function serviceRequestStatusColour(status: string): string {
+/**
+ * The status chip's colour, the same on the customer's and the agent's side; on the dark theme's
+ * surfaces the navy of an accepted request is the light navy that reads there.
+ */
+export function serviceRequestStatusColour(
+  status: string,
+  dark = false,
+): string {
+  if (dark && status === "accepted") return Palette.navyOnDark;
   return Object.hasOwn(statusColours, status)
     ? statusColours[status]!
     : Palette.grey;

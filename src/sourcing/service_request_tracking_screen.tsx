@@ -1,4 +1,3 @@
-import { FlashList } from "@shopify/flash-list";
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar, Button, Dialog, Icon, Portal, Text } from "react-native-paper";
@@ -17,7 +16,6 @@ import { formatDayMonthYearPlain, parseDateTime } from "../core/date_time";
 import { readText } from "../core/json_values";
 import { clipboard } from "../platform/clipboard";
 import { AppBarPage } from "../ui/app_bar_page";
-import { LoadingView } from "../ui/loading_view";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
 import { useLoad } from "../ui/use_load";
@@ -31,12 +29,14 @@ import {
   serviceRequestId,
   serviceRequestProgress,
   serviceRequestStatus,
-  serviceRequestStatusColour,
   serviceTypeLabel,
   ServiceRequestStatus,
   type ServiceRequestRecord,
 } from "./service_request_record";
 import { CircledEmptyView } from "./circled_empty_view";
+import { ListBody } from "./list_body";
+import { ServiceRequestChip } from "./service_request_chip";
+import { navyInk } from "./sourcing_look";
 
 const statusLabels: Record<string, string> = {
   pending: "Inasubiri Agent",
@@ -68,7 +68,8 @@ function isUnderway(status: string): boolean {
 async function fetchRequests(): Promise<ServiceRequestRecord[]> {
   const result = await loadServiceRequests();
   if (result.kind === "loaded") return result.requests;
-  // Any other outcome keeps what the screen shows.
+  // Signed out there is nothing to load; any other outcome is a failure, which keeps what is shown.
+  if (result.kind === "signedOut") return [];
   throw new Error(`Service requests not loaded: ${result.kind}`);
 }
 
@@ -79,10 +80,8 @@ export function ServiceRequestTrackingScreen({
   const styles = useStyles();
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
-  const { data, loading, refreshing, refresh, reload } = useLoad(
-    fetchRequests,
-    [],
-  );
+  const load = useLoad(fetchRequests, []);
+  const { data, loading, refreshing, refresh, reload } = load;
   const [fetching, setFetching] = useState(false);
   const [confirming, setConfirming] = useState<number | null>(null);
   const requests = data ?? [];
@@ -155,7 +154,7 @@ export function ServiceRequestTrackingScreen({
     if (!isUnderway(status)) {
       return (
         <View style={styles.agentRow}>
-          <Icon source="account" size={18} color={Palette.navy} />
+          <Icon source="account" size={18} color={styles.agentName.color} />
           <Text style={styles.agentName}>{`Agent: ${name}`}</Text>
         </View>
       );
@@ -177,9 +176,9 @@ export function ServiceRequestTrackingScreen({
             style={styles.agentRow}
             testID="agent-phone"
           >
-            <Icon source="phone" size={18} color={Palette.navy} />
+            <Icon source="phone" size={18} color={styles.phone.color} />
             <Text style={styles.phone}>{phone}</Text>
-            <Icon source="content-copy" size={16} color={Palette.navy} />
+            <Icon source="content-copy" size={16} color={styles.phone.color} />
           </Pressable>
         ) : null}
       </View>
@@ -197,7 +196,7 @@ export function ServiceRequestTrackingScreen({
         {chat ? (
           <PrimaryButton
             shape="pill"
-            color={Palette.navy}
+            color={styles.phone.color}
             icon="chat-outline"
             label="Ongea na Agent"
             onPress={() =>
@@ -226,7 +225,6 @@ export function ServiceRequestTrackingScreen({
 
   const _buildCard = (request: ServiceRequestRecord) => {
     const status = serviceRequestStatus(request);
-    const colour = serviceRequestStatusColour(status);
     const location = readText(request, "location") ?? "";
     const message = readText(request, "message") ?? "";
     return (
@@ -238,14 +236,11 @@ export function ServiceRequestTrackingScreen({
         testID="service-request-card"
       >
         <View style={styles.headRow}>
-          <View
-            style={[styles.chip, { backgroundColor: withAlpha(colour, 0.12) }]}
+          <ServiceRequestChip
+            status={status}
+            label={statusLabel(status)}
             testID="status-chip"
-          >
-            <Text style={[styles.chipText, { color: colour }]}>
-              {statusLabel(status)}
-            </Text>
-          </View>
+          />
           <Text style={styles.date}>{_formatDate(request.created_at)}</Text>
         </View>
         <View style={styles.iconRow}>
@@ -281,25 +276,24 @@ export function ServiceRequestTrackingScreen({
     />
   );
 
-  let body;
-  if (loading || fetching)
-    body = <LoadingView testID="service-requests-loading" />;
-  else if (requests.length === 0) body = _buildEmpty();
-  else
-    body = (
-      <FlashList
-        data={requests}
-        keyExtractor={(request, index) =>
-          String(serviceRequestId(request) ?? `at-${index}`)
-        }
-        renderItem={({ item }) => _buildCard(item)}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        testID="service-requests-list"
-      />
-    );
+  const body = (
+    <ListBody
+      load={load}
+      busy={loading || fetching}
+      pulling={refreshing}
+      items={requests}
+      empty={_buildEmpty()}
+      keyExtractor={(request, index) =>
+        String(serviceRequestId(request) ?? `at-${index}`)
+      }
+      renderItem={({ item }) => _buildCard(item)}
+      separator={Separator}
+      contentContainerStyle={styles.list}
+      onRefresh={() => void refresh()}
+      onRetry={() => void _fetch()}
+      testID="service-requests"
+    />
+  );
 
   return (
     <AppBarPage
@@ -347,6 +341,7 @@ function Separator() {
 
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;
+  const navy = navyInk(theme);
   return StyleSheet.create({
     list: { padding: Spacing.lg },
     card: {
@@ -368,12 +363,6 @@ const useStyles = makeStyles((theme) => {
       alignItems: "center",
       justifyContent: "space-between",
     },
-    chip: {
-      borderRadius: Radius.xl,
-      paddingHorizontal: Spacing.md,
-      paddingVertical: Spacing.xs,
-    },
-    chipText: { fontSize: FontSize.sm, fontWeight: "700" },
     date: { fontSize: FontSize.sm, color: colors.subText },
     iconRow: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
     type: {
@@ -397,13 +386,13 @@ const useStyles = makeStyles((theme) => {
     },
     agentRow: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
     agentComing: { flex: 1, fontWeight: "700", color: Palette.green },
-    agentName: { color: Palette.navy, fontWeight: "600" },
-    phone: { fontWeight: "700", color: Palette.navy },
+    agentName: { color: navy, fontWeight: "600" },
+    phone: { fontWeight: "700", color: navy },
     dots: { flexDirection: "row", alignItems: "center", marginTop: Spacing.xs },
     step: { flex: 1, flexDirection: "row", alignItems: "center" },
     dot: { width: 10, height: 10, borderRadius: 5 },
     line: { flex: 1, height: 2 },
-    on: { backgroundColor: Palette.navy },
+    on: { backgroundColor: navy },
     off: { backgroundColor: colors.divider },
     actions: { gap: Spacing.sm, marginTop: Spacing.xs },
     cancel: { color: Palette.failure },

@@ -1,4 +1,4 @@
-import { argb, brandNavy } from "../core/app_theme";
+import { argb, brandNavy, Palette, type AppThemeData } from "../core/app_theme";
 import type { ChipLook } from "../ui/status_chip";
 
 // The sourcing screens' own colours: the form's violet banner and the request chips.
@@ -45,4 +45,9 @@ export function chipLook(status: string): ChipLook {
   return Object.prototype.hasOwnProperty.call(chips, status)
     ? chips[status]!
     : { labelKey: null, ...grey };
+}
+
+/** The brand navy for text, icons and outlines on the theme's surfaces: light navy in the dark theme. */
+export function navyInk(theme: Pick<AppThemeData, "dark">): string {
+  return theme.dark ? Palette.navyOnDark : Palette.navy;
 }

@@ -179,6 +179,41 @@ describe("RespondSheet", () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    ["the gallery", "respond-gallery", "pickPictures"],
+    ["the camera", "respond-camera", "pickPicture"],
+  ] as const)(
+    "takes the missing-picture error away once a picture comes from %s, and keeps any other error",
+    async (_source, tile, pick) => {
+      serve();
+      await openSheet();
+      fill({ price: "1500", qty: "10" });
+      await send();
+      expect(errorText()).toBe(
+        "Please add at least one photo of the found item.",
+      );
+
+      if (pick === "pickPictures")
+        imagePicker.pickPictures.mockImplementationOnce(async () =>
+          pictures(1),
+        );
+      else
+        imagePicker.pickPicture.mockImplementationOnce(
+          async () => pictures(1)[0]!,
+        );
+      fireEvent.press(screen.getByTestId(tile));
+      await settle();
+      expect(screen.queryByTestId("respond-error")).toBeNull();
+
+      fill({ fee: "" });
+      await send();
+      await addFromGallery(1);
+      expect(errorText()).toBe(
+        "Price, quantity available, and service fee are required.",
+      );
+    },
+  );
+
   it("keeps the first six of eight gallery pictures, and a removal brings the add-more tile back", async () => {
     serve();
     await openSheet();

@@ -574,4 +574,9 @@ export const en: TranslationTable = {
   close_categories: "Close categories",
   search_by_image: "Search by image",
   picked_picture: "The picture searched with",
+  // Conversations, inboxes and sourcing jobs
+  chat_send: "Send message",
+  chat_not_sent: "Not sent — tap to send again",
+  close_search: "Close search",
+  close: "Close",
 };

@@ -572,6 +572,11 @@ export const sw = {
   close_categories: "Funga makundi",
   search_by_image: "Tafuta kwa picha",
   picked_picture: "Picha inayotafutwa",
+  // Conversations, inboxes and sourcing jobs
+  chat_send: "Tuma ujumbe",
+  chat_not_sent: "Haijatumwa — gusa kutuma tena",
+  close_search: "Funga utafutaji",
+  close: "Funga",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
+import { FlatList } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
@@ -9,6 +10,7 @@ import { AppProvider } from "../../root/app_provider";
 import { secureStorage } from "../../platform/secure_storage";
 import { ChatScreen } from "../chat_screen";
 import type { ChatTargetRecord, MessageRecord } from "../messages_api";
+import { _clearUnsent } from "../unsent_messages";
 
 const historyUrl = `${apiBase}accounts/messages/`;
 const sendUrl = `${apiBase}accounts/messages/send/`;
@@ -106,6 +108,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  _clearUnsent();
 });
 
 describe("opening", () => {
@@ -628,5 +631,132 @@ describe("deleting", () => {
     await settle();
     await longPress(2);
     expect(screen.queryByText("Delete message")).toBeNull();
+  });
+});
+
+describe("following the newest message", () => {
+  const thirty = () =>
+    Array.from({ length: 30 }, (_, n) =>
+      message(n + 1, n % 2 === 0, `Ujumbe ${n + 1}`),
+    );
+  const list = () => screen.getByTestId("chat-messages");
+  // The list draws its first rows only outside a real layout: read what it was given.
+  const shownMessages = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as { text: string }[]).map(
+      (entry) => entry.text,
+    );
+  const laidOut = (height: number) =>
+    fireEvent(list(), "contentSizeChange", 412, height);
+  const scrolledTo = (offset: number, height: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 412, height },
+        layoutMeasurement: { width: 412, height: 600 },
+      },
+    });
+
+  it.each([
+    ["at the end", 2400, true],
+    ["near the end", 2330, true],
+    ["scrolled up to read", 300, false],
+  ])(
+    "opens a conversation of 30 at the newest, and a poll's new message follows a user %s",
+    async (_where, offset, follows) => {
+      const backend = conversation(thirty());
+      const toEnd = jest.spyOn(FlatList.prototype, "scrollToEnd");
+      await openChat();
+      laidOut(3000);
+      expect(toEnd).toHaveBeenCalled();
+      expect(shownMessages()).toHaveLength(30);
+
+      scrolledTo(offset, 3000);
+      toEnd.mockClear();
+      backend.history = [...thirty(), message(31, true, "Mpya")];
+      await advance(5_000);
+      laidOut(3100);
+
+      expect(shownMessages().at(-1)).toBe("Mpya");
+      expect(toEnd).toHaveBeenCalledTimes(follows ? 1 : 0);
+    },
+  );
+
+  it("brings an own message into view even when the user had scrolled up", async () => {
+    conversation(thirty());
+    const toEnd = jest.spyOn(FlatList.prototype, "scrollToEnd");
+    await openChat();
+    laidOut(3000);
+    scrolledTo(0, 3000);
+    toEnd.mockClear();
+
+    fireEvent.changeText(screen.getByTestId("chat-input"), "Habari");
+    fireEvent.press(screen.getByTestId("chat-send"));
+    laidOut(3100);
+    await settle();
+
+    expect(toEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a message that was not sent", () => {
+  it("stays after the history when the conversation is opened again, and a tap sends it once", async () => {
+    const backend = conversation([message(1, true, "Karibu")], {
+      sendStatus: 400,
+    });
+    const first = await openChat();
+    fireEvent.changeText(screen.getByTestId("chat-input"), "Habari");
+    fireEvent.press(screen.getByTestId("chat-send"));
+    await settle();
+    first.unmount();
+
+    const sent = recordRequests();
+    await openChat();
+    expect(bubbles()).toEqual([
+      { side: "theirs", texts: ["Karibu", "10:01"], failed: false },
+      { side: "mine", texts: ["Habari", "09:05"], failed: true },
+    ]);
+    expect(screen.getByText("Haijatumwa — gusa kutuma tena")).toBeOnTheScreen();
+    // Nothing is sent again on its own.
+    await advance(10_000);
+    expect(requestsTo(sent, "POST", sendUrl)).toHaveLength(0);
+
+    backend.sendStatus = 201;
+    backend.history = [message(1, true, "Karibu"), message(2, false, "Habari")];
+    fireEvent.press(screen.getByTestId("send-again"));
+    fireEvent.press(screen.getByTestId("send-again"));
+    await settle();
+
+    const posts = requestsTo(sent, "POST", sendUrl);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.body).toEqual({ receiver_id: 5, content: "Habari" });
+    expect(bubbles()).toEqual([
+      { side: "theirs", texts: ["Karibu", "10:01"], failed: false },
+      { side: "mine", texts: ["Habari", "10:02"], failed: false },
+    ]);
+    expect(screen.queryByTestId("send-again")).toBeNull();
+  });
+
+  it("stays marked when sending it again fails", async () => {
+    conversation([], { sendStatus: 400 });
+    await openChat({ agent_id: 5, agent_name: "Rehema" });
+    // The opening inquiry was refused: it is the one kept.
+    expect(bubbles()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId("send-again"));
+    await settle();
+    expect(bubbles()[0]!.failed).toBe(true);
+  });
+});
+
+describe("the status line", () => {
+  it("exposes only the text shown to screen readers", async () => {
+    const backend = conversation([message(1, true, "Karibu")]);
+    await openChat();
+    expect(screen.getByText("Mtandaoni")).toBeOnTheScreen();
+    expect(screen.queryByText("anaandika…")).toBeNull();
+
+    backend.partnerTyping = true;
+    await advance(2_000);
+    expect(screen.getByText("anaandika…")).toBeOnTheScreen();
+    expect(screen.queryByText("Mtandaoni")).toBeNull();
   });
 });

@@ -282,10 +282,11 @@ describe("loading", () => {
     expect(card().getByText("Agent Amekubali")).toBeTruthy();
   });
 
-  it("shows the empty view when the first load fails", async () => {
+  it("shows the failure view, not the empty view, when the first load fails", async () => {
     answerList(new HttpResponse("<html>oops</html>", { status: 502 }));
     await showScreen();
-    expect(screen.getByText("Hakuna maombi bado")).toBeOnTheScreen();
+    expect(screen.getByTestId("load-failed")).toBeOnTheScreen();
+    expect(screen.queryByText("Hakuna maombi bado")).toBeNull();
   });
 });
 
