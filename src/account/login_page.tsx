@@ -29,6 +29,7 @@ import { readFlag, readString } from "../core/json_values";
 import { googleAuth } from "../platform/google_auth";
 import { IconBadge } from "../ui/icon_badge";
 import { useMessageBar } from "../ui/message_bar";
+import { nativeDriver } from "../ui/native_driver";
 import { PrimaryButton } from "../ui/primary_button";
 import { TextField } from "../ui/text_field";
 import { useSubmit } from "../ui/use_submit";
@@ -110,7 +111,7 @@ function FadeIn({ children }: { children: ReactNode }) {
       toValue: 1,
       duration: 280,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     run.start();
     return () => run.stop();
@@ -141,7 +142,7 @@ export function LoginPage() {
         toValue: 1,
         duration: 320,
         easing,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       });
     const run = Animated.parallel([
       timing(fade, Easing.linear),

@@ -7,6 +7,7 @@ import { Button, Text } from "react-native-paper";
 import type { RootStackParamList } from "../app/routes";
 import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
+import { nativeDriver } from "../ui/native_driver";
 import { PrimaryButton } from "../ui/primary_button";
 import { otpRefusalMessage } from "./otp_request";
 import {
@@ -54,7 +55,7 @@ function StageFade({
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: 350,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     fade.start();
     return () => fade.stop();

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -43,6 +42,7 @@ import { launcher } from "../platform/launcher";
 import { DoubleTapPressable } from "../ui/double_tap_pressable";
 import { useLoginWall } from "../ui/login_wall";
 import { useMessageBar } from "../ui/message_bar";
+import { nativeDriver } from "../ui/native_driver";
 import { NetworkPicture } from "../ui/network_picture";
 import { StarRow, StarRules } from "../ui/star_row";
 import { useLoad } from "../ui/use_load";
@@ -83,8 +83,6 @@ import {
 const galleryHeight = 420;
 const pinnedHeight = 56;
 const heartMs = 800;
-const nativeDriver = Platform.OS !== "web";
-
 /** The gallery's addresses: the main picture, then the extra ones, each once, blanks left out. */
 export function galleryPictures(product: ProductRecord): string[] {
   const pictures: string[] = [];

@@ -36,6 +36,7 @@ import {
 } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { ModalSheet } from "../ui/modal_sheet";
+import { nativeDriver } from "../ui/native_driver";
 import { NetworkPicture } from "../ui/network_picture";
 import { useInterval } from "../ui/use_interval";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -435,7 +436,7 @@ function StatusLine({
     const animation = Animated.timing(fade, {
       toValue: typing ? 1 : 0,
       duration: 300,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
@@ -598,7 +599,7 @@ function TypingDots({ isDark }: { isDark: boolean }) {
         toValue: 1,
         duration: dotCycleMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();

@@ -14,6 +14,7 @@ import { Modal, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Palette, useAppColors } from "../core/app_theme";
+import { nativeDriver } from "./native_driver";
 
 /** A titled sheet over the page, at its foot; a tap outside closes it. */
 export function ModalSheet({
@@ -86,7 +87,11 @@ export function ModalSheet({
   const pullHandlers = useMemo(() => {
     const settle = (dy: number, vy: number) => {
       if (dy > dragCloseDistance || vy > 1) onDismiss();
-      else Animated.spring(pull, { toValue: 0, useNativeDriver: true }).start();
+      else
+        Animated.spring(pull, {
+          toValue: 0,
+          useNativeDriver: nativeDriver,
+        }).start();
     };
     return PanResponder.create({
       // Only a downward drag: taps and sideways swipes stay with the content.
