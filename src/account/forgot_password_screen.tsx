@@ -126,7 +126,6 @@ export function ForgotPasswordScreen({
             value={newPassword}
             onChangeText={setNewPassword}
             secret
-            revealLabels={{ show: "Onyesha nywila", hide: "Ficha nywila" }}
             placeholder="Angalau herufi 8"
             autoCapitalize="none"
             autoCorrect={false}

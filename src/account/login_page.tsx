@@ -262,7 +262,6 @@ export function LoginPage() {
         autoCapitalize="none"
         autoCorrect={false}
         secret
-        revealLabels={{ show: "Show password", hide: "Hide password" }}
         style={styles.lastField}
         returnKeyType="done"
         onSubmitEditing={passwordLogin}
@@ -320,7 +319,7 @@ export function LoginPage() {
               <IconButton
                 icon="arrow-left"
                 iconColor={Palette.white}
-                accessibilityLabel="Back"
+                accessibilityLabel={translate("back")}
                 onPress={() => navigation.goBack()}
               />
             ) : null}

@@ -9,6 +9,7 @@ import {
 } from "react-native";
 import { Appbar } from "react-native-paper";
 
+import { useTranslate } from "../core/app_localizations";
 import { useAppColors, useAppTheme } from "../core/app_theme";
 
 /** A pushed page: the theme's app bar with its title and, when there is a page below, the back arrow. */
@@ -36,6 +37,7 @@ export function AppBarPage({
   children: ReactNode;
 }) {
   const navigation = useNavigation();
+  const translate = useTranslate();
   const theme = useAppTheme();
   const colors = useAppColors();
   return (
@@ -50,6 +52,7 @@ export function AppBarPage({
         {navigation.canGoBack() ? (
           <Appbar.BackAction
             color={theme.app.appBar.foreground}
+            accessibilityLabel={translate("back")}
             onPress={() => navigation.goBack()}
           />
         ) : null}

@@ -562,4 +562,9 @@ export const en: TranslationTable = {
   // Any list whose first load failed with nothing to show
   list_load_failed:
     "Could not load this list. Check your connection and try again.",
+
+  // Account screens and the shared view kit: names of icon-only buttons
+  back: "Back",
+  show_password: "Show password",
+  hide_password: "Hide password",
 };

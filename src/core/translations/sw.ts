@@ -560,6 +560,11 @@ export const sw = {
 
   // Any list whose first load failed with nothing to show
   list_load_failed: "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+
+  // Account screens and the shared view kit: names of icon-only buttons
+  back: "Rudi",
+  show_password: "Onyesha nywila",
+  hide_password: "Ficha nywila",
 } as const;
 
 export type TranslationKey = keyof typeof sw;
