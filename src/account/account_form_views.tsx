@@ -87,7 +87,7 @@ export function RegionPicker({
         >
           <Dialog.Title style={styles.dialogTitle}>{caption}</Dialog.Title>
           <Dialog.ScrollArea style={styles.listArea}>
-            <ScrollView>
+            <ScrollView accessibilityRole="menu">
               {regions.map((region) => (
                 <TouchableRipple
                   key={region}

@@ -61,7 +61,7 @@ function LangTile({
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       accessibilityLabel={label}
       style={styles.row}
     >

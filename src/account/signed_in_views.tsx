@@ -93,6 +93,7 @@ export function DarkModeRow({ showState = false }: { showState?: boolean }) {
       unlabelled={!showState}
       trailing={
         <Switch
+          accessibilityLabel={t("dark_mode")}
           value={isDarkMode}
           onValueChange={(value) => void toggleTheme(value)}
           color={theme.app.switchColors.thumb}
@@ -154,7 +155,8 @@ export function useSignOutConfirmation(
   const confirmLook = filledConfirm
     ? ({
         mode: "contained",
-        buttonColor: Palette.redAccent,
+        // A deeper red than the outlined button's: white reads on it.
+        buttonColor: Palette.red,
         textColor: Palette.white,
       } as const)
     : { textColor: Palette.redAccent };

@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { Button, Icon, Text } from "react-native-paper";
 
 import { FontSize, makeStyles, Spacing } from "../core/app_theme";
@@ -119,10 +119,13 @@ export function CodeField({
       placeholder="------"
       contentStyle={styles.code}
       icon={icon}
-      autoComplete="sms-otp"
+      autoComplete={oneTimeCode}
     />
   );
 }
+
+// Android offers the code from the SMS for "sms-otp"; a browser knows the same as "one-time-code".
+const oneTimeCode = Platform.OS === "web" ? "one-time-code" : "sms-otp";
 
 /** "Send again", blocked while a request runs or the countdown has seconds left. */
 export function ResendButton({

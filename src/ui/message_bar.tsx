@@ -52,6 +52,26 @@ type Shown = {
 
 const defaultDurationMs = 4000;
 
+/** The relative luminance of a "#rrggbb" colour, as contrast ratios are reckoned. */
+function luminance(colour: string): number {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (!hex) return 0;
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The text colour for a bar on `background`: white where it reads (a contrast of 4.5 to 1 at
+ * least), else black. The message kinds' red, green and orange are too light for white.
+ */
+export function readableOn(background: string): string {
+  const whiteContrast = 1.05 / (luminance(background) + 0.05);
+  return whiteContrast >= 4.5 ? Palette.white : Palette.black;
+}
+
 /** The message bar at the bottom of every screen: red failures, green successes, orange notices. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -125,6 +145,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             styles.bar,
             shown?.colour ? { backgroundColor: shown.colour } : null,
           ]}
+          theme={
+            shown?.colour
+              ? { colors: { inverseOnSurface: readableOn(shown.colour) } }
+              : undefined
+          }
           testID="message-bar"
         >
           {shown?.text ?? ""}

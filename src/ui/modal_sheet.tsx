@@ -13,6 +13,7 @@ import {
 import { Modal, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useTranslate } from "../core/app_localizations";
 import { Palette, useAppColors } from "../core/app_theme";
 import { nativeDriver } from "./native_driver";
 
@@ -54,6 +55,7 @@ export function ModalSheet({
   children: ReactNode;
 }) {
   const colors = useAppColors();
+  const translate = useTranslate();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [fraction, setFraction] = useState(heightFraction);
@@ -108,6 +110,7 @@ export function ModalSheet({
     <Modal
       visible
       onDismiss={onDismiss}
+      overlayAccessibilityLabel={translate("close")}
       theme={scrimTheme}
       style={styles.wrapper}
       contentContainerStyle={[

@@ -567,4 +567,5 @@ export const en: TranslationTable = {
   back: "Back",
   show_password: "Show password",
   hide_password: "Hide password",
+  close: "Close",
 };

@@ -565,6 +565,7 @@ export const sw = {
   back: "Rudi",
   show_password: "Onyesha nywila",
   hide_password: "Ficha nywila",
+  close: "Funga",
 } as const;
 
 export type TranslationKey = keyof typeof sw;
