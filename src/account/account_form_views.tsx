@@ -69,8 +69,8 @@ export function RegionPicker({
       <FieldLabel text={caption} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={caption}
-        accessibilityValue={{ text: value }}
+        // The caption and the region shown, so that the name says what the field shows.
+        accessibilityLabel={`${caption}, ${value}`}
         onPress={() => setOpen(true)}
         style={styles.picker}
       >

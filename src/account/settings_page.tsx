@@ -61,7 +61,7 @@ function LangTile({
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={styles.row}
     >

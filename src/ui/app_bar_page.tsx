@@ -50,7 +50,10 @@ export function AppBarPage({
         elevated={false}
       >
         {navigation.canGoBack() ? (
-          <Appbar.BackAction
+          // An action with the arrow, not the toolkit's back action: its arrow bypasses the app's
+          // icons and reaches a screen reader as an unnamed picture on the web.
+          <Appbar.Action
+            icon="arrow-left"
             color={theme.app.appBar.foreground}
             accessibilityLabel={translate("back")}
             onPress={() => navigation.goBack()}

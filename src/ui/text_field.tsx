@@ -131,7 +131,15 @@ export function TextField({
         style={styles.input}
         testID={testID}
         left={
-          icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined
+          icon ? (
+            // What the field is for is its name: the icon beside it is no button to a screen reader.
+            <TextInput.Icon
+              icon={icon}
+              color={iconColor}
+              aria-hidden
+              focusable={false}
+            />
+          ) : undefined
         }
         right={
           secret ? (
