@@ -269,7 +269,7 @@ export function LoginPage() {
       <View style={styles.forgotRow}>
         <Button
           mode="text"
-          textColor={Palette.orange}
+          textColor={styles.opener.color}
           disabled={passwordSignIn.busy}
           onPress={openPasswordReset}
           hitSlop={textButtonSlop}
@@ -452,6 +452,7 @@ const useStyles = makeStyles((theme) =>
     lastField: { marginBottom: 0 },
     forgotRow: { alignItems: "flex-end", marginVertical: Spacing.xs },
     otherMethod: { marginTop: Spacing.sm },
+    // Navy on the light card (orange text would not read on white), orange on the dark one.
     opener: { color: theme.dark ? Palette.orange : Palette.navy },
     createRow: { marginTop: Spacing.lg },
     createLink: { color: Palette.orange, fontWeight: "700" },

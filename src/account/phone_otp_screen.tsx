@@ -9,6 +9,7 @@ import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
 import { nativeDriver } from "../ui/native_driver";
 import { PrimaryButton } from "../ui/primary_button";
+import { FormPage } from "./account_form_views";
 import { otpRefusalMessage } from "./otp_request";
 import {
   enterTabShell,
@@ -19,7 +20,6 @@ import {
   CodeField,
   PhoneNumberField,
   ResendButton,
-  SmsCodePage,
   StageBadge,
   StageHeading,
   submitSpacing,
@@ -124,7 +124,7 @@ export function PhoneOtpScreen() {
   }
 
   return (
-    <SmsCodePage title={otpSent ? "Ingiza OTP" : "Ingia kwa Simu"}>
+    <FormPage title={otpSent ? "Ingiza OTP" : "Ingia kwa Simu"}>
       <StageFade stage={otpSent ? "code" : "phone"}>
         {otpSent ? (
           <View>
@@ -187,7 +187,7 @@ export function PhoneOtpScreen() {
           </View>
         )}
       </StageFade>
-    </SmsCodePage>
+    </FormPage>
   );
 }
 

@@ -7,14 +7,14 @@ import { Button, Text } from "react-native-paper";
 import type { RootStackParamList } from "../app/routes";
 import { failureText, fieldErrors } from "../core/api_answer";
 import { useTranslate, type Translate } from "../core/app_localizations";
-import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
+import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { asRecord, jsonText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
 import { TextField, type TextFieldProps } from "../ui/text_field";
 import { useSubmit } from "../ui/use_submit";
 import { jsonBodyOf, registerCustomer } from "./account_api";
-import { FormPage, PersonAddBadge, RegionPicker } from "./account_form_views";
+import { FormHeading, FormPage, RegionPicker } from "./account_form_views";
 import { defaultRegion } from "./regions";
 import { textButtonSlop } from "./touch_targets";
 
@@ -205,9 +205,10 @@ export function RegisterScreen() {
 
   return (
     <FormPage title={translate("register")}>
-      <PersonAddBadge />
-      <Text style={styles.title}>{translate("register")}</Text>
-      <Text style={styles.subtitle}>Tengeneza akaunti mpya</Text>
+      <FormHeading
+        title={translate("register")}
+        subtitle="Tengeneza akaunti mpya"
+      />
       <View style={styles.form}>
         {fieldsBeforeRegion(translate).map(field)}
         <RegionPicker
@@ -237,17 +238,6 @@ export function RegisterScreen() {
 
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
-    title: {
-      fontSize: FontSize.xxl,
-      fontWeight: "700",
-      textAlign: "center",
-      color: theme.colors.primary,
-    },
-    subtitle: {
-      textAlign: "center",
-      marginTop: 6,
-      color: theme.app.palette.subText,
-    },
     form: { marginTop: Spacing.xxl },
     loginLink: { marginTop: Spacing.md },
     plain: { color: theme.app.palette.text },
