@@ -66,6 +66,16 @@ export function PrimaryButton({
   const content = solid ? theme.app.button.foreground : main;
   const disabled = !onPress || busy;
   const shownBusyLabel = busy && busyLabel !== undefined;
+  const shownText = (text: string | undefined) => (
+    <Text
+      style={[
+        shape === "wide" ? styles.wideLabel : styles.pillLabel,
+        { color: content },
+      ]}
+    >
+      {text}
+    </Text>
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -95,14 +105,7 @@ export function PrimaryButton({
             color={content}
             testID={testID ? `${testID}-busy` : undefined}
           />
-          <Text
-            style={[
-              shape === "wide" ? styles.wideLabel : styles.pillLabel,
-              { color: content },
-            ]}
-          >
-            {busyLabel}
-          </Text>
+          {shownText(busyLabel)}
         </View>
       ) : busy ? (
         <ActivityIndicator
@@ -114,14 +117,7 @@ export function PrimaryButton({
         <View style={styles.inner}>
           {leading ??
             (icon ? <Icon source={icon} color={content} size={22} /> : null)}
-          <Text
-            style={[
-              shape === "wide" ? styles.wideLabel : styles.pillLabel,
-              { color: content },
-            ]}
-          >
-            {label}
-          </Text>
+          {shownText(label)}
         </View>
       )}
     </Pressable>
