@@ -4,10 +4,12 @@ import { parseArgs } from "node:util";
 import { createBackend, demoAccounts, demoPassword } from "./backend";
 import { createBackendServer, listenOnLoopback } from "./backend/server";
 import { exportBundle, repoRoot } from "./bundle";
+import { requestLine, smsFrame } from "./demo_log";
 import { createWebServer } from "./web_server";
 
 // The demo: the in-memory back end and the web bundle, both on this machine's loopback only.
 //   tsx demo/serve.ts [--build] [--api-port 8787] [--web-port 8081] [--out web-build/demo]
+// DEMO_VERBOSE=1 also logs the typing polls of an open conversation.
 
 const roleNames = {
   mteja: "customer",
@@ -41,19 +43,22 @@ async function main(): Promise<void> {
 
   if (values.build) {
     console.log(
-      `Building the web bundle for ${apiOrigin} into ${path.relative(repoRoot, outDir)}...`,
+      `Building the web bundle for ${apiOrigin} into ${path.relative(repoRoot, outDir)} (a minute or two)...`,
     );
     await exportBundle({ platform: "web", outDir, apiOrigin });
   }
 
+  const verbose = process.env.DEMO_VERBOSE === "1";
   const backend = createBackend({
     origin: apiOrigin,
-    onSms: (sms) => console.log(`SMS to ${sms.to}: ${sms.text}`),
+    onSms: (sms) => console.log(`\n${smsFrame(sms)}\n`),
   });
   const api = createBackendServer(backend, {
     resettable: values.resettable,
-    log: ({ method, path: where, status, ms }) =>
-      console.log(`${method} ${where} ${status} ${ms}ms`),
+    log: (line) => {
+      const text = requestLine(line, { verbose });
+      if (text !== null) console.log(text);
+    },
   });
   const web = createWebServer(outDir);
   await listenOnLoopback(api, apiPort);
@@ -69,7 +74,9 @@ async function main(): Promise<void> {
       ...demoAccounts.map(
         (a) => `    ${a.phoneNumber}  ${a.name} (${roleNames[a.role]})`,
       ),
-      "  Sign-in and reset codes are printed here as SMS lines.",
+      '  Sign in with a password behind "Ingia kwa Nywila" on the login screen; phone sign-in',
+      "  and password-reset codes are printed here in a box. Google sign-in works in the Android",
+      "  build only.",
       "  Ctrl+C stops both servers.",
       "",
     ].join("\n"),

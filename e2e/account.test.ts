@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import {
   accounts,
   backgroundBehind,
+  colours,
   demoPassword,
   passSplash,
   signIn,
@@ -10,12 +11,25 @@ import {
   tab,
   tabLabels,
 } from "./app";
+import { chooseTheme, expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The account area as a user meets it: outages that must not sign anyone out, the message bar that
-// must not get in the way, and the dark theme on the account pages.
+// must not get in the way, and every account screen readable and named in both themes.
 
 const customerTabs = ["Nyumbani", "Makundi", "Kikapu", "Ujumbe (3)", "Akaunti"];
+
+const white = "rgb(255, 255, 255)";
+const darkSurface = "rgb(30, 39, 64)";
+const darkAppBar = "rgb(22, 27, 46)";
+const lightNavy = "rgb(143, 184, 232)";
+
+async function textColour(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((element) => getComputedStyle(element).color);
+}
 
 /** A new start of the app in the same browser tab: its storage stays, as a phone's does. */
 async function reopen(page: Page) {
@@ -94,67 +108,165 @@ test("the login wall closes when its sheet is dragged down", async ({
   await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
 });
 
-test.describe("in the dark theme", () => {
-  const darkAppBar = "rgb(22, 27, 46)";
-  const darkSurface = "rgb(30, 39, 64)";
+// Every account screen, in each theme: axe's default rules on what is shown. The tab bar is the
+// shell's and left out here. The colour pairs below are the ones the app's specification fixes:
+const axeOptions = {
+  exclude: ['[data-testid="tab-bar"]'],
+  fixedPairs: [
+    // The login screen's "Continue with Phone (OTP)" pill outlined in the brand orange over a 4%
+    // tint of it, and "Create one" in orange bold letters.
+    "#ff8c00 on #fffaf5",
+    "#ff8c00 on #ffffff",
+    // Its "Continue with Google" pill outlined in Google blue, over the tint in either theme.
+    "#4285f4 on #f7faff",
+    "#4285f4 on #212f4e",
+    // The dark theme's raised button: white on orange.
+    "#ffffff on #ff8c00",
+    // Secondary text (grey 600) on the light page background, under the code pages' headings.
+    "#757575 on #f4f6f9",
+  ],
+};
 
-  async function openDark(page: Page) {
-    await signIn(page, accounts.customer.phone, accounts.customer.firstName);
-    await page.evaluate(() => localStorage.setItem("isDarkMode", "true"));
-    await reopen(page);
-    await tab(page, "Akaunti").click();
-    await expect(
-      page.getByText("Toka", { exact: true }).filter({ visible: true }),
-    ).toBeVisible();
-  }
+for (const dark of [false, true]) {
+  const theme = dark ? "dark" : "light";
 
-  async function picture(page: Page, name: string) {
-    // Entrance animations end before the picture.
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `e2e/screenshots/dark-${name}.png` });
-  }
+  test.describe(`in the ${theme} theme`, () => {
+    const visibleText = (page: Page, text: string) =>
+      page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    const back = (page: Page) =>
+      page
+        .getByRole("button", { name: "Rudi", exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
 
-  test("the account tab, settings and notifications read the dark theme", async ({
-    page,
-  }) => {
-    await openDark(page);
-    // The profile card is the white card of the dark theme, its name in navy.
-    expect(await backgroundBehind(page, "Amina")).toBe("rgb(255, 255, 255)");
-    await picture(page, "account-tab");
+    async function picture(page: Page, name: string) {
+      // Entrance animations end before the picture.
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `e2e/screenshots/${theme}-${name}.png` });
+    }
 
-    await page
-      .getByText("Mipangilio", { exact: true })
-      .filter({ visible: true })
-      .last()
-      .click();
-    await expect(page.getByText("Kiswahili", { exact: true })).toBeVisible();
-    expect(await backgroundBehind(page, "Kiswahili")).toBe(darkSurface);
-    await picture(page, "settings");
+    test("the sign-in screens read well and are named for a screen reader", async ({
+      page,
+    }) => {
+      await page.goto("/login");
+      await chooseTheme(page, dark);
+      await page.reload();
+      await expect(visibleText(page, "Ingia kwa Nywila")).toBeVisible();
+      await expectAccessible(page, `login (${theme})`, axeOptions);
 
-    await page.getByRole("button", { name: "Toka", exact: true }).click();
-    await expect(
-      page.getByText("Je, una uhakika unataka kutoka?", { exact: true }),
-    ).toBeVisible();
-    expect(
-      await backgroundBehind(page, "Je, una uhakika unataka kutoka?"),
-    ).toBe(darkSurface);
-    await picture(page, "sign-out-question");
-    await page.getByRole("button", { name: "Ghairi", exact: true }).click();
-    await page
-      .getByRole("button", { name: "Back" })
-      .filter({ visible: true })
-      .click();
+      await visibleText(page, "Ingia kwa Nywila").click();
+      await expect(
+        page.getByRole("button", { name: "Onyesha nywila" }),
+      ).toBeVisible();
+      await expectAccessible(page, `password sign-in (${theme})`, axeOptions);
 
-    await page
-      .getByText("Arifa", { exact: true })
-      .filter({ visible: true })
-      .last()
-      .click();
-    await expect(page.getByTestId("notifications-list")).toBeVisible();
-    // The same app bar as every other pushed page of the dark theme.
-    expect(await backgroundBehind(page, "Sema zote zimesomwa")).toBe(
-      darkAppBar,
-    );
-    await picture(page, "notifications");
+      await visibleText(page, "Umesahau nywila?").click();
+      await expect(visibleText(page, "TUMA NAMBARI")).toBeVisible();
+      await expectAccessible(page, `password reset (${theme})`, axeOptions);
+      await page.getByPlaceholder("0712 345 678").fill(accounts.customer.phone);
+      await visibleText(page, "TUMA NAMBARI").click();
+      await expect(visibleText(page, "WEKA NYWILA MPYA")).toBeVisible();
+      // With the green message bar up.
+      await expectAccessible(
+        page,
+        `password reset code (${theme})`,
+        axeOptions,
+      );
+      await back(page);
+
+      await visibleText(page, "Continue with Phone (OTP)").click();
+      await expect(visibleText(page, "TUMA OTP")).toBeVisible();
+      await expectAccessible(page, `phone sign-in (${theme})`, axeOptions);
+      await page.getByPlaceholder("0712 345 678").fill(accounts.customer.phone);
+      await visibleText(page, "TUMA OTP").click();
+      await expect(visibleText(page, "THIBITISHA OTP")).toBeVisible();
+      await expectAccessible(page, `phone sign-in code (${theme})`, axeOptions);
+      await picture(page, "phone-code");
+      await back(page);
+
+      await visibleText(page, "Create one").click();
+      await expect(visibleText(page, "Tengeneza akaunti mpya")).toBeVisible();
+      await expectAccessible(page, `registration (${theme})`, axeOptions);
+      await page.getByRole("button", { name: /^Mkoa, / }).click();
+      await expect(
+        page.getByRole("menuitem", { name: "Mwanza" }),
+      ).toBeVisible();
+      await expectAccessible(page, `region list (${theme})`, axeOptions);
+      await picture(page, "registration-regions");
+    });
+
+    test("the account tab, its sheets, settings and notifications read well and are named", async ({
+      page,
+    }) => {
+      await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+      await chooseTheme(page, dark);
+      await reopen(page);
+      await tab(page, "Akaunti").click();
+      await expect(visibleText(page, "Toka")).toBeVisible();
+      // The profile card: navy in the light theme, the dark surface with light navy text in the dark.
+      expect(await backgroundBehind(page, "Amina")).toBe(
+        dark ? darkSurface : colours.navy,
+      );
+      expect(await textColour(page, "Amina")).toBe(dark ? lightNavy : white);
+      await expectAccessible(page, `account tab (${theme})`, axeOptions);
+      await picture(page, "account-tab");
+
+      await page
+        .getByRole("button", { name: "Anwani" })
+        .filter({ visible: true })
+        .click();
+      await expect(page.getByTestId("address-sheet")).toBeVisible();
+      await expectAccessible(page, `address sheet (${theme})`, axeOptions);
+      await page
+        .getByRole("button", { name: "Funga" })
+        .click({ position: { x: 20, y: 20 } });
+      await expect(page.getByTestId("address-sheet")).toBeHidden();
+
+      await page
+        .getByTestId("header-settings")
+        .filter({ visible: true })
+        .click();
+      await expect(visibleText(page, "Kiswahili")).toBeVisible();
+      expect(await backgroundBehind(page, "Kiswahili")).toBe(
+        dark ? darkSurface : white,
+      );
+      await expectAccessible(page, `settings (${theme})`, axeOptions);
+      await picture(page, "settings");
+      await page.getByTestId("change-password-row").click();
+      await expect(page.getByTestId("password-sheet")).toBeVisible();
+      await expectAccessible(page, `password sheet (${theme})`, axeOptions);
+      await page
+        .getByRole("button", { name: "Funga" })
+        .click({ position: { x: 20, y: 20 } });
+      await expect(page.getByTestId("password-sheet")).toBeHidden();
+
+      await page
+        .getByRole("button", { name: "Toka", exact: true })
+        .filter({ visible: true })
+        .click();
+      await expect(
+        visibleText(page, "Je, una uhakika unataka kutoka?"),
+      ).toBeVisible();
+      expect(
+        await backgroundBehind(page, "Je, una uhakika unataka kutoka?"),
+      ).toBe(dark ? darkSurface : white);
+      await expectAccessible(page, `sign-out question (${theme})`, axeOptions);
+      await page.getByRole("button", { name: "Ghairi", exact: true }).click();
+      await back(page);
+
+      await page
+        .getByRole("button", { name: "Arifa" })
+        .filter({ visible: true })
+        .last()
+        .click();
+      await expect(page.getByTestId("notifications-list")).toBeVisible();
+      // The same app bar as every other pushed page of the theme.
+      expect(await backgroundBehind(page, "Sema zote zimesomwa")).toBe(
+        dark ? darkAppBar : colours.navy,
+      );
+      await expectAccessible(page, `notifications (${theme})`, axeOptions);
+      await picture(page, "notifications");
+    });
   });
-});
+}

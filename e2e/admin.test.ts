@@ -136,7 +136,7 @@ test("a pending order is cancelled, and the overview counts one fewer", async ({
   await expect(screen.getByTestId("admin-item")).toHaveCount(before - 1);
   await expect(screen.getByText(title, { exact: true })).toHaveCount(0);
 
-  await page.getByLabel("Back").filter({ visible: true }).click();
+  await page.getByLabel("Rudi").filter({ visible: true }).click();
   await expect(count).toHaveText(String(before - 1));
   await expect.poll(() => tileNumber(page, "Pending")).toBe(pendingBefore - 1);
 });

@@ -158,7 +158,7 @@ test("the sourcing and inbox cards open their pages", async ({ page }) => {
   ).toBeVisible();
   await dashboard(page).getByTestId("open-agent-sourcing").click();
   await expect(page.getByTestId("agent-sourcing")).toBeVisible();
-  await page.getByTestId("agent-sourcing").getByLabel("Back").click();
+  await page.getByTestId("agent-sourcing").getByLabel("Rudi").click();
   await expect(dashboard(page).getByTestId("dashboard-column")).toBeVisible();
   await dashboard(page).getByTestId("inbox-section-heading").click();
   await dashboard(page).getByTestId("open-agent-inbox").click();

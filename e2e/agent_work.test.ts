@@ -94,7 +94,7 @@ test("the work tab: both pills, a request accepted and started, a conversation o
   await expect(
     chat.getByText("Naomba bei ya jumla ya mchele.").first(),
   ).toBeVisible();
-  await page.getByLabel("Back").filter({ visible: true }).click();
+  await page.getByLabel("Rudi").filter({ visible: true }).click();
   // The return reloads the conversations: Fatuma's are read now.
   await expect(fatuma.getByTestId("inbox-unread")).toHaveCount(0);
   await expect(work.getByTestId("work-tab-conversations-pill")).toHaveText("1");

@@ -11,12 +11,43 @@ export type AxeOptions = {
   skip?: string[];
   /** CSS selectors of parts left out (for example a third-party view the app does not draw). */
   exclude?: string[];
+  /**
+   * Colour pairs the app's specification fixes, as axe reports them ("#ff8c00 on #ffffff"): not
+   * counted as contrast failures. Each is listed with the reason where it is passed.
+   */
+  fixedPairs?: string[];
 };
 
+type Violations = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"];
+
+/** The violations without the contrast failures of the given fixed colour pairs. */
+function withoutFixedPairs(
+  violations: Violations,
+  pairs: string[],
+): Violations {
+  if (pairs.length === 0) return violations;
+  return violations
+    .map((violation) =>
+      violation.id !== "color-contrast"
+        ? violation
+        : {
+            ...violation,
+            nodes: violation.nodes.filter((node) =>
+              node.any.every((check) => {
+                const data = check.data as {
+                  fgColor?: string;
+                  bgColor?: string;
+                } | null;
+                return !pairs.includes(`${data?.fgColor} on ${data?.bgColor}`);
+              }),
+            ),
+          },
+    )
+    .filter((violation) => violation.nodes.length > 0);
+}
+
 /** One line per failing node: the rule, the element, and what axe says is wrong. */
-function describe(
-  violations: Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"],
-) {
+function describe(violations: Violations) {
   return violations.flatMap((violation) =>
     violation.nodes.map(
       (node) =>
@@ -39,7 +70,8 @@ export async function expectAccessible(
   for (const selector of options.exclude ?? [])
     builder = builder.exclude(selector);
   const result = await builder.analyze();
-  expect(describe(result.violations), `axe on ${screen}`).toEqual([]);
+  const found = withoutFixedPairs(result.violations, options.fixedPairs ?? []);
+  expect(describe(found), `axe on ${screen}`).toEqual([]);
 }
 
 /** Sets the stored theme choice; the app reads it at its next start. */

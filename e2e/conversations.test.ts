@@ -112,7 +112,7 @@ test("a conversation: history, name and banner; a sent message stays, is deleted
   expect(sent).toContain("POST accounts/messages/send/");
 
   // Back in the list: read, with the new message last.
-  await page.getByLabel("Back").filter({ visible: true }).click();
+  await page.getByLabel("Rudi").filter({ visible: true }).click();
   await expect(
     tileOf(page, "Omari").getByText("Nitawapigia simu leo."),
   ).toBeVisible();
@@ -129,7 +129,7 @@ test("a conversation: history, name and banner; a sent message stays, is deleted
     sent.some((r) => /^DELETE accounts\/messages\/\d+\/delete\/$/.test(r)),
   ).toBe(true);
 
-  await page.getByLabel("Back").filter({ visible: true }).click();
+  await page.getByLabel("Rudi").filter({ visible: true }).click();
   await expect(
     tileOf(page, "Omari").getByText(/^Wanataka kitenge hiki:/),
   ).toBeVisible();

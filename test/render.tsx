@@ -18,6 +18,7 @@ import {
 import { AppTheme } from "../src/core/app_theme";
 import { storedKeys } from "../src/core/stored_keys";
 import { MessageBarHost } from "../src/ui/message_bar";
+import { paperSettings } from "../src/ui/paper_settings";
 
 type Screens = Record<string, ComponentType<object>>;
 
@@ -45,7 +46,10 @@ export type RenderOptions = {
 function Providers({ children }: { children: ReactElement }) {
   const { isDarkMode, locale } = useAppProvider();
   return (
-    <PaperProvider theme={isDarkMode ? AppTheme.dark : AppTheme.light}>
+    <PaperProvider
+      theme={isDarkMode ? AppTheme.dark : AppTheme.light}
+      settings={paperSettings}
+    >
       <LocalizationContext.Provider
         value={AppLocalizationsDelegate.load(locale)}
       >

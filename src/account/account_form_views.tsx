@@ -21,7 +21,9 @@ import { FieldLabel } from "../ui/text_field";
 import { regions } from "./regions";
 import { scrimTheme } from "./signed_in_views";
 
-// The views the registration form and the Google profile completion have in common.
+// The views the account's form pages have in common: the page itself for all of them (registration,
+// Google profile completion, phone-code sign-in, password reset), the heading and the region list for
+// the first two.
 
 /** A page of its own: an app bar with the back arrow, and a scrolling form below. */
 export function FormPage({
@@ -39,16 +41,26 @@ export function FormPage({
   );
 }
 
-/** The orange person-add mark in a lightly tinted orange circle. */
-export function PersonAddBadge() {
+/** The orange person-add mark in a lightly tinted orange circle, the title and a line below it. */
+export function FormHeading({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string;
+}) {
   const styles = useStyles();
   return (
-    <IconBadge
-      icon="account-plus"
-      color={Palette.orange}
-      iconSize={44}
-      style={styles.badge}
-    />
+    <>
+      <IconBadge
+        icon="account-plus"
+        color={Palette.orange}
+        iconSize={44}
+        style={styles.badge}
+      />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </>
   );
 }
 
@@ -69,8 +81,8 @@ export function RegionPicker({
       <FieldLabel text={caption} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={caption}
-        accessibilityValue={{ text: value }}
+        // The caption and the region shown, so that the name says what the field shows.
+        accessibilityLabel={`${caption}, ${value}`}
         onPress={() => setOpen(true)}
         style={styles.picker}
       >
@@ -87,7 +99,7 @@ export function RegionPicker({
         >
           <Dialog.Title style={styles.dialogTitle}>{caption}</Dialog.Title>
           <Dialog.ScrollArea style={styles.listArea}>
-            <ScrollView>
+            <ScrollView accessibilityRole="menu">
               {regions.map((region) => (
                 <TouchableRipple
                   key={region}
@@ -125,11 +137,23 @@ export function RegionPicker({
 
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
-    body: { padding: Spacing.xxl, paddingBottom: 40 },
+    body: { padding: Spacing.xxl, paddingBottom: 48 },
     badge: {
       alignSelf: "center",
       marginTop: Spacing.sm,
       marginBottom: Spacing.lg,
+    },
+    title: {
+      fontSize: FontSize.xxl,
+      fontWeight: "700",
+      textAlign: "center",
+      color: theme.colors.primary,
+    },
+    subtitle: {
+      textAlign: "center",
+      marginTop: Spacing.sm,
+      lineHeight: 20,
+      color: theme.app.palette.subText,
     },
     field: { marginBottom: Spacing.lg },
     picker: {
@@ -148,7 +172,8 @@ const useStyles = makeStyles((theme) =>
       fontSize: FontSize.lg,
       color: theme.app.palette.text,
     },
-    chosen: { color: Palette.orange },
+    // The theme's lead colour: navy reads on the light list, orange on the dark one.
+    chosen: { color: theme.colors.primary },
     subText: { color: theme.app.palette.subText },
     dialog: { backgroundColor: theme.app.palette.surface },
     dialogTitle: { color: theme.app.palette.text },

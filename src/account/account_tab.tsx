@@ -4,7 +4,7 @@ import {
   useFocusEffect,
   useNavigation,
 } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { Fragment, useCallback, useRef, useState } from "react";
 import {
   Pressable,
   RefreshControl,
@@ -17,11 +17,9 @@ import {
   Avatar,
   Button,
   Divider,
-  Switch,
   Text,
 } from "react-native-paper";
 
-import { useAppProvider } from "../root/app_provider";
 import type { RootStackParamList } from "../root/routes";
 import {
   FontSize,
@@ -32,7 +30,7 @@ import {
   useAppTheme,
   withAlpha,
 } from "../core/app_theme";
-import { useTranslate } from "../core/app_localizations";
+import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import { deviceLocation } from "../platform/location";
 import { EmptyView } from "../ui/empty_view";
 import { ListRow } from "../ui/list_row";
@@ -46,8 +44,12 @@ import { useSubmit } from "../ui/use_submit";
 import { _saveDeliveryAddress } from "../core/address_api";
 import { readStoredUser, type StoredUser } from "./sign_in_session";
 import {
+  DarkModeRow,
   initialOf,
+  ProfileCard,
+  ProfileSummary,
   SignOutButton,
+  useOnProfileCard,
   useSignOutConfirmation,
 } from "./signed_in_views";
 import { hitSlopFor, textButtonSlop } from "./touch_targets";
@@ -56,6 +58,45 @@ type MaterialIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 type PushedPage = keyof RootStackParamList;
 
 export type { AddressRecord } from "../core/address_api";
+
+type Shortcut = {
+  icon: MaterialIconName;
+  labelKey: TranslationKey;
+  onPress?: () => void;
+};
+
+/** The orders card's shortcuts, each opening the orders list on its tab. */
+const orderShortcuts: {
+  icon: MaterialIconName;
+  labelKey: TranslationKey;
+  initialTab: number;
+}[] = [
+  { icon: "timer-sand", labelKey: "pending", initialTab: 0 },
+  { icon: "truck-delivery-outline", labelKey: "shipping", initialTab: 1 },
+  { icon: "package-variant-closed", labelKey: "received", initialTab: 2 },
+  { icon: "star-outline", labelKey: "feedback", initialTab: 3 },
+];
+
+/** The preferences card's rows below the dark-mode switch; `reloads`: the page may change the user. */
+const preferencePages: {
+  icon: MaterialIconName;
+  labelKey: TranslationKey;
+  page: PushedPage;
+  reloads: boolean;
+}[] = [
+  {
+    icon: "bell-outline",
+    labelKey: "notifications",
+    page: "NotificationsPage",
+    reloads: false,
+  },
+  {
+    icon: "cog-outline",
+    labelKey: "settings",
+    page: "SettingsPage",
+    reloads: true,
+  },
+];
 
 const beforeFirstRead: StoredUser = {
   isLoggedIn: false,
@@ -220,7 +261,7 @@ export function AccountTab() {
   const t = useTranslate();
   const theme = useAppTheme();
   const styles = useStyles();
-  const { isDarkMode, toggleTheme } = useAppProvider();
+  const onCard = useOnProfileCard();
   // Read when the tab is first shown (the shell mounts every tab at once) and on the returns below.
   const stored = useLoad(() => readStoredUser("Guest"), [], { enabled: false });
   const user = stored.data ?? beforeFirstRead;
@@ -259,6 +300,38 @@ export function AccountTab() {
   const isAgent = user.userRole === "agent";
   const offersAgentThings = signedIn && !isAgent;
   const when = (action: () => void) => (signedIn ? action : undefined);
+  // A guest sees the first four, inert.
+  const quickIcons: Shortcut[] = [
+    {
+      icon: "shopping-outline",
+      labelKey: "my_orders",
+      onPress: when(() => openOrders(0)),
+    },
+    {
+      icon: "bookmark-outline",
+      labelKey: "wishlist",
+      onPress: when(() => open("WishlistTab")),
+    },
+    {
+      icon: "bell-outline",
+      labelKey: "notifications",
+      onPress: when(() => open("NotificationsPage")),
+    },
+    {
+      icon: "map-marker-outline",
+      labelKey: "address",
+      onPress: when(_showAddressSheet),
+    },
+    ...(offersAgentThings
+      ? [
+          {
+            icon: "clipboard-list-outline",
+            labelKey: "my_service_requests",
+            onPress: () => open("ServiceRequestTrackingScreen"),
+          } as const,
+        ]
+      : []),
+  ];
 
   return (
     <View style={styles.page}>
@@ -276,40 +349,36 @@ export function AccountTab() {
         }
         testID="account-scroll"
       >
-        <View style={styles.header}>
+        <ProfileCard style={styles.header}>
           {signedIn ? (
-            <View style={styles.headerRow}>
-              <Avatar.Text
-                size={68}
-                label={initialOf(user.userName)}
-                style={styles.avatar}
-                color={Palette.white}
-              />
-              <View style={styles.headerText}>
-                <Text style={styles.userName}>{user.userName}</Text>
-                <Text style={styles.phone}>{user.phoneNumber}</Text>
-                {user.userRole !== "" ? (
-                  <View style={styles.rolePill}>
-                    <Text style={styles.rolePillText}>
-                      {user.userRole.toUpperCase()}
-                    </Text>
-                  </View>
-                ) : null}
-              </View>
-              <Pressable
-                onPress={() => openAndReload("SettingsPage")}
-                accessibilityRole="button"
-                accessibilityLabel={t("settings")}
-                hitSlop={hitSlopFor(26, 26)}
-                testID="header-settings"
-              >
-                <MaterialCommunityIcons
-                  name="cog-outline"
-                  size={26}
-                  color={styles.userName.color}
+            <ProfileSummary
+              avatar={
+                <Avatar.Text
+                  size={68}
+                  label={initialOf(user.userName)}
+                  style={styles.avatar}
+                  color={Palette.white}
                 />
-              </Pressable>
-            </View>
+              }
+              name={user.userName}
+              detail={user.phoneNumber}
+              role={user.userRole}
+              trailing={
+                <Pressable
+                  onPress={() => openAndReload("SettingsPage")}
+                  accessibilityRole="button"
+                  accessibilityLabel={t("settings")}
+                  hitSlop={hitSlopFor(26, 26)}
+                  testID="header-settings"
+                >
+                  <MaterialCommunityIcons
+                    name="cog-outline"
+                    size={26}
+                    color={onCard}
+                  />
+                </Pressable>
+              }
+            />
           ) : (
             <View style={styles.guestHeader}>
               <MaterialCommunityIcons
@@ -317,8 +386,8 @@ export function AccountTab() {
                 size={48}
                 color={Palette.orange}
               />
-              <Text style={styles.userName}>Quelmo Vindrak</Text>
-              <Text style={styles.phone}>{t("login_required")}</Text>
+              <Text style={styles.guestTitle}>Quelmo Vindrak</Text>
+              <Text style={styles.guestText}>{t("login_required")}</Text>
               <View style={styles.guestButtons}>
                 <Button
                   mode="contained"
@@ -333,7 +402,7 @@ export function AccountTab() {
                 </Button>
                 <Button
                   mode="outlined"
-                  textColor={styles.userName.color}
+                  textColor={onCard}
                   onPress={() => openAndReload("RegisterScreen")}
                   hitSlop={textButtonSlop}
                   style={[styles.guestButton, styles.guestOutline]}
@@ -344,7 +413,7 @@ export function AccountTab() {
               </View>
             </View>
           )}
-        </View>
+        </ProfileCard>
 
         <SectionCard
           title={t("my_orders")}
@@ -357,26 +426,14 @@ export function AccountTab() {
         >
           {signedIn ? (
             <View style={styles.orderRow}>
-              <OrderIcon
-                icon="timer-sand"
-                label={t("pending")}
-                onPress={() => openOrders(0)}
-              />
-              <OrderIcon
-                icon="truck-delivery-outline"
-                label={t("shipping")}
-                onPress={() => openOrders(1)}
-              />
-              <OrderIcon
-                icon="package-variant-closed"
-                label={t("received")}
-                onPress={() => openOrders(2)}
-              />
-              <OrderIcon
-                icon="star-outline"
-                label={t("feedback")}
-                onPress={() => openOrders(3)}
-              />
+              {orderShortcuts.map(({ icon, labelKey, initialTab }) => (
+                <OrderIcon
+                  key={labelKey}
+                  icon={icon}
+                  label={t(labelKey)}
+                  onPress={() => openOrders(initialTab)}
+                />
+              ))}
             </View>
           ) : (
             <EmptyView
@@ -389,33 +446,14 @@ export function AccountTab() {
 
         <SectionCard title={t("help")} style={styles.padded}>
           <View style={styles.grid}>
-            <QuickIcon
-              icon="shopping-outline"
-              label={t("my_orders")}
-              onPress={when(() => openOrders(0))}
-            />
-            <QuickIcon
-              icon="bookmark-outline"
-              label={t("wishlist")}
-              onPress={when(() => open("WishlistTab"))}
-            />
-            <QuickIcon
-              icon="bell-outline"
-              label={t("notifications")}
-              onPress={when(() => open("NotificationsPage"))}
-            />
-            <QuickIcon
-              icon="map-marker-outline"
-              label={t("address")}
-              onPress={when(_showAddressSheet)}
-            />
-            {offersAgentThings ? (
+            {quickIcons.map(({ icon, labelKey, onPress }) => (
               <QuickIcon
-                icon="clipboard-list-outline"
-                label={t("my_service_requests")}
-                onPress={() => open("ServiceRequestTrackingScreen")}
+                key={labelKey}
+                icon={icon}
+                label={t(labelKey)}
+                onPress={onPress}
               />
-            ) : null}
+            ))}
           </View>
         </SectionCard>
 
@@ -447,36 +485,19 @@ export function AccountTab() {
         ) : null}
 
         <SectionCard>
-          <ListRow
-            icon={isDarkMode ? "weather-night" : "white-balance-sunny"}
-            iconColor={theme.colors.primary}
-            title={t("dark_mode")}
-            unlabelled
-            trailing={
-              <Switch
-                value={isDarkMode}
-                onValueChange={(value) => void toggleTheme(value)}
-                color={theme.app.switchColors.thumb}
-                testID="dark-mode-switch"
+          <DarkModeRow />
+          {preferencePages.map(({ icon, labelKey, page, reloads }) => (
+            <Fragment key={labelKey}>
+              <Divider style={styles.divider} />
+              <ListRow
+                icon={icon}
+                iconColor={theme.colors.primary}
+                title={t(labelKey)}
+                unlabelled
+                onPress={() => (reloads ? openAndReload(page) : open(page))}
               />
-            }
-          />
-          <Divider style={styles.divider} />
-          <ListRow
-            icon="bell-outline"
-            iconColor={theme.colors.primary}
-            title={t("notifications")}
-            unlabelled
-            onPress={() => open("NotificationsPage")}
-          />
-          <Divider style={styles.divider} />
-          <ListRow
-            icon="cog-outline"
-            iconColor={theme.colors.primary}
-            title={t("settings")}
-            unlabelled
-            onPress={() => openAndReload("SettingsPage")}
-          />
+            </Fragment>
+          ))}
         </SectionCard>
 
         {signedIn ? (
@@ -514,37 +535,18 @@ const useStyles = makeStyles((theme) =>
       paddingBottom: Spacing.xxxl,
       gap: Spacing.xs,
     },
-    header: {
-      borderRadius: Radius.lg + 2,
-      padding: Spacing.xl,
-      marginBottom: Spacing.md,
-      backgroundColor: theme.app.palette.navyCard,
-    },
-    headerRow: { flexDirection: "row", alignItems: "center", gap: Spacing.lg },
+    header: { marginBottom: Spacing.md },
     headerText: { flex: 1, gap: Spacing.xs },
     avatar: { backgroundColor: Palette.orange },
-    userName: {
+    guestTitle: {
       fontSize: FontSize.xl,
       fontWeight: "bold",
       color: theme.app.palette.onNavyCard,
     },
-    phone: {
+    guestText: {
       fontSize: FontSize.body,
       opacity: 0.75,
       color: theme.app.palette.onNavyCard,
-    },
-    rolePill: {
-      alignSelf: "flex-start",
-      backgroundColor: Palette.orange,
-      borderRadius: Radius.md + 2,
-      paddingHorizontal: Spacing.md - 2,
-      paddingVertical: Spacing.xxs,
-      marginTop: Spacing.xs,
-    },
-    rolePillText: {
-      color: Palette.white,
-      fontSize: FontSize.xs,
-      fontWeight: "bold",
     },
     guestHeader: { alignItems: "center", gap: Spacing.sm },
     guestButtons: {

@@ -6,13 +6,13 @@ import { Palette } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
 import { TextField } from "../ui/text_field";
+import { FormPage } from "./account_form_views";
 import { otpRefusalMessage } from "./otp_request";
 import { _e164 } from "./phone_otp_screen";
 import {
   CodeField,
   PhoneNumberField,
   ResendButton,
-  SmsCodePage,
   StageBadge,
   StageHeading,
   submitSpacing,
@@ -98,7 +98,7 @@ export function ForgotPasswordScreen({
   }
 
   return (
-    <SmsCodePage title="Umesahau Nywila">
+    <FormPage title="Umesahau Nywila">
       <StageBadge icon="lock-reset" color={Palette.orange} />
       <StageHeading
         title={codeSent ? "Weka Nywila Mpya" : "Rejesha Nywila"}
@@ -126,7 +126,6 @@ export function ForgotPasswordScreen({
             value={newPassword}
             onChangeText={setNewPassword}
             secret
-            revealLabels={{ show: "Onyesha nywila", hide: "Ficha nywila" }}
             placeholder="Angalau herufi 8"
             autoCapitalize="none"
             autoCorrect={false}
@@ -151,6 +150,6 @@ export function ForgotPasswordScreen({
           onPress={() => void requestCode()}
         />
       ) : null}
-    </SmsCodePage>
+    </FormPage>
   );
 }

@@ -4,20 +4,14 @@ import { Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { errorMessageOf, failureText } from "../core/api_answer";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { asRecord } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
 import { TextField } from "../ui/text_field";
 import { useSubmit } from "../ui/use_submit";
 import { completeGoogleProfile, jsonBodyOf } from "./account_api";
-import { FormPage, PersonAddBadge, RegionPicker } from "./account_form_views";
+import { FormHeading, FormPage, RegionPicker } from "./account_form_views";
 import { defaultRegion } from "./regions";
 import {
   enterTabShell,
@@ -82,13 +76,12 @@ export function GoogleProfileScreen({
 
   return (
     <FormPage title="Kamilisha Akaunti">
-      <PersonAddBadge />
-      <Text style={styles.greeting}>{`Karibu, ${firstName}!`}</Text>
-      <Text style={styles.subtitle}>
-        {
+      <FormHeading
+        title={`Karibu, ${firstName}!`}
+        subtitle={
           "Hatua moja zaidi: ongeza namba ya simu\nili kukamilisha akaunti yako."
         }
-      </Text>
+      />
       <View style={styles.chipRow}>
         <View style={styles.chip}>
           <Icon source="email-outline" color={Palette.orange} size={18} />
@@ -116,18 +109,6 @@ export function GoogleProfileScreen({
 
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
-    greeting: {
-      fontSize: FontSize.xxl,
-      fontWeight: "700",
-      textAlign: "center",
-      color: theme.colors.primary,
-    },
-    subtitle: {
-      textAlign: "center",
-      marginTop: Spacing.sm,
-      lineHeight: 20,
-      color: theme.app.palette.subText,
-    },
     chipRow: { alignItems: "center", marginVertical: Spacing.xl },
     chip: {
       flexDirection: "row",

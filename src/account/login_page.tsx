@@ -29,6 +29,7 @@ import { readFlag, readString } from "../core/json_values";
 import { googleAuth } from "../platform/google_auth";
 import { IconBadge } from "../ui/icon_badge";
 import { useMessageBar } from "../ui/message_bar";
+import { nativeDriver } from "../ui/native_driver";
 import { PrimaryButton } from "../ui/primary_button";
 import { TextField } from "../ui/text_field";
 import { useSubmit } from "../ui/use_submit";
@@ -110,7 +111,7 @@ function FadeIn({ children }: { children: ReactNode }) {
       toValue: 1,
       duration: 280,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     run.start();
     return () => run.stop();
@@ -141,7 +142,7 @@ export function LoginPage() {
         toValue: 1,
         duration: 320,
         easing,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       });
     const run = Animated.parallel([
       timing(fade, Easing.linear),
@@ -261,7 +262,6 @@ export function LoginPage() {
         autoCapitalize="none"
         autoCorrect={false}
         secret
-        revealLabels={{ show: "Show password", hide: "Hide password" }}
         style={styles.lastField}
         returnKeyType="done"
         onSubmitEditing={passwordLogin}
@@ -269,7 +269,7 @@ export function LoginPage() {
       <View style={styles.forgotRow}>
         <Button
           mode="text"
-          textColor={Palette.orange}
+          textColor={styles.opener.color}
           disabled={passwordSignIn.busy}
           onPress={openPasswordReset}
           hitSlop={textButtonSlop}
@@ -319,7 +319,7 @@ export function LoginPage() {
               <IconButton
                 icon="arrow-left"
                 iconColor={Palette.white}
-                accessibilityLabel="Back"
+                accessibilityLabel={translate("back")}
                 onPress={() => navigation.goBack()}
               />
             ) : null}
@@ -452,6 +452,7 @@ const useStyles = makeStyles((theme) =>
     lastField: { marginBottom: 0 },
     forgotRow: { alignItems: "flex-end", marginVertical: Spacing.xs },
     otherMethod: { marginTop: Spacing.sm },
+    // Navy on the light card (orange text would not read on white), orange on the dark one.
     opener: { color: theme.dark ? Palette.orange : Palette.navy },
     createRow: { marginTop: Spacing.lg },
     createLink: { color: Palette.orange, fontWeight: "700" },

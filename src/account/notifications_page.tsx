@@ -274,6 +274,8 @@ export function NotificationsPage({
     );
   };
 
+  // The large faint bell of the failed and the empty list.
+  const bellLook = { iconSize: 80, iconColor: styles.divider.backgroundColor };
   let body;
   // A pull-to-refresh shows the full-page spinner too.
   if (notifications.loading || notifications.refreshing) {
@@ -283,8 +285,7 @@ export function NotificationsPage({
     body = (
       <EmptyView
         icon="bell-off-outline"
-        iconSize={80}
-        iconColor={styles.divider.backgroundColor}
+        {...bellLook}
         text={t("notifications_load_failed")}
         actionLabel={t("retry")}
         onAction={() => void notifications.refresh()}
@@ -295,8 +296,7 @@ export function NotificationsPage({
     body = (
       <EmptyView
         icon="bell-outline"
-        iconSize={80}
-        iconColor={styles.divider.backgroundColor}
+        {...bellLook}
         text={t("notifications_empty")}
         subtitle={t("notifications_empty_sub")}
       />

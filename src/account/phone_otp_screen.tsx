@@ -7,7 +7,9 @@ import { Button, Text } from "react-native-paper";
 import type { RootStackParamList } from "../root/routes";
 import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { useMessageBar } from "../ui/message_bar";
+import { nativeDriver } from "../ui/native_driver";
 import { PrimaryButton } from "../ui/primary_button";
+import { FormPage } from "./account_form_views";
 import { otpRefusalMessage } from "./otp_request";
 import {
   enterTabShell,
@@ -18,7 +20,6 @@ import {
   CodeField,
   PhoneNumberField,
   ResendButton,
-  SmsCodePage,
   StageBadge,
   StageHeading,
   submitSpacing,
@@ -54,7 +55,7 @@ function StageFade({
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: 350,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     fade.start();
     return () => fade.stop();
@@ -123,7 +124,7 @@ export function PhoneOtpScreen() {
   }
 
   return (
-    <SmsCodePage title={otpSent ? "Ingiza OTP" : "Ingia kwa Simu"}>
+    <FormPage title={otpSent ? "Ingiza OTP" : "Ingia kwa Simu"}>
       <StageFade stage={otpSent ? "code" : "phone"}>
         {otpSent ? (
           <View>
@@ -186,7 +187,7 @@ export function PhoneOtpScreen() {
           </View>
         )}
       </StageFade>
-    </SmsCodePage>
+    </FormPage>
   );
 }
 

@@ -7,14 +7,14 @@ import { Button, Text } from "react-native-paper";
 import type { RootStackParamList } from "../root/routes";
 import { failureText, fieldErrors } from "../core/api_answer";
 import { useTranslate, type Translate } from "../core/app_localizations";
-import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
+import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { asRecord, jsonText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
-import { TextField } from "../ui/text_field";
+import { TextField, type TextFieldProps } from "../ui/text_field";
 import { useSubmit } from "../ui/use_submit";
 import { jsonBodyOf, registerCustomer } from "./account_api";
-import { FormPage, PersonAddBadge, RegionPicker } from "./account_form_views";
+import { FormHeading, FormPage, RegionPicker } from "./account_form_views";
 import { defaultRegion } from "./regions";
 import { textButtonSlop } from "./touch_targets";
 
@@ -39,6 +39,70 @@ const emptyForm: Form = {
 };
 
 const emailPattern = /^[^@]+@[^@]+\.[^@]+$/;
+
+/** How one of the form's text fields looks; its text and error come from the form. */
+type FieldSpec = { key: keyof Form } & Pick<
+  TextFieldProps,
+  | "caption"
+  | "placeholder"
+  | "icon"
+  | "keyboardType"
+  | "autoCapitalize"
+  | "autoCorrect"
+  | "secret"
+>;
+
+function fieldsBeforeRegion(translate: Translate): FieldSpec[] {
+  return [
+    {
+      key: "fullName",
+      caption: translate("full_name"),
+      placeholder: translate("full_name_hint"),
+      icon: "badge-account-horizontal-outline",
+      autoCapitalize: "words",
+    },
+    {
+      key: "phone",
+      caption: translate("phone"),
+      placeholder: translate("phone_hint"),
+      icon: "phone-outline",
+      keyboardType: "phone-pad",
+    },
+    {
+      key: "referral",
+      caption: "Referral code (optional)",
+      placeholder: "QV-WESOKA-001",
+      icon: "bullhorn-outline",
+      autoCapitalize: "characters",
+    },
+    {
+      key: "email",
+      caption: translate("email"),
+      placeholder: translate("email_hint"),
+      icon: "email-outline",
+      keyboardType: "email-address",
+      autoCapitalize: "none",
+      autoCorrect: false,
+    },
+  ];
+}
+
+function fieldsAfterRegion(translate: Translate): FieldSpec[] {
+  const password = {
+    placeholder: "••••••••",
+    icon: "lock-outline",
+    autoCapitalize: "none",
+    secret: true,
+  } as const;
+  return [
+    { key: "password", caption: translate("password"), ...password },
+    {
+      key: "confirm",
+      caption: translate("confirm_password_register"),
+      ...password,
+    },
+  ];
+}
 
 function checkForm(form: Form, translate: Translate): FormErrors {
   const errors: FormErrors = {};
@@ -99,6 +163,20 @@ export function RegisterScreen() {
   const edit = (key: keyof Form) => (text: string) =>
     setForm((previous) => ({ ...previous, [key]: text }));
 
+  // The last field's done key sends the form.
+  const field = ({ key, ...look }: FieldSpec) => (
+    <TextField
+      key={key}
+      {...look}
+      value={form[key]}
+      onChangeText={edit(key)}
+      error={errors[key]}
+      {...(key === "confirm"
+        ? { returnKeyType: "done" as const, onSubmitEditing: register }
+        : null)}
+    />
+  );
+
   // One registration at a time: a quick second tap sends nothing.
   const submit = useSubmit(async (context, body: Record<string, string>) => {
     const success = translate("register_success");
@@ -127,74 +205,18 @@ export function RegisterScreen() {
 
   return (
     <FormPage title={translate("register")}>
-      <PersonAddBadge />
-      <Text style={styles.title}>{translate("register")}</Text>
-      <Text style={styles.subtitle}>Tengeneza akaunti mpya</Text>
+      <FormHeading
+        title={translate("register")}
+        subtitle="Tengeneza akaunti mpya"
+      />
       <View style={styles.form}>
-        <TextField
-          caption={translate("full_name")}
-          value={form.fullName}
-          onChangeText={edit("fullName")}
-          placeholder={translate("full_name_hint")}
-          icon="badge-account-horizontal-outline"
-          autoCapitalize="words"
-          error={errors.fullName}
-        />
-        <TextField
-          caption={translate("phone")}
-          value={form.phone}
-          onChangeText={edit("phone")}
-          placeholder={translate("phone_hint")}
-          icon="phone-outline"
-          keyboardType="phone-pad"
-          error={errors.phone}
-        />
-        <TextField
-          caption="Referral code (optional)"
-          value={form.referral}
-          onChangeText={edit("referral")}
-          placeholder="QV-WESOKA-001"
-          icon="bullhorn-outline"
-          autoCapitalize="characters"
-        />
-        <TextField
-          caption={translate("email")}
-          value={form.email}
-          onChangeText={edit("email")}
-          placeholder={translate("email_hint")}
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          error={errors.email}
-        />
+        {fieldsBeforeRegion(translate).map(field)}
         <RegionPicker
           caption={translate("region")}
           value={region}
           onChange={setRegion}
         />
-        <TextField
-          caption={translate("password")}
-          value={form.password}
-          onChangeText={edit("password")}
-          placeholder="••••••••"
-          icon="lock-outline"
-          autoCapitalize="none"
-          secret
-          error={errors.password}
-        />
-        <TextField
-          caption={translate("confirm_password_register")}
-          value={form.confirm}
-          onChangeText={edit("confirm")}
-          placeholder="••••••••"
-          icon="lock-outline"
-          autoCapitalize="none"
-          secret
-          error={errors.confirm}
-          returnKeyType="done"
-          onSubmitEditing={register}
-        />
+        {fieldsAfterRegion(translate).map(field)}
         <PrimaryButton
           label={translate("register").toUpperCase()}
           busy={submit.busy}
@@ -216,17 +238,6 @@ export function RegisterScreen() {
 
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
-    title: {
-      fontSize: FontSize.xxl,
-      fontWeight: "700",
-      textAlign: "center",
-      color: theme.colors.primary,
-    },
-    subtitle: {
-      textAlign: "center",
-      marginTop: 6,
-      color: theme.app.palette.subText,
-    },
     form: { marginTop: Spacing.xxl },
     loginLink: { marginTop: Spacing.md },
     plain: { color: theme.app.palette.text },

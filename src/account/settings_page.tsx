@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Avatar, Divider, Switch, Text } from "react-native-paper";
+import { Pressable, ScrollView, StyleSheet } from "react-native";
+import { Avatar, Divider, Text } from "react-native-paper";
 
 import { useAppProvider } from "../root/app_provider";
 import type { PageProps } from "../root/routes";
@@ -28,8 +28,12 @@ import { useSubmit } from "../ui/use_submit";
 import { changePassword } from "./account_api";
 import { readStoredUser, type StoredUser } from "./sign_in_session";
 import {
+  DarkModeRow,
   initialOf,
+  ProfileCard,
+  ProfileSummary,
   SignOutButton,
+  useOnProfileCard,
   useSignOutConfirmation,
 } from "./signed_in_views";
 
@@ -57,7 +61,7 @@ function LangTile({
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={styles.row}
     >
@@ -77,13 +81,46 @@ function LangTile({
   );
 }
 
+/** A password of the change-password sheet: hidden, with the eye that shows it. */
+function PassField({
+  label,
+  value,
+  onChangeText,
+  onDone,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The keyboard's done key; the field before it has none. */
+  onDone?: () => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      secret
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.passField}
+      testID={testID}
+      returnKeyType={onDone ? "done" : undefined}
+      onSubmitEditing={onDone}
+    />
+  );
+}
+
 /** Language, theme, password change, version and the way in or out; guests may use it too. */
 export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
   const t = useTranslate();
   const theme = useAppTheme();
   const styles = useStyles();
   const messageBar = useMessageBar();
-  const { isDarkMode, locale, toggleTheme, setLocale } = useAppProvider();
+  const { locale, setLocale } = useAppProvider();
+  const onCard = useOnProfileCard();
   const user = useLoad(() => readStoredUser("")).data ?? beforeRead;
   // The typed passwords belong to the page: closing the sheet keeps them until an answer clears them.
   const [oldPassword, setOldPassword] = useState("");
@@ -125,45 +162,36 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
   return (
     <AppBarPage title={t("settings")}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.profileCard} testID="profile-card">
-          {user.isLoggedIn && user.userName !== "" ? (
-            <Avatar.Text
-              size={64}
-              label={initialOf(user.userName)}
-              color={styles.onNavyCard.color}
-              style={styles.avatar}
-            />
-          ) : (
-            <Avatar.Icon
-              size={64}
-              icon="account"
-              color={styles.onNavyCard.color}
-              style={styles.avatar}
-            />
-          )}
-          <View style={styles.profileText}>
-            {user.isLoggedIn ? (
-              <>
-                <Text style={styles.name}>
-                  {user.userName === "" ? "-" : user.userName}
-                </Text>
-                <Text style={styles.faint}>{user.phoneNumber}</Text>
-                {user.userRole !== "" ? (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>
-                      {user.userRole.toUpperCase()}
-                    </Text>
-                  </View>
-                ) : null}
-              </>
-            ) : (
-              <>
-                <Text style={styles.name}>{t("guest")}</Text>
-                <Text style={styles.faint}>{t("login_to_continue")}</Text>
-              </>
-            )}
-          </View>
-        </View>
+        <ProfileCard testID="profile-card">
+          <ProfileSummary
+            avatar={
+              user.isLoggedIn && user.userName !== "" ? (
+                <Avatar.Text
+                  size={64}
+                  label={initialOf(user.userName)}
+                  color={onCard}
+                  style={styles.avatar}
+                />
+              ) : (
+                <Avatar.Icon
+                  size={64}
+                  icon="account"
+                  color={onCard}
+                  style={styles.avatar}
+                />
+              )
+            }
+            name={
+              user.isLoggedIn
+                ? user.userName === ""
+                  ? "-"
+                  : user.userName
+                : t("guest")
+            }
+            detail={user.isLoggedIn ? user.phoneNumber : t("login_to_continue")}
+            role={user.isLoggedIn ? user.userRole : ""}
+          />
+        </ProfileCard>
 
         <SectionCard title={t("language_select").toUpperCase()}>
           <LangTile
@@ -182,20 +210,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
         </SectionCard>
 
         <SectionCard title={t("appearance").toUpperCase()}>
-          <ListRow
-            icon={isDarkMode ? "weather-night" : "white-balance-sunny"}
-            iconColor={theme.colors.primary}
-            title={t("dark_mode")}
-            subtitle={isDarkMode ? "On" : "Off"}
-            trailing={
-              <Switch
-                value={isDarkMode}
-                onValueChange={(value) => void toggleTheme(value)}
-                color={theme.app.switchColors.thumb}
-                testID="dark-mode-switch"
-              />
-            }
-          />
+          <DarkModeRow showState />
         </SectionCard>
 
         {user.isLoggedIn ? (
@@ -242,27 +257,18 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
           testID="password-sheet"
           aboveSystemBar
         >
-          <TextField
+          <PassField
             label={t("old_password")}
             value={oldPassword}
             onChangeText={setOldPassword}
-            secret
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.passField}
             testID="old-password"
           />
-          <TextField
+          <PassField
             label={t("new_password")}
             value={newPassword}
             onChangeText={setNewPassword}
-            secret
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.passField}
             testID="new-password"
-            returnKeyType="done"
-            onSubmitEditing={_changePassword}
+            onDone={_changePassword}
           />
           <PrimaryButton
             label={t("update")}
@@ -285,38 +291,10 @@ const useStyles = makeStyles((theme) =>
       paddingBottom: Spacing.xxxl,
       gap: Spacing.md,
     },
-    profileCard: {
-      borderRadius: Radius.lg + 2,
-      padding: Spacing.xl,
-      flexDirection: "row",
-      alignItems: "center",
-      gap: Spacing.lg,
-      backgroundColor: theme.app.palette.navyCard,
-    },
     avatar: {
       backgroundColor: theme.dark
         ? withAlpha(Palette.navy, 0x26 / 255)
         : withAlpha(Palette.white, 0x33 / 255),
-    },
-    onNavyCard: { color: theme.app.palette.onNavyCard },
-    profileText: { flex: 1, gap: Spacing.xs },
-    name: {
-      fontSize: FontSize.xl,
-      fontWeight: "bold",
-      color: theme.app.palette.onNavyCard,
-    },
-    faint: { opacity: 0.7, color: theme.app.palette.onNavyCard },
-    badge: {
-      alignSelf: "flex-start",
-      backgroundColor: Palette.orange,
-      borderRadius: Radius.md,
-      paddingHorizontal: Spacing.sm,
-      paddingVertical: Spacing.xxs,
-    },
-    badgeText: {
-      color: Palette.white,
-      fontSize: FontSize.xs,
-      fontWeight: "bold",
     },
     divider: { backgroundColor: theme.app.palette.divider },
     row: {

@@ -1,13 +1,108 @@
-import { useState, type ReactElement } from "react";
-import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { useState, type ReactElement, type ReactNode } from "react";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Button, Dialog, Portal, Switch, Text } from "react-native-paper";
 
+import { useAppProvider } from "../root/app_provider";
 import { useTranslate } from "../core/app_localizations";
-import { makeStyles, Palette } from "../core/app_theme";
+import {
+  FontSize,
+  makeStyles,
+  Palette,
+  Radius,
+  Spacing,
+  useAppTheme,
+} from "../core/app_theme";
+import { ListRow } from "../ui/list_row";
 import { signOut } from "./sign_in_session";
 import { textButtonSlop } from "./touch_targets";
 
-// What the account tab and the settings page both show of the signed-in user.
+// What the account tab and the settings page both show: the profile card, the dark-mode row and
+// the sign-out.
+
+/** The navy card at the top of both pages. */
+export function ProfileCard({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.profileCard, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** Who it is, on the profile card: the avatar, the name, a fainter line and the role's pill. */
+export function ProfileSummary({
+  avatar,
+  name,
+  detail,
+  role,
+  trailing,
+}: {
+  avatar: ReactNode;
+  name: string;
+  /** The phone number, or for a guest the invitation to sign in. */
+  detail: string;
+  /** No pill when empty. */
+  role: string;
+  trailing?: ReactNode;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.summary}>
+      {avatar}
+      <View style={styles.summaryText}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.faint}>{detail}</Text>
+        {role !== "" ? (
+          <View style={styles.rolePill}>
+            <Text style={styles.rolePillText}>{role.toUpperCase()}</Text>
+          </View>
+        ) : null}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+/** The colour of the text and icons on the profile card. */
+export function useOnProfileCard(): string {
+  return useStyles().name.color;
+}
+
+/**
+ * The dark-mode row: the moon or the sun, and the switch that follows the settings holder. With
+ * `showState` it says "On" or "Off" and is named by its title; without, it is read by its texts.
+ */
+export function DarkModeRow({ showState = false }: { showState?: boolean }) {
+  const t = useTranslate();
+  const theme = useAppTheme();
+  const { isDarkMode, toggleTheme } = useAppProvider();
+  return (
+    <ListRow
+      icon={isDarkMode ? "weather-night" : "white-balance-sunny"}
+      iconColor={theme.colors.primary}
+      title={t("dark_mode")}
+      subtitle={showState ? (isDarkMode ? "On" : "Off") : undefined}
+      unlabelled={!showState}
+      trailing={
+        <Switch
+          accessibilityLabel={t("dark_mode")}
+          value={isDarkMode}
+          onValueChange={(value) => void toggleTheme(value)}
+          color={theme.app.switchColors.thumb}
+          testID="dark-mode-switch"
+        />
+      }
+    />
+  );
+}
 
 /** The avatar's letter: the name's first character, "?" for no name. */
 export function initialOf(name: string): string {
@@ -60,7 +155,8 @@ export function useSignOutConfirmation(
   const confirmLook = filledConfirm
     ? ({
         mode: "contained",
-        buttonColor: Palette.redAccent,
+        // A deeper red than the outlined button's: white reads on it.
+        buttonColor: Palette.red,
         textColor: Palette.white,
       } as const)
     : { textColor: Palette.redAccent };
@@ -105,5 +201,30 @@ const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     dialog: { backgroundColor: theme.app.palette.surface },
     text: { color: theme.app.palette.text },
+    profileCard: {
+      borderRadius: Radius.lg + 2,
+      padding: Spacing.xl,
+      backgroundColor: theme.app.palette.navyCard,
+    },
+    summary: { flexDirection: "row", alignItems: "center", gap: Spacing.lg },
+    summaryText: { flex: 1, gap: Spacing.xs },
+    name: {
+      fontSize: FontSize.xl,
+      fontWeight: "bold",
+      color: theme.app.palette.onNavyCard,
+    },
+    faint: { opacity: 0.7, color: theme.app.palette.onNavyCard },
+    rolePill: {
+      alignSelf: "flex-start",
+      backgroundColor: Palette.orange,
+      borderRadius: Radius.md,
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.xxs,
+    },
+    rolePillText: {
+      color: Palette.white,
+      fontSize: FontSize.xs,
+      fontWeight: "bold",
+    },
   }),
 );

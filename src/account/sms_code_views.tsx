@@ -1,14 +1,14 @@
-import type { ComponentProps, ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import type { ComponentProps } from "react";
+import { Platform, StyleSheet, View } from "react-native";
 import { Button, Icon, Text } from "react-native-paper";
 
 import { FontSize, makeStyles, Spacing } from "../core/app_theme";
-import { AppBarPage } from "../ui/app_bar_page";
 import { IconBadge } from "../ui/icon_badge";
 import { TextField } from "../ui/text_field";
 import { textButtonSlop } from "./touch_targets";
 
-// The views the phone-code sign-in and the password reset have in common.
+// The views the phone-code sign-in and the password reset have in common; their page is the
+// account forms' `FormPage`.
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -20,22 +20,6 @@ export function admitPhoneText(text: string): string {
 /** A six-digit code: digits only, at most six. */
 export function admitCodeText(text: string): string {
   return text.replace(/[^0-9]/g, "").slice(0, 6);
-}
-
-/** A page of its own: an app bar with the back arrow, and the stage's form below. */
-export function SmsCodePage({
-  title,
-  children,
-}: {
-  title: string;
-  children: ReactNode;
-}) {
-  const styles = useStyles();
-  return (
-    <AppBarPage title={title} formBodyStyle={styles.body}>
-      {children}
-    </AppBarPage>
-  );
 }
 
 /** The stage's icon inside a circle tinted with its colour. */
@@ -119,10 +103,13 @@ export function CodeField({
       placeholder="------"
       contentStyle={styles.code}
       icon={icon}
-      autoComplete="sms-otp"
+      autoComplete={oneTimeCode}
     />
   );
 }
+
+// Android offers the code from the SMS for "sms-otp"; a browser knows the same as "one-time-code".
+const oneTimeCode = Platform.OS === "web" ? "one-time-code" : "sms-otp";
 
 /** "Send again", blocked while a request runs or the countdown has seconds left. */
 export function ResendButton({
@@ -156,7 +143,6 @@ export const submitSpacing = { marginTop: Spacing.xxl } as const;
 
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
-    body: { padding: Spacing.xxl, paddingBottom: 48 },
     badge: {
       alignSelf: "center",
       marginTop: Spacing.sm,

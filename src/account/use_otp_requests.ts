@@ -22,10 +22,7 @@ export type OtpRequests = {
   post(
     path: string,
     body: Record<string, string>,
-    onAnswer: (
-      answer: OtpAnswer,
-      context: SubmitContext,
-    ) => void | Promise<void>,
+    onAnswer: OnAnswer,
   ): Promise<void>;
   /**
    * Asks for a code for `number`. When it went, the wait before another starts and `onSent` runs;
@@ -39,6 +36,12 @@ export type OtpRequests = {
   ): Promise<void>;
 };
 
+/** What a page does with an answer, while it is still shown. */
+type OnAnswer = (
+  answer: OtpAnswer,
+  context: SubmitContext,
+) => void | Promise<void>;
+
 /** The SMS-code pages' requests: one at a time, each answer applied only while the page is shown. */
 export function useOtpRequests(): OtpRequests {
   const bar = useMessageBar();
@@ -48,10 +51,7 @@ export function useOtpRequests(): OtpRequests {
       context,
       path: string,
       body: Record<string, string>,
-      onAnswer: (
-        answer: OtpAnswer,
-        context: SubmitContext,
-      ) => void | Promise<void>,
+      onAnswer: OnAnswer,
     ) => {
       try {
         const answer = await postOtp(path, body);

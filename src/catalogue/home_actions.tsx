@@ -29,6 +29,7 @@ import {
 } from "../core/app_theme";
 import { MessageBarHost, useMessageBar } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
+import { nativeDriver } from "../ui/native_driver";
 import { useInterval } from "../ui/use_interval";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
@@ -60,7 +61,7 @@ export function useAttentionShake(): Animated.AnimatedInterpolation<number> {
       toValue: 1,
       duration: shakeMs,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     }).start();
   }, shakeEveryMs);
   useEffect(() => () => progress.stopAnimation(), [progress]);

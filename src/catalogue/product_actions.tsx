@@ -2,7 +2,6 @@ import { useEffect, useState, type ComponentProps } from "react";
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -19,12 +18,11 @@ import {
   ubuntuFonts,
 } from "../core/app_theme";
 import { readText } from "../core/json_values";
+import { nativeDriver } from "../ui/native_driver";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { mainPicture, type ProductRecord } from "./product_record";
 
 type IconName = ComponentProps<typeof Icon>["source"];
-
-const nativeDriver = Platform.OS !== "web";
 
 /** Sellers and the administrator enquire on WhatsApp instead of buying. */
 export function isAgentRole(role: string): boolean {

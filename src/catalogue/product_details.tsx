@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Animated, Easing, Platform, StyleSheet, View } from "react-native";
+import { Animated, Easing, StyleSheet, View } from "react-native";
 import { Icon } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
@@ -37,9 +37,9 @@ import { ProductPageBar } from "./product_page_bar";
 import { isLiked, isWishlisted, likesCount, productId } from "./product_record";
 import { ProductSummary } from "./product_summary";
 import type { ReviewRecord } from "./review_record";
+import { nativeDriver } from "../ui/native_driver";
 
 const heartMs = 800;
-const nativeDriver = Platform.OS !== "web";
 
 type Role = { userRole: string; isLoggedIn: boolean };
 

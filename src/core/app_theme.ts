@@ -429,8 +429,10 @@ function paletteFor(dark: boolean) {
     text: pick(white, ink),
     subText: pick(argb(0x99ffffff), argb(0xff757575)),
     divider: pick(argb(0x1fffffff), argb(0xffeeeeee)),
-    navyCard: pick(white, brandNavy),
-    onNavyCard: pick(brandNavy, white),
+    // The profile card: navy in the light theme; in the dark one the dark surface with light navy on
+    // it, since a white card glares on the near-black page.
+    navyCard: pick(argb(0xff1e2740), brandNavy),
+    onNavyCard: pick(argb(0xff8fb8e8), white),
   };
 }
 

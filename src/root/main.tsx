@@ -27,6 +27,7 @@ import { readAppConfig } from "../platform/app_config";
 import { pushMessaging, type PushMessage } from "../platform/push_messaging";
 import { SplashScreen } from "../shell/splash_screen";
 import { MessageBarHost } from "../ui/message_bar";
+import { paperSettings } from "../ui/paper_settings";
 import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
 import { navigatorKey } from "./navigator";
 import { isNamedRoute, type RootStackParamList } from "./routes";
@@ -186,7 +187,7 @@ export function QuelmoApp() {
     // The whole app is the page's one landmark on the web (browser tests and screen readers there).
     <GestureHandlerRootView style={{ flex: 1 }} role="main">
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <LocalizationContext.Provider value={localizations}>
             <MessageBarHost>
               <StatusBar style="light" />

@@ -28,6 +28,7 @@ import { useTranslate } from "../core/app_localizations";
 import { storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
 import { secureStorage } from "../platform/secure_storage";
+import { nativeDriver } from "../ui/native_driver";
 
 // The bundler resolves a picture only through require; it has no module type to import.
 const logo: ImageSourcePropType = require("../../assets/quelmo_vindrak_logo.png");
@@ -100,13 +101,13 @@ export function SplashScreen() {
         toValue: 1,
         duration: entranceMs,
         easing: easeIn,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(scaleAnim, {
         toValue: 1,
         duration: entranceMs,
         easing: easeOutBack,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     ]);
     entrance.start();

@@ -18,6 +18,7 @@ import {
   useAppTheme,
   withAlpha,
 } from "../core/app_theme";
+import { nativeDriver } from "../ui/native_driver";
 import { NetworkPicture } from "../ui/network_picture";
 import { markerPicture, withoutMarkers } from "./messages_api";
 
@@ -144,7 +145,7 @@ function TypingDots({ isDark }: { isDark: boolean }) {
         toValue: 1,
         duration: dotCycleMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();

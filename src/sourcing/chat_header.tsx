@@ -12,6 +12,7 @@ import {
   withAlpha,
 } from "../core/app_theme";
 import { readText } from "../core/json_values";
+import { nativeDriver } from "../ui/native_driver";
 import { NetworkPicture } from "../ui/network_picture";
 import type { ChatTargetRecord } from "./messages_api";
 
@@ -77,7 +78,7 @@ export function StatusLine({
     const animation = Animated.timing(fade, {
       toValue: typing ? 1 : 0,
       duration: 300,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();

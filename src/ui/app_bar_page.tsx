@@ -9,6 +9,7 @@ import {
 } from "react-native";
 import { Appbar } from "react-native-paper";
 
+import { useTranslate } from "../core/app_localizations";
 import { useAppColors, useAppTheme } from "../core/app_theme";
 
 /** A pushed page: the theme's app bar with its title and, when there is a page below, the back arrow. */
@@ -36,6 +37,7 @@ export function AppBarPage({
   children: ReactNode;
 }) {
   const navigation = useNavigation();
+  const translate = useTranslate();
   const theme = useAppTheme();
   const colors = useAppColors();
   return (
@@ -48,8 +50,12 @@ export function AppBarPage({
         elevated={false}
       >
         {navigation.canGoBack() ? (
-          <Appbar.BackAction
+          // An action with the arrow, not the toolkit's back action: its arrow bypasses the app's
+          // icons and reaches a screen reader as an unnamed picture on the web.
+          <Appbar.Action
+            icon="arrow-left"
             color={theme.app.appBar.foreground}
+            accessibilityLabel={translate("back")}
             onPress={() => navigation.goBack()}
           />
         ) : null}

@@ -9,10 +9,12 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { Keyboard, StyleSheet } from "react-native";
-import { Portal, Snackbar } from "react-native-paper";
+import { Animated, Easing, Keyboard, StyleSheet, View } from "react-native";
+import { Portal, Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Palette } from "../core/app_theme";
+import { Palette, useAppTheme } from "../core/app_theme";
+import { nativeDriver } from "./native_driver";
 
 export type MessageKind = "failure" | "success" | "notice";
 
@@ -51,6 +53,101 @@ type Shown = {
 };
 
 const defaultDurationMs = 4000;
+
+/** The relative luminance of a "#rrggbb" colour, as contrast ratios are reckoned. */
+function luminance(colour: string): number {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (!hex) return 0;
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The text colour for a bar on `background`: white where it reads (a contrast of 4.5 to 1 at
+ * least), else black. The message kinds' red, green and orange are too light for white.
+ */
+export function readableOn(background: string): string {
+  const whiteContrast = 1.05 / (luminance(background) + 0.05);
+  return whiteContrast >= 4.5 ? Palette.white : Palette.black;
+}
+
+/** How long a bar takes to appear; the time it is shown for counts from then. */
+const appearMs = 200;
+
+/**
+ * One bar, from its appearance until its time is up. The app's own rather than the toolkit's,
+ * whose animations ask for a native driver even where there is none (the web).
+ */
+function Bar({
+  shown,
+  lift,
+  onDismiss,
+}: {
+  shown: Shown;
+  /** Stands this high above the foot of the screen (a tab bar, the keyboard); 0 for the foot. */
+  lift: number;
+  onDismiss: () => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const latestDismiss = useRef(onDismiss);
+  useEffect(() => {
+    latestDismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    const appear = Animated.timing(opacity, {
+      toValue: 1,
+      duration: appearMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: nativeDriver,
+    });
+    appear.start();
+    const timer = setTimeout(
+      () => latestDismiss.current(),
+      appearMs + shown.durationMs,
+    );
+    return () => {
+      appear.stop();
+      clearTimeout(timer);
+    };
+  }, [opacity, shown]);
+  const background = shown.colour ?? theme.colors.inverseSurface;
+  const text = shown.colour
+    ? readableOn(shown.colour)
+    : theme.colors.inverseOnSurface;
+  return (
+    // Lifted, it stands on the tab bar or keyboard, which already keep clear of the system bar.
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        lift > 0 ? { bottom: lift } : { paddingBottom: insets.bottom },
+      ]}
+    >
+      <Animated.View
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: background,
+            borderRadius: theme.roundness,
+            opacity,
+          },
+        ]}
+        testID="message-bar"
+      >
+        <Text variant="bodyMedium" style={[styles.text, { color: text }]}>
+          {shown.text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
 
 /** The message bar at the bottom of every screen: red failures, green successes, orange notices. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
@@ -114,22 +211,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={bar}>
       {children}
       {/* A portal of its own for each bar, so that it shows above a sheet or dialog that is open. */}
-      <Portal key={shown?.serial}>
-        <Snackbar
-          visible={shown !== null}
-          onDismiss={dismiss}
-          duration={shown?.durationMs ?? defaultDurationMs}
-          // Lifted, it stands on the tab bar or keyboard, which already keep clear of the system bar.
-          wrapperStyle={lift > 0 ? { bottom: lift, paddingBottom: 0 } : null}
-          style={[
-            styles.bar,
-            shown?.colour ? { backgroundColor: shown.colour } : null,
-          ]}
-          testID="message-bar"
-        >
-          {shown?.text ?? ""}
-        </Snackbar>
-      </Portal>
+      {shown !== null ? (
+        <Portal key={shown.serial}>
+          <Bar shown={shown} lift={lift} onDismiss={dismiss} />
+        </Portal>
+      ) : null}
     </MessageBarContext.Provider>
   );
 }
@@ -193,4 +279,8 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-const styles = StyleSheet.create({ bar: { marginBottom: 12 } });
+const styles = StyleSheet.create({
+  wrapper: { position: "absolute", bottom: 0, width: "100%" },
+  bar: { margin: 8, marginBottom: 12, minHeight: 48, elevation: 3 },
+  text: { marginHorizontal: 16, marginVertical: 14 },
+});

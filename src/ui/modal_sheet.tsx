@@ -13,7 +13,9 @@ import {
 import { Modal, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useTranslate } from "../core/app_localizations";
 import { Palette, useAppColors } from "../core/app_theme";
+import { nativeDriver } from "./native_driver";
 
 /** A titled sheet over the page, at its foot; a tap outside closes it. */
 export function ModalSheet({
@@ -53,6 +55,7 @@ export function ModalSheet({
   children: ReactNode;
 }) {
   const colors = useAppColors();
+  const translate = useTranslate();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [fraction, setFraction] = useState(heightFraction);
@@ -86,7 +89,11 @@ export function ModalSheet({
   const pullHandlers = useMemo(() => {
     const settle = (dy: number, vy: number) => {
       if (dy > dragCloseDistance || vy > 1) onDismiss();
-      else Animated.spring(pull, { toValue: 0, useNativeDriver: true }).start();
+      else
+        Animated.spring(pull, {
+          toValue: 0,
+          useNativeDriver: nativeDriver,
+        }).start();
     };
     return PanResponder.create({
       // Only a downward drag: taps and sideways swipes stay with the content.
@@ -103,6 +110,7 @@ export function ModalSheet({
     <Modal
       visible
       onDismiss={onDismiss}
+      overlayAccessibilityLabel={translate("close")}
       theme={scrimTheme}
       style={styles.wrapper}
       contentContainerStyle={[

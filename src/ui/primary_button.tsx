@@ -26,7 +26,10 @@ export type PrimaryButtonProps = {
   onPress?: () => void;
   /** A spinner in place of the label; presses are ignored meanwhile. */
   busy?: boolean;
-  /** Shown beside the spinner while busy (a wide button that says what it is doing). */
+  /**
+   * Shown beside the spinner while busy (a wide button that says what it is doing); it is then also
+   * the button's name, so a screen reader says what the screen shows.
+   */
   busyLabel?: string;
   /** "wide": the full-width form action; "pill": a rounded choice, outlined unless `filled`. */
   shape?: "wide" | "pill";
@@ -62,10 +65,21 @@ export function PrimaryButton({
   const solid = shape === "wide" || filled;
   const content = solid ? theme.app.button.foreground : main;
   const disabled = !onPress || busy;
+  const shownBusyLabel = busy && busyLabel !== undefined;
+  const shownText = (text: string | undefined) => (
+    <Text
+      style={[
+        shape === "wide" ? styles.wideLabel : styles.pillLabel,
+        { color: content },
+      ]}
+    >
+      {text}
+    </Text>
+  );
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shownBusyLabel ? busyLabel : label}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
@@ -84,21 +98,14 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {busy && busyLabel !== undefined ? (
+      {shownBusyLabel ? (
         <View style={styles.inner}>
           <ActivityIndicator
             size="small"
             color={content}
             testID={testID ? `${testID}-busy` : undefined}
           />
-          <Text
-            style={[
-              shape === "wide" ? styles.wideLabel : styles.pillLabel,
-              { color: content },
-            ]}
-          >
-            {busyLabel}
-          </Text>
+          {shownText(busyLabel)}
         </View>
       ) : busy ? (
         <ActivityIndicator
@@ -110,14 +117,7 @@ export function PrimaryButton({
         <View style={styles.inner}>
           {leading ??
             (icon ? <Icon source={icon} color={content} size={22} /> : null)}
-          <Text
-            style={[
-              shape === "wide" ? styles.wideLabel : styles.pillLabel,
-              { color: content },
-            ]}
-          >
-            {label}
-          </Text>
+          {shownText(label)}
         </View>
       )}
     </Pressable>

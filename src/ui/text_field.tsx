@@ -10,6 +10,7 @@ import {
 } from "react-native";
 import { HelperText, Icon, Text, TextInput } from "react-native-paper";
 
+import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   makeStyles,
@@ -45,10 +46,8 @@ export type TextFieldProps = {
   iconColor?: string;
   /** The message of the last failed check, shown under the field. */
   error?: string | null;
-  /** Hides the text, with an eye button at the end that shows it. */
+  /** Hides the text (a password), with an eye button at the end that shows it. */
   secret?: boolean;
-  /** The eye button's accessible names, when the page names them its own way. */
-  revealLabels?: { show: string; hide: string };
   autoComplete?: TextInputProps["autoComplete"];
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps["autoCapitalize"];
@@ -83,7 +82,6 @@ export function TextField({
   iconColor = Palette.orange,
   error,
   secret = false,
-  revealLabels = { show: "Show text", hide: "Hide text" },
   autoComplete,
   keyboardType,
   autoCapitalize,
@@ -99,6 +97,7 @@ export function TextField({
   testID,
 }: TextFieldProps) {
   const styles = useStyles();
+  const translate = useTranslate();
   const [hidden, setHidden] = useState(true);
   return (
     <View style={[styles.field, style]}>
@@ -132,7 +131,15 @@ export function TextField({
         style={styles.input}
         testID={testID}
         left={
-          icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined
+          icon ? (
+            // What the field is for is its name: the icon beside it is no button to a screen reader.
+            <TextInput.Icon
+              icon={icon}
+              color={iconColor}
+              aria-hidden
+              focusable={false}
+            />
+          ) : undefined
         }
         right={
           secret ? (
@@ -140,9 +147,9 @@ export function TextField({
               icon={hidden ? "eye-off-outline" : "eye-outline"}
               color={styles.placeholder.color}
               onPress={() => setHidden((was) => !was)}
-              accessibilityLabel={
-                hidden ? revealLabels.show : revealLabels.hide
-              }
+              accessibilityLabel={translate(
+                hidden ? "show_password" : "hide_password",
+              )}
               testID={testID ? `${testID}-eye` : undefined}
             />
           ) : undefined

@@ -402,7 +402,7 @@ describe("confirmation", () => {
     fireEvent.changeText(codeField(), "654321");
     fireEvent.changeText(passwordField(), "new secret");
     fireEvent.press(button("WEKA NYWILA MPYA"));
-    fireEvent.press(button("Back"));
+    fireEvent.press(button("Rudi"));
     await act(async () => jest.advanceTimersByTime(5000));
     held.open();
     await act(async () => jest.advanceTimersByTime(5000));

@@ -97,7 +97,7 @@ describe("GoogleProfileScreen", () => {
     answerCompletion(() => HttpResponse.json({ token: "tok-g" }));
     const sent = recordRequests();
     await renderProfile();
-    fireEvent.press(screen.getByRole("button", { name: "Mkoa" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Mkoa, / }));
     fireEvent.press(await screen.findByText("Mwanza"));
     await settleFields();
     await complete("0712345678");

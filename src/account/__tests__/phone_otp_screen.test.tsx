@@ -209,7 +209,7 @@ describe("number stage", () => {
     await screen.findByText("Ingia kwa Simu");
     fireEvent.changeText(phoneField(), "0712 345 678");
     fireEvent.press(button("TUMA OTP"));
-    fireEvent.press(button("Back"));
+    fireEvent.press(button("Rudi"));
     await act(async () => jest.advanceTimersByTime(1000));
     held.open();
     await act(async () => jest.advanceTimersByTime(1000));

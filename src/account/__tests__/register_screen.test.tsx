@@ -95,7 +95,10 @@ const regionOrder = [
 describe("the registration form", () => {
   it("offers the 27 regions in their order with Dar es Salaam chosen", async () => {
     await renderRegister();
-    const picker = screen.getByRole("button", { name: "Region" });
+    // Named by its caption and the region it shows, as a screen reader reads the field.
+    const picker = screen.getByRole("button", {
+      name: "Region, Dar es Salaam",
+    });
     expect(picker).toHaveTextContent(/Dar es Salaam/);
     fireEvent.press(picker);
     const entries = await screen.findAllByRole("menuitem");
@@ -172,7 +175,7 @@ describe("the registration form", () => {
     answerRegistration(() => HttpResponse.json({}, { status: 201 }));
     const sent = recordRequests();
     await renderRegister();
-    fireEvent.press(screen.getByRole("button", { name: "Region" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Region, / }));
     fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
     await settleFields();
     await submit({

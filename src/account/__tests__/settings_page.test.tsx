@@ -131,10 +131,11 @@ describe("language and theme", () => {
     });
     expect(await screen.findByText("On")).toBeOnTheScreen();
     expect(switchValue(screen.getByTestId("dark-mode-switch"))).toBe(true);
-    // The navy card turns white in the dark theme.
+    // The navy card becomes the dark surface, its text light navy.
     expect(screen.getByTestId("profile-card")).toHaveStyle({
-      backgroundColor: "#ffffff",
+      backgroundColor: "#1e2740",
     });
+    expect(screen.getByText("Guest")).toHaveStyle({ color: "#8fb8e8" });
     expect(provider.isDarkMode).toBe(true);
     expect(await AsyncStorage.getItem("isDarkMode")).toBe("true");
   });

@@ -83,7 +83,9 @@ describe("Register", () => {
       "Last name": " Said",
       "Phone number": " 071311122 ",
     });
-    fireEvent.press(page("register").getByRole("button", { name: "Region" }));
+    fireEvent.press(
+      page("register").getByRole("button", { name: /^Region, / }),
+    );
     fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
     const seen = recordRequests();
     press();
@@ -111,7 +113,9 @@ describe("Register", () => {
       "Phone number": "0713111222",
       "Email (optional)": " asha@example.com ",
     });
-    fireEvent.press(page("register").getByRole("button", { name: "Region" }));
+    fireEvent.press(
+      page("register").getByRole("button", { name: /^Region, / }),
+    );
     fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
     const seen = recordRequests();
     press();
@@ -144,9 +148,8 @@ describe("Register", () => {
     ])
       expect(field(name).props.value).toBe("");
     expect(
-      page("register").getByRole("button", { name: "Region" }).props
-        .accessibilityValue,
-    ).toEqual({ text: "Mwanza" });
+      page("register").getByRole("button", { name: "Region, Mwanza" }),
+    ).toBeOnTheScreen();
     // The new customer shows in the other tabs after the reload.
     openTab("Customers");
     expect(page("customers").getByText("Asha Said")).toBeOnTheScreen();

@@ -43,8 +43,8 @@ describe("AppColors", () => {
     ["text", "#ffffff", "#1a1f36"],
     ["subText", "rgba(255, 255, 255, 0.6)", "#757575"],
     ["divider", "rgba(255, 255, 255, 0.122)", "#eeeeee"],
-    ["navyCard", "#ffffff", "#024074"],
-    ["onNavyCard", "#024074", "#ffffff"],
+    ["navyCard", "#1e2740", "#024074"],
+    ["onNavyCard", "#8fb8e8", "#ffffff"],
   ])("%s follows the brightness", (lookup, darkValue, lightValue) => {
     expect(AppColors[lookup](dark)).toBe(darkValue);
     expect(AppColors[lookup](light)).toBe(lightValue);

@@ -578,5 +578,9 @@ export const en: TranslationTable = {
   chat_send: "Send message",
   chat_not_sent: "Not sent — tap to send again",
   close_search: "Close search",
+  // Account screens and the shared view kit: names of icon-only buttons
+  back: "Back",
+  show_password: "Show password",
+  hide_password: "Hide password",
   close: "Close",
 };

@@ -576,6 +576,10 @@ export const sw = {
   chat_send: "Tuma ujumbe",
   chat_not_sent: "Haijatumwa — gusa kutuma tena",
   close_search: "Funga utafutaji",
+  // Account screens and the shared view kit: names of icon-only buttons
+  back: "Rudi",
+  show_password: "Onyesha nywila",
+  hide_password: "Ficha nywila",
   close: "Funga",
 } as const;
 

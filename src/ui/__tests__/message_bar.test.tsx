@@ -4,8 +4,8 @@ import { PaperProvider } from "react-native-paper";
 
 import { expectBar, expectNoBar, green, red } from "../../../test/message_bar";
 import { advance } from "../../../test/settle";
-import { AppTheme } from "../../core/app_theme";
-import { MessageBarHost, useMessageBar } from "../message_bar";
+import { AppTheme, Palette } from "../../core/app_theme";
+import { MessageBarHost, readableOn, useMessageBar } from "../message_bar";
 
 function Buttons() {
   const queued = useMessageBar({ queued: true });
@@ -81,5 +81,34 @@ describe("the message bar", () => {
     expect(screen.getByText("plain")).toBeOnTheScreen();
     expect(barColour()).not.toBe(red);
     expect(barColour()).not.toBe(green);
+  });
+});
+
+describe("the bar's text", () => {
+  it.each([
+    ["the failure red", Palette.failure, Palette.black],
+    ["the success green", Palette.success, Palette.black],
+    ["the notice orange", Palette.notice, Palette.black],
+    ["a deep red", Palette.red, Palette.white],
+    ["navy", Palette.navy, Palette.white],
+    ["white", Palette.white, Palette.black],
+  ])("on %s is %s", (_, background, text) => {
+    expect(readableOn(background)).toBe(text);
+  });
+
+  it("is drawn in the readable colour, in both themes", async () => {
+    for (const theme of [AppTheme.light, AppTheme.dark]) {
+      render(
+        <PaperProvider theme={theme}>
+          <MessageBarHost>
+            <Buttons />
+          </MessageBarHost>
+        </PaperProvider>,
+      );
+      fireEvent.press(screen.getByText("queue first"));
+      await advance(0);
+      expect(screen.getByText("first")).toHaveStyle({ color: Palette.black });
+      screen.unmount();
+    }
   });
 });
