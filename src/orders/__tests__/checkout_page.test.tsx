@@ -26,15 +26,15 @@ const successText = en.order_success_message;
 // Texts are matched as drawn, spaces included.
 const exact = { normalizer: (text: string) => text };
 
-/** The demo customer's seeded cart, as the cart tab hands it over. */
+/** The demo customer's seeded cart, as the cart tab hands it over (the flour in its flash sale). */
 function seededCart(overrides: Partial<CartRecord> = {}): CartRecord {
   return {
     items: [
       {
         id: 1,
         quantity: 2,
-        product: { id: 2, name: "Unga wa Sembe 2kg", price: "4200.00" },
-        line_total: 8400,
+        product: { id: 2, name: "Unga wa Sembe 2kg", price: "3360.00" },
+        line_total: 6720,
       },
       {
         id: 2,
@@ -43,9 +43,9 @@ function seededCart(overrides: Partial<CartRecord> = {}): CartRecord {
         total_price: 28000,
       },
     ],
-    subtotal: 36400,
-    total_price: 36400,
-    total: 36400,
+    subtotal: 34720,
+    total_price: 34720,
+    total: 34720,
     discount_amount: 0,
     ...overrides,
   };
@@ -172,12 +172,12 @@ describe("the amounts", () => {
   it("lists each line with its quantity and amount, the subtotal and the total", async () => {
     await signedIn();
     await showCheckout();
-    expect(screen.getByText("x2  Tsh 8,400", exact)).toBeOnTheScreen();
+    expect(screen.getByText("x2  Tsh 6,720", exact)).toBeOnTheScreen();
     expect(screen.getByText("x1  Tsh 28,000", exact)).toBeOnTheScreen();
-    expect(screen.getAllByText("Tsh 36,400")).toHaveLength(3);
+    expect(screen.getAllByText("Tsh 34,720")).toHaveLength(3);
     expect(screen.queryByText("Discount")).toBeNull();
     expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 36,400",
+      "Tsh 34,720",
     );
   });
 
@@ -196,7 +196,7 @@ describe("the amounts", () => {
     expect(screen.queryByTestId("promo-field")).toBeNull();
     expect(screen.getByText("\u2212Tsh 500", exact)).toBeOnTheScreen();
     expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 35,900",
+      "Tsh 34,220",
     );
   });
 
@@ -236,11 +236,11 @@ describe("the promotion code", () => {
       body: { code: "KARIBU10" },
     });
     expect(
-      screen.getByText("KARIBU10  \u2212Tsh 3,640", exact),
+      screen.getByText("KARIBU10  \u2212Tsh 3,472", exact),
     ).toBeOnTheScreen();
     expect(screen.getByText("Discount")).toBeOnTheScreen();
     expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 32,760",
+      "Tsh 31,248",
     );
   });
 
@@ -305,7 +305,7 @@ describe("the promotion code", () => {
       expect(screen.getByTestId("promo-field")).toBeOnTheScreen();
       expect(screen.queryByTestId("promo-applied")).toBeNull();
       expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-        "Tsh 36,400",
+        "Tsh 34,720",
       );
       expectNoBar();
     },
@@ -336,7 +336,7 @@ describe("the promotion code", () => {
       expect(screen.getByTestId("promo-field").props.value).toBe("");
       expect(screen.queryByText("Discount")).toBeNull();
       expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-        "Tsh 36,400",
+        "Tsh 34,720",
       );
     },
   );
@@ -385,7 +385,7 @@ describe("placing the orders", () => {
     expect(Object.keys(pay1!)).toEqual(paymentKeys);
     expect(pay1).toEqual({
       order_id: firstOrder,
-      amount: 8400,
+      amount: 6720,
       phone_number: "0712000001",
       payment_method: "MOBILE_MONEY",
       retry: false,
