@@ -23,6 +23,7 @@ import {
 } from "../core/app_theme";
 import {
   CartService,
+  CartUnavailable,
   type CartItemRecord,
   type CartRecord,
 } from "../core/cart_service";
@@ -37,6 +38,7 @@ import {
 import { defaultRole, readStoredRole } from "../core/stored_keys";
 import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
+import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
@@ -102,9 +104,13 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
     };
   }, []);
 
-  const cart = useLoad(() => cartService.fetchCart(), [], {
-    enabled: role !== null && !seller,
-  });
+  const cart = useLoad(
+    () => cartService.fetchCart({ failWithoutCopy: true }),
+    [],
+    {
+      enabled: role !== null && !seller,
+    },
+  );
   const _fetchCart = cart.refresh;
 
   useEffect(
@@ -227,6 +233,8 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
   };
 
   const lines = cartLines(cart.data);
+  // Unreachable without a copy is the kit's failure; once a cart was shown, it stays.
+  const unavailable = cart.error instanceof CartUnavailable;
   let body;
   if (role === null || cart.loading || cart.refreshing) {
     body = (
@@ -234,7 +242,9 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
         <ActivityIndicator color={Palette.orange} testID="cart-loading" />
       </View>
     );
-  } else if (cart.error !== undefined) {
+  } else if (unavailable && cart.data === undefined) {
+    body = <FailureView onRetry={() => void _fetchCart()} />;
+  } else if (cart.error !== undefined && !unavailable) {
     body = (
       <EmptyView
         icon="wifi-off"

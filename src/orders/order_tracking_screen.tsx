@@ -22,6 +22,7 @@ import {
 } from "../core/app_theme";
 import { asRecord, readFlag, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
+import { FailureView } from "../ui/failure_view";
 import { useMessageBar, type MessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
 import { useLoad } from "../ui/use_load";
@@ -364,9 +365,11 @@ export function OrderTrackingScreen({
     );
   } else if (!order) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.notFound}>{t("order_not_found")}</Text>
-      </View>
+      <FailureView
+        text="order_not_found"
+        icon="package-variant-remove"
+        onRetry={() => void _fetch()}
+      />
     );
   } else {
     body = (
@@ -416,7 +419,6 @@ export function OrderTrackingScreen({
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-    notFound: { color: theme.app.palette.text, fontSize: FontSize.body },
     body: { padding: Spacing.lg, gap: Spacing.lg, paddingBottom: 40 },
     card: {
       padding: Spacing.lg,

@@ -21,6 +21,7 @@ import {
   withAlpha,
 } from "../core/app_theme";
 import { readFlag, readText } from "../core/json_values";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { FeedbackList, FeedbackSheetHost } from "./feedback_sheet";
 import { OrderCard } from "./order_card";
@@ -191,6 +192,11 @@ export function OrdersListScreen({
         {busy ? (
           <View style={styles.centre}>
             <ActivityIndicator color={Palette.orange} testID="orders-loading" />
+          </View>
+        ) : load.data === undefined && load.error !== undefined ? (
+          <View style={styles.body}>
+            <PendingPaymentBanner payment={payment} />
+            <FailureView onRetry={() => void _load()} />
           </View>
         ) : (
           <View style={styles.body}>

@@ -226,14 +226,14 @@ describe("the stepper and the remove link", () => {
 });
 
 describe("when the cart cannot be loaded", () => {
-  it("shows the empty view, not the error view, for a failed load without a copy", async () => {
+  it("shows the failure view, not the empty view, for a failed load without a copy", async () => {
     await signedInCustomer();
     server.use(
       http.get(cartUrl, () => HttpResponse.text("<html>", { status: 502 })),
     );
     await showCart();
-    expect(screen.getByText("Nothing here yet")).toBeOnTheScreen();
-    expect(screen.queryByText("Retry")).toBeNull();
+    expect(screen.getByTestId("load-failed")).toBeOnTheScreen();
+    expect(screen.queryByText("Nothing here yet")).toBeNull();
     expectNoBar();
   });
 
