@@ -24,7 +24,7 @@ type Case = {
   /** What the screen shows once its load is answered. */
   loaded: string;
   /** The empty view, for a screen whose list the back end can answer as empty. */
-  empty?: { answer: unknown; text: string };
+  empty?: { answer: object; text: string };
 };
 
 async function render(
