@@ -190,8 +190,11 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
       memory.current,
     );
     if (!isShown()) return;
-    if (outcome.kind === "placed") setSucceeded(true);
-    else messageBar.showFailure(t("order_failed"));
+    if (outcome.kind === "placed") {
+      // The dialog is the outcome now: an earlier failure's bar goes with it.
+      messageBar.hide();
+      setSucceeded(true);
+    } else messageBar.showFailure(t("order_failed"));
   });
 
   const _processCheckout = () => {

@@ -532,6 +532,23 @@ describe("placing the orders", () => {
     expect(sent).toEqual([]);
   });
 
+  it("takes the failure bar away when the next press places the orders", async () => {
+    await signedIn();
+    server.use(
+      http.post(
+        ordersUrl,
+        () => HttpResponse.json({ error: "Imeisha" }, { status: 400 }),
+        { once: true },
+      ),
+    );
+    await showCheckout();
+    fireEvent.press(screen.getByTestId("place-order"));
+    await findBar("Could not place your order. Please try again.", red);
+    fireEvent.press(screen.getByTestId("place-order"));
+    expect(await screen.findByTestId("order-success-dialog")).toBeOnTheScreen();
+    expectNoBar();
+  });
+
   it("goes on after a refused line, stores the last reference and shows no dialog", async () => {
     const backend = await signedIn();
     server.use(
