@@ -214,7 +214,7 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
         <View style={styles.stepper}>
           {_qtyBtn(
             "minus-circle-outline",
-            "−",
+            t("decrease_quantity"),
             () => void _updateQuantity(line, quantity - 1),
             `cart-minus-${key}`,
           )}
@@ -223,7 +223,7 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
           </Text>
           {_qtyBtn(
             "plus-circle-outline",
-            "+",
+            t("increase_quantity"),
             () => void _updateQuantity(line, quantity + 1),
             `cart-plus-${key}`,
           )}

@@ -51,6 +51,7 @@ import {
   type DeliveryMethod,
 } from "./checkout_run";
 import { raisedCard } from "./raised_card";
+import { SpinnerButton } from "./spinner_button";
 
 /** The amount the page starts from: "total_price", else "subtotal", else 0. */
 export function _subtotal(cart: CartRecord): number {
@@ -262,24 +263,15 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
             style={styles.promoField}
             testID="promo-field"
           />
-          <Pressable
+          <SpinnerButton
+            label={t("apply")}
+            busyLabel={t("applying_promo")}
+            busy={applyPromo.busy}
             onPress={_applyPromo}
-            disabled={applyPromo.busy}
-            accessibilityRole="button"
-            accessibilityLabel={t("apply")}
-            accessibilityState={{
-              disabled: applyPromo.busy,
-              busy: applyPromo.busy,
-            }}
             style={styles.apply}
+            spinnerSize="small"
             testID="promo-apply"
-          >
-            {applyPromo.busy ? (
-              <ActivityIndicator size="small" color={Palette.white} />
-            ) : (
-              <Text style={styles.applyLabel}>{t("apply")}</Text>
-            )}
-          </Pressable>
+          />
         </View>
       ) : (
         <View style={styles.promoApplied} testID="promo-applied">
@@ -292,7 +284,7 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
             size={18}
             iconColor={Palette.cancelRed}
             onPress={() => void removePromo.run()}
-            accessibilityLabel="Remove promo code"
+            accessibilityLabel={t("remove_promo")}
             style={styles.promoRemove}
             testID="promo-remove"
           />
@@ -432,27 +424,15 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
         {_buildPromoSection()}
         {_buildDeliverySection()}
         {_buildTotalCard()}
-        <Pressable
+        <SpinnerButton
+          label={t("place_order")}
+          busyLabel={t("placing_order")}
+          busy={placeOrder.busy}
           onPress={_processCheckout}
-          disabled={placeOrder.busy}
-          accessibilityRole="button"
-          accessibilityLabel={t("place_order")}
-          accessibilityState={{
-            disabled: placeOrder.busy,
-            busy: placeOrder.busy,
-          }}
           style={styles.placeOrder}
+          labelStyle={styles.placeOrderLabel}
           testID="place-order"
-        >
-          {placeOrder.busy ? (
-            <ActivityIndicator
-              color={Palette.white}
-              testID="place-order-busy"
-            />
-          ) : (
-            <Text style={styles.placeOrderLabel}>{t("place_order")}</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
       <Portal>
         <Dialog
@@ -540,10 +520,7 @@ const useStyles = makeStyles((theme) =>
       paddingHorizontal: Spacing.lg,
       borderRadius: Radius.md,
       backgroundColor: Palette.navy,
-      alignItems: "center",
-      justifyContent: "center",
     },
-    applyLabel: { color: Palette.white, fontWeight: "700" },
     promoApplied: {
       flexDirection: "row",
       alignItems: "center",
@@ -609,14 +586,8 @@ const useStyles = makeStyles((theme) =>
       height: 55,
       borderRadius: Radius.md,
       backgroundColor: Palette.orange,
-      alignItems: "center",
-      justifyContent: "center",
     },
-    placeOrderLabel: {
-      color: Palette.white,
-      fontSize: FontSize.lg,
-      fontWeight: "700",
-    },
+    placeOrderLabel: { fontSize: FontSize.lg },
     dialog: { backgroundColor: theme.app.palette.surface },
     dialogText: { textAlign: "center", color: theme.app.palette.text },
     dialogActions: { justifyContent: "center", gap: Spacing.sm },

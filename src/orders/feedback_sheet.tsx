@@ -1,10 +1,16 @@
 import { FlashList } from "@shopify/flash-list";
-import { createContext, useContext, useState, type ReactNode } from "react";
 import {
-  ActivityIndicator,
+  createContext,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import {
   Pressable,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from "react-native";
 import { Icon, Text, TextInput } from "react-native-paper";
@@ -19,7 +25,7 @@ import {
   Spacing,
 } from "../core/app_theme";
 import { asRecord, jsonText, readText } from "../core/json_values";
-import { useMessageBar } from "../ui/message_bar";
+import { useMessageBar, useMessageBarClearance } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
 import { NetworkPicture } from "../ui/network_picture";
 import { useSubmit } from "../ui/use_submit";
@@ -29,6 +35,7 @@ import {
   type OrderRecord,
 } from "./order_record";
 import { raisedCard } from "./raised_card";
+import { SpinnerButton } from "./spinner_button";
 
 const ratingWords: Record<number, TranslationKey> = {
   1: "rating_poor",
@@ -81,6 +88,15 @@ export function FeedbackSheet({
   const [comment, setComment] = useState("");
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The message bar stands above the sheet's button while the sheet is open, not over it.
+  const window = useWindowDimensions();
+  const actions = useRef<View>(null);
+  const [clearance, setClearance] = useState(0);
+  useMessageBarClearance(clearance);
+  const keepBarClear = () =>
+    actions.current?.measureInWindow((_x, y) =>
+      setClearance(Math.max(0, Math.round(window.height - y))),
+    );
 
   const submit = useSubmit(async ({ isShown }) => {
     setError(null);
@@ -145,21 +161,18 @@ export function FeedbackSheet({
           {error}
         </Text>
       ) : null}
-      <Pressable
-        onPress={() => void submit.run()}
-        disabled={submit.busy}
-        accessibilityRole="button"
-        accessibilityLabel={t("submit_review")}
-        accessibilityState={{ disabled: submit.busy, busy: submit.busy }}
-        style={styles.submit}
-        testID="feedback-submit"
-      >
-        {submit.busy ? (
-          <ActivityIndicator size="small" color={Palette.white} />
-        ) : (
-          <Text style={styles.submitLabel}>{t("submit_review")}</Text>
-        )}
-      </Pressable>
+      <View onLayout={keepBarClear} ref={actions}>
+        <SpinnerButton
+          label={t("submit_review")}
+          busyLabel={t("submitting_review")}
+          busy={submit.busy}
+          onPress={() => void submit.run()}
+          style={styles.submit}
+          labelStyle={styles.submitLabel}
+          spinnerSize="small"
+          testID="feedback-submit"
+        />
+      </View>
     </ModalSheet>
   );
 }
@@ -321,12 +334,10 @@ const useStyles = makeStyles((theme) =>
       height: 50,
       borderRadius: Radius.lg,
       backgroundColor: Palette.orange,
-      alignItems: "center",
-      justifyContent: "center",
       marginTop: Spacing.lg,
       marginBottom: Spacing.sm,
     },
-    submitLabel: { color: Palette.white, fontSize: 15, fontWeight: "700" },
+    submitLabel: { fontSize: 15 },
     list: { padding: 14 },
     card: {
       flexDirection: "row",

@@ -398,7 +398,7 @@ export function OrderTrackingScreen({
           icon="refresh"
           color={Palette.white}
           onPress={() => void _fetch()}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t("refresh")}
           testID="tracking-refresh"
         />
       }

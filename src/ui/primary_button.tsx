@@ -65,7 +65,7 @@ export function PrimaryButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}

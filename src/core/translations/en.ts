@@ -562,4 +562,12 @@ export const en: TranslationTable = {
   // Any list whose first load failed with nothing to show
   list_load_failed:
     "Could not load this list. Check your connection and try again.",
+
+  // Cart, checkout and orders: busy buttons' names and icon buttons' labels
+  submitting_review: "Submitting…",
+  placing_order: "Placing your order…",
+  applying_promo: "Applying…",
+  remove_promo: "Remove promo code",
+  decrease_quantity: "Decrease quantity",
+  increase_quantity: "Increase quantity",
 };

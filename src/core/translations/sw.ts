@@ -560,6 +560,14 @@ export const sw = {
 
   // Any list whose first load failed with nothing to show
   list_load_failed: "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+
+  // Cart, checkout and orders: busy buttons' names and icon buttons' labels
+  submitting_review: "Inatuma…",
+  placing_order: "Inaweka oda…",
+  applying_promo: "Inatumia…",
+  remove_promo: "Ondoa nambari ya punguzo",
+  decrease_quantity: "Punguza idadi",
+  increase_quantity: "Ongeza idadi",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

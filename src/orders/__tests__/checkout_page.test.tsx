@@ -692,6 +692,38 @@ describe("placing the orders", () => {
   });
 });
 
+it.each([
+  [
+    "place-order",
+    ordersUrl,
+    "Placing your order…",
+    "Place Order Now",
+    "order-success-dialog",
+  ],
+  ["promo-apply", promoUrl, "Applying…", "Apply", "promo-applied"],
+])(
+  "names %s by what it is doing while busy",
+  async (testID, url, busyName, idleName, done) => {
+    await signedIn();
+    const held = gate();
+    server.use(
+      http.post(url, async () => {
+        await held.opened;
+        return undefined;
+      }),
+    );
+    await showCheckout();
+    fireEvent.changeText(screen.getByTestId("promo-field"), "KARIBU10");
+    fireEvent.press(screen.getByTestId(testID));
+    expect(
+      await screen.findByRole("button", { name: busyName }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: idleName })).toBeNull();
+    held.open();
+    expect(await screen.findByTestId(done)).toBeOnTheScreen();
+  },
+);
+
 describe("the success dialog", () => {
   it.each([
     ["OK", "Tab shell", null],

@@ -408,7 +408,7 @@ describe("the direct order", () => {
     await openPage(rice);
     fireEvent.press(screen.getByRole("button", { name: "TUMA ODA" }));
     expect(await screen.findByText("Inatuma...")).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: "TUMA ODA" }));
+    fireEvent.press(screen.getByRole("button", { name: "Inatuma..." }));
     release();
     expect(await screen.findByText("Hongera! 🎉")).toBeOnTheScreen();
     expect(sent).toHaveLength(1);
