@@ -44,7 +44,7 @@ import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { raisedCard } from "./raised_card";
+import { raisedRow } from "./raised_card";
 
 /** Sellers have no cart: the tab shows them a notice and asks for none. */
 export function _isAgent(role: string): boolean {
@@ -336,15 +336,7 @@ const useStyles = makeStyles((theme) =>
     agentSub: { textAlign: "center", color: theme.app.palette.subText },
     cart: { flex: 1 },
     list: { padding: Spacing.md },
-    line: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: Spacing.md,
-      padding: Spacing.md,
-      marginBottom: Spacing.md,
-      borderRadius: Radius.lg,
-      ...raisedCard(theme),
-    },
+    line: raisedRow(theme),
     picture: {
       width: 75,
       height: 75,

@@ -14,7 +14,6 @@ import {
   Icon,
   IconButton,
   Portal,
-  RadioButton,
   Text,
 } from "react-native-paper";
 
@@ -311,14 +310,15 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
     >
       {/* The whole row is the radio for assistive technology; the mark only draws it. */}
       <View
+        style={styles.radioMark}
+        aria-hidden
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
-        <RadioButton.Android
-          value={testID}
-          status={selected ? "checked" : "unchecked"}
-          onPress={onPress}
-          color={Palette.orange}
+        <Icon
+          source={selected ? "radiobox-marked" : "radiobox-blank"}
+          size={22}
+          color={selected ? Palette.orange : styles.radioDetail.color}
         />
       </View>
       <View style={styles.radioText}>
@@ -539,6 +539,7 @@ const useStyles = makeStyles((theme) =>
     promoRemove: { margin: 0 },
     methods: { flexDirection: "row", flexWrap: "wrap" },
     radioRow: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+    radioMark: { padding: Spacing.sm },
     radioText: { flexShrink: 1, paddingRight: Spacing.md },
     radioLabel: { color: theme.app.palette.text },
     radioDetail: { color: theme.app.palette.subText, fontSize: FontSize.sm },

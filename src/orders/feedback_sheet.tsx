@@ -1,4 +1,3 @@
-import { FlashList } from "@shopify/flash-list";
 import {
   createContext,
   useContext,
@@ -6,13 +5,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import {
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Icon, Text, TextInput } from "react-native-paper";
 
 import { failureText, ServiceException } from "../core/api_answer";
@@ -27,14 +20,16 @@ import {
 import { asRecord, jsonText, readText } from "../core/json_values";
 import { useMessageBar, useMessageBarClearance } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
-import { NetworkPicture } from "../ui/network_picture";
 import { useSubmit } from "../ui/use_submit";
 import {
+  orderAmount,
   orderProductId,
+  orderProductName,
   postPurchaseReview,
   type OrderRecord,
 } from "./order_record";
-import { raisedCard } from "./raised_card";
+import { OrderPicture, OrderRecordList } from "./order_views";
+import { raisedRow } from "./raised_card";
 import { SpinnerButton } from "./spinner_button";
 
 const ratingWords: Record<number, TranslationKey> = {
@@ -222,22 +217,16 @@ export function FeedbackCard({
   const t = useTranslate();
   const styles = useStyles();
   const openSheet = useOpenFeedbackSheet();
-  const productName = readText(order, "product_name") ?? "";
+  const productName = orderProductName(order);
   return (
     <View style={styles.card} testID="feedback-card">
-      <NetworkPicture
-        uri={readText(order, "product_image") ?? ""}
-        style={styles.picture}
-        placeholderIcon="shopping"
-        errorIcon="shopping"
-        iconSize={24}
-      />
+      <OrderPicture order={order} style={styles.picture} iconSize={24} />
       <View style={styles.cardBody}>
         <Text style={styles.cardName} numberOfLines={2}>
           {productName}
         </Text>
         <Text style={styles.cardMeta}>
-          {`TZS ${readText(order, "formatted_price") ?? "0"}  ·  #${readText(order, "id") ?? ""}`}
+          {`${orderAmount(order)}  ·  #${readText(order, "id") ?? ""}`}
         </Text>
       </View>
       <Pressable
@@ -279,16 +268,12 @@ export function FeedbackList({
     );
   }
   return (
-    <FlashList
-      data={orders}
-      keyExtractor={(order, index) => `${readText(order, "id") ?? ""}-${index}`}
-      renderItem={({ item }) => (
-        <FeedbackCard order={item} onRefresh={onRefresh} />
+    <OrderRecordList
+      orders={orders}
+      onRefresh={onRefresh}
+      renderCard={(order) => (
+        <FeedbackCard order={order} onRefresh={onRefresh} />
       )}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />
-      }
       testID="feedback-list"
     />
   );
@@ -338,16 +323,7 @@ const useStyles = makeStyles((theme) =>
       marginBottom: Spacing.sm,
     },
     submitLabel: { fontSize: 15 },
-    list: { padding: 14 },
-    card: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: Spacing.md,
-      padding: Spacing.md,
-      marginBottom: Spacing.md,
-      borderRadius: Radius.lg,
-      ...raisedCard(theme),
-    },
+    card: raisedRow(theme),
     picture: {
       width: 56,
       height: 56,

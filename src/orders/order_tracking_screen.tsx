@@ -24,18 +24,20 @@ import { asRecord, readFlag, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
 import { useMessageBar, type MessageBar } from "../ui/message_bar";
-import { NetworkPicture } from "../ui/network_picture";
 import { useLoad } from "../ui/use_load";
 import { useSubmit } from "../ui/use_submit";
 import { _parseError } from "./order_card";
 import { FeedbackSheet } from "./feedback_sheet";
 import {
+  orderAmount,
+  orderProductName,
   fetchOrder,
   orderProductId,
   sendOrderAction,
   type OrderActionValue,
   type OrderRecord,
 } from "./order_record";
+import { OrderPicture } from "./order_views";
 import { raisedCard } from "./raised_card";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -220,23 +222,18 @@ export function OrderTrackingScreen({
   const _buildProductCard = (shown: OrderRecord) => (
     <View style={styles.card}>
       <View style={styles.productRow}>
-        <NetworkPicture
-          uri={readText(shown, "product_image") ?? ""}
+        <OrderPicture
+          order={shown}
           style={styles.picture}
-          placeholderIcon="shopping"
           errorIcon="image-off-outline"
           iconSize={40}
         />
         <View style={styles.productText}>
-          <Text style={styles.productName}>
-            {readText(shown, "product_name") ?? ""}
-          </Text>
+          <Text style={styles.productName}>{orderProductName(shown)}</Text>
           <Text
             style={styles.meta}
           >{`Order #${readText(shown, "id") ?? ""}`}</Text>
-          <Text style={styles.price}>
-            {`TZS ${readText(shown, "formatted_price") ?? "0"}`}
-          </Text>
+          <Text style={styles.price}>{orderAmount(shown)}</Text>
         </View>
       </View>
     </View>
@@ -318,10 +315,7 @@ export function OrderTrackingScreen({
         {_row("order_date", readText(shown, "date_standard") ?? "")}
         {_row("order_status", statusText.toUpperCase())}
         {_row("quantity", `${readText(shown, "quantity") ?? ""}x`)}
-        {_row(
-          "order_total",
-          `TZS ${readText(shown, "formatted_price") ?? "0"}`,
-        )}
+        {_row("order_total", orderAmount(shown))}
         {agentName !== undefined
           ? _row(
               "agent",
@@ -407,7 +401,7 @@ export function OrderTrackingScreen({
       {reviewing && order ? (
         <FeedbackSheet
           productId={orderProductId(order)}
-          productName={readText(order, "product_name") ?? ""}
+          productName={orderProductName(order)}
           onSubmitted={_fetch}
           onDismiss={() => setReviewing(false)}
         />

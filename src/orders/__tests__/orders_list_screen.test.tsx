@@ -33,7 +33,7 @@ const page = (key: string) => within(screen.getByTestId(`orders-page-${key}`));
 const selectedTab = () =>
   screen
     .getAllByRole("tab", { selected: true })
-    .map((tab) => tab.props.accessibilityLabel as string);
+    .map((tab) => String(within(tab).getAllByText(/\D/)[0]!.props.children));
 
 // Every tab page is mounted; the pager hides the ones not shown, which these tests read as well.
 beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
