@@ -1,5 +1,5 @@
 import { StackActions } from "@react-navigation/native";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -19,7 +19,7 @@ import {
 
 import type { PageProps } from "../app/routes";
 import { fetchAddresses, type SavedAddressRecord } from "../core/address_api";
-import { useTranslate } from "../core/app_localizations";
+import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import {
   FontSize,
   formatPrice,
@@ -225,72 +225,83 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
   const subtotal = _subtotal(cart);
   const total = _total(subtotal, discountAmount);
 
-  const _buildOrderSummary = () => (
-    <View style={styles.card} testID="checkout-summary">
-      <Text style={styles.cardTitle}>{t("order_summary")}</Text>
-      {lines.map((line, index) => (
-        <View key={index} style={styles.summaryRow}>
-          <Text style={styles.summaryName} numberOfLines={2}>
-            {readText(asRecord(line.product), "name") ?? ""}
-          </Text>
-          <Text style={styles.summaryAmount}>
-            {`x${readText(line, "quantity") ?? ""}  Tsh ${formatPrice(lineAmount(line))}`}
-          </Text>
-        </View>
-      ))}
-      <Divider style={styles.divider} />
-      <View style={styles.summaryRow}>
-        <Text style={styles.bold}>{t("subtotal")}</Text>
-        <Text style={styles.subtotal}>{`Tsh ${formatPrice(subtotal)}`}</Text>
-      </View>
+  const _card = (title: TranslationKey, testID: string, body: ReactNode) => (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.cardTitle}>{t(title)}</Text>
+      {body}
     </View>
   );
 
-  const _buildPromoSection = () => (
-    <View style={styles.card} testID="checkout-promo">
-      <Text style={styles.cardTitle}>{t("promo_code")}</Text>
-      {appliedPromo === null ? (
-        <View style={styles.promoRow}>
-          <TextField
-            value={promoText}
-            onChangeText={setPromoText}
-            placeholder={t("enter_promo")}
-            accessibilityLabel={t("enter_promo")}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            error={promoError}
-            style={styles.promoField}
-            testID="promo-field"
-          />
-          <SpinnerButton
-            label={t("apply")}
-            busyLabel={t("applying_promo")}
-            busy={applyPromo.busy}
-            onPress={_applyPromo}
-            style={styles.apply}
-            spinnerSize="small"
-            testID="promo-apply"
-          />
+  const _buildOrderSummary = () =>
+    _card(
+      "order_summary",
+      "checkout-summary",
+      <>
+        {lines.map((line, index) => (
+          <View key={index} style={styles.summaryRow}>
+            <Text style={styles.summaryName} numberOfLines={2}>
+              {readText(asRecord(line.product), "name") ?? ""}
+            </Text>
+            <Text style={styles.summaryAmount}>
+              {`x${readText(line, "quantity") ?? ""}  Tsh ${formatPrice(lineAmount(line))}`}
+            </Text>
+          </View>
+        ))}
+        <Divider style={styles.divider} />
+        <View style={styles.summaryRow}>
+          <Text style={styles.bold}>{t("subtotal")}</Text>
+          <Text style={styles.subtotal}>{`Tsh ${formatPrice(subtotal)}`}</Text>
         </View>
-      ) : (
-        <View style={styles.promoApplied} testID="promo-applied">
-          <Icon source="tag" size={20} color={Palette.confirmGreen} />
-          <Text style={styles.promoAppliedText}>
-            {`${appliedPromo}  \u2212Tsh ${formatPrice(discountAmount)}`}
-          </Text>
-          <IconButton
-            icon="close"
-            size={18}
-            iconColor={Palette.cancelRed}
-            onPress={() => void removePromo.run()}
-            accessibilityLabel={t("remove_promo")}
-            style={styles.promoRemove}
-            testID="promo-remove"
-          />
-        </View>
-      )}
-    </View>
-  );
+      </>,
+    );
+
+  const _buildPromoSection = () =>
+    _card(
+      "promo_code",
+      "checkout-promo",
+      <>
+        {appliedPromo === null ? (
+          <View style={styles.promoRow}>
+            <TextField
+              value={promoText}
+              onChangeText={setPromoText}
+              placeholder={t("enter_promo")}
+              accessibilityLabel={t("enter_promo")}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              error={promoError}
+              style={styles.promoField}
+              testID="promo-field"
+            />
+            <SpinnerButton
+              label={t("apply")}
+              busyLabel={t("applying_promo")}
+              busy={applyPromo.busy}
+              onPress={_applyPromo}
+              style={styles.apply}
+              spinnerSize="small"
+              testID="promo-apply"
+            />
+          </View>
+        ) : (
+          <View style={styles.promoApplied} testID="promo-applied">
+            <Icon source="tag" size={20} color={Palette.confirmGreen} />
+            <Text style={styles.promoAppliedText}>
+              {`${appliedPromo}  \u2212Tsh ${formatPrice(discountAmount)}`}
+            </Text>
+            <IconButton
+              icon="close"
+              size={18}
+              iconColor={Palette.cancelRed}
+              onPress={() => void removePromo.run()}
+              accessibilityLabel={t("remove_promo")}
+              style={styles.promoRemove}
+              testID="promo-remove"
+            />
+          </View>
+        )}
+      </>,
+    );
 
   const _radio = (
     selected: boolean,
@@ -330,61 +341,63 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
     </Pressable>
   );
 
-  const _buildDeliverySection = () => (
-    <View style={styles.card} testID="checkout-delivery">
-      <Text style={styles.cardTitle}>{t("delivery_method")}</Text>
-      <View style={styles.methods}>
-        {_radio(
-          deliveryMethod === "Pickup",
-          t("pickup"),
-          () => setDeliveryMethod("Pickup"),
-          "method-pickup",
-        )}
-        {_radio(
-          deliveryMethod === "Delivery",
-          t("delivery"),
-          () => setDeliveryMethod("Delivery"),
-          "method-delivery",
-        )}
-      </View>
-      {deliveryMethod === "Delivery" ? (
-        <View>
-          <Text style={styles.selectAddress}>{t("select_address")}</Text>
-          {loadingAddresses ? (
-            <ActivityIndicator
-              color={Palette.orange}
-              style={styles.addressSpinner}
-              testID="addresses-loading"
-            />
-          ) : addresses.length > 0 ? (
-            <>
-              {addresses.map((address, index) =>
-                _radio(
-                  address === selectedAddress,
-                  readText(address, "label") ??
-                    readText(address, "full_address") ??
-                    "",
-                  () => setSelectedAddress(address),
-                  `address-${index}`,
-                  readText(address, "full_address") ?? "",
-                ),
-              )}
-              <Divider style={styles.divider} />
-              <Text style={styles.orEnter}>{t("or_enter_address")}</Text>
-            </>
-          ) : null}
-          <TextField
-            value={addressText}
-            onChangeText={setAddressText}
-            placeholder={t("enter_address")}
-            accessibilityLabel={t("enter_address")}
-            icon="map-marker-outline"
-            testID="address-field"
-          />
+  const _buildDeliverySection = () =>
+    _card(
+      "delivery_method",
+      "checkout-delivery",
+      <>
+        <View style={styles.methods}>
+          {_radio(
+            deliveryMethod === "Pickup",
+            t("pickup"),
+            () => setDeliveryMethod("Pickup"),
+            "method-pickup",
+          )}
+          {_radio(
+            deliveryMethod === "Delivery",
+            t("delivery"),
+            () => setDeliveryMethod("Delivery"),
+            "method-delivery",
+          )}
         </View>
-      ) : null}
-    </View>
-  );
+        {deliveryMethod === "Delivery" ? (
+          <View>
+            <Text style={styles.selectAddress}>{t("select_address")}</Text>
+            {loadingAddresses ? (
+              <ActivityIndicator
+                color={Palette.orange}
+                style={styles.addressSpinner}
+                testID="addresses-loading"
+              />
+            ) : addresses.length > 0 ? (
+              <>
+                {addresses.map((address, index) =>
+                  _radio(
+                    address === selectedAddress,
+                    readText(address, "label") ??
+                      readText(address, "full_address") ??
+                      "",
+                    () => setSelectedAddress(address),
+                    `address-${index}`,
+                    readText(address, "full_address") ?? "",
+                  ),
+                )}
+                <Divider style={styles.divider} />
+                <Text style={styles.orEnter}>{t("or_enter_address")}</Text>
+              </>
+            ) : null}
+            <TextField
+              value={addressText}
+              onChangeText={setAddressText}
+              placeholder={t("enter_address")}
+              accessibilityLabel={t("enter_address")}
+              icon="map-marker-outline"
+              testID="address-field"
+            />
+          </View>
+        ) : null}
+      </>,
+    );
 
   const _buildTotalCard = () => (
     <View style={styles.totalCard} testID="checkout-total">
