@@ -85,6 +85,34 @@ async function signedIn() {
   return backend;
 }
 
+/**
+ * Answers the POSTs to `url` whose JSON member `member` passes `matches` with `answer`; the demo back
+ * end answers the others.
+ */
+function answerWhen(
+  url: string,
+  member: string,
+  matches: (value: number) => boolean,
+  answer: () => Response,
+) {
+  return http.post(url, async ({ request }) => {
+    const body = (await request.clone().json()) as Record<string, number>;
+    return matches(body[member]!) ? answer() : undefined;
+  });
+}
+
+/** The seeded cart with a third line, a bag of sugar. */
+function cartWithSugar(): CartRecord {
+  const cart = seededCart();
+  cart.items!.push({
+    id: 3,
+    quantity: 1,
+    product: { id: 4, name: "Sukari 2kg" },
+    line_total: 6400,
+  });
+  return cart;
+}
+
 const requestsTo = (sent: ReturnType<typeof recordRequests>, url: string) =>
   sent.filter((r) => r.url === url);
 
@@ -436,12 +464,12 @@ describe("placing the orders", () => {
     // The second line's payment fails once, so that the button is pressed again.
     let refusals = 0;
     server.use(
-      http.post(collectUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === firstOrder + 1 && refusals++ === 0)
-          return HttpResponse.json({ error: "Mtandao" }, { status: 503 });
-        return undefined;
-      }),
+      answerWhen(
+        collectUrl,
+        "order_id",
+        (order_id) => order_id === firstOrder + 1 && refusals++ === 0,
+        () => HttpResponse.json({ error: "Mtandao" }, { status: 503 }),
+      ),
     );
     await showCheckout();
     fireEvent.press(screen.getByTestId("method-delivery"));
@@ -552,21 +580,14 @@ describe("placing the orders", () => {
   it("goes on after a refused line, stores the last reference and shows no dialog", async () => {
     const backend = await signedIn();
     server.use(
-      http.post(ordersUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { product_id: number };
-        if (body.product_id === 17)
-          return HttpResponse.json({ error: "Imeisha" }, { status: 400 });
-        return undefined;
-      }),
+      answerWhen(
+        ordersUrl,
+        "product_id",
+        (product_id) => product_id === 17,
+        () => HttpResponse.json({ error: "Imeisha" }, { status: 400 }),
+      ),
     );
-    const cart = seededCart();
-    cart.items!.push({
-      id: 3,
-      quantity: 1,
-      product: { id: 4, name: "Sukari 2kg" },
-      line_total: 6400,
-    });
-    await showCheckout(cart);
+    await showCheckout(cartWithSugar());
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId("place-order"));
     await findBar("Could not place your order. Please try again.", red);
@@ -594,12 +615,12 @@ describe("placing the orders", () => {
   it("stores no reference when the last successful collection carried none", async () => {
     await signedIn();
     server.use(
-      http.post(collectUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === firstOrder + 1)
-          return HttpResponse.json({ status: "PENDING" });
-        return undefined;
-      }),
+      answerWhen(
+        collectUrl,
+        "order_id",
+        (order_id) => order_id === firstOrder + 1,
+        () => HttpResponse.json({ status: "PENDING" }),
+      ),
     );
     await showCheckout();
     fireEvent.press(screen.getByTestId("place-order"));
@@ -611,27 +632,20 @@ describe("placing the orders", () => {
     const backend = await signedIn();
     let refusals = 0;
     server.use(
-      http.post(collectUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === firstOrder + 1 && refusals++ === 0)
-          return HttpResponse.json({ error: "Timeout" }, { status: 504 });
-        return undefined;
-      }),
-      http.post(ordersUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { product_id: number };
-        if (body.product_id === 4 && refusals <= 1)
-          return HttpResponse.json({ error: "Imeisha" }, { status: 400 });
-        return undefined;
-      }),
+      answerWhen(
+        collectUrl,
+        "order_id",
+        (order_id) => order_id === firstOrder + 1 && refusals++ === 0,
+        () => HttpResponse.json({ error: "Timeout" }, { status: 504 }),
+      ),
+      answerWhen(
+        ordersUrl,
+        "product_id",
+        (product_id) => product_id === 4 && refusals <= 1,
+        () => HttpResponse.json({ error: "Imeisha" }, { status: 400 }),
+      ),
     );
-    const cart = seededCart();
-    cart.items!.push({
-      id: 3,
-      quantity: 1,
-      product: { id: 4, name: "Sukari 2kg" },
-      line_total: 6400,
-    });
-    await showCheckout(cart);
+    await showCheckout(cartWithSugar());
     fireEvent.press(screen.getByTestId("place-order"));
     await findBar("Could not place your order. Please try again.", red);
     const first = backend.state.payments.find((p) => p.orderId === firstOrder)!;
