@@ -17,11 +17,11 @@ import { expect, test } from "./fixtures";
 // one after another and each uses orders of its own.
 
 // The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
-// (the button's own label is what a screen reader says), and the tab bar is the shell's: both are
-// checked where they are owned.
+// (the button's own label is what a screen reader says); the tab bar and the message bar are the
+// shell's and the kit's: they are checked where they are owned.
 const axeOptions: AxeOptions = {
   skip: ["role-img-alt"],
-  exclude: ['[data-testid="tab-bar"]'],
+  exclude: ['[data-testid="tab-bar"]', '[data-testid="message-bar"]'],
 };
 
 test.afterEach(async ({ page }, info) => {
