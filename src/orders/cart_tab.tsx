@@ -154,7 +154,11 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
       <AppBarPage title={t("cart")} testID="cart-tab">
         <View style={styles.agentBlock} testID="cart-agent-block">
           <View style={styles.agentCircle}>
-            <Icon source="storefront-outline" size={56} color={Palette.navy} />
+            <Icon
+              source="storefront-outline"
+              size={56}
+              color={styles.agentIcon.color}
+            />
           </View>
           <Text variant="titleLarge" style={styles.agentTitle}>
             {t("agents_no_cart")}
@@ -329,9 +333,11 @@ const useStyles = makeStyles((theme) =>
     agentCircle: {
       padding: Spacing.xxl,
       borderRadius: Radius.pill,
-      backgroundColor: withAlpha(Palette.navy, 0.1),
+      backgroundColor: withAlpha(Palette.navy, theme.dark ? 0.35 : 0.1),
       marginBottom: Spacing.sm,
     },
+    // Navy reads on the light page only; the dark page takes its light navy.
+    agentIcon: { color: theme.dark ? Palette.navyOnDark : Palette.navy },
     agentTitle: { textAlign: "center", color: theme.app.palette.text },
     agentSub: { textAlign: "center", color: theme.app.palette.subText },
     cart: { flex: 1 },
