@@ -1,10 +1,26 @@
 import type { Page } from "@playwright/test";
 
-import { accounts, keepScreenshot, signIn, tab } from "./app";
+import {
+  accounts,
+  keepScreenshot,
+  passSplash,
+  signIn,
+  startApp,
+  tab,
+} from "./app";
+import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The customer's road of buying: the cart tab, checkout with a promotion code, placing the orders
 // onto the orders list, and order tracking opened from a notification.
+
+// The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
+// (the button's own label is what a screen reader says); the tab bar and the message bar are the
+// shell's and the kit's: they are checked where they are owned.
+const axeOptions: AxeOptions = {
+  skip: ["role-img-alt"],
+  exclude: ['[data-testid="tab-bar"]', '[data-testid="message-bar"]'],
+};
 
 test.afterEach(async ({ page }, info) => {
   await keepScreenshot(page, info);
@@ -55,15 +71,17 @@ test("the cart tab shows the seeded lines; plus changes a quantity and Ondoa rem
   await expect(cart.getByText("Unga wa Sembe 2kg")).toBeVisible();
   await expect(cart.getByText("Kitenge cha Wax (yadi 6)")).toBeVisible();
   await expect(cart.getByText("Jumla Kuu:")).toBeVisible();
-  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 36,400");
+  // The flour's flash sale runs: 3,360 a bag instead of 4,200.
+  await expect(cart.getByText("Tsh 3,360", { exact: true })).toBeVisible();
+  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 34,720");
 
   await cart.getByTestId("cart-plus-1").click();
   await expect(cart.getByTestId("cart-quantity-1")).toHaveText("3");
-  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 40,600");
+  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 38,080");
 
   await cart.getByTestId("cart-line-2").getByText("Ondoa").click();
   await expect(cart.getByTestId("cart-line-2")).toHaveCount(0);
-  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 12,600");
+  await expect(cart.getByTestId("cart-total")).toHaveText("Tsh 10,080");
 });
 
 test("checkout applies a promotion code, refuses an expired one and removes it", async ({
@@ -83,16 +101,16 @@ test("checkout applies a promotion code, refuses an expired one and removes it",
   await expect(page.getByText("Punguzo limetumika!")).toBeVisible();
   await expect(checkout.getByTestId("promo-applied")).toContainText("KARIBU10");
   await expect(checkout.getByTestId("promo-applied")).toContainText(
-    "\u2212Tsh 3,640",
+    "\u2212Tsh 3,472",
   );
   await expect(checkout.getByTestId("checkout-total-value")).toHaveText(
-    "Tsh 32,760",
+    "Tsh 31,248",
   );
 
   await checkout.getByTestId("promo-remove").click();
   await expect(checkout.getByLabel("Weka nambari ya punguzo")).toHaveValue("");
   await expect(checkout.getByTestId("checkout-total-value")).toHaveText(
-    "Tsh 36,400",
+    "Tsh 34,720",
   );
 });
 
@@ -137,6 +155,48 @@ test("pickup places the orders, and My Orders opens the list with the payment ba
   await expect(checkoutPage(page)).toHaveCount(0);
 });
 
+test("checkout with a code charges the discounted total: the orders and the mobile-money requests carry it", async ({
+  page,
+}) => {
+  await openCheckout(page);
+  const checkout = checkoutPage(page);
+  await checkout.getByLabel("Weka nambari ya punguzo").fill("KARIBU10");
+  await checkout.getByRole("button", { name: "Tumia" }).click();
+  await expect(checkout.getByTestId("checkout-total-value")).toHaveText(
+    "Tsh 31,248",
+  );
+  const asked: number[] = [];
+  page.on("request", (request) => {
+    if (
+      request.method() === "POST" &&
+      request.url().endsWith("/api/payments/collect/")
+    )
+      asked.push((request.postDataJSON() as { amount: number }).amount);
+  });
+  const accepted: number[] = [];
+  page.on("response", (response) => {
+    if (
+      response.request().method() === "POST" &&
+      response.url().endsWith("/api/payments/collect/")
+    )
+      accepted.push(response.status());
+  });
+  await checkout.getByRole("button", { name: "Weka Oda Sasa" }).click();
+  const dialog = page.getByTestId("order-success-dialog");
+  await expect(dialog).toBeVisible();
+  // The flour's share and the cloth's: 6,720 − 672 and 28,000 − 2,800.
+  expect(asked).toEqual([6048, 25200]);
+  expect(asked.reduce((a, b) => a + b, 0)).toBe(31248);
+  await expect.poll(() => accepted).toEqual([201, 201]);
+
+  await dialog.getByText("Oda Zangu").click();
+  const pending = page
+    .getByTestId("orders-list-screen")
+    .getByTestId("orders-page-pending");
+  await expect(pending.getByText("TZS 25,200")).toBeVisible();
+  await expect(pending.getByText("TZS 6,048")).toBeVisible();
+});
+
 test("order tracking opened from a notification confirms the receipt, then takes a review", async ({
   page,
 }) => {
@@ -170,3 +230,40 @@ test("order tracking opened from a notification confirms the receipt, then takes
     tracking.getByRole("button", { name: "Leave a Review" }),
   ).toHaveCount(0);
 });
+
+for (const dark of [false, true]) {
+  test(`the cart, checkout and the order page pass the accessibility checks in the ${dark ? "dark" : "light"} theme`, async ({
+    page,
+  }) => {
+    await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+    await chooseTheme(page, dark);
+    await startApp(page);
+    await passSplash(page);
+
+    await tab(page, "Kikapu").click();
+    await expect(cartTab(page).getByTestId("cart-line-1")).toBeVisible();
+    await expect(cartTab(page).getByTestId("cart-loading")).toHaveCount(0);
+    await expectAccessible(page, "cart", axeOptions);
+
+    await cartTab(page).getByText("ENDELEA KULIPIA").click();
+    const checkout = checkoutPage(page);
+    await expect(checkout).toBeVisible();
+    await checkout.getByRole("radio", { name: "Niletewe" }).click();
+    await expect(checkout.getByTestId("addresses-loading")).toHaveCount(0);
+    await expectAccessible(page, "checkout", axeOptions);
+    await checkout.getByLabel("Weka nambari ya punguzo").fill("KARIBU10");
+    await checkout.getByRole("button", { name: "Tumia" }).click();
+    await expect(checkout.getByTestId("promo-applied")).toBeVisible();
+    await expectAccessible(page, "checkout with a code", axeOptions);
+
+    await checkout.getByLabel("Back").first().click();
+    await tab(page, "Nyumbani").click();
+    await page
+      .getByRole("button", { name: "Agiza Quelmo" })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await expect(page.getByTestId("sample-card").first()).toBeVisible();
+    await expectAccessible(page, "order page", axeOptions);
+  });
+}

@@ -1,11 +1,28 @@
 import type { Page } from "@playwright/test";
 
-import { accounts, colours, keepScreenshot, signIn, tab } from "./app";
+import {
+  accounts,
+  colours,
+  keepScreenshot,
+  passSplash,
+  signIn,
+  startApp,
+  tab,
+} from "./app";
+import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The customer's orders: the account tab's shortcuts onto each tab, a shipped order confirmed and
 // reviewed, and the paid payment's receipt. They change the shared back end's orders, so they run
 // one after another and each uses orders of its own.
+
+// The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
+// (the button's own label is what a screen reader says); the tab bar and the message bar are the
+// shell's and the kit's: they are checked where they are owned.
+const axeOptions: AxeOptions = {
+  skip: ["role-img-alt"],
+  exclude: ['[data-testid="tab-bar"]', '[data-testid="message-bar"]'],
+};
 
 test.afterEach(async ({ page }, info) => {
   await keepScreenshot(page, info);
@@ -162,3 +179,71 @@ test("the stored payment reference shows PAID and downloads its receipt", async 
   expect(lists()).toBe(1);
   expect(statuses()).toBe(1);
 });
+
+/** Order tracking of the order a notification of the account tab tells about. */
+async function openTrackingFromNotification(page: Page, message: string) {
+  await page
+    .getByLabel("Arifa", { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByText(message).click();
+  const tracking = page.getByTestId("order-tracking-screen");
+  await expect(tracking.getByTestId("tracking-details")).toBeVisible();
+  return tracking;
+}
+
+test("the review sheet's submit button can be pressed while a message bar shows", async ({
+  page,
+}) => {
+  await openAccount(page);
+  const tracking = await openTrackingFromNotification(
+    page,
+    "Oda #1008 imesafirishwa, thibitisha ukiipokea.",
+  );
+  await tracking.getByRole("button", { name: "Confirm Receipt" }).click();
+  const bar = page.getByText("Upokeaji umethibitishwa!");
+  await expect(bar).toBeVisible();
+  await tracking.getByRole("button", { name: "Leave a Review" }).click();
+  const submit = page.getByRole("button", { name: "Tuma Maoni" });
+  await expect(submit).toBeVisible();
+
+  // The bar stands above the sheet's button instead of over it.
+  await expect(bar).toBeVisible();
+  const barBox = (await page.getByTestId("message-bar").boundingBox())!;
+  const submitBox = (await submit.boundingBox())!;
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(submitBox.y);
+  await submit.click({ timeout: 2000 });
+  await expect(page.getByText("Asante kwa maoni yako! ⭐")).toBeVisible();
+});
+
+for (const dark of [false, true]) {
+  test(`my orders, order tracking and the review sheet pass the accessibility checks in the ${dark ? "dark" : "light"} theme`, async ({
+    page,
+  }) => {
+    await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+    await chooseTheme(page, dark);
+    await startApp(page);
+    await passSplash(page);
+    await tab(page, "Akaunti").click();
+
+    await openShortcut(page, "Inasafirishwa");
+    await expect(ordersPage(page).getByTestId("order-card-1008")).toBeVisible();
+    await expectAccessible(page, "my orders", axeOptions);
+    await ordersTab(page, "feedback").click();
+    await expect(
+      ordersPage(page).getByTestId("feedback-card").first(),
+    ).toBeVisible();
+    await expectAccessible(page, "my orders, feedback tab", axeOptions);
+    await ordersPage(page).getByLabel("Back").first().click();
+
+    const tracking = await openTrackingFromNotification(
+      page,
+      "Oda #1003 imepokelewa. Tuambie maoni yako!",
+    );
+    await expectAccessible(page, "order tracking", axeOptions);
+    await tracking.getByRole("button", { name: "Leave a Review" }).click();
+    await expect(page.getByText("Tathmini ununuzi wako")).toBeVisible();
+    await expectAccessible(page, "review sheet", axeOptions);
+  });
+}

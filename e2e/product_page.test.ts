@@ -138,7 +138,7 @@ test("an agent's \"Ongea na Agent\" opens WhatsApp at the number's digits", asyn
   const text = url.searchParams.get("text")!;
   expect(text.startsWith("Habari Agent wa *Quelmo Vindrak* 👋\n")).toBe(true);
   expect(text).toContain("🛍️ *Bidhaa:* Unga wa Sembe 2kg\n");
-  expect(text).toContain("💰 *Bei Quelmo:* Tsh 4,200\n");
+  expect(text).toContain("💰 *Bei Quelmo:* Tsh 3,360\n");
   expect(text.endsWith("Asante! 🙏\n")).toBe(true);
   await expect(page.getByText("WhatsApp haikuweza kufunguka.")).toHaveCount(0);
 });

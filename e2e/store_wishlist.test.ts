@@ -130,9 +130,9 @@ test("flash sales from the home banner count down and open a product", async ({
       exact: true,
     }),
   ).toBeVisible();
-  // The product page shows the product's own price, not the sale's.
+  // While the sale lasts, the product's own record carries the sale's price.
   await expect(
-    shown(page, "product-page").getByText("Tsh 4,200", { exact: true }),
+    shown(page, "product-page").getByText("Tsh 3,360", { exact: true }),
   ).toBeVisible();
   await shown(page, "page-back").click();
   await expect(shown(page, "sale-live").first()).toBeVisible();

@@ -1,6 +1,7 @@
 import type { BackendContext } from "./http_support";
 import { extraImages } from "./seed_catalogue";
 import { agentPhone } from "./seed_product_page";
+import type { FlashSale } from "./seed_store";
 import {
   fullName,
   internationalPhone,
@@ -68,6 +69,28 @@ function discountedPrice(product: Product): number {
   return Math.round(product.price * (1 - product.discountPercentage / 100));
 }
 
+/** The product's flash sale while it runs with units left at its price, else null. */
+export function liveFlashSale(
+  ctx: BackendContext,
+  product: Product,
+): FlashSale | null {
+  const now = ctx.now();
+  return (
+    ctx.state.store.flashSales.find(
+      (sale) =>
+        sale.productId === product.id &&
+        sale.startsAt <= now &&
+        now < sale.endsAt &&
+        sale.remainingStock > 0,
+    ) ?? null
+  );
+}
+
+/** What one unit costs now: a live flash sale's price, else the usual one. */
+export function chargedPrice(ctx: BackendContext, product: Product): number {
+  return liveFlashSale(ctx, product)?.salePrice ?? product.price;
+}
+
 export function inStock(product: Product): boolean {
   return product.isActive && product.stock > 0;
 }
@@ -86,7 +109,7 @@ export function productRecord(
     id: product.id,
     name: product.name,
     description: product.description,
-    price: money(product.price),
+    price: money(chargedPrice(ctx, product)),
     market_price: money(product.marketPrice),
     discounted_price: money(discountedPrice(product)),
     discount_percentage: product.discountPercentage,
@@ -133,7 +156,7 @@ export function cartLineRecord(
 ): Record<string, unknown> {
   const product = ctx.state.products.find((p) => p.id === line.productId)!;
   const owner = ctx.state.users.find((u) => u.id === line.userId) ?? null;
-  const lineTotal = product.price * line.quantity;
+  const lineTotal = chargedPrice(ctx, product) * line.quantity;
   return {
     id: line.id,
     product: productRecord(ctx, product, owner),

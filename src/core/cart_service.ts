@@ -53,12 +53,25 @@ class NotSignedIn extends ServiceException {
   }
 }
 
+/** The server could not give the cart and the phone holds no copy of it: nothing true to show. */
+export class CartUnavailable extends ServiceException {
+  constructor() {
+    super("The cart could not be loaded.");
+  }
+}
+
 // The cart belongs to a user: without one nothing is sent and no stored copy is shown.
 const signedInUser = Token.required(() => new NotSignedIn());
 
 /** The signed-in user's server cart, with the last cart fetched kept on the phone for when it cannot be reached. */
 export class CartService {
-  async fetchCart(): Promise<CartRecord> {
+  /**
+   * The server cart, else the stored copy, else an empty cart; with `failWithoutCopy`, a
+   * `CartUnavailable` failure instead of that empty cart.
+   */
+  async fetchCart({
+    failWithoutCopy = false,
+  }: { failWithoutCopy?: boolean } = {}): Promise<CartRecord> {
     let cart: CartRecord | null = null;
     try {
       const response = await apiRequest(ApiConfig.url("products/cart/"), {
@@ -73,7 +86,12 @@ export class CartService {
       console.debug("Cart fetch failed:", String(error));
     }
     // Whatever went wrong, the caller gets the last cart this phone saw (or an empty one).
-    if (cart === null) return this._loadCartOffline();
+    if (cart === null) {
+      const copy = await this._loadCartOffline();
+      if (copy) return copy;
+      if (failWithoutCopy) throw new CartUnavailable();
+      return emptyCart();
+    }
     await this._saveCartOffline(cart);
     return cart;
   }
@@ -142,14 +160,14 @@ export class CartService {
     }
   }
 
-  private async _loadCartOffline(): Promise<CartRecord> {
+  private async _loadCartOffline(): Promise<CartRecord | null> {
     try {
       const stored = await keyValueStore.getText(backupKey);
-      if (stored === null) return emptyCart();
-      return (asRecord(JSON.parse(stored)) as CartRecord | null) ?? emptyCart();
+      if (stored === null) return null;
+      return asRecord(JSON.parse(stored)) as CartRecord | null;
     } catch (error) {
       console.debug("The stored cart copy is unreadable:", String(error));
-      return emptyCart();
+      return null;
     }
   }
 }

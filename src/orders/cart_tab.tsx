@@ -23,6 +23,7 @@ import {
 } from "../core/app_theme";
 import {
   CartService,
+  CartUnavailable,
   type CartItemRecord,
   type CartRecord,
 } from "../core/cart_service";
@@ -37,12 +38,13 @@ import {
 import { defaultRole, readStoredRole } from "../core/stored_keys";
 import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
+import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import { raisedCard } from "./raised_card";
+import { raisedRow } from "./raised_card";
 
 /** Sellers have no cart: the tab shows them a notice and asks for none. */
 export function _isAgent(role: string): boolean {
@@ -102,9 +104,13 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
     };
   }, []);
 
-  const cart = useLoad(() => cartService.fetchCart(), [], {
-    enabled: role !== null && !seller,
-  });
+  const cart = useLoad(
+    () => cartService.fetchCart({ failWithoutCopy: true }),
+    [],
+    {
+      enabled: role !== null && !seller,
+    },
+  );
   const _fetchCart = cart.refresh;
 
   useEffect(
@@ -148,7 +154,11 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
       <AppBarPage title={t("cart")} testID="cart-tab">
         <View style={styles.agentBlock} testID="cart-agent-block">
           <View style={styles.agentCircle}>
-            <Icon source="storefront-outline" size={56} color={Palette.navy} />
+            <Icon
+              source="storefront-outline"
+              size={56}
+              color={styles.agentIcon.color}
+            />
           </View>
           <Text variant="titleLarge" style={styles.agentTitle}>
             {t("agents_no_cart")}
@@ -208,7 +218,7 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
         <View style={styles.stepper}>
           {_qtyBtn(
             "minus-circle-outline",
-            "−",
+            t("decrease_quantity"),
             () => void _updateQuantity(line, quantity - 1),
             `cart-minus-${key}`,
           )}
@@ -217,7 +227,7 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
           </Text>
           {_qtyBtn(
             "plus-circle-outline",
-            "+",
+            t("increase_quantity"),
             () => void _updateQuantity(line, quantity + 1),
             `cart-plus-${key}`,
           )}
@@ -227,6 +237,8 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
   };
 
   const lines = cartLines(cart.data);
+  // Unreachable without a copy is the kit's failure; once a cart was shown, it stays.
+  const unavailable = cart.error instanceof CartUnavailable;
   let body;
   if (role === null || cart.loading || cart.refreshing) {
     body = (
@@ -234,7 +246,9 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
         <ActivityIndicator color={Palette.orange} testID="cart-loading" />
       </View>
     );
-  } else if (cart.error !== undefined) {
+  } else if (unavailable && cart.data === undefined) {
+    body = <FailureView onRetry={() => void _fetchCart()} />;
+  } else if (cart.error !== undefined && !unavailable) {
     body = (
       <EmptyView
         icon="wifi-off"
@@ -319,22 +333,16 @@ const useStyles = makeStyles((theme) =>
     agentCircle: {
       padding: Spacing.xxl,
       borderRadius: Radius.pill,
-      backgroundColor: withAlpha(Palette.navy, 0.1),
+      backgroundColor: withAlpha(Palette.navy, theme.dark ? 0.35 : 0.1),
       marginBottom: Spacing.sm,
     },
+    // Navy reads on the light page only; the dark page takes its light navy.
+    agentIcon: { color: theme.dark ? Palette.navyOnDark : Palette.navy },
     agentTitle: { textAlign: "center", color: theme.app.palette.text },
     agentSub: { textAlign: "center", color: theme.app.palette.subText },
     cart: { flex: 1 },
     list: { padding: Spacing.md },
-    line: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: Spacing.md,
-      padding: Spacing.md,
-      marginBottom: Spacing.md,
-      borderRadius: Radius.lg,
-      ...raisedCard(theme),
-    },
+    line: raisedRow(theme),
     picture: {
       width: 75,
       height: 75,

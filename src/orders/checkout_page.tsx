@@ -1,5 +1,5 @@
 import { StackActions } from "@react-navigation/native";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -14,13 +14,12 @@ import {
   Icon,
   IconButton,
   Portal,
-  RadioButton,
   Text,
 } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { fetchAddresses, type SavedAddressRecord } from "../core/address_api";
-import { useTranslate } from "../core/app_localizations";
+import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import {
   FontSize,
   formatPrice,
@@ -51,6 +50,7 @@ import {
   type DeliveryMethod,
 } from "./checkout_run";
 import { raisedCard } from "./raised_card";
+import { SpinnerButton } from "./spinner_button";
 
 /** The amount the page starts from: "total_price", else "subtotal", else 0. */
 export function _subtotal(cart: CartRecord): number {
@@ -190,8 +190,11 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
       memory.current,
     );
     if (!isShown()) return;
-    if (outcome.kind === "placed") setSucceeded(true);
-    else messageBar.showFailure(t("order_failed"));
+    if (outcome.kind === "placed") {
+      // The dialog is the outcome now: an earlier failure's bar goes with it.
+      messageBar.hide();
+      setSucceeded(true);
+    } else messageBar.showFailure(t("order_failed"));
   });
 
   const _processCheckout = () => {
@@ -222,81 +225,83 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
   const subtotal = _subtotal(cart);
   const total = _total(subtotal, discountAmount);
 
-  const _buildOrderSummary = () => (
-    <View style={styles.card} testID="checkout-summary">
-      <Text style={styles.cardTitle}>{t("order_summary")}</Text>
-      {lines.map((line, index) => (
-        <View key={index} style={styles.summaryRow}>
-          <Text style={styles.summaryName} numberOfLines={2}>
-            {readText(asRecord(line.product), "name") ?? ""}
-          </Text>
-          <Text style={styles.summaryAmount}>
-            {`x${readText(line, "quantity") ?? ""}  Tsh ${formatPrice(lineAmount(line))}`}
-          </Text>
-        </View>
-      ))}
-      <Divider style={styles.divider} />
-      <View style={styles.summaryRow}>
-        <Text style={styles.bold}>{t("subtotal")}</Text>
-        <Text style={styles.subtotal}>{`Tsh ${formatPrice(subtotal)}`}</Text>
-      </View>
+  const _card = (title: TranslationKey, testID: string, body: ReactNode) => (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.cardTitle}>{t(title)}</Text>
+      {body}
     </View>
   );
 
-  const _buildPromoSection = () => (
-    <View style={styles.card} testID="checkout-promo">
-      <Text style={styles.cardTitle}>{t("promo_code")}</Text>
-      {appliedPromo === null ? (
-        <View style={styles.promoRow}>
-          <TextField
-            value={promoText}
-            onChangeText={setPromoText}
-            placeholder={t("enter_promo")}
-            accessibilityLabel={t("enter_promo")}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            error={promoError}
-            style={styles.promoField}
-            testID="promo-field"
-          />
-          <Pressable
-            onPress={_applyPromo}
-            disabled={applyPromo.busy}
-            accessibilityRole="button"
-            accessibilityLabel={t("apply")}
-            accessibilityState={{
-              disabled: applyPromo.busy,
-              busy: applyPromo.busy,
-            }}
-            style={styles.apply}
-            testID="promo-apply"
-          >
-            {applyPromo.busy ? (
-              <ActivityIndicator size="small" color={Palette.white} />
-            ) : (
-              <Text style={styles.applyLabel}>{t("apply")}</Text>
-            )}
-          </Pressable>
+  const _buildOrderSummary = () =>
+    _card(
+      "order_summary",
+      "checkout-summary",
+      <>
+        {lines.map((line, index) => (
+          <View key={index} style={styles.summaryRow}>
+            <Text style={styles.summaryName} numberOfLines={2}>
+              {readText(asRecord(line.product), "name") ?? ""}
+            </Text>
+            <Text style={styles.summaryAmount}>
+              {`x${readText(line, "quantity") ?? ""}  Tsh ${formatPrice(lineAmount(line))}`}
+            </Text>
+          </View>
+        ))}
+        <Divider style={styles.divider} />
+        <View style={styles.summaryRow}>
+          <Text style={styles.bold}>{t("subtotal")}</Text>
+          <Text style={styles.subtotal}>{`Tsh ${formatPrice(subtotal)}`}</Text>
         </View>
-      ) : (
-        <View style={styles.promoApplied} testID="promo-applied">
-          <Icon source="tag" size={20} color={Palette.confirmGreen} />
-          <Text style={styles.promoAppliedText}>
-            {`${appliedPromo}  \u2212Tsh ${formatPrice(discountAmount)}`}
-          </Text>
-          <IconButton
-            icon="close"
-            size={18}
-            iconColor={Palette.cancelRed}
-            onPress={() => void removePromo.run()}
-            accessibilityLabel="Remove promo code"
-            style={styles.promoRemove}
-            testID="promo-remove"
-          />
-        </View>
-      )}
-    </View>
-  );
+      </>,
+    );
+
+  const _buildPromoSection = () =>
+    _card(
+      "promo_code",
+      "checkout-promo",
+      <>
+        {appliedPromo === null ? (
+          <View style={styles.promoRow}>
+            <TextField
+              value={promoText}
+              onChangeText={setPromoText}
+              placeholder={t("enter_promo")}
+              accessibilityLabel={t("enter_promo")}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              error={promoError}
+              style={styles.promoField}
+              testID="promo-field"
+            />
+            <SpinnerButton
+              label={t("apply")}
+              busyLabel={t("applying_promo")}
+              busy={applyPromo.busy}
+              onPress={_applyPromo}
+              style={styles.apply}
+              spinnerSize="small"
+              testID="promo-apply"
+            />
+          </View>
+        ) : (
+          <View style={styles.promoApplied} testID="promo-applied">
+            <Icon source="tag" size={20} color={Palette.confirmGreen} />
+            <Text style={styles.promoAppliedText}>
+              {`${appliedPromo}  \u2212Tsh ${formatPrice(discountAmount)}`}
+            </Text>
+            <IconButton
+              icon="close"
+              size={18}
+              iconColor={Palette.cancelRed}
+              onPress={() => void removePromo.run()}
+              accessibilityLabel={t("remove_promo")}
+              style={styles.promoRemove}
+              testID="promo-remove"
+            />
+          </View>
+        )}
+      </>,
+    );
 
   const _radio = (
     selected: boolean,
@@ -316,14 +321,15 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
     >
       {/* The whole row is the radio for assistive technology; the mark only draws it. */}
       <View
+        style={styles.radioMark}
+        aria-hidden
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
-        <RadioButton.Android
-          value={testID}
-          status={selected ? "checked" : "unchecked"}
-          onPress={onPress}
-          color={Palette.orange}
+        <Icon
+          source={selected ? "radiobox-marked" : "radiobox-blank"}
+          size={22}
+          color={selected ? Palette.orange : styles.radioDetail.color}
         />
       </View>
       <View style={styles.radioText}>
@@ -335,61 +341,63 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
     </Pressable>
   );
 
-  const _buildDeliverySection = () => (
-    <View style={styles.card} testID="checkout-delivery">
-      <Text style={styles.cardTitle}>{t("delivery_method")}</Text>
-      <View style={styles.methods}>
-        {_radio(
-          deliveryMethod === "Pickup",
-          t("pickup"),
-          () => setDeliveryMethod("Pickup"),
-          "method-pickup",
-        )}
-        {_radio(
-          deliveryMethod === "Delivery",
-          t("delivery"),
-          () => setDeliveryMethod("Delivery"),
-          "method-delivery",
-        )}
-      </View>
-      {deliveryMethod === "Delivery" ? (
-        <View>
-          <Text style={styles.selectAddress}>{t("select_address")}</Text>
-          {loadingAddresses ? (
-            <ActivityIndicator
-              color={Palette.orange}
-              style={styles.addressSpinner}
-              testID="addresses-loading"
-            />
-          ) : addresses.length > 0 ? (
-            <>
-              {addresses.map((address, index) =>
-                _radio(
-                  address === selectedAddress,
-                  readText(address, "label") ??
-                    readText(address, "full_address") ??
-                    "",
-                  () => setSelectedAddress(address),
-                  `address-${index}`,
-                  readText(address, "full_address") ?? "",
-                ),
-              )}
-              <Divider style={styles.divider} />
-              <Text style={styles.orEnter}>{t("or_enter_address")}</Text>
-            </>
-          ) : null}
-          <TextField
-            value={addressText}
-            onChangeText={setAddressText}
-            placeholder={t("enter_address")}
-            accessibilityLabel={t("enter_address")}
-            icon="map-marker-outline"
-            testID="address-field"
-          />
+  const _buildDeliverySection = () =>
+    _card(
+      "delivery_method",
+      "checkout-delivery",
+      <>
+        <View style={styles.methods}>
+          {_radio(
+            deliveryMethod === "Pickup",
+            t("pickup"),
+            () => setDeliveryMethod("Pickup"),
+            "method-pickup",
+          )}
+          {_radio(
+            deliveryMethod === "Delivery",
+            t("delivery"),
+            () => setDeliveryMethod("Delivery"),
+            "method-delivery",
+          )}
         </View>
-      ) : null}
-    </View>
-  );
+        {deliveryMethod === "Delivery" ? (
+          <View>
+            <Text style={styles.selectAddress}>{t("select_address")}</Text>
+            {loadingAddresses ? (
+              <ActivityIndicator
+                color={Palette.orange}
+                style={styles.addressSpinner}
+                testID="addresses-loading"
+              />
+            ) : addresses.length > 0 ? (
+              <>
+                {addresses.map((address, index) =>
+                  _radio(
+                    address === selectedAddress,
+                    readText(address, "label") ??
+                      readText(address, "full_address") ??
+                      "",
+                    () => setSelectedAddress(address),
+                    `address-${index}`,
+                    readText(address, "full_address") ?? "",
+                  ),
+                )}
+                <Divider style={styles.divider} />
+                <Text style={styles.orEnter}>{t("or_enter_address")}</Text>
+              </>
+            ) : null}
+            <TextField
+              value={addressText}
+              onChangeText={setAddressText}
+              placeholder={t("enter_address")}
+              accessibilityLabel={t("enter_address")}
+              icon="map-marker-outline"
+              testID="address-field"
+            />
+          </View>
+        ) : null}
+      </>,
+    );
 
   const _buildTotalCard = () => (
     <View style={styles.totalCard} testID="checkout-total">
@@ -429,27 +437,15 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
         {_buildPromoSection()}
         {_buildDeliverySection()}
         {_buildTotalCard()}
-        <Pressable
+        <SpinnerButton
+          label={t("place_order")}
+          busyLabel={t("placing_order")}
+          busy={placeOrder.busy}
           onPress={_processCheckout}
-          disabled={placeOrder.busy}
-          accessibilityRole="button"
-          accessibilityLabel={t("place_order")}
-          accessibilityState={{
-            disabled: placeOrder.busy,
-            busy: placeOrder.busy,
-          }}
           style={styles.placeOrder}
+          labelStyle={styles.placeOrderLabel}
           testID="place-order"
-        >
-          {placeOrder.busy ? (
-            <ActivityIndicator
-              color={Palette.white}
-              testID="place-order-busy"
-            />
-          ) : (
-            <Text style={styles.placeOrderLabel}>{t("place_order")}</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
       <Portal>
         <Dialog
@@ -537,10 +533,7 @@ const useStyles = makeStyles((theme) =>
       paddingHorizontal: Spacing.lg,
       borderRadius: Radius.md,
       backgroundColor: Palette.navy,
-      alignItems: "center",
-      justifyContent: "center",
     },
-    applyLabel: { color: Palette.white, fontWeight: "700" },
     promoApplied: {
       flexDirection: "row",
       alignItems: "center",
@@ -559,6 +552,7 @@ const useStyles = makeStyles((theme) =>
     promoRemove: { margin: 0 },
     methods: { flexDirection: "row", flexWrap: "wrap" },
     radioRow: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+    radioMark: { padding: Spacing.sm },
     radioText: { flexShrink: 1, paddingRight: Spacing.md },
     radioLabel: { color: theme.app.palette.text },
     radioDetail: { color: theme.app.palette.subText, fontSize: FontSize.sm },
@@ -606,14 +600,8 @@ const useStyles = makeStyles((theme) =>
       height: 55,
       borderRadius: Radius.md,
       backgroundColor: Palette.orange,
-      alignItems: "center",
-      justifyContent: "center",
     },
-    placeOrderLabel: {
-      color: Palette.white,
-      fontSize: FontSize.lg,
-      fontWeight: "700",
-    },
+    placeOrderLabel: { fontSize: FontSize.lg },
     dialog: { backgroundColor: theme.app.palette.surface },
     dialogText: { textAlign: "center", color: theme.app.palette.text },
     dialogActions: { justifyContent: "center", gap: Spacing.sm },

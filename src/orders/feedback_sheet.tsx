@@ -1,12 +1,11 @@
-import { FlashList } from "@shopify/flash-list";
-import { createContext, useContext, useState, type ReactNode } from "react";
 import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+  createContext,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Icon, Text, TextInput } from "react-native-paper";
 
 import { failureText, ServiceException } from "../core/api_answer";
@@ -19,16 +18,19 @@ import {
   Spacing,
 } from "../core/app_theme";
 import { asRecord, jsonText, readText } from "../core/json_values";
-import { useMessageBar } from "../ui/message_bar";
+import { useMessageBar, useMessageBarClearance } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
-import { NetworkPicture } from "../ui/network_picture";
 import { useSubmit } from "../ui/use_submit";
 import {
+  orderAmount,
   orderProductId,
+  orderProductName,
   postPurchaseReview,
   type OrderRecord,
 } from "./order_record";
-import { raisedCard } from "./raised_card";
+import { OrderPicture, OrderRecordList } from "./order_views";
+import { raisedRow } from "./raised_card";
+import { SpinnerButton } from "./spinner_button";
 
 const ratingWords: Record<number, TranslationKey> = {
   1: "rating_poor",
@@ -81,6 +83,15 @@ export function FeedbackSheet({
   const [comment, setComment] = useState("");
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The message bar stands above the sheet's button while the sheet is open, not over it.
+  const window = useWindowDimensions();
+  const actions = useRef<View>(null);
+  const [clearance, setClearance] = useState(0);
+  useMessageBarClearance(clearance);
+  const keepBarClear = () =>
+    actions.current?.measureInWindow((_x, y) =>
+      setClearance(Math.max(0, Math.round(window.height - y))),
+    );
 
   const submit = useSubmit(async ({ isShown }) => {
     setError(null);
@@ -145,21 +156,18 @@ export function FeedbackSheet({
           {error}
         </Text>
       ) : null}
-      <Pressable
-        onPress={() => void submit.run()}
-        disabled={submit.busy}
-        accessibilityRole="button"
-        accessibilityLabel={t("submit_review")}
-        accessibilityState={{ disabled: submit.busy, busy: submit.busy }}
-        style={styles.submit}
-        testID="feedback-submit"
-      >
-        {submit.busy ? (
-          <ActivityIndicator size="small" color={Palette.white} />
-        ) : (
-          <Text style={styles.submitLabel}>{t("submit_review")}</Text>
-        )}
-      </Pressable>
+      <View onLayout={keepBarClear} ref={actions}>
+        <SpinnerButton
+          label={t("submit_review")}
+          busyLabel={t("submitting_review")}
+          busy={submit.busy}
+          onPress={() => void submit.run()}
+          style={styles.submit}
+          labelStyle={styles.submitLabel}
+          spinnerSize="small"
+          testID="feedback-submit"
+        />
+      </View>
     </ModalSheet>
   );
 }
@@ -209,22 +217,16 @@ export function FeedbackCard({
   const t = useTranslate();
   const styles = useStyles();
   const openSheet = useOpenFeedbackSheet();
-  const productName = readText(order, "product_name") ?? "";
+  const productName = orderProductName(order);
   return (
     <View style={styles.card} testID="feedback-card">
-      <NetworkPicture
-        uri={readText(order, "product_image") ?? ""}
-        style={styles.picture}
-        placeholderIcon="shopping"
-        errorIcon="shopping"
-        iconSize={24}
-      />
+      <OrderPicture order={order} style={styles.picture} iconSize={24} />
       <View style={styles.cardBody}>
         <Text style={styles.cardName} numberOfLines={2}>
           {productName}
         </Text>
         <Text style={styles.cardMeta}>
-          {`TZS ${readText(order, "formatted_price") ?? "0"}  ·  #${readText(order, "id") ?? ""}`}
+          {`${orderAmount(order)}  ·  #${readText(order, "id") ?? ""}`}
         </Text>
       </View>
       <Pressable
@@ -266,16 +268,12 @@ export function FeedbackList({
     );
   }
   return (
-    <FlashList
-      data={orders}
-      keyExtractor={(order, index) => `${readText(order, "id") ?? ""}-${index}`}
-      renderItem={({ item }) => (
-        <FeedbackCard order={item} onRefresh={onRefresh} />
+    <OrderRecordList
+      orders={orders}
+      onRefresh={onRefresh}
+      renderCard={(order) => (
+        <FeedbackCard order={order} onRefresh={onRefresh} />
       )}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />
-      }
       testID="feedback-list"
     />
   );
@@ -321,22 +319,11 @@ const useStyles = makeStyles((theme) =>
       height: 50,
       borderRadius: Radius.lg,
       backgroundColor: Palette.orange,
-      alignItems: "center",
-      justifyContent: "center",
       marginTop: Spacing.lg,
       marginBottom: Spacing.sm,
     },
-    submitLabel: { color: Palette.white, fontSize: 15, fontWeight: "700" },
-    list: { padding: 14 },
-    card: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: Spacing.md,
-      padding: Spacing.md,
-      marginBottom: Spacing.md,
-      borderRadius: Radius.lg,
-      ...raisedCard(theme),
-    },
+    submitLabel: { fontSize: 15 },
+    card: raisedRow(theme),
     picture: {
       width: 56,
       height: 56,

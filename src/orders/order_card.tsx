@@ -13,10 +13,11 @@ import {
 } from "../core/app_theme";
 import { readFlag, readString, readText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
-import { NetworkPicture } from "../ui/network_picture";
 import { useSubmit } from "../ui/use_submit";
 import { useOpenFeedbackSheet } from "./feedback_sheet";
 import {
+  orderAmount,
+  orderProductName,
   orderId,
   orderProductId,
   orderStatus,
@@ -24,6 +25,7 @@ import {
   type OrderActionValue,
   type OrderRecord,
 } from "./order_record";
+import { OrderPicture } from "./order_views";
 import { raisedCard } from "./raised_card";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -112,7 +114,7 @@ export function OrderCard({
   const openSheet = useOpenFeedbackSheet();
   const status = orderStatus(order);
   const hasFeedback = readFlag(order, "has_feedback");
-  const productName = readText(order, "product_name") ?? "";
+  const productName = orderProductName(order);
 
   const action = useSubmit(async ({ isShown }, value: OrderActionValue) => {
     try {
@@ -175,13 +177,7 @@ export function OrderCard({
       testID={`order-card-${readText(order, "id") ?? ""}`}
     >
       <View style={styles.row}>
-        <NetworkPicture
-          uri={readText(order, "product_image") ?? ""}
-          style={styles.picture}
-          placeholderIcon="shopping"
-          errorIcon="shopping"
-          iconSize={26}
-        />
+        <OrderPicture order={order} style={styles.picture} iconSize={26} />
         <View style={styles.details}>
           <View style={styles.nameLine}>
             <Text style={styles.name} numberOfLines={2}>
@@ -193,7 +189,7 @@ export function OrderCard({
             {`#${readText(order, "id") ?? ""}  ·  ${readText(order, "date_standard") ?? ""}`}
           </Text>
           <Text style={styles.amount}>
-            {`TZS ${readText(order, "formatted_price") ?? "0"}  ·  Qty: ${readText(order, "quantity") ?? ""}`}
+            {`${orderAmount(order)}  ·  Qty: ${readText(order, "quantity") ?? ""}`}
           </Text>
         </View>
       </View>

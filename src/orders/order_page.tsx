@@ -216,7 +216,7 @@ export function OrderPage({ navigation, route }: PageProps<"OrderPage">) {
   const _buildSampleProductsRow = () => {
     const items = samples.data ?? [];
     let strip;
-    if (samples.loading)
+    if (samples.loading || samples.refreshing)
       strip = (
         <View style={styles.stripCentre}>
           <ActivityIndicator color={Palette.orange} testID="samples-loading" />
@@ -236,8 +236,20 @@ export function OrderPage({ navigation, route }: PageProps<"OrderPage">) {
       );
     else
       strip = (
-        <View style={styles.stripCentre}>
+        <View
+          style={styles.stripCentre}
+          testID={samples.error !== undefined ? "load-failed" : undefined}
+        >
           <Text style={styles.subText}>Bidhaa hazijapakia</Text>
+          {samples.error !== undefined ? (
+            <Button
+              mode="text"
+              textColor={styles.retry.color}
+              onPress={() => void samples.refresh()}
+            >
+              {t("retry")}
+            </Button>
+          ) : null}
         </View>
       );
     return (
@@ -364,6 +376,7 @@ export function OrderPage({ navigation, route }: PageProps<"OrderPage">) {
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;
   return StyleSheet.create({
+    retry: { color: theme.dark ? Palette.navyOnDark : Palette.navy },
     body: { padding: Spacing.lg, gap: Spacing.md },
     sectionHeader: {
       fontSize: FontSize.lg,

@@ -112,6 +112,16 @@ export function orderStatus(order: OrderRecord): string {
 }
 
 /** The decimal text of "product_id" (an integer or numeric text), or the empty text. */
+/** The product's name as every order view shows it; the empty text when absent. */
+export function orderProductName(order: OrderRecord): string {
+  return readText(order, "product_name") ?? "";
+}
+
+/** The order's amount as the customer's screens show it: the back end's formatting after "TZS ". */
+export function orderAmount(order: OrderRecord): string {
+  return `TZS ${readText(order, "formatted_price") ?? "0"}`;
+}
+
 export function orderProductId(order: OrderRecord): string {
   return readText(order, "product_id") ?? "";
 }

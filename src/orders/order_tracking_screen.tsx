@@ -22,19 +22,22 @@ import {
 } from "../core/app_theme";
 import { asRecord, readFlag, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
+import { FailureView } from "../ui/failure_view";
 import { useMessageBar, type MessageBar } from "../ui/message_bar";
-import { NetworkPicture } from "../ui/network_picture";
 import { useLoad } from "../ui/use_load";
 import { useSubmit } from "../ui/use_submit";
 import { _parseError } from "./order_card";
 import { FeedbackSheet } from "./feedback_sheet";
 import {
+  orderAmount,
+  orderProductName,
   fetchOrder,
   orderProductId,
   sendOrderAction,
   type OrderActionValue,
   type OrderRecord,
 } from "./order_record";
+import { OrderPicture } from "./order_views";
 import { raisedCard } from "./raised_card";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -219,23 +222,18 @@ export function OrderTrackingScreen({
   const _buildProductCard = (shown: OrderRecord) => (
     <View style={styles.card}>
       <View style={styles.productRow}>
-        <NetworkPicture
-          uri={readText(shown, "product_image") ?? ""}
+        <OrderPicture
+          order={shown}
           style={styles.picture}
-          placeholderIcon="shopping"
           errorIcon="image-off-outline"
           iconSize={40}
         />
         <View style={styles.productText}>
-          <Text style={styles.productName}>
-            {readText(shown, "product_name") ?? ""}
-          </Text>
+          <Text style={styles.productName}>{orderProductName(shown)}</Text>
           <Text
             style={styles.meta}
           >{`Order #${readText(shown, "id") ?? ""}`}</Text>
-          <Text style={styles.price}>
-            {`TZS ${readText(shown, "formatted_price") ?? "0"}`}
-          </Text>
+          <Text style={styles.price}>{orderAmount(shown)}</Text>
         </View>
       </View>
     </View>
@@ -317,10 +315,7 @@ export function OrderTrackingScreen({
         {_row("order_date", readText(shown, "date_standard") ?? "")}
         {_row("order_status", statusText.toUpperCase())}
         {_row("quantity", `${readText(shown, "quantity") ?? ""}x`)}
-        {_row(
-          "order_total",
-          `TZS ${readText(shown, "formatted_price") ?? "0"}`,
-        )}
+        {_row("order_total", orderAmount(shown))}
         {agentName !== undefined
           ? _row(
               "agent",
@@ -364,9 +359,11 @@ export function OrderTrackingScreen({
     );
   } else if (!order) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.notFound}>{t("order_not_found")}</Text>
-      </View>
+      <FailureView
+        text="order_not_found"
+        icon="package-variant-remove"
+        onRetry={() => void _fetch()}
+      />
     );
   } else {
     body = (
@@ -395,7 +392,7 @@ export function OrderTrackingScreen({
           icon="refresh"
           color={Palette.white}
           onPress={() => void _fetch()}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t("refresh")}
           testID="tracking-refresh"
         />
       }
@@ -404,7 +401,7 @@ export function OrderTrackingScreen({
       {reviewing && order ? (
         <FeedbackSheet
           productId={orderProductId(order)}
-          productName={readText(order, "product_name") ?? ""}
+          productName={orderProductName(order)}
           onSubmitted={_fetch}
           onDismiss={() => setReviewing(false)}
         />
@@ -416,7 +413,6 @@ export function OrderTrackingScreen({
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-    notFound: { color: theme.app.palette.text, fontSize: FontSize.body },
     body: { padding: Spacing.lg, gap: Spacing.lg, paddingBottom: 40 },
     card: {
       padding: Spacing.lg,

@@ -1,9 +1,7 @@
-import { FlashList } from "@shopify/flash-list";
 import { useMemo, useState, type ComponentProps } from "react";
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -20,10 +18,12 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
-import { readFlag, readText } from "../core/json_values";
+import { readFlag } from "../core/json_values";
+import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { FeedbackList, FeedbackSheetHost } from "./feedback_sheet";
 import { OrderCard } from "./order_card";
+import { OrderRecordList } from "./order_views";
 import {
   fetchOrders,
   orderList,
@@ -134,7 +134,6 @@ export function OrdersListScreen({
         onPress={() => setTab(index)}
         accessibilityRole="tab"
         aria-selected={selected}
-        accessibilityLabel={t(entry.label)}
         style={styles.tab}
         testID={`orders-tab-${entry.key}`}
       >
@@ -184,13 +183,18 @@ export function OrdersListScreen({
               testID="orders-refresh"
             />
           </Appbar.Header>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             {orderTabs.map((_, i) => _buildTab(i))}
           </View>
         </View>
         {busy ? (
           <View style={styles.centre}>
             <ActivityIndicator color={Palette.orange} testID="orders-loading" />
+          </View>
+        ) : load.data === undefined && load.error !== undefined ? (
+          <View style={styles.body}>
+            <PendingPaymentBanner payment={payment} />
+            <FailureView onRetry={() => void _load()} />
           </View>
         ) : (
           <View style={styles.body}>
@@ -251,16 +255,10 @@ function OrdersList({
     );
   }
   return (
-    <FlashList
-      data={orders}
-      keyExtractor={(order, index) => `${readText(order, "id") ?? ""}-${index}`}
-      renderItem={({ item }) => (
-        <OrderCard order={item} onRefresh={onRefresh} />
-      )}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />
-      }
+    <OrderRecordList
+      orders={orders}
+      onRefresh={onRefresh}
+      renderCard={(order) => <OrderCard order={order} onRefresh={onRefresh} />}
     />
   );
 }
@@ -309,6 +307,5 @@ const useStyles = makeStyles((theme) =>
       gap: Spacing.md,
     },
     emptyText: { fontSize: FontSize.body, color: theme.app.palette.subText },
-    list: { padding: 14 },
   }),
 );

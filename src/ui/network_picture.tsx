@@ -88,7 +88,8 @@ export function NetworkPicture({
         accessibilityLabel={description}
       />
       {state === "loading" && showSpinner ? (
-        <ActivityIndicator color={styles.mark.color} />
+        // A picture on its way says nothing a screen reader needs: the spinner is drawing only.
+        <ActivityIndicator color={styles.mark.color} aria-hidden />
       ) : null}
       {state === "failed" ? (
         <Icon source={errorIcon} size={iconSize} color={styles.mark.color} />

@@ -17,14 +17,16 @@ import { textPdf } from "../pdf";
 import {
   cartLineRecord,
   cartRecord,
+  chargedPrice,
   displayTime,
+  liveFlashSale,
   orderRecord,
   paymentRecord,
   paymentStatus,
   tsh,
 } from "../records";
 import { newReferenceSuffix } from "../secrets";
-import { withCartPromo } from "./checkout";
+import { checkoutLineTotal, withCartPromo } from "./checkout";
 
 function stockProblem(available: number, wanted: number): string | null {
   if (wanted <= available) return null;
@@ -172,13 +174,20 @@ export function commerceHandlers(ctx: BackendContext) {
         return refuse(400, "Bidhaa hii haipatikani kwa sasa.");
       const problem = stockProblem(item.stock, quantity);
       if (problem) return refuse(400, problem);
+      const cart = withCartPromo(ctx, user, cartRecord(ctx, user));
+      const sale = liveFlashSale(ctx, item);
+      const total =
+        checkoutLineTotal(ctx, user, cart, productId, quantity) ??
+        chargedPrice(ctx, item) * quantity;
       item.stock -= quantity;
+      if (sale)
+        sale.remainingStock = Math.max(0, sale.remainingStock - quantity);
       const order = {
         id: ctx.state.nextId.order++,
         userId: user.id,
         productId,
         quantity,
-        total: item.price * quantity,
+        total,
         customerName: textOf(body, "customer_name") || user.firstName,
         customerPhone: textOf(body, "customer_phone") || user.phoneNumber,
         addressId,

@@ -583,4 +583,11 @@ export const en: TranslationTable = {
   show_password: "Show password",
   hide_password: "Hide password",
   close: "Close",
+  // Cart, checkout and orders: busy buttons' names and icon buttons' labels
+  submitting_review: "Submitting…",
+  placing_order: "Placing your order…",
+  applying_promo: "Applying…",
+  remove_promo: "Remove promo code",
+  decrease_quantity: "Decrease quantity",
+  increase_quantity: "Increase quantity",
 };

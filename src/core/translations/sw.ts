@@ -581,6 +581,13 @@ export const sw = {
   show_password: "Onyesha nywila",
   hide_password: "Ficha nywila",
   close: "Funga",
+  // Cart, checkout and orders: busy buttons' names and icon buttons' labels
+  submitting_review: "Inatuma…",
+  placing_order: "Inaweka oda…",
+  applying_promo: "Inatumia…",
+  remove_promo: "Ondoa nambari ya punguzo",
+  decrease_quantity: "Punguza idadi",
+  increase_quantity: "Ongeza idadi",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

@@ -58,12 +58,13 @@ describe("the customer's cart", () => {
       "content-type": "application/json",
     });
     expect(screen.getByText("Unga wa Sembe 2kg")).toBeOnTheScreen();
-    expect(screen.getByText("Tsh 4,200")).toBeOnTheScreen();
+    // The flour's flash sale runs: the sale's price is the unit price.
+    expect(screen.getByText("Tsh 3,360")).toBeOnTheScreen();
     expect(screen.getByTestId("cart-quantity-1")).toHaveTextContent("2");
     expect(screen.getByText("Kitenge cha Wax (yadi 6)")).toBeOnTheScreen();
     expect(screen.getByTestId("cart-quantity-2")).toHaveTextContent("1");
     expect(screen.getByText("Jumla Kuu:")).toBeOnTheScreen();
-    expect(screen.getByTestId("cart-total")).toHaveTextContent("Tsh 36,400");
+    expect(screen.getByTestId("cart-total")).toHaveTextContent("Tsh 34,720");
 
     fireEvent.press(screen.getByText("ENDELEA KULIPIA"));
     const page = await screen.findByText(/^page CheckoutPage /);
@@ -73,7 +74,7 @@ describe("the customer's cart", () => {
     expect(params.cart.items.map((item: { id: number }) => item.id)).toEqual([
       1, 2,
     ]);
-    expect(params.cart.total).toBe(36400);
+    expect(params.cart.total).toBe(34720);
   });
 
   it.each(["agent", "super_admin"])(
@@ -165,7 +166,7 @@ describe("the stepper and the remove link", () => {
       `GET ${cartUrl}`,
     ]);
     expect(backend.state.cartLines.map((l) => l.id)).toEqual([1]);
-    expect(screen.getByTestId("cart-total")).toHaveTextContent("Tsh 8,400");
+    expect(screen.getByTestId("cart-total")).toHaveTextContent("Tsh 6,720");
   });
 
   it("removes a line with Ondoa", async () => {
@@ -225,14 +226,14 @@ describe("the stepper and the remove link", () => {
 });
 
 describe("when the cart cannot be loaded", () => {
-  it("shows the empty view, not the error view, for a failed load without a copy", async () => {
+  it("shows the failure view, not the empty view, for a failed load without a copy", async () => {
     await signedInCustomer();
     server.use(
       http.get(cartUrl, () => HttpResponse.text("<html>", { status: 502 })),
     );
     await showCart();
-    expect(screen.getByText("Nothing here yet")).toBeOnTheScreen();
-    expect(screen.queryByText("Retry")).toBeNull();
+    expect(screen.getByTestId("load-failed")).toBeOnTheScreen();
+    expect(screen.queryByText("Nothing here yet")).toBeNull();
     expectNoBar();
   });
 

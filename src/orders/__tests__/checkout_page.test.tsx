@@ -26,15 +26,15 @@ const successText = en.order_success_message;
 // Texts are matched as drawn, spaces included.
 const exact = { normalizer: (text: string) => text };
 
-/** The demo customer's seeded cart, as the cart tab hands it over. */
+/** The demo customer's seeded cart, as the cart tab hands it over (the flour in its flash sale). */
 function seededCart(overrides: Partial<CartRecord> = {}): CartRecord {
   return {
     items: [
       {
         id: 1,
         quantity: 2,
-        product: { id: 2, name: "Unga wa Sembe 2kg", price: "4200.00" },
-        line_total: 8400,
+        product: { id: 2, name: "Unga wa Sembe 2kg", price: "3360.00" },
+        line_total: 6720,
       },
       {
         id: 2,
@@ -43,9 +43,9 @@ function seededCart(overrides: Partial<CartRecord> = {}): CartRecord {
         total_price: 28000,
       },
     ],
-    subtotal: 36400,
-    total_price: 36400,
-    total: 36400,
+    subtotal: 34720,
+    total_price: 34720,
+    total: 34720,
     discount_amount: 0,
     ...overrides,
   };
@@ -83,6 +83,34 @@ async function signedIn() {
   firstOrder = backend.state.nextId.order;
   await AsyncStorage.setItem("userName", "Amina");
   return backend;
+}
+
+/**
+ * Answers the POSTs to `url` whose JSON member `member` passes `matches` with `answer`; the demo back
+ * end answers the others.
+ */
+function answerWhen(
+  url: string,
+  member: string,
+  matches: (value: number) => boolean,
+  answer: () => Response,
+) {
+  return http.post(url, async ({ request }) => {
+    const body = (await request.clone().json()) as Record<string, number>;
+    return matches(body[member]!) ? answer() : undefined;
+  });
+}
+
+/** The seeded cart with a third line, a bag of sugar. */
+function cartWithSugar(): CartRecord {
+  const cart = seededCart();
+  cart.items!.push({
+    id: 3,
+    quantity: 1,
+    product: { id: 4, name: "Sukari 2kg" },
+    line_total: 6400,
+  });
+  return cart;
 }
 
 const requestsTo = (sent: ReturnType<typeof recordRequests>, url: string) =>
@@ -172,12 +200,12 @@ describe("the amounts", () => {
   it("lists each line with its quantity and amount, the subtotal and the total", async () => {
     await signedIn();
     await showCheckout();
-    expect(screen.getByText("x2  Tsh 8,400", exact)).toBeOnTheScreen();
+    expect(screen.getByText("x2  Tsh 6,720", exact)).toBeOnTheScreen();
     expect(screen.getByText("x1  Tsh 28,000", exact)).toBeOnTheScreen();
-    expect(screen.getAllByText("Tsh 36,400")).toHaveLength(3);
+    expect(screen.getAllByText("Tsh 34,720")).toHaveLength(3);
     expect(screen.queryByText("Discount")).toBeNull();
     expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 36,400",
+      "Tsh 34,720",
     );
   });
 
@@ -196,7 +224,7 @@ describe("the amounts", () => {
     expect(screen.queryByTestId("promo-field")).toBeNull();
     expect(screen.getByText("\u2212Tsh 500", exact)).toBeOnTheScreen();
     expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 35,900",
+      "Tsh 34,220",
     );
   });
 
@@ -236,11 +264,11 @@ describe("the promotion code", () => {
       body: { code: "KARIBU10" },
     });
     expect(
-      screen.getByText("KARIBU10  \u2212Tsh 3,640", exact),
+      screen.getByText("KARIBU10  \u2212Tsh 3,472", exact),
     ).toBeOnTheScreen();
     expect(screen.getByText("Discount")).toBeOnTheScreen();
     expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 32,760",
+      "Tsh 31,248",
     );
   });
 
@@ -305,7 +333,7 @@ describe("the promotion code", () => {
       expect(screen.getByTestId("promo-field")).toBeOnTheScreen();
       expect(screen.queryByTestId("promo-applied")).toBeNull();
       expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-        "Tsh 36,400",
+        "Tsh 34,720",
       );
       expectNoBar();
     },
@@ -336,7 +364,7 @@ describe("the promotion code", () => {
       expect(screen.getByTestId("promo-field").props.value).toBe("");
       expect(screen.queryByText("Discount")).toBeNull();
       expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-        "Tsh 36,400",
+        "Tsh 34,720",
       );
     },
   );
@@ -385,7 +413,7 @@ describe("placing the orders", () => {
     expect(Object.keys(pay1!)).toEqual(paymentKeys);
     expect(pay1).toEqual({
       order_id: firstOrder,
-      amount: 8400,
+      amount: 6720,
       phone_number: "0712000001",
       payment_method: "MOBILE_MONEY",
       retry: false,
@@ -436,12 +464,12 @@ describe("placing the orders", () => {
     // The second line's payment fails once, so that the button is pressed again.
     let refusals = 0;
     server.use(
-      http.post(collectUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === firstOrder + 1 && refusals++ === 0)
-          return HttpResponse.json({ error: "Mtandao" }, { status: 503 });
-        return undefined;
-      }),
+      answerWhen(
+        collectUrl,
+        "order_id",
+        (order_id) => order_id === firstOrder + 1 && refusals++ === 0,
+        () => HttpResponse.json({ error: "Mtandao" }, { status: 503 }),
+      ),
     );
     await showCheckout();
     fireEvent.press(screen.getByTestId("method-delivery"));
@@ -532,24 +560,34 @@ describe("placing the orders", () => {
     expect(sent).toEqual([]);
   });
 
+  it("takes the failure bar away when the next press places the orders", async () => {
+    await signedIn();
+    server.use(
+      http.post(
+        ordersUrl,
+        () => HttpResponse.json({ error: "Imeisha" }, { status: 400 }),
+        { once: true },
+      ),
+    );
+    await showCheckout();
+    fireEvent.press(screen.getByTestId("place-order"));
+    await findBar("Could not place your order. Please try again.", red);
+    fireEvent.press(screen.getByTestId("place-order"));
+    expect(await screen.findByTestId("order-success-dialog")).toBeOnTheScreen();
+    expectNoBar();
+  });
+
   it("goes on after a refused line, stores the last reference and shows no dialog", async () => {
     const backend = await signedIn();
     server.use(
-      http.post(ordersUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { product_id: number };
-        if (body.product_id === 17)
-          return HttpResponse.json({ error: "Imeisha" }, { status: 400 });
-        return undefined;
-      }),
+      answerWhen(
+        ordersUrl,
+        "product_id",
+        (product_id) => product_id === 17,
+        () => HttpResponse.json({ error: "Imeisha" }, { status: 400 }),
+      ),
     );
-    const cart = seededCart();
-    cart.items!.push({
-      id: 3,
-      quantity: 1,
-      product: { id: 4, name: "Sukari 2kg" },
-      line_total: 6400,
-    });
-    await showCheckout(cart);
+    await showCheckout(cartWithSugar());
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId("place-order"));
     await findBar("Could not place your order. Please try again.", red);
@@ -577,12 +615,12 @@ describe("placing the orders", () => {
   it("stores no reference when the last successful collection carried none", async () => {
     await signedIn();
     server.use(
-      http.post(collectUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === firstOrder + 1)
-          return HttpResponse.json({ status: "PENDING" });
-        return undefined;
-      }),
+      answerWhen(
+        collectUrl,
+        "order_id",
+        (order_id) => order_id === firstOrder + 1,
+        () => HttpResponse.json({ status: "PENDING" }),
+      ),
     );
     await showCheckout();
     fireEvent.press(screen.getByTestId("place-order"));
@@ -594,27 +632,20 @@ describe("placing the orders", () => {
     const backend = await signedIn();
     let refusals = 0;
     server.use(
-      http.post(collectUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { order_id: number };
-        if (body.order_id === firstOrder + 1 && refusals++ === 0)
-          return HttpResponse.json({ error: "Timeout" }, { status: 504 });
-        return undefined;
-      }),
-      http.post(ordersUrl, async ({ request }) => {
-        const body = (await request.clone().json()) as { product_id: number };
-        if (body.product_id === 4 && refusals <= 1)
-          return HttpResponse.json({ error: "Imeisha" }, { status: 400 });
-        return undefined;
-      }),
+      answerWhen(
+        collectUrl,
+        "order_id",
+        (order_id) => order_id === firstOrder + 1 && refusals++ === 0,
+        () => HttpResponse.json({ error: "Timeout" }, { status: 504 }),
+      ),
+      answerWhen(
+        ordersUrl,
+        "product_id",
+        (product_id) => product_id === 4 && refusals <= 1,
+        () => HttpResponse.json({ error: "Imeisha" }, { status: 400 }),
+      ),
     );
-    const cart = seededCart();
-    cart.items!.push({
-      id: 3,
-      quantity: 1,
-      product: { id: 4, name: "Sukari 2kg" },
-      line_total: 6400,
-    });
-    await showCheckout(cart);
+    await showCheckout(cartWithSugar());
     fireEvent.press(screen.getByTestId("place-order"));
     await findBar("Could not place your order. Please try again.", red);
     const first = backend.state.payments.find((p) => p.orderId === firstOrder)!;
@@ -674,6 +705,38 @@ describe("placing the orders", () => {
     );
   });
 });
+
+it.each([
+  [
+    "place-order",
+    ordersUrl,
+    "Placing your order…",
+    "Place Order Now",
+    "order-success-dialog",
+  ],
+  ["promo-apply", promoUrl, "Applying…", "Apply", "promo-applied"],
+])(
+  "names %s by what it is doing while busy",
+  async (testID, url, busyName, idleName, done) => {
+    await signedIn();
+    const held = gate();
+    server.use(
+      http.post(url, async () => {
+        await held.opened;
+        return undefined;
+      }),
+    );
+    await showCheckout();
+    fireEvent.changeText(screen.getByTestId("promo-field"), "KARIBU10");
+    fireEvent.press(screen.getByTestId(testID));
+    expect(
+      await screen.findByRole("button", { name: busyName }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: idleName })).toBeNull();
+    held.open();
+    expect(await screen.findByTestId(done)).toBeOnTheScreen();
+  },
+);
 
 describe("the success dialog", () => {
   it.each([

@@ -9,6 +9,7 @@ import { http, HttpResponse } from "msw";
 import { useState } from "react";
 import { Text } from "react-native";
 
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
@@ -138,6 +139,26 @@ describe("sending a review", () => {
     // Fetch trims header values, so "Token " goes out as "Token".
     expect(seen[0]!.headers.authorization).toBe("Token");
   });
+});
+
+it("names the busy submit button by what it is doing, and takes no second press", async () => {
+  await secureStorage.writeToken("tok-5");
+  const held = gate();
+  const seen = recordRequests();
+  server.use(
+    http.post(feedbackUrl(12), async () => {
+      await held.opened;
+      return HttpResponse.json({}, { status: 201 });
+    }),
+  );
+  await showSheet("12");
+  submit();
+  const busy = await screen.findByRole("button", { name: "Submitting…" });
+  expect(screen.queryByRole("button", { name: "Submit Review" })).toBeNull();
+  fireEvent.press(busy);
+  held.open();
+  expect(await screen.findByText("sheet closed")).toBeOnTheScreen();
+  expect(seen).toHaveLength(1);
 });
 
 describe("a refused review", () => {

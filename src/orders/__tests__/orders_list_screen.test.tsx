@@ -33,7 +33,7 @@ const page = (key: string) => within(screen.getByTestId(`orders-page-${key}`));
 const selectedTab = () =>
   screen
     .getAllByRole("tab", { selected: true })
-    .map((tab) => tab.props.accessibilityLabel as string);
+    .map((tab) => String(within(tab).getAllByText(/\D/)[0]!.props.children));
 
 // Every tab page is mounted; the pager hides the ones not shown, which these tests read as well.
 beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
@@ -173,7 +173,7 @@ describe("loading", () => {
     expect(tabCount("feedback")).toBe("1");
   });
 
-  it('still asks without a token, with "Token " alone, and shows the empty tabs on the refusal', async () => {
+  it('still asks without a token, with "Token " alone, and shows the failure view on the refusal', async () => {
     await signedInCustomer();
     await secureStorage.deleteToken();
     const seen = recordRequests();
@@ -182,7 +182,8 @@ describe("loading", () => {
     expect(seen.map((r) => [r.url, r.headers])).toEqual([
       [ordersUrl, { authorization: "Token" }],
     ]);
-    expect(page("pending").getByText("No pending orders")).toBeOnTheScreen();
+    expect(screen.getByTestId("load-failed")).toBeOnTheScreen();
+    expect(screen.queryByText("No pending orders")).toBeNull();
   });
 
   it.each([

@@ -36,12 +36,13 @@ export async function showOrdersList(initialTab = 0) {
   await waitFor(() =>
     expect(screen.queryByTestId("orders-loading")).toBeNull(),
   );
-  // The pager mounts the pages away from the first one a moment later.
-  await waitFor(() =>
+  // The pager mounts the pages away from the first one a moment later; a failed first load has none.
+  await waitFor(() => {
+    if (screen.queryByTestId("load-failed")) return;
     expect(
       screen.getAllByTestId(/^orders-page-/, { includeHiddenElements: true }),
-    ).toHaveLength(4),
-  );
+    ).toHaveLength(4);
+  });
   return result;
 }
 
