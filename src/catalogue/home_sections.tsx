@@ -130,16 +130,20 @@ function useAfterFirstFrame(active: boolean): boolean {
 
 export function HotDeals({
   products,
+  pending,
   onOpen,
 }: {
   products: readonly ProductRecord[];
+  /** The list is still loading: its place is kept, so the grid under it does not move. */
+  pending: boolean;
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
   const ready = useAfterFirstFrame(products.length > 0);
-  if (products.length === 0) return null;
-  if (!ready) return <View style={styles.dealsPlace} />;
+  if (products.length === 0 && !pending) return null;
+  if (!ready)
+    return <View style={styles.dealsPlace} testID="hot-deals-place" />;
   return (
     <View testID="hot-deals">
       <Carousel

@@ -23,9 +23,11 @@ import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { jsonText } from "../core/json_values";
 import { NotificationService } from "../core/notification_service_api";
 import { keyValueStore } from "../platform/key_value_store";
+import { FailureView } from "../ui/failure_view";
 import { useLoginWall } from "../ui/login_wall";
 import { useMessageBar } from "../ui/message_bar";
 import { afterNextFrame } from "../ui/next_frame";
+import { renderSoon } from "../ui/render_soon";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { fetchAllProducts, toggleWishlist } from "./catalogue_api";
@@ -96,7 +98,7 @@ export function HomeTab({ role }: { role: string }) {
       return await fetchAllProducts(async (first) => {
         // Only a first load: a reload keeps the list it has until the whole answer is read.
         if (!mountedRef.current || shownOnce.current) return;
-        setFirstProducts(first);
+        renderSoon(() => setFirstProducts(first));
         await afterNextFrame();
       });
     } finally {
@@ -109,7 +111,14 @@ export function HomeTab({ role }: { role: string }) {
   useEffect(() => {
     if (feed.data !== undefined) shownOnce.current = true;
   }, [feed.data]);
-  const waiting = feed.loading && firstProducts === null;
+  // Nothing of the list yet: the page keeps the list's places until the answer fills them.
+  const pending = feed.data === undefined && (feed.loading || feed.refreshing);
+  const waiting = pending && firstProducts === null;
+  const failed =
+    feed.data === undefined &&
+    !pending &&
+    firstProducts === null &&
+    feed.error !== undefined;
   const [searchText, setSearchText] = useState("");
   const loggedInRef = useRef(false);
   const [sheetOpening, setSheetOpening] = useState<number | null>(null);
@@ -266,23 +275,40 @@ export function HomeTab({ role }: { role: string }) {
     () => navigation.push("FlashSalesScreen"),
     [navigation],
   );
+  const { refresh } = feed;
   const header = useMemo(
     () => (
       <View>
         <View style={{ height: barHeight }} />
         <FlashSalesBanner onOpen={openFlashSales} />
-        <SectionTitle text={translate("hot_deals")} />
-        <HotDeals products={deals} onOpen={openProduct} />
-        <SectionTitle text={translate("new_arrivals")} />
-        <NewArrivals products={arrivals} onOpen={openProduct} />
-        <SectionTitle text={translate("all_products")} />
-        {waiting ? (
-          <ActivityIndicator style={styles.spinner} testID="feed-loading" />
-        ) : null}
+        {failed ? (
+          <FailureView onRetry={() => void refresh()} />
+        ) : (
+          <>
+            <SectionTitle text={translate("hot_deals")} />
+            <HotDeals products={deals} pending={pending} onOpen={openProduct} />
+            <SectionTitle text={translate("new_arrivals")} />
+            <NewArrivals products={arrivals} onOpen={openProduct} />
+            <SectionTitle text={translate("all_products")} />
+          </>
+        )}
       </View>
     ),
-    [translate, openFlashSales, deals, arrivals, openProduct, waiting, styles],
+    [
+      translate,
+      openFlashSales,
+      failed,
+      refresh,
+      deals,
+      pending,
+      arrivals,
+      openProduct,
+    ],
   );
+  // In the first row's place, so that the header stays where it is when the cards come.
+  const footer = waiting ? (
+    <ActivityIndicator style={styles.spinner} testID="feed-loading" />
+  ) : undefined;
 
   const renderCard = useCallback(
     (record: ProductRecord): ReactElement => (
@@ -307,6 +333,7 @@ export function HomeTab({ role }: { role: string }) {
           renderCard={renderCard}
           cellRatio={0.7}
           header={header}
+          footer={footer}
           refreshing={feed.refreshing}
           onRefresh={() => void feed.refresh()}
           refreshOffset={barHeight}
