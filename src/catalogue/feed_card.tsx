@@ -3,6 +3,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 
+import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   formatPrice,
@@ -29,6 +30,7 @@ export const FeedCard = memo(function FeedCard({
   record: ProductRecord;
   handlers: CardHandlers;
 }) {
+  const translate = useTranslate();
   const styles = useStyles();
   const wishlisted = isWishlisted(record);
   return (
@@ -49,7 +51,9 @@ export const FeedCard = memo(function FeedCard({
           {isSoldOut(record) ? <SoldOutMark /> : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={wishlisted ? "Bookmarked" : "Bookmark"}
+            accessibilityLabel={translate(
+              wishlisted ? "home_bookmarked" : "home_bookmark",
+            )}
             accessibilityState={{ selected: wishlisted }}
             onPress={() => handlers.bookmark(record)}
             hitSlop={6}

@@ -72,7 +72,7 @@ export function HomeBar({
             onChangeText={onSearchText}
             onFocus={onSearchFocus}
             placeholder={translate("search_placeholder")}
-            placeholderTextColor={Palette.grey}
+            placeholderTextColor={styles.hint.color}
             accessibilityLabel={translate("search_placeholder")}
             numberOfLines={1}
             style={styles.searchInput}
@@ -81,7 +81,7 @@ export function HomeBar({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Settings"
+          accessibilityLabel={translate("settings")}
           onPress={onSettings}
           style={styles.person}
           testID="home-settings"
@@ -124,11 +124,12 @@ const useStyles = makeStyles((theme) => {
       gap: Spacing.sm + 2,
       paddingHorizontal: Spacing.lg,
     },
+    // The field takes the page's surface, so it does not glare on the dark theme's bar.
     searchBox: {
       flex: 1,
       height: 44,
       borderRadius: 12,
-      backgroundColor: Palette.white,
+      backgroundColor: colors.surface,
       flexDirection: "row",
       alignItems: "center",
       paddingHorizontal: Spacing.md,
@@ -137,9 +138,10 @@ const useStyles = makeStyles((theme) => {
     searchInput: {
       flex: 1,
       height: 44,
-      color: Palette.ink,
+      color: colors.text,
       fontSize: FontSize.body,
     },
+    hint: { color: colors.subText },
     person: {
       width: 44,
       height: 44,

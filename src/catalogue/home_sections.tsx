@@ -72,9 +72,9 @@ export const FlashSalesBanner = memo(function FlashSalesBanner({
   const translate = useTranslate();
   const styles = useStyles();
   return (
+    // Named by the texts it shows, all of them.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={translate("flash_sales_title")}
       onPress={onOpen}
       testID="flash-sales-banner"
     >
@@ -165,8 +165,8 @@ export function HotDeals({
         }}
         renderItem={({ item }) => (
           <Pressable
+            // Named by the name and price it shows.
             accessibilityRole="button"
-            accessibilityLabel={productName(item)}
             onPress={() => onOpen(item)}
             style={[styles.dealPage, { width: width * 0.88 }]}
             testID="hot-deal"
@@ -215,12 +215,13 @@ export function NewArrivals({
         <Pressable
           key={index}
           accessibilityRole="button"
-          accessibilityLabel={productName(item)}
           onPress={() => onOpen(item)}
           style={styles.arrival}
           testID="new-arrival"
         >
-          <ProductPicture record={item} radius={Radius.lg} />
+          <View style={styles.arrivalPicture}>
+            <ProductPicture record={item} radius={Radius.lg} />
+          </View>
           <View style={styles.arrivalText}>
             <Text style={styles.arrivalName} numberOfLines={1}>
               {productName(item)}
@@ -313,6 +314,8 @@ const useStyles = makeStyles((theme) => {
       backgroundColor: colors.surface,
       overflow: "hidden",
     },
+    // The picture takes what the name and the price leave of the card.
+    arrivalPicture: { flex: 1 },
     arrivalText: { padding: Spacing.sm, gap: Spacing.xxs },
     arrivalName: {
       fontSize: FontSize.xs,

@@ -29,10 +29,17 @@ const likeUrl = (id: number) => `${apiBase}products/products/${id}/like/`;
 const wishlistUrl = (id: number) =>
   `${apiBase}products/products/${id}/wishlist/`;
 
+/** The product named on each card of a strip: its text that is neither an icon nor the price. */
 function names(testID: string): string[] {
   return screen
     .queryAllByTestId(testID, { includeHiddenElements: true })
-    .map((view) => String(view.props.accessibilityLabel));
+    .map((view) =>
+      within(view)
+        .getAllByText(/./, { includeHiddenElements: true })
+        .map((text) => String(text.props.children))
+        .filter((text) => !/^Tsh |^[\u{F0000}-\u{FFFFD}]/u.test(text))
+        .join(" "),
+    );
 }
 
 const catalogue = Array.from({ length: 12 }, (_, i) => product(i + 1));
@@ -136,7 +143,11 @@ describe("the feed's load", () => {
       serveProducts(failure, catalogue.slice(0, 2));
       await showHome();
 
-      expect(screen.getByText("Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.")).toBeTruthy();
+      expect(
+        screen.getByText(
+          "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+        ),
+      ).toBeTruthy();
       expect(screen.queryByText("🔥 Bei Nafuu")).toBeNull();
       expect(gridNames()).toEqual([]);
 

@@ -562,4 +562,8 @@ export const en: TranslationTable = {
   // Any list whose first load failed with nothing to show
   list_load_failed:
     "Could not load this list. Check your connection and try again.",
+
+  // Home feed: the grid card's bookmark button
+  home_bookmark: "Bookmark",
+  home_bookmarked: "Bookmarked",
 };

@@ -560,6 +560,10 @@ export const sw = {
 
   // Any list whose first load failed with nothing to show
   list_load_failed: "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+
+  // Home feed: the grid card's bookmark button
+  home_bookmark: "Hifadhi",
+  home_bookmarked: "Imehifadhiwa",
 } as const;
 
 export type TranslationKey = keyof typeof sw;
