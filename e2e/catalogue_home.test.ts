@@ -218,6 +218,27 @@ for (const dark of [false, true]) {
   });
 }
 
+test("the market service sheet passes the accessibility checks in the dark theme", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await chooseTheme(page, true);
+  await page.reload();
+  await passSplash(page);
+
+  await page.getByRole("button", { name: "Tafuta Agent" }).click();
+  await page.getByRole("radio", { name: "Kukusanya Mzigo" }).click();
+  await expect(page.getByTestId("service-location")).toBeVisible();
+  await expectAccessible(page, "the market service sheet (dark)", {
+    exclude: [
+      // Being mended on their own: the grid's product card (buttons inside a button) and the
+      // tab bar's inbox tab (its name leaves out its count), both behind the sheet.
+      '[data-testid="product-card"]',
+      '[data-testid="tab-bar"]',
+    ],
+  });
+});
+
 test("the new arrivals' first card holds its name and price", async ({
   page,
 }) => {

@@ -211,6 +211,8 @@ function ServiceTile({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      // Stated both ways: the web drops a false "checked" from the state.
+      aria-checked={chosen}
       accessibilityLabel={title}
       onPress={onChoose}
       style={[styles.tile, chosen ? styles.tileChosen : styles.tileOther]}
