@@ -8,6 +8,7 @@ import {
   startApp,
   storedSignIn,
 } from "./app";
+import { chooseTheme, expectAccessible } from "./axe";
 import { productCard } from "./catalogue";
 import { expect, test } from "./fixtures";
 
@@ -53,11 +54,11 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
   await expect(page.getByText("⚡ Bei Moto za Leo")).toBeVisible();
   // The carousel starts at the first product; the strip at the newest.
   await expect(
-    page.locator('[data-testid="hot-deal"][aria-label="Mchele wa Kyela 5kg"]'),
+    page.getByTestId("hot-deal").filter({ hasText: "Mchele wa Kyela 5kg" }),
   ).toBeVisible();
   await expect(
     page.locator('[data-testid="new-arrival"]').first(),
-  ).toHaveAttribute("aria-label", "Kamusi ya Kiswahili-Kiingereza");
+  ).toContainText("Kamusi ya Kiswahili-Kiingereza");
   await expect(productCard(page, "Unga wa Sembe 2kg")).toBeVisible();
   // Sold out, yet shown.
   await page.getByTestId("home-search").click();
@@ -103,7 +104,7 @@ test("a guest's bookmark meets the login wall and sends nothing", async ({
   await expect(page.getByRole("button", { name: "INGIA" })).toBeVisible();
   await expect(bookmarkOf(page, "Unga wa Sembe 2kg")).toHaveAttribute(
     "aria-label",
-    "Bookmark",
+    "Hifadhi",
   );
   expect(toggles).toHaveLength(0);
 });
@@ -121,7 +122,7 @@ test("a customer's double-tap like and bookmark are kept after a reload", async 
   await bookmarkOf(page, name).click();
   await expect(bookmarkOf(page, name)).toHaveAttribute(
     "aria-label",
-    "Bookmarked",
+    "Imehifadhiwa",
   );
   // A double tap opens nothing: the feed is still on screen after the single-tap wait.
   await page.waitForTimeout(500);
@@ -181,4 +182,148 @@ test("an agent's feed has no action buttons", async ({ page }) => {
   await expect(productCard(page, "Unga wa Sembe 2kg")).toBeVisible();
   await expect(page.getByTestId("home-actions")).toHaveCount(0);
   await expect(page.getByText("Tafuta Agent")).toHaveCount(0);
+});
+
+for (const dark of [false, true]) {
+  test(`the storefront passes the accessibility checks in the ${dark ? "dark" : "light"} theme`, async ({
+    page,
+  }) => {
+    await startApp(page);
+    await chooseTheme(page, dark);
+    await page.reload();
+    await passSplash(page);
+    await expect(productCard(page, "Unga wa Sembe 2kg")).toBeVisible();
+    await expect(page.getByTestId("hot-deal").first()).toBeVisible();
+
+    // The search field takes the theme's surface, not a white box on the dark bar.
+    const field = await page.getByTestId("home-search").evaluate((input) => {
+      const box = input.parentElement!;
+      return {
+        box: getComputedStyle(box).backgroundColor,
+        text: getComputedStyle(input).color,
+      };
+    });
+    expect(field.box === "rgb(255, 255, 255)").toBe(!dark);
+    expect(field.text === "rgb(255, 255, 255)").toBe(dark);
+
+    await expectAccessible(
+      page,
+      `the storefront (${dark ? "dark" : "light"})`,
+      {
+        // The grid's product card is being mended on its own (buttons inside a button); until then
+        // it is left out here.
+        exclude: ['[data-testid="product-card"]'],
+      },
+    );
+  });
+}
+
+test("the market service sheet passes the accessibility checks in the dark theme", async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer.phone, accounts.customer.firstName);
+  await chooseTheme(page, true);
+  await page.reload();
+  await passSplash(page);
+
+  await page.getByRole("button", { name: "Tafuta Agent" }).click();
+  await page.getByRole("radio", { name: "Kukusanya Mzigo" }).click();
+  await expect(page.getByTestId("service-location")).toBeVisible();
+  await expectAccessible(page, "the market service sheet (dark)", {
+    exclude: [
+      // Being mended on their own: the grid's product card (buttons inside a button) and the
+      // tab bar's inbox tab (its name leaves out its count), both behind the sheet.
+      '[data-testid="product-card"]',
+      '[data-testid="tab-bar"]',
+    ],
+  });
+});
+
+test("the new arrivals' first card holds its name and price", async ({
+  page,
+}) => {
+  await startApp(page);
+  await passSplash(page);
+  const first = page.getByTestId("new-arrival").first();
+  await expect(first).toBeVisible();
+
+  const { card, texts } = await first.evaluate((element) => {
+    const rect = (node: Element) => {
+      const { top, bottom, left, right } = node.getBoundingClientRect();
+      return { top, bottom, left, right };
+    };
+    // Each text's own box: a name cut with an ellipsis ends at its box's edge.
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const texts: {
+      text: string;
+      top: number;
+      bottom: number;
+      left: number;
+      right: number;
+    }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      if (text !== "" && node.parentElement)
+        texts.push({ text, ...rect(node.parentElement) });
+    }
+    return { card: rect(element), texts };
+  });
+  expect(texts.map((t) => t.text)).toEqual([
+    "Kamusi ya Kiswahili-Kiingereza",
+    expect.stringMatching(/^Tsh [\d,]+$/),
+  ]);
+  for (const text of texts) {
+    expect(text.top, text.text).toBeGreaterThanOrEqual(card.top);
+    expect(text.bottom, text.text).toBeLessThanOrEqual(card.bottom);
+    expect(text.left, text.text).toBeGreaterThanOrEqual(card.left);
+    expect(text.right, text.text).toBeLessThanOrEqual(card.right);
+  }
+});
+
+test("the page keeps its places while the first answer is on its way", async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/accounts/get_all_products/", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await startApp(page);
+  await passSplash(page);
+
+  const title = page.getByText("📦 Bidhaa Zote", { exact: true });
+  await expect(title).toBeVisible();
+  await expect(page.getByText("⚡ Bei Moto za Leo")).toBeVisible();
+  await expect(page.getByTestId("feed-loading")).toBeVisible();
+  const before = await title.boundingBox();
+
+  release();
+  await expect(productCard(page, "Mchele wa Kyela 5kg")).toBeVisible();
+  await expect(page.getByTestId("hot-deal").first()).toBeVisible();
+  const after = await title.boundingBox();
+  expect(after?.y).toBe(before?.y);
+  // The first card starts right under the title, where the spinner was.
+  const card = await productCard(page, "Mchele wa Kyela 5kg").boundingBox();
+  expect(card!.y).toBeGreaterThan(after!.y + after!.height - 1);
+  expect(card!.y).toBeLessThan(after!.y + after!.height + 40);
+});
+
+test("a feed that cannot be loaded says so, and Retry brings it", async ({
+  page,
+}) => {
+  await page.route("**/api/accounts/get_all_products/", (route) =>
+    route.abort("connectionrefused"),
+  );
+  await startApp(page);
+  await passSplash(page);
+
+  const failure = page.getByTestId("home-tab").getByTestId("load-failed");
+  await expect(failure).toBeVisible();
+  await expect(page.getByText("🔥 Bei Nafuu")).toHaveCount(0);
+
+  await page.unroute("**/api/accounts/get_all_products/");
+  await failure.getByRole("button", { name: "Jaribu tena" }).click();
+  await expect(productCard(page, "Unga wa Sembe 2kg")).toBeVisible();
+  await expect(failure).toHaveCount(0);
 });

@@ -24,6 +24,48 @@ export class CatalogueLoadFailure extends ServiceException {}
 
 // The products a feed's first screen shows, and a few more.
 const firstProductCount = 8;
+// Where a list's first products are looked for before the whole answer is read: past this, not at all.
+const headSearchBytes = 256 * 1024;
+
+function joined(parts: readonly Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  if (parts.length === 0) return new Uint8Array(0);
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return whole;
+}
+
+/**
+ * An answer's bytes. Where its body comes as a stream (the browser), `onPart` is given what has come
+ * so far after each part until `done()` says so, and awaited, so a large answer's beginning can be
+ * used while the rest is still arriving. Elsewhere the body comes whole and `onPart` sees it once.
+ */
+async function answerBytes(
+  response: Response,
+  onPart: (soFar: Uint8Array) => Promise<void>,
+  done: () => boolean,
+): Promise<Uint8Array> {
+  const reader = done() ? undefined : response.body?.getReader();
+  if (reader === undefined) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (!done()) await onPart(whole);
+    return whole;
+  }
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done: ended, value } = await reader.read();
+    if (ended) break;
+    parts.push(value);
+    length += value.length;
+    if (!done()) await onPart(joined(parts, length));
+  }
+  return joined(parts, length);
+}
 
 const allProductsPath = "accounts/get_all_products/";
 
@@ -45,19 +87,25 @@ async function requestAllProducts(): Promise<Response> {
 /**
  * Every product, as the home feed and the category browser show them, with the user's own marks when
  * signed in (see `requestAllProducts`). The answer is read as UTF-8 whatever its content type says; a
- * bare or a wrapped list. A bare list's first products go
- * to `onFirst` before the whole answer is read (a large one takes a while); the rest is read once what
- * it returns has settled. A failure after that still fails the load.
+ * bare or a wrapped list. A bare list's first products go to `onFirst` as soon as they have arrived,
+ * before the whole answer is read (a large one takes a while); the rest is read once what it returns
+ * has settled. A failure after that still fails the load.
  */
 export async function fetchAllProducts(
   onFirst?: (first: ProductRecord[]) => Promise<void> | void,
 ): Promise<ProductRecord[]> {
   const response = await requestAllProducts();
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (onFirst && response.status === 200) {
-    const head = readBareList(readListHead(bytes, firstProductCount));
-    if (head && head.length > 0) await onFirst(head);
-  }
+  let headRead = !onFirst || response.status !== 200;
+  const bytes = await answerBytes(
+    response,
+    async (soFar) => {
+      const head = readBareList(readListHead(soFar, firstProductCount));
+      if (head === undefined && soFar.length < headSearchBytes) return;
+      headRead = true;
+      if (head && head.length > 0) await onFirst?.(head);
+    },
+    () => headRead,
+  );
   const { status, body } = answerFromBytes(response, bytes, { utf8: true });
   if (status !== 200)
     throw new CatalogueLoadFailure(`Products not loaded: ${status}`);

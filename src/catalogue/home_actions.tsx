@@ -212,6 +212,8 @@ function ServiceTile({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      // Stated both ways: the web drops a false "checked" from the state.
+      aria-checked={chosen}
       accessibilityLabel={title}
       onPress={onChoose}
       style={[styles.tile, chosen ? styles.tileChosen : styles.tileOther]}
@@ -219,7 +221,7 @@ function ServiceTile({
       <MaterialCommunityIcons
         name={chosen ? "radiobox-marked" : "radiobox-blank"}
         size={22}
-        color={chosen ? Palette.navy : styles.muted.color}
+        color={chosen ? styles.navyInk.color : styles.muted.color}
       />
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{title}</Text>
@@ -228,7 +230,7 @@ function ServiceTile({
       <MaterialCommunityIcons
         name={icon}
         size={26}
-        color={chosen ? Palette.navy : styles.muted.color}
+        color={chosen ? styles.navyInk.color : styles.muted.color}
       />
     </Pressable>
   );
@@ -273,7 +275,7 @@ function SheetBody({
           <MaterialCommunityIcons
             name="account-search"
             size={24}
-            color={Palette.navy}
+            color={styles.navyInk.color}
           />
         </View>
         <Text variant="titleLarge" style={styles.sheetTitle}>
@@ -360,6 +362,7 @@ export function ServiceRequestSheet({
 
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;
+  const navyInk = theme.dark ? Palette.navyOnDark : Palette.navy;
   return StyleSheet.create({
     column: {
       position: "absolute",
@@ -387,8 +390,13 @@ const useStyles = makeStyles((theme) => {
       fontSize: FontSize.md,
     },
     link: { paddingVertical: Spacing.xs, paddingHorizontal: Spacing.xs },
-    linkText: { color: Palette.violet, fontSize: FontSize.sm },
-    muted: { color: Palette.grey },
+    linkText: {
+      color: theme.dark ? Palette.violetOnDark : Palette.violet,
+      fontSize: FontSize.sm,
+    },
+    muted: { color: colors.subText },
+    // Navy marks on the sheet's surface; the dark theme's surface takes its light navy.
+    navyInk: { color: navyInk },
     sheetTitleRow: {
       flexDirection: "row",
       alignItems: "center",
@@ -401,7 +409,7 @@ const useStyles = makeStyles((theme) => {
       borderRadius: 22,
       alignItems: "center",
       justifyContent: "center",
-      backgroundColor: withAlpha(Palette.navy, 0.1),
+      backgroundColor: withAlpha(navyInk, 0.1),
     },
     sheetTitle: { flex: 1, color: colors.text },
     tile: {
@@ -414,8 +422,8 @@ const useStyles = makeStyles((theme) => {
       marginBottom: Spacing.sm + 2,
     },
     tileChosen: {
-      backgroundColor: withAlpha(Palette.navy, 0.08),
-      borderColor: Palette.navy,
+      backgroundColor: withAlpha(navyInk, 0.08),
+      borderColor: navyInk,
     },
     tileOther: { backgroundColor: colors.surface, borderColor: colors.divider },
     tileText: { flex: 1 },

@@ -112,6 +112,8 @@ export const Palette = {
   leafGreenOnDark: argb(0xff81c784),
   skyBlueOnDark: argb(0xff64b5f6),
   navyOnDark: argb(0xff8fb8e8),
+  // Home feed: the sourcing link's violet in a shade that reads on the dark page.
+  violetOnDark: argb(0xffb794f6),
   // Administration: the shipped status of the activity feed.
   indigo: argb(0xff3f51b5),
   // Agent application: an empty identity-photo slot's fill and border.

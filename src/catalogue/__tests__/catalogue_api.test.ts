@@ -1,6 +1,9 @@
 import { http, HttpResponse } from "msw";
 
+import { waitFor } from "@testing-library/react-native";
+
 import { useBackend } from "../../../test/backend";
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
@@ -153,6 +156,33 @@ describe("the product and category lists", () => {
       expect(done).toBe(false);
       release();
       await expect(loading).resolves.toHaveLength(12);
+    });
+
+    it("hands over the first eight while the rest of a streamed answer is still coming", async () => {
+      const text = JSON.stringify(twelve);
+      const cut = text.indexOf('{"id":10');
+      const rest = gate();
+      answer(
+        () =>
+          new HttpResponse(
+            new ReadableStream<Uint8Array>({
+              async start(stream) {
+                stream.enqueue(new TextEncoder().encode(text.slice(0, cut)));
+                await rest.opened;
+                stream.enqueue(new TextEncoder().encode(text.slice(cut)));
+                stream.close();
+              },
+            }),
+          ),
+      );
+      let early: unknown[] | undefined;
+      const loading = fetchAllProducts((first) => {
+        early = first;
+      });
+      await waitFor(() => expect(early).toHaveLength(8));
+
+      rest.open();
+      await expect(loading).resolves.toEqual(twelve);
     });
 
     it.each<[string, () => Response]>([

@@ -5,8 +5,9 @@ import { useBackend } from "../../../test/backend";
 import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { advance, settle } from "../../../test/settle";
+import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
-import { filterProducts, hotDeals, newArrivals } from "../home_tab";
+import { filterProducts, HomeTab, hotDeals, newArrivals } from "../home_tab";
 import {
   bookmarked,
   card,
@@ -28,10 +29,17 @@ const likeUrl = (id: number) => `${apiBase}products/products/${id}/like/`;
 const wishlistUrl = (id: number) =>
   `${apiBase}products/products/${id}/wishlist/`;
 
+/** The product named on each card of a strip: its text that is neither an icon nor the price. */
 function names(testID: string): string[] {
   return screen
     .queryAllByTestId(testID, { includeHiddenElements: true })
-    .map((view) => String(view.props.accessibilityLabel));
+    .map((view) =>
+      within(view)
+        .getAllByText(/./, { includeHiddenElements: true })
+        .map((text) => String(text.props.children))
+        .filter((text) => !/^Tsh |^[\u{F0000}-\u{FFFFD}]/u.test(text))
+        .join(" "),
+    );
 }
 
 const catalogue = Array.from({ length: 12 }, (_, i) => product(i + 1));
@@ -60,14 +68,20 @@ describe("the feed's load", () => {
   it.each<[string, unknown]>([
     ['"results" null', { results: null }],
     ['"results" missing', { count: 3 }],
-  ])("shows an empty feed for %s", async (_case, body) => {
-    serveProducts(body);
-    await showHome();
+  ])(
+    "shows an empty feed for %s, not the failure view",
+    async (_case, body) => {
+      serveProducts(body);
+      await showHome();
 
-    expect(gridNames()).toEqual([]);
-    expect(screen.queryByTestId("hot-deals")).toBeNull();
-    expect(screen.queryByTestId("feed-loading")).toBeNull();
-  });
+      expect(gridNames()).toEqual([]);
+      expect(screen.queryByTestId("hot-deals")).toBeNull();
+      expect(screen.queryByTestId("hot-deals-place")).toBeNull();
+      expect(screen.queryByTestId("feed-loading")).toBeNull();
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+      expect(screen.getByText("📦 Bidhaa Zote")).toBeTruthy();
+    },
+  );
 
   it.each<[string, () => Response]>([
     ["a JSON number", () => HttpResponse.json(5)],
@@ -84,6 +98,7 @@ describe("the feed's load", () => {
 
       expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2", "Bidhaa 3"]);
       expect(names("hot-deal")).toContain("Bidhaa 1");
+      expect(screen.queryByTestId("load-failed")).toBeNull();
       expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
     },
   );
@@ -101,7 +116,7 @@ describe("the feed's load", () => {
     expect(gridNames()).toHaveLength(12);
   });
 
-  it("takes the first cards away again when the rest of the first answer is broken", async () => {
+  it("takes the first cards away for the failure view when the rest of the first answer is broken", async () => {
     const text = JSON.stringify(catalogue.slice(0, 12)).replace(
       /\]$/,
       ", {broken",
@@ -109,17 +124,82 @@ describe("the feed's load", () => {
     serveProducts(() => new HttpResponse(text));
     await renderHome();
     expect(gridNames()).toHaveLength(8);
+    expect(screen.queryByTestId("load-failed")).toBeNull();
 
     await advance(40);
     expect(gridNames()).toEqual([]);
+    expect(screen.getByTestId("load-failed")).toBeTruthy();
     expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
   });
 
-  it("shows the first load's failure as an empty feed", async () => {
-    serveProducts(() => HttpResponse.json(5));
-    await showHome();
-    expect(gridNames()).toEqual([]);
-    expect(screen.queryByTestId("hot-deals")).toBeNull();
+  it.each<[string, () => Response]>([
+    ["a JSON number", () => HttpResponse.json(5)],
+    ["a refused status", () => HttpResponse.json([], { status: 503 })],
+    ["a network failure", () => HttpResponse.error()],
+  ])(
+    "shows the failure view for a first load that answers %s, and Retry loads again",
+    async (_case, failure) => {
+      const sent = recordRequests();
+      serveProducts(failure, catalogue.slice(0, 2));
+      await showHome();
+
+      expect(
+        screen.getByText(
+          "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText("🔥 Bei Nafuu")).toBeNull();
+      expect(gridNames()).toEqual([]);
+
+      fireEvent.press(screen.getByText("Jaribu tena"));
+      await advance(40);
+
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+      expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2"]);
+      expect(screen.getByText("🔥 Bei Nafuu")).toBeTruthy();
+      expect(sent.filter((r) => r.url === productsUrl)).toHaveLength(2);
+    },
+  );
+
+  it("draws the sections and keeps the carousel's place while the first answer is on its way", async () => {
+    const answer = gate();
+    server.use(
+      http.get(productsUrl, async () => {
+        await answer.opened;
+        return HttpResponse.json(catalogue.slice(0, 3));
+      }),
+    );
+    await renderHome();
+
+    for (const title of ["🔥 Bei Nafuu", "😍 Mzigo Mpya", "📦 Bidhaa Zote"])
+      expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId("hot-deals-place")).toBeTruthy();
+    expect(screen.getByTestId("feed-loading")).toBeTruthy();
+
+    answer.open();
+    await advance(40);
+    expect(screen.queryByTestId("feed-loading")).toBeNull();
+    expect(gridNames()).toHaveLength(3);
+  });
+
+  it("loads once when mounted out of sight, and shows the cards once it is laid out", async () => {
+    const sent = recordRequests();
+    serveProducts(catalogue.slice(0, 2));
+    renderScreen(() => <HomeTab role="mteja" />);
+    const layOutArea = (width: number, height: number) =>
+      fireEvent(screen.getByTestId("product-grid-area"), "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    // Behind another screen the grid has no area yet.
+    layOutArea(0, 0);
+    await settle();
+    await advance(40);
+    expect(screen.queryAllByTestId("product-card")).toHaveLength(0);
+
+    layOutArea(412, 800);
+    await settle();
+    expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2"]);
+    expect(sent.filter((r) => r.url === productsUrl)).toHaveLength(1);
   });
 
   it("shows a record with no name, price or picture, and the sold-out cover", async () => {

@@ -590,4 +590,7 @@ export const en: TranslationTable = {
   remove_promo: "Remove promo code",
   decrease_quantity: "Decrease quantity",
   increase_quantity: "Increase quantity",
+  // Home feed: the grid card's bookmark button
+  home_bookmark: "Bookmark",
+  home_bookmarked: "Bookmarked",
 };

@@ -588,6 +588,9 @@ export const sw = {
   remove_promo: "Ondoa nambari ya punguzo",
   decrease_quantity: "Punguza idadi",
   increase_quantity: "Ongeza idadi",
+  // Home feed: the grid card's bookmark button
+  home_bookmark: "Hifadhi",
+  home_bookmarked: "Imehifadhiwa",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

@@ -1,0 +1,102 @@
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { memo } from "react";
+import { Pressable, StyleSheet } from "react-native";
+import { Text } from "react-native-paper";
+
+import { useTranslate } from "../core/app_localizations";
+import {
+  FontSize,
+  formatPrice,
+  makeStyles,
+  Palette,
+  Spacing,
+  withAlpha,
+} from "../core/app_theme";
+import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
+import { isSoldOut, isWishlisted, type ProductRecord } from "./product_record";
+
+/** What a card of the storefront's grid does; one object for every card, so the cards stay memoised. */
+export type CardHandlers = {
+  open: (record: ProductRecord) => void;
+  like: (record: ProductRecord) => void;
+  bookmark: (record: ProductRecord) => void;
+};
+
+/** A card of the storefront's grid: a double tap likes, the bookmark toggles the wishlist. */
+export const FeedCard = memo(function FeedCard({
+  record,
+  handlers,
+}: {
+  record: ProductRecord;
+  handlers: CardHandlers;
+}) {
+  const translate = useTranslate();
+  const styles = useStyles();
+  const wishlisted = isWishlisted(record);
+  return (
+    <ProductCard
+      record={record}
+      testID="product-card"
+      onOpen={handlers.open}
+      onDoubleTap={handlers.like}
+      picture="feed"
+      look={{
+        card: styles.card,
+        picture: styles.cardPicture,
+        text: styles.cardText,
+        name: styles.cardName,
+      }}
+      overlay={
+        <>
+          {isSoldOut(record) ? <SoldOutMark /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate(
+              wishlisted ? "home_bookmarked" : "home_bookmark",
+            )}
+            accessibilityState={{ selected: wishlisted }}
+            onPress={() => handlers.bookmark(record)}
+            hitSlop={6}
+            style={styles.bookmark}
+            testID="bookmark"
+          >
+            <MaterialCommunityIcons
+              name={wishlisted ? "bookmark" : "bookmark-outline"}
+              size={16}
+              color={wishlisted ? Palette.orange : Palette.white}
+            />
+          </Pressable>
+          <LikesPill record={record} />
+        </>
+      }
+    >
+      <Text style={styles.cardPrice}>{`Tsh ${formatPrice(record.price)}`}</Text>
+    </ProductCard>
+  );
+});
+
+const useStyles = makeStyles(() =>
+  StyleSheet.create({
+    // The feed's cards are rounded 15 and a little roomier than the other grids'.
+    card: { borderRadius: 15 },
+    cardPicture: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+    bookmark: {
+      position: "absolute",
+      top: Spacing.sm,
+      right: Spacing.sm,
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: withAlpha(Palette.black, 0.4),
+    },
+    cardText: { padding: Spacing.sm + 2 },
+    cardName: { fontWeight: "bold" },
+    cardPrice: {
+      color: Palette.orange,
+      fontWeight: "900",
+      fontSize: FontSize.body,
+    },
+  }),
+);
