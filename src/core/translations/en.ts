@@ -562,4 +562,8 @@ export const en: TranslationTable = {
   // Any list whose first load failed with nothing to show
   list_load_failed:
     "Could not load this list. Check your connection and try again.",
+
+  // Start-up: the rest of the app did not load behind the splash
+  start_load_failed:
+    "The app could not open. Check your connection and try again.",
 };

@@ -560,6 +560,10 @@ export const sw = {
 
   // Any list whose first load failed with nothing to show
   list_load_failed: "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+
+  // Start-up: the rest of the app did not load behind the splash
+  start_load_failed:
+    "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
 } as const;
 
 export type TranslationKey = keyof typeof sw;
