@@ -13,23 +13,32 @@ import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
 // drawn with React Native's own views. Everything else (the toolkit, navigation, fonts, push set-up,
 // every page) is the rest of the app, loaded beside the splash by one dynamic import.
 
+const withoutScreenMs = 1500;
+
 /** What the first chunk needs of the rest of the app. */
 export type RestOfApp = Pick<
   typeof import("./quelmo_app"),
   "QuelmoApp" | "startUp"
 >;
 
-/** Loads the rest of the app; a failed load is asked for again by `retry`. */
+/**
+ * Loads the rest of the app, once `start` is called; a failed load is asked for again by `retry`.
+ * Push set-up and the typeface start when it first arrives.
+ */
 export class RestOfAppLoader {
-  private attempt: Promise<RestOfApp>;
+  private attempt: Promise<RestOfApp> | null = null;
   private started = false;
 
-  constructor(private readonly load: () => Promise<RestOfApp>) {
-    this.attempt = this.begin();
+  constructor(private readonly load: () => Promise<RestOfApp>) {}
+
+  /** The load in flight or done, started now if it had not been. */
+  get current(): Promise<RestOfApp> {
+    this.attempt ??= this.begin();
+    return this.attempt;
   }
 
-  get current(): Promise<RestOfApp> {
-    return this.attempt;
+  start(): void {
+    void this.current.catch(() => {});
   }
 
   retry(): Promise<RestOfApp> {
@@ -47,6 +56,18 @@ export class RestOfAppLoader {
       return rest;
     });
   }
+}
+
+/** Runs `then` once the frame being prepared has been drawn. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /** The splash of the first frame, in the stored language. */
@@ -113,12 +134,20 @@ export function StartUp({
     };
   }, []);
 
-  useEffect(() => follow(rest.current), [follow, rest]);
-
-  // The splash's first showing: its entrance and its wait start with the first frame.
+  // The splash's first showing: its entrance and its wait start with the first frame. The rest of the
+  // app is evaluated only once that frame is on screen: its evaluation would otherwise hold it back.
   useEffect(() => {
-    if (provider) cue.start();
-  }, [provider, cue]);
+    if (!provider) return;
+    cue.start();
+    let stopFollowing = () => {};
+    const stopWaiting = afterNextFrame(() => {
+      stopFollowing = follow(rest.current);
+    });
+    return () => {
+      stopWaiting();
+      stopFollowing();
+    };
+  }, [provider, cue, follow, rest]);
 
   const retry = useCallback(() => {
     setFailed(false);
@@ -144,14 +173,17 @@ export function StartUp({
 }
 
 /**
- * The entry point. The rest of the app and the stored settings are asked for at once, side by side;
- * the root component is registered straight away, as the platform requires.
+ * The entry point: the stored settings are read and the root component is registered straight away,
+ * as the platform requires; the splash it draws asks for the rest of the app.
  */
 export function main(): void {
   const rest = new RestOfAppLoader(() => import("./quelmo_app"));
   const provider = new AppProvider();
   const settings = provider.loadPreferences().then(() => provider);
   registerRootComponent(() => <StartUp settings={settings} rest={rest} />);
+  // Started with no screen at all (a push message handled in the background), no first frame comes:
+  // push set-up still loads.
+  setTimeout(() => rest.start(), withoutScreenMs);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
