@@ -3,6 +3,7 @@ import { useIsFocused } from "@react-navigation/native";
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentProps,
@@ -253,7 +254,11 @@ export function NavWrapper() {
         next.roleDefaultApplied = true;
         if (role === "marketing_officer") next.currentIndex = 2;
       }
-      return next;
+      // A read that changes nothing leaves the shell as it is drawn.
+      const same = (Object.keys(next) as (keyof ShellState)[]).every(
+        (key) => next[key] === previous[key],
+      );
+      return same ? previous : next;
     });
     return isLoggedIn;
   }, []);
@@ -315,7 +320,12 @@ export function NavWrapper() {
     }
   };
 
-  const tabs = tabsFor(shell.isLoggedIn, shell.role, translate, cartRefresh);
+  // The pages keep their elements while only the shell itself changes (focus, badge, bar height), so a
+  // re-render of the shell does not re-render every page behind it.
+  const tabs = useMemo(
+    () => tabsFor(shell.isLoggedIn, shell.role, translate, cartRefresh),
+    [shell.isLoggedIn, shell.role, translate, cartRefresh],
+  );
   const shownIndex = shell.currentIndex < tabs.length ? shell.currentIndex : 0;
   const bar = theme.app.bottomNav;
 
