@@ -1,8 +1,6 @@
 import { createContext } from "react";
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Image,
   type ImageSourcePropType,
   Platform,
@@ -15,6 +13,7 @@ import {
 
 import { useTranslate } from "../core/app_localizations";
 import { useAppProvider } from "../root/app_provider";
+import { EntranceView, SplashEntrance } from "./splash_entrance";
 import { splashStyle } from "./splash_style";
 
 // Everything here is drawn by the app's first chunk, before the toolkit, the navigation and the
@@ -23,27 +22,19 @@ import { splashStyle } from "./splash_style";
 // The bundler resolves a picture only through require; it has no module type to import.
 const logo: ImageSourcePropType = require("../../assets/quelmo_vindrak_logo.png");
 
-const entranceMs = 1200;
 export const splashWaitMs = 2400;
-
-// The ease-in and ease-out-back cubics; the second overshoots 1 before settling.
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
-const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
 /**
  * One showing of the splash: its entrance and its wait, shared by every view that draws it, so the
  * splash of the first chunk and the splash page of the navigator are one splash to the eye.
  */
 export class SplashCue {
-  // One 1,200 ms entrance seen through two curves; each runs on its own value because the native
-  // driver cannot ease an interpolation.
-  readonly fade = new Animated.Value(0);
-  readonly scale = new Animated.Value(0.82);
+  readonly entrance = new SplashEntrance();
   /** Settles 2,400 ms after `start`. */
   readonly waitOver: Promise<void>;
   private endWait: () => void = () => {};
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private entrance: Animated.CompositeAnimation | null = null;
+  private started = false;
 
   constructor() {
     this.waitOver = new Promise((resolve) => (this.endWait = resolve));
@@ -51,21 +42,8 @@ export class SplashCue {
 
   /** Starts the entrance and the wait; later calls change nothing. */
   start(): void {
-    if (this.entrance) return;
-    this.entrance = Animated.parallel([
-      Animated.timing(this.fade, {
-        toValue: 1,
-        duration: entranceMs,
-        easing: easeIn,
-        useNativeDriver: true,
-      }),
-      Animated.timing(this.scale, {
-        toValue: 1,
-        duration: entranceMs,
-        easing: easeOutBack,
-        useNativeDriver: true,
-      }),
-    ]);
+    if (this.started) return;
+    this.started = true;
     this.entrance.start();
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -75,7 +53,7 @@ export class SplashCue {
 
   /** The splash has gone: its animation is released and a wait still running never ends. */
   release(): void {
-    this.entrance?.stop();
+    this.entrance.stop();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -112,13 +90,7 @@ export function SplashView({
       ]}
     >
       <StatusBar barStyle="light-content" />
-      <Animated.View
-        testID="splash-content"
-        style={[
-          styles.group,
-          { opacity: cue.fade, transform: [{ scale: cue.scale }] },
-        ]}
-      >
+      <EntranceView entrance={cue.entrance}>
         <Image
           source={logo}
           resizeMode="contain"
@@ -147,7 +119,7 @@ export function SplashView({
             style={styles.spinner}
           />
         )}
-      </Animated.View>
+      </EntranceView>
     </View>
   );
 }
@@ -163,7 +135,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  group: { alignItems: "center", paddingHorizontal: splashStyle.ringGap },
   // The logo is square.
   logo: { width: 280, aspectRatio: 1 },
   tagline: {
@@ -174,7 +145,11 @@ const styles = StyleSheet.create({
     color: splashStyle.text,
   },
   spinner: { marginTop: splashStyle.ringGap },
-  failure: { marginTop: splashStyle.ringGap, alignItems: "center" },
+  failure: {
+    marginTop: splashStyle.ringGap,
+    paddingHorizontal: splashStyle.ringGap,
+    alignItems: "center",
+  },
   failureText: {
     fontFamily,
     fontSize: splashStyle.fontSize,

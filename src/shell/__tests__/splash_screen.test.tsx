@@ -107,16 +107,18 @@ describe("SplashScreen", () => {
   });
 
   it("is not taken away by back before its check has run", async () => {
-    let goBack = () => {};
+    const back = { press: () => {} };
     function Splash() {
       const navigation = useNavigation();
-      goBack = () => navigation.goBack();
+      useEffect(() => {
+        back.press = () => navigation.goBack();
+      }, [navigation]);
       return <SplashScreen />;
     }
     renderScreen(Splash, { screens: { "/home": TabShell } });
     await advance(1000);
 
-    act(() => goBack());
+    act(() => back.press());
     await advance(0);
     expect(screen.getByTestId("splash")).toBeTruthy();
 
