@@ -24,7 +24,9 @@ test("a guest's cold start: the splash, then two tabs in Swahili and the light t
   page,
 }) => {
   await startApp(page);
-  expect(await backgroundBehind(page, taglines.sw)).toBe(colours.navy);
+  await expect
+    .poll(() => backgroundBehind(page, taglines.sw))
+    .toBe(colours.navy);
 
   await passSplash(page);
   await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
@@ -88,7 +90,10 @@ test("English and the dark theme, chosen in the settings, survive a reload", asy
   // A new start of the app in the same browser tab: its storage stays, as a phone's does.
   await page.goto("/");
   await expect(page.getByText(taglines.en, { exact: true })).toBeVisible();
-  expect(await backgroundBehind(page, taglines.en)).toBe(colours.darkScaffold);
+  // The splash of the first frame hands over to the navigator's own: read it again if it went.
+  await expect
+    .poll(() => backgroundBehind(page, taglines.en))
+    .toBe(colours.darkScaffold);
   await passSplash(page, "en");
   await expect
     .poll(() => tabLabels(page))
@@ -165,7 +170,9 @@ test("the splash is drawn before the rest of the app has arrived, and the shell 
   });
 
   await startApp(page);
-  expect(await backgroundBehind(page, taglines.sw)).toBe(colours.navy);
+  await expect
+    .poll(() => backgroundBehind(page, taglines.sw))
+    .toBe(colours.navy);
   await expect(tabs(page)).toHaveCount(0);
 
   release();

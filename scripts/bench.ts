@@ -37,7 +37,12 @@ const blankAppDir = path.join(__dirname, "blank_app");
 // The shell is made behind the splash during its wait: it is on screen once the splash has gone.
 const shellSelector = '[role="tab"]';
 
-type Run = { splash: number; interactive: number; heapBytes: number };
+type Run = {
+  splash: number;
+  shell: number;
+  interactive: number;
+  heapBytes: number;
+};
 
 function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: "utf8" })
@@ -188,11 +193,12 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
       });
       const interactive = (await page.evaluate(waitForInteractive)) as number;
       const splash = (await page.evaluate("window.__bench.splash")) as number;
+      const shell = (await page.evaluate("window.__bench.shell")) as number;
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as {
         usedSize: number;
       };
-      return { splash, interactive, heapBytes: heap.usedSize };
+      return { splash, shell, interactive, heapBytes: heap.usedSize };
     },
   );
 }
@@ -322,9 +328,16 @@ async function main(): Promise<void> {
     ms,
   );
   row(
+    "  splash to shell shown, less wait",
+    results.map((r) => r.shell - r.splash - splashWaitMs),
+    ms,
+    "(the splash gone, the shell painted)",
+  );
+  row(
     "  splash to shell, less the wait",
     results.map((r) => r.interactive - r.splash - splashWaitMs),
     ms,
+    "(interactive: no long task for 2 s after)",
   );
   row(
     "JS heap after start-up (after GC)",
