@@ -38,7 +38,7 @@ export class RestOfAppLoader {
   }
 
   start(): void {
-    void this.current.catch(() => {});
+    void this.current;
   }
 
   retry(): Promise<RestOfApp> {
@@ -47,7 +47,7 @@ export class RestOfAppLoader {
   }
 
   private begin(): Promise<RestOfApp> {
-    return this.load().then((rest) => {
+    const attempt = this.load().then((rest) => {
       // Push set-up and the typeface run once per process, whichever attempt loaded them.
       if (!this.started) {
         this.started = true;
@@ -55,6 +55,9 @@ export class RestOfAppLoader {
       }
       return rest;
     });
+    // A failure is the splash's to show, whenever it looks; it is no unhandled error meanwhile.
+    attempt.catch(() => {});
+    return attempt;
   }
 }
 
@@ -118,7 +121,19 @@ export function StartUp({
     };
   }, [settings]);
 
-  const follow = useCallback((attempt: Promise<RestOfApp>) => {
+  // The load the splash is waiting for: none before the first frame, a new one after a retry.
+  const [attempt, setAttempt] = useState<Promise<RestOfApp> | null>(null);
+
+  // The splash's first showing: its entrance and its wait start with the first frame. The rest of the
+  // app is evaluated only once that frame is on screen: its evaluation would otherwise hold it back.
+  useEffect(() => {
+    if (!provider) return;
+    cue.start();
+    return afterNextFrame(() => setAttempt(rest.current));
+  }, [provider, cue, rest]);
+
+  useEffect(() => {
+    if (!attempt) return;
     let live = true;
     attempt.then(
       (loaded) => {
@@ -132,27 +147,12 @@ export function StartUp({
     return () => {
       live = false;
     };
-  }, []);
-
-  // The splash's first showing: its entrance and its wait start with the first frame. The rest of the
-  // app is evaluated only once that frame is on screen: its evaluation would otherwise hold it back.
-  useEffect(() => {
-    if (!provider) return;
-    cue.start();
-    let stopFollowing = () => {};
-    const stopWaiting = afterNextFrame(() => {
-      stopFollowing = follow(rest.current);
-    });
-    return () => {
-      stopWaiting();
-      stopFollowing();
-    };
-  }, [provider, cue, follow, rest]);
+  }, [attempt]);
 
   const retry = useCallback(() => {
     setFailed(false);
-    follow(rest.retry());
-  }, [follow, rest]);
+    setAttempt(rest.retry());
+  }, [rest]);
 
   const onAppReady = useCallback(() => setAppDrawn(true), []);
 
