@@ -13,6 +13,7 @@ import {
   taglines,
   tabLabelColour,
 } from "./app";
+import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 
 test.afterEach(async ({ page }, info) => {
@@ -23,7 +24,9 @@ test("a guest's cold start: the splash, then two tabs in Swahili and the light t
   page,
 }) => {
   await startApp(page);
-  expect(await backgroundBehind(page, taglines.sw)).toBe(colours.navy);
+  await expect
+    .poll(() => backgroundBehind(page, taglines.sw))
+    .toBe(colours.navy);
 
   await passSplash(page);
   await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
@@ -87,7 +90,10 @@ test("English and the dark theme, chosen in the settings, survive a reload", asy
   // A new start of the app in the same browser tab: its storage stays, as a phone's does.
   await page.goto("/");
   await expect(page.getByText(taglines.en, { exact: true })).toBeVisible();
-  expect(await backgroundBehind(page, taglines.en)).toBe(colours.darkScaffold);
+  // The splash of the first frame hands over to the navigator's own: read it again if it went.
+  await expect
+    .poll(() => backgroundBehind(page, taglines.en))
+    .toBe(colours.darkScaffold);
   await passSplash(page, "en");
   await expect
     .poll(() => tabLabels(page))
@@ -148,4 +154,55 @@ test("signing out leaves the login screen and nothing stored", async ({
     userRole: null,
     token: null,
   });
+});
+
+// The part of the app loaded behind the splash: every script but the page's own first one.
+const restOfApp = "**/_expo/static/js/web/quelmo_app-*.js";
+
+test("the splash is drawn before the rest of the app has arrived, and the shell follows once it has", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(restOfApp, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await startApp(page);
+  await expect
+    .poll(() => backgroundBehind(page, taglines.sw))
+    .toBe(colours.navy);
+  await expect(tabs(page)).toHaveCount(0);
+
+  release();
+  await passSplash(page);
+  await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
+});
+
+test("the rest of the app not arriving shows a failure text on the splash, and its retry recovers", async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(restOfApp, async (route) => {
+    if (refused === 0) {
+      refused += 1;
+      await route.abort("internetdisconnected");
+    } else {
+      await route.continue();
+    }
+  });
+
+  await startApp(page);
+  await expect(
+    page.getByText(
+      "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
+    ),
+  ).toBeVisible();
+  await expectAccessible(page, "start-up failure");
+  await page.getByRole("button", { name: "Jaribu tena" }).click();
+
+  await passSplash(page);
+  await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
+  expect(refused).toBe(1);
 });

@@ -3,7 +3,7 @@
 // slowed four times, against the demo back end on this machine.
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import type { Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -21,9 +21,11 @@ import { createWebServer } from "../demo/web_server";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
-const apiPort = 8789;
-const webPort = 8083;
-const blankPort = 8084;
+// Ports of its own, so that a demo or the journeys may run beside it; each can be moved.
+const portSetting = (name: string, fallback: number) =>
+  Number(process.env[name] ?? fallback) || fallback;
+const apiPort = portSetting("BENCH_API_PORT", 8789);
+const webPort = portSetting("BENCH_WEB_PORT", 8083);
 const cpuSlowdown = 4;
 const splashWaitMs = 2_400;
 // Interactive: the shell is on screen and the main thread then stays free of long tasks this long.
@@ -32,14 +34,44 @@ const tagline = "Soko lako la Velbrano";
 // The blank app of the same SDK (scripts/blank_app): its one text's first paint is the baseline.
 const blankText = "Blank baseline";
 const blankAppDir = path.join(__dirname, "blank_app");
+// The shell is made behind the splash during its wait: it is on screen once the splash has gone.
 const shellSelector = '[role="tab"]';
 
-type Run = { splash: number; interactive: number; heapBytes: number };
+type Run = {
+  splash: number;
+  shell: number;
+  interactive: number;
+  heapBytes: number;
+};
 
 function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: "utf8" })
     .filter((name) => name.endsWith(suffix))
     .map((name) => path.join(dir, name));
+}
+
+type Sizes = { files: string[]; raw: number; gzip: number };
+
+function sizes(files: string[]): Sizes {
+  return {
+    files,
+    raw: files.reduce((sum, file) => sum + statSync(file).size, 0),
+    gzip: files.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(file)).length,
+      0,
+    ),
+  };
+}
+
+/**
+ * The scripts the exported page loads itself, before any of its code runs: the first chunk and every
+ * chunk it needs. Chunks asked for by a dynamic import come later and are not among them.
+ */
+function firstFrameScripts(dir: string): string[] {
+  const page = readFileSync(path.join(dir, "index.html"), "utf8");
+  return [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
+    path.join(dir, new URL(match[1]!, "http://x").pathname),
+  );
 }
 
 function summary(values: number[]) {
@@ -48,6 +80,13 @@ function summary(values: number[]) {
   const median =
     sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
   return { median, min: sorted[0]!, max: sorted.at(-1)! };
+}
+
+function sizeRow(label: string, size: Sizes, note = "") {
+  const count = `${size.files.length} file${size.files.length === 1 ? "" : "s"}`;
+  console.log(
+    `  ${label.padEnd(34)} ${mb(size.raw).padStart(10)}   raw, ${mb(size.gzip)} gzipped (${count})${note ? `  ${note}` : ""}`,
+  );
 }
 
 const ms = (value: number) => `${Math.round(value).toLocaleString("en-US")} ms`;
@@ -97,8 +136,9 @@ const recordStartUp = (firstText: string) => `(() => {
       bench.splash = -1;
       paintedAt((time) => (bench.splash = time));
     }
-    // The shell's bar exists only once the splash has handed over to it.
-    if (bench.splash !== undefined && document.querySelector(${JSON.stringify(shellSelector)})) {
+    // The shell's bar is drawn behind the splash: the shell is shown once the splash's text has gone.
+    if (bench.splash > 0 && document.querySelector(${JSON.stringify(shellSelector)}) &&
+        !(document.body ? document.body.textContent : "").includes(${JSON.stringify(firstText)})) {
       bench.shell = -1;
       paintedAt((time) => (bench.shell = time));
     }
@@ -153,11 +193,12 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
       });
       const interactive = (await page.evaluate(waitForInteractive)) as number;
       const splash = (await page.evaluate("window.__bench.splash")) as number;
+      const shell = (await page.evaluate("window.__bench.shell")) as number;
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as {
         usedSize: number;
       };
-      return { splash, interactive, heapBytes: heap.usedSize };
+      return { splash, shell, interactive, heapBytes: heap.usedSize };
     },
   );
 }
@@ -219,40 +260,43 @@ async function main(): Promise<void> {
     quiet: true,
   });
 
-  const webJs = filesUnder(path.join(webDir, "_expo"), ".js");
-  const webRaw = webJs.reduce((sum, file) => sum + statSync(file).size, 0);
-  const webGzip = webJs.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(file)).length,
-    0,
-  );
+  const webJs = sizes(filesUnder(path.join(webDir, "_expo"), ".js"));
+  const webFirst = sizes(firstFrameScripts(webDir));
+  const blankFirst = sizes(firstFrameScripts(blankDir));
   const hermes = filesUnder(path.join(androidDir, "_expo"), ".hbc");
   const hermesBytes = hermes.reduce(
     (sum, file) => sum + statSync(file).size,
     0,
   );
 
+  // One address serves the app or the blank app, whichever is being timed: the same origin for both.
+  const app = createWebServer(webDir);
+  const blankApp = createWebServer(blankDir);
+  let serving = app;
+  const web = createServer((request, response) =>
+    serving.emit("request", request, response),
+  );
   const servers: Server[] = [
     createBackendServer(createBackend({ origin: apiOrigin })),
-    createWebServer(webDir),
-    createWebServer(blankDir),
+    web,
   ];
   await listenOnLoopback(servers[0]!, apiPort);
-  await listenOnLoopback(servers[1]!, webPort);
-  await listenOnLoopback(servers[2]!, blankPort);
+  await listenOnLoopback(web, webPort);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs,
   });
+  const url = `http://127.0.0.1:${webPort}/`;
   const results: Run[] = [];
   const blank: number[] = [];
   try {
     console.log(`Timing ${runs} cold starts of each app...`);
     // Interleaved, so a slow moment of the machine weighs on both alike.
     for (let i = 0; i < runs; i++) {
-      blank.push(
-        await blankFirstPaint(browser, `http://127.0.0.1:${blankPort}/`),
-      );
-      results.push(await coldStart(browser, `http://127.0.0.1:${webPort}/`));
+      serving = blankApp;
+      blank.push(await blankFirstPaint(browser, url));
+      serving = app;
+      results.push(await coldStart(browser, url));
     }
   } finally {
     await browser.close();
@@ -284,9 +328,16 @@ async function main(): Promise<void> {
     ms,
   );
   row(
+    "  splash to shell shown, less wait",
+    results.map((r) => r.shell - r.splash - splashWaitMs),
+    ms,
+    "(the splash gone, the shell painted)",
+  );
+  row(
     "  splash to shell, less the wait",
     results.map((r) => r.interactive - r.splash - splashWaitMs),
     ms,
+    "(interactive: no long task for 2 s after)",
   );
   row(
     "JS heap after start-up (after GC)",
@@ -294,9 +345,9 @@ async function main(): Promise<void> {
     mb,
   );
   console.log("\n  Bundles (the build is deterministic: measured once)");
-  console.log(
-    `  ${"Web JavaScript".padEnd(34)} ${mb(webRaw).padStart(10)}   raw, ${mb(webGzip)} gzipped (${webJs.length} file${webJs.length === 1 ? "" : "s"})`,
-  );
+  sizeRow("Web JS before the first frame", webFirst, "(the page's scripts)");
+  sizeRow("  blank app's, the same", blankFirst);
+  sizeRow("Web JS, all chunks", webJs);
   console.log(
     `  ${"Android Hermes bytecode".padEnd(34)} ${mb(hermesBytes).padStart(10)}   (${hermes.map((f) => path.basename(f)).join(", ")})`,
   );
@@ -307,7 +358,7 @@ async function main(): Promise<void> {
 // how many cards are mounted after that first paint and during a long scroll, and the scroll's
 // frame times.
 const feedProducts = 5_000;
-const feedApiPort = 8790;
+const feedApiPort = portSetting("BENCH_FEED_API_PORT", 8790);
 // The home tab's own cards: other tab pages stay mounted and may show product cards too.
 const cardSelector = '[data-testid="home-tab"] [data-testid="product-card"]';
 

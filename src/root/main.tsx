@@ -1,427 +1,189 @@
-import { Ubuntu_300Light } from "@expo-google-fonts/ubuntu/300Light";
-import { Ubuntu_400Regular } from "@expo-google-fonts/ubuntu/400Regular";
-import { Ubuntu_500Medium } from "@expo-google-fonts/ubuntu/500Medium";
-import { Ubuntu_700Bold } from "@expo-google-fonts/ubuntu/700Bold";
-import {
-  NavigationContainer,
-  type LinkingOptions,
-} from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
-import * as Font from "expo-font";
-import { StatusBar } from "expo-status-bar";
-import { useEffect, useMemo, useState } from "react";
-import { Platform } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
-import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
 
 import {
   AppLocalizationsDelegate,
   LocalizationContext,
 } from "../core/app_localizations";
-import { AppTheme } from "../core/app_theme";
-import { failureText } from "../core/api_answer";
-import { PushNotificationService } from "../core/notification_service";
-import { readAppConfig } from "../platform/app_config";
-import { pushMessaging, type PushMessage } from "../platform/push_messaging";
-import { SplashScreen } from "../shell/splash_screen";
-import { MessageBarHost } from "../ui/message_bar";
-import { paperSettings } from "../ui/paper_settings";
+import { SplashCue, SplashCueContext, SplashView } from "../shell/splash_look";
 import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
-import { navigatorKey } from "./navigator";
-import { isNamedRoute, type RootStackParamList } from "./routes";
-import { ThemeBlendVeil } from "./theme_blend_veil";
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// This module and what it imports make the app's first chunk: the splash and the stored settings,
+// drawn with React Native's own views. Everything else (the toolkit, navigation, fonts, push set-up,
+// every page) is the rest of the app, loaded beside the splash by one dynamic import.
 
-// Every page but the splash is evaluated when it is first opened, so the first frame waits for none of
-// them (the bundler keeps each module's code until its first require).
-/* eslint-disable @typescript-eslint/no-require-imports */
-const pages = {
-  AdminItemsScreen: () =>
-    (
-      require("../backoffice/admin_items_screen") as typeof import("../backoffice/admin_items_screen")
-    ).AdminItemsScreen,
-  AgentDashboardPage: () =>
-    (require("../agent/admin_page") as typeof import("../agent/admin_page"))
-      .AgentDashboardPage,
-  AgentInboxScreen: () =>
-    (
-      require("../agent/agent_inbox_screen") as typeof import("../agent/agent_inbox_screen")
-    ).AgentInboxScreen,
-  AgentSourcingScreen: () =>
-    (
-      require("../agent/agent_sourcing_screen") as typeof import("../agent/agent_sourcing_screen")
-    ).AgentSourcingScreen,
-  AgentStoreScreen: () =>
-    (
-      require("../catalogue/agent_store_screen") as typeof import("../catalogue/agent_store_screen")
-    ).AgentStoreScreen,
-  BecomeAgentScreen: () =>
-    (
-      require("../agent/become_agent_screen") as typeof import("../agent/become_agent_screen")
-    ).BecomeAgentScreen,
-  ChatScreen: () =>
-    (
-      require("../sourcing/chat_screen") as typeof import("../sourcing/chat_screen")
-    ).ChatScreen,
-  CheckoutPage: () =>
-    (
-      require("../orders/checkout_page") as typeof import("../orders/checkout_page")
-    ).CheckoutPage,
-  CustomOrderPage: () =>
-    (
-      require("../sourcing/custom_order_page") as typeof import("../sourcing/custom_order_page")
-    ).CustomOrderPage,
-  EditProductScreen: () =>
-    (
-      require("../agent/edit_product_screen") as typeof import("../agent/edit_product_screen")
-    ).EditProductScreen,
-  FlashSalesScreen: () =>
-    (
-      require("../catalogue/flash_sales_screen") as typeof import("../catalogue/flash_sales_screen")
-    ).FlashSalesScreen,
-  ForgotPasswordScreen: () =>
-    (
-      require("../account/forgot_password_screen") as typeof import("../account/forgot_password_screen")
-    ).ForgotPasswordScreen,
-  GoogleProfileScreen: () =>
-    (
-      require("../account/google_profile_screen") as typeof import("../account/google_profile_screen")
-    ).GoogleProfileScreen,
-  ImageSearchScreen: () =>
-    (
-      require("../catalogue/image_search_screen") as typeof import("../catalogue/image_search_screen")
-    ).ImageSearchScreen,
-  InboxTab: () =>
-    (require("../sourcing/inbox_tab") as typeof import("../sourcing/inbox_tab"))
-      .InboxTab,
-  LoginPage: () =>
-    (require("../account/login_page") as typeof import("../account/login_page"))
-      .LoginPage,
-  MyCustomOrdersScreen: () =>
-    (
-      require("../sourcing/my_custom_orders_screen") as typeof import("../sourcing/my_custom_orders_screen")
-    ).MyCustomOrdersScreen,
-  NavWrapper: () =>
-    (require("../shell/nav_wrapper") as typeof import("../shell/nav_wrapper"))
-      .NavWrapper,
-  NotificationsPage: () =>
-    (
-      require("../account/notifications_page") as typeof import("../account/notifications_page")
-    ).NotificationsPage,
-  OrderPage: () =>
-    (require("../orders/order_page") as typeof import("../orders/order_page"))
-      .OrderPage,
-  OrderTrackingScreen: () =>
-    (
-      require("../orders/order_tracking_screen") as typeof import("../orders/order_tracking_screen")
-    ).OrderTrackingScreen,
-  OrdersListScreen: () =>
-    (
-      require("../orders/orders_list_screen") as typeof import("../orders/orders_list_screen")
-    ).OrdersListScreen,
-  PhoneOtpScreen: () =>
-    (
-      require("../account/phone_otp_screen") as typeof import("../account/phone_otp_screen")
-    ).PhoneOtpScreen,
-  ProductDetailPage: () =>
-    (
-      require("../catalogue/product_details") as typeof import("../catalogue/product_details")
-    ).ProductDetailPage,
-  RegisterScreen: () =>
-    (
-      require("../account/register_screen") as typeof import("../account/register_screen")
-    ).RegisterScreen,
-  ReviewsScreen: () =>
-    (
-      require("../catalogue/reviews_screen") as typeof import("../catalogue/reviews_screen")
-    ).ReviewsScreen,
-  SearchScreen: () =>
-    (
-      require("../catalogue/search_screen") as typeof import("../catalogue/search_screen")
-    ).SearchScreen,
-  ServiceRequestTrackingScreen: () =>
-    (
-      require("../sourcing/service_request_tracking_screen") as typeof import("../sourcing/service_request_tracking_screen")
-    ).ServiceRequestTrackingScreen,
-  SettingsPage: () =>
-    (
-      require("../account/settings_page") as typeof import("../account/settings_page")
-    ).SettingsPage,
-  WishlistTab: () =>
-    (
-      require("../catalogue/wishlist_tab") as typeof import("../catalogue/wishlist_tab")
-    ).WishlistTab,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+const withoutScreenMs = 1500;
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: "/",
-    screens: {
-      "/": "",
-      "/home": "home",
-      "/login": "login",
-      "/agent_dashboard": "agent_dashboard",
-      OtherRoute: "*",
-    },
-  },
-};
+/** What the first chunk needs of the rest of the app. */
+export type RestOfApp = Pick<
+  typeof import("./quelmo_app"),
+  "QuelmoApp" | "startUp"
+>;
 
-/** The root application: themes, language, the named routes and the global navigator. */
-export function QuelmoApp() {
-  const { isDarkMode, locale } = useAppProvider();
-  // The pages get a new theme once per switch; the blend is drawn by a veil over them, not by
-  // re-rendering every page on every frame.
-  const theme = isDarkMode ? AppTheme.dark : AppTheme.light;
-  const navigationTheme = useMemo(() => AppTheme.navigation(theme), [theme]);
+/**
+ * Loads the rest of the app, once `start` is called; a failed load is asked for again by `retry`.
+ * Push set-up and the typeface start when it first arrives.
+ */
+export class RestOfAppLoader {
+  private attempt: Promise<RestOfApp> | null = null;
+  private started = false;
+
+  constructor(private readonly load: () => Promise<RestOfApp>) {}
+
+  /** The load in flight or done, started now if it had not been. */
+  get current(): Promise<RestOfApp> {
+    this.attempt ??= this.begin();
+    return this.attempt;
+  }
+
+  start(): void {
+    void this.current;
+  }
+
+  retry(): Promise<RestOfApp> {
+    this.attempt = this.begin();
+    return this.attempt;
+  }
+
+  private begin(): Promise<RestOfApp> {
+    const attempt = this.load().then((rest) => {
+      // Push set-up and the typeface run once per process, whichever attempt loaded them.
+      if (!this.started) {
+        this.started = true;
+        void rest.startUp();
+      }
+      return rest;
+    });
+    // A failure is the splash's to show, whenever it looks; it is no unhandled error meanwhile.
+    attempt.catch(() => {});
+    return attempt;
+  }
+}
+
+/** Runs `then` once the frame being prepared has been drawn. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** The splash of the first frame, in the stored language. */
+function FirstSplash({
+  cue,
+  onRetry,
+}: {
+  cue: SplashCue;
+  onRetry?: () => void;
+}) {
+  const { locale } = useAppProvider();
   const localizations = useMemo(
     () => AppLocalizationsDelegate.load(locale),
     [locale],
   );
-
   return (
-    // The whole app is the page's one landmark on the web (browser tests and screen readers there).
-    <GestureHandlerRootView style={{ flex: 1 }} role="main">
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <LocalizationContext.Provider value={localizations}>
-            <MessageBarHost>
-              <StatusBar style="light" />
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => "Quelmo Vindrak" }}
-              >
-                <Stack.Navigator
-                  initialRouteName="/"
-                  screenOptions={{ headerShown: false }}
-                >
-                  <Stack.Screen name="/" component={SplashScreen} />
-                  <Stack.Screen
-                    name="/home"
-                    getComponent={pages.NavWrapper}
-                    options={{ animation: "fade", animationDuration: 500 }}
-                  />
-                  <Stack.Screen name="/login" getComponent={pages.LoginPage} />
-                  <Stack.Screen
-                    name="/agent_dashboard"
-                    getComponent={pages.AgentDashboardPage}
-                  />
-                  <Stack.Screen
-                    name="OtherRoute"
-                    getComponent={pages.NavWrapper}
-                  />
-                  <Stack.Screen
-                    name="RegisterScreen"
-                    getComponent={pages.RegisterScreen}
-                  />
-                  <Stack.Screen
-                    name="PhoneOtpScreen"
-                    getComponent={pages.PhoneOtpScreen}
-                  />
-                  <Stack.Screen
-                    name="ForgotPasswordScreen"
-                    getComponent={pages.ForgotPasswordScreen}
-                  />
-                  <Stack.Screen
-                    name="GoogleProfileScreen"
-                    getComponent={pages.GoogleProfileScreen}
-                  />
-                  <Stack.Screen
-                    name="SettingsPage"
-                    getComponent={pages.SettingsPage}
-                  />
-                  <Stack.Screen
-                    name="NotificationsPage"
-                    getComponent={pages.NotificationsPage}
-                  />
-                  <Stack.Screen
-                    name="OrderTrackingScreen"
-                    getComponent={pages.OrderTrackingScreen}
-                  />
-                  <Stack.Screen
-                    name="OrdersListScreen"
-                    getComponent={pages.OrdersListScreen}
-                  />
-                  <Stack.Screen
-                    name="OrderPage"
-                    getComponent={pages.OrderPage}
-                  />
-                  <Stack.Screen
-                    name="CheckoutPage"
-                    getComponent={pages.CheckoutPage}
-                  />
-                  <Stack.Screen
-                    name="WishlistTab"
-                    getComponent={pages.WishlistTab}
-                  />
-                  <Stack.Screen
-                    name="ProductDetailPage"
-                    getComponent={pages.ProductDetailPage}
-                  />
-                  <Stack.Screen
-                    name="SearchScreen"
-                    getComponent={pages.SearchScreen}
-                  />
-                  <Stack.Screen
-                    name="FlashSalesScreen"
-                    getComponent={pages.FlashSalesScreen}
-                  />
-                  <Stack.Screen
-                    name="ImageSearchScreen"
-                    getComponent={pages.ImageSearchScreen}
-                  />
-                  <Stack.Screen
-                    name="ReviewsScreen"
-                    getComponent={pages.ReviewsScreen}
-                  />
-                  <Stack.Screen
-                    name="AgentStoreScreen"
-                    getComponent={pages.AgentStoreScreen}
-                  />
-                  <Stack.Screen name="InboxTab" getComponent={pages.InboxTab} />
-                  <Stack.Screen
-                    name="ServiceRequestTrackingScreen"
-                    getComponent={pages.ServiceRequestTrackingScreen}
-                  />
-                  <Stack.Screen
-                    name="CustomOrderPage"
-                    getComponent={pages.CustomOrderPage}
-                  />
-                  <Stack.Screen
-                    name="MyCustomOrdersScreen"
-                    getComponent={pages.MyCustomOrdersScreen}
-                  />
-                  <Stack.Screen
-                    name="ChatScreen"
-                    getComponent={pages.ChatScreen}
-                  />
-                  <Stack.Screen
-                    name="BecomeAgentScreen"
-                    getComponent={pages.BecomeAgentScreen}
-                  />
-                  <Stack.Screen
-                    name="AgentInboxScreen"
-                    getComponent={pages.AgentInboxScreen}
-                  />
-                  <Stack.Screen
-                    name="AgentSourcingScreen"
-                    getComponent={pages.AgentSourcingScreen}
-                  />
-                  <Stack.Screen
-                    name="EditProductScreen"
-                    getComponent={pages.EditProductScreen}
-                  />
-                  <Stack.Screen
-                    name="AdminItemsScreen"
-                    getComponent={pages.AdminItemsScreen}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <ThemeBlendVeil theme={theme} durationMs={200} />
-            </MessageBarHost>
-          </LocalizationContext.Provider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <LocalizationContext.Provider value={localizations}>
+      <SplashView cue={cue} onRetry={onRetry} />
+    </LocalizationContext.Provider>
   );
-}
-
-/** The navigator through which code outside any screen (push routing) opens pages. */
-QuelmoApp.navigatorKey = navigatorKey;
-
-/** Opens a page by route name; a name the table does not hold opens the tab shell. */
-QuelmoApp.pushNamed = function pushNamed(name: string): void {
-  if (!navigatorKey.isReady()) return;
-  if (isNamedRoute(name)) navigatorKey.navigate(name);
-  else navigatorKey.navigate("OtherRoute", { name });
-};
-
-/** Runs apart from the screens (the app may be closed), so it prepares Firebase itself. */
-export async function _firebaseMessagingBackgroundHandler(
-  message: PushMessage,
-): Promise<void> {
-  await pushMessaging.initialize(readAppConfig().firebase);
-  console.debug(
-    `Ujumbe umepokelewa Background: ${message.notification?.title ?? "null"}`,
-  );
-}
-
-async function setUpPushMessaging(): Promise<void> {
-  try {
-    await pushMessaging.initialize(readAppConfig().firebase);
-    pushMessaging.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
-    await PushNotificationService.initialize();
-    console.debug("Firebase na Notifications zimeamka vizuri! 🔥");
-  } catch (error) {
-    console.debug(`Kosa wakati wa kuwasha Firebase: ${failureText(error)} ⚠️`);
-  }
-}
-
-async function loadTypeface(): Promise<void> {
-  // The Android build embeds the faces (the expo-font plugin in app.config.ts): nothing to load.
-  if (Platform.OS === "android") return;
-  try {
-    await Font.loadAsync({
-      Ubuntu_300Light,
-      Ubuntu_400Regular,
-      Ubuntu_500Medium,
-      Ubuntu_700Bold,
-    });
-  } catch (error) {
-    // The system face stands in; nothing else depends on it.
-    console.debug(`Ubuntu typeface not loaded: ${failureText(error)}`);
-  }
 }
 
 /**
- * Start-up: push set-up, the stored settings and (off Android) the typeface, side by side. Only the
- * settings are needed for the first frame, so `onSettings` hears of them as soon as they are read;
- * the rest goes on behind the splash and the text takes the typeface when it arrives.
+ * The root component. Its first frame waits only for the stored settings and shows the splash; the
+ * root application is drawn beneath that splash once the rest of the app has loaded, and the splash
+ * page of its navigator takes over from it. A load that fails shows a failure text and a retry.
  */
-export async function startUp(
-  onSettings: (provider: AppProvider) => void = () => {},
-): Promise<AppProvider> {
-  const provider = new AppProvider();
-  const settings = provider.loadPreferences().then(() => onSettings(provider));
-  await Promise.all([setUpPushMessaging(), settings, loadTypeface()]);
-  return provider;
-}
-
-/** Holds the first frame back until start-up has finished, so it already shows the stored settings. */
-export function StartupGate({ started }: { started: Promise<AppProvider> }) {
+export function StartUp({
+  settings,
+  rest,
+}: {
+  settings: Promise<AppProvider>;
+  rest: RestOfAppLoader;
+}) {
   const [provider, setProvider] = useState<AppProvider | null>(null);
+  const [cue] = useState(() => new SplashCue());
+  const [app, setApp] = useState<RestOfApp | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [appDrawn, setAppDrawn] = useState(false);
+
   useEffect(() => {
     let live = true;
-    void started.then((ready) => {
+    void settings.then((ready) => {
       if (live) setProvider(ready);
     });
     return () => {
       live = false;
     };
-  }, [started]);
+  }, [settings]);
+
+  // The load the splash is waiting for: none before the first frame, a new one after a retry.
+  const [attempt, setAttempt] = useState<Promise<RestOfApp> | null>(null);
+
+  // The splash's first showing: its entrance and its wait start with the first frame. The rest of the
+  // app is evaluated only once that frame is on screen: its evaluation would otherwise hold it back.
+  useEffect(() => {
+    if (!provider) return;
+    cue.start();
+    return afterNextFrame(() => setAttempt(rest.current));
+  }, [provider, cue, rest]);
+
+  useEffect(() => {
+    if (!attempt) return;
+    let live = true;
+    attempt.then(
+      (loaded) => {
+        if (live) setApp(loaded);
+      },
+      (error: unknown) => {
+        console.debug(`The rest of the app did not load: ${String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt(rest.retry());
+  }, [rest]);
+
+  const onAppReady = useCallback(() => setAppDrawn(true), []);
+
   if (!provider) return null;
   return (
     <AppProviderScope provider={provider}>
-      <QuelmoApp />
+      {/* The whole app is the page's one landmark on the web (browser tests and screen readers there). */}
+      <View style={styles.root} role="main">
+        <SplashCueContext.Provider value={cue}>
+          {app ? <app.QuelmoApp onReady={onAppReady} /> : null}
+        </SplashCueContext.Provider>
+        {appDrawn ? null : (
+          <FirstSplash cue={cue} onRetry={failed ? retry : undefined} />
+        )}
+      </View>
     </AppProviderScope>
   );
 }
 
 /**
- * The entry point. The root component is registered at once, as the platform requires, and shows
- * nothing until the stored settings are read, so the first frame is already in the stored theme.
+ * The entry point: the stored settings are read and the root component is registered straight away,
+ * as the platform requires; the splash it draws asks for the rest of the app.
  */
-export async function main(): Promise<void> {
-  let showApp: (provider: AppProvider) => void = () => {};
-  const settingsRead = new Promise<AppProvider>((resolve) => {
-    showApp = resolve;
-  });
-  registerRootComponent(() => <StartupGate started={settingsRead} />);
-  await startUp(showApp);
+export function main(): void {
+  const rest = new RestOfAppLoader(() => import("./quelmo_app"));
+  const provider = new AppProvider();
+  const settings = provider.loadPreferences().then(() => provider);
+  registerRootComponent(() => <StartUp settings={settings} rest={rest} />);
+  // Started with no screen at all (a push message handled in the background), no first frame comes:
+  // push set-up still loads.
+  setTimeout(() => rest.start(), withoutScreenMs);
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

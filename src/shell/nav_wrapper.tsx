@@ -3,6 +3,7 @@ import { useIsFocused } from "@react-navigation/native";
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentProps,
@@ -12,27 +13,57 @@ import { AppState, Pressable, StyleSheet, View } from "react-native";
 import { Badge, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AccountTab } from "../account/account_tab";
-import { AgentDashboardPage } from "../agent/admin_page";
-import { AgentInboxScreen } from "../agent/agent_inbox_screen";
-import { MarketingDashboardScreen } from "../backoffice/marketing_dashboard_screen";
-import { SuperAdminPanel } from "../backoffice/super_admin_panel";
-import { CategoriesTab } from "../catalogue/categories_tab";
-import { HomeTab } from "../catalogue/home_tab";
 import { useTranslate, type Translate } from "../core/app_localizations";
 import { Palette, useAppColors, useAppTheme } from "../core/app_theme";
 import { EventStream } from "../core/event_stream";
 import { failureText } from "../core/api_answer";
 import { NotificationService } from "../core/notification_service_api";
-import { CartTab } from "../orders/cart_tab";
 import { defaultRole, readStoredRole, storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
-import { InboxTab } from "../sourcing/inbox_tab";
 import { useLoginWall } from "../ui/login_wall";
 import { useMessageBarClearance } from "../ui/message_bar";
 import { useInterval } from "../ui/use_interval";
 
 const unreadRefreshMs = 60_000;
+
+// Only the pages of the layout in force are evaluated: a guest's shell, made behind the splash, waits
+// for two of them (the bundler keeps each module's code until its first require).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const tabPages = {
+  HomeTab: () =>
+    (require("../catalogue/home_tab") as typeof import("../catalogue/home_tab"))
+      .HomeTab,
+  CategoriesTab: () =>
+    (
+      require("../catalogue/categories_tab") as typeof import("../catalogue/categories_tab")
+    ).CategoriesTab,
+  CartTab: () =>
+    (require("../orders/cart_tab") as typeof import("../orders/cart_tab"))
+      .CartTab,
+  InboxTab: () =>
+    (require("../sourcing/inbox_tab") as typeof import("../sourcing/inbox_tab"))
+      .InboxTab,
+  AccountTab: () =>
+    (
+      require("../account/account_tab") as typeof import("../account/account_tab")
+    ).AccountTab,
+  AgentInboxScreen: () =>
+    (
+      require("../agent/agent_inbox_screen") as typeof import("../agent/agent_inbox_screen")
+    ).AgentInboxScreen,
+  AgentDashboardPage: () =>
+    (require("../agent/admin_page") as typeof import("../agent/admin_page"))
+      .AgentDashboardPage,
+  MarketingDashboardScreen: () =>
+    (
+      require("../backoffice/marketing_dashboard_screen") as typeof import("../backoffice/marketing_dashboard_screen")
+    ).MarketingDashboardScreen,
+  SuperAdminPanel: () =>
+    (
+      require("../backoffice/super_admin_panel") as typeof import("../backoffice/super_admin_panel")
+    ).SuperAdminPanel,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Glyph =
   | { set: "material"; name: ComponentProps<typeof MaterialIcons>["name"] }
@@ -70,38 +101,51 @@ function tabsFor(
   translate: Translate,
   cartRefresh: EventStream,
 ): Tab[] {
-  const home = (label: string): Tab => ({
-    key: "home",
-    label,
-    glyph: { set: "material", name: "storefront" },
-    badge: false,
-    page: <HomeTab role={role} />,
-  });
-  const categories = (label: string): Tab => ({
-    key: "categories",
-    label,
-    glyph: { set: "material", name: "grid-view" },
-    badge: false,
-    page: <CategoriesTab />,
-  });
-  const inbox = (label: string, badge: boolean): Tab => ({
-    key: "inbox",
-    label,
-    glyph: { set: "material", name: "chat-bubble-outline" },
-    badge,
-    page: <InboxTab />,
-  });
-  const account = (label: string): Tab => ({
-    key: "account",
-    label,
-    glyph: { set: "material", name: "person-outline" },
-    badge: false,
-    page: <AccountTab />,
-  });
+  const home = (label: string): Tab => {
+    const HomeTab = tabPages.HomeTab();
+    return {
+      key: "home",
+      label,
+      glyph: { set: "material", name: "storefront" },
+      badge: false,
+      page: <HomeTab role={role} />,
+    };
+  };
+  const categories = (label: string): Tab => {
+    const CategoriesTab = tabPages.CategoriesTab();
+    return {
+      key: "categories",
+      label,
+      glyph: { set: "material", name: "grid-view" },
+      badge: false,
+      page: <CategoriesTab />,
+    };
+  };
+  const inbox = (label: string, badge: boolean): Tab => {
+    const InboxTab = tabPages.InboxTab();
+    return {
+      key: "inbox",
+      label,
+      glyph: { set: "material", name: "chat-bubble-outline" },
+      badge,
+      page: <InboxTab />,
+    };
+  };
+  const account = (label: string): Tab => {
+    const AccountTab = tabPages.AccountTab();
+    return {
+      key: "account",
+      label,
+      glyph: { set: "material", name: "person-outline" },
+      badge: false,
+      page: <AccountTab />,
+    };
+  };
   const guest = [home(translate("home")), categories(translate("categories"))];
 
   if (!isLoggedIn) return guest;
   if (role === "super_admin") {
+    const SuperAdminPanel = tabPages.SuperAdminPanel();
     return [
       ...guest,
       {
@@ -114,6 +158,8 @@ function tabsFor(
     ];
   }
   if (role === "agent") {
+    const AgentInboxScreen = tabPages.AgentInboxScreen();
+    const AgentDashboardPage = tabPages.AgentDashboardPage();
     return [
       ...guest,
       {
@@ -133,6 +179,7 @@ function tabsFor(
     ];
   }
   if (role === "marketing_officer") {
+    const MarketingDashboardScreen = tabPages.MarketingDashboardScreen();
     // This layout's labels are English in both languages.
     return [
       home("Home"),
@@ -148,6 +195,7 @@ function tabsFor(
       account("Account"),
     ];
   }
+  const CartTab = tabPages.CartTab();
   return [
     ...guest,
     {
@@ -206,7 +254,11 @@ export function NavWrapper() {
         next.roleDefaultApplied = true;
         if (role === "marketing_officer") next.currentIndex = 2;
       }
-      return next;
+      // A read that changes nothing leaves the shell as it is drawn.
+      const same = (Object.keys(next) as (keyof ShellState)[]).every(
+        (key) => next[key] === previous[key],
+      );
+      return same ? previous : next;
     });
     return isLoggedIn;
   }, []);
@@ -238,9 +290,19 @@ export function NavWrapper() {
 
   useInterval(() => void _fetchUnreadCount(), unreadRefreshMs);
 
+  const focused = useIsFocused();
+  // Made behind the splash, the shell read the sign-in before the splash checked it; it reads again
+  // when the splash has gone.
+  const behindSplash = useRef(!focused);
+  useEffect(() => {
+    if (!focused || !behindSplash.current) return;
+    behindSplash.current = false;
+    void _checkStatus();
+  }, [focused, _checkStatus]);
+
   // Messages stand on the tab bar rather than over it, while the shell is the page in view.
   const [barHeight, setBarHeight] = useState(0);
-  useMessageBarClearance(useIsFocused() ? barHeight : 0);
+  useMessageBarClearance(focused ? barHeight : 0);
 
   const _onTabTapped = async (index: number) => {
     const isLoggedIn = await _checkStatus();
@@ -258,7 +320,12 @@ export function NavWrapper() {
     }
   };
 
-  const tabs = tabsFor(shell.isLoggedIn, shell.role, translate, cartRefresh);
+  // The pages keep their elements while only the shell itself changes (focus, badge, bar height), so a
+  // re-render of the shell does not re-render every page behind it.
+  const tabs = useMemo(
+    () => tabsFor(shell.isLoggedIn, shell.role, translate, cartRefresh),
+    [shell.isLoggedIn, shell.role, translate, cartRefresh],
+  );
   const shownIndex = shell.currentIndex < tabs.length ? shell.currentIndex : 0;
   const bar = theme.app.bottomNav;
 

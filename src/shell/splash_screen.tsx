@@ -1,45 +1,29 @@
 import {
+  CommonActions,
   StackActions,
   useNavigation,
   useRoute,
 } from "@react-navigation/native";
-import { useEffect, useState } from "react";
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Image,
-  type ImageSourcePropType,
-  StyleSheet,
-  View,
-} from "react-native";
-import { Text } from "react-native-paper";
+import { useContext, useEffect, useRef, useState } from "react";
 
 import { ApiConfig } from "../core/api_config";
 import { apiRequest, Token } from "../core/api_request";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
-import { useTranslate } from "../core/app_localizations";
 import { storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
 import { secureStorage } from "../platform/secure_storage";
-import { nativeDriver } from "../ui/native_driver";
+import { SplashCue, SplashCueContext, SplashView } from "./splash_look";
 
-// The bundler resolves a picture only through require; it has no module type to import.
-const logo: ImageSourcePropType = require("../../assets/quelmo_vindrak_logo.png");
-
-const entranceMs = 1200;
-const waitMs = 2400;
 const checkLimitMs = 6000;
 
-// The ease-in and ease-out-back cubics; the second overshoots 1 before settling.
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
-const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+/** The routes that show the tab shell. */
+const shellRoutes: ReadonlySet<string> = new Set(["/home", "OtherRoute"]);
+
+// Back on the splash would show the shell before the stored sign-in has been checked.
+const backActions: ReadonlySet<string> = new Set([
+  "GO_BACK",
+  "POP",
+  "POP_TO_TOP",
+]);
 
 // Nothing to check: the stored flag is cleared without asking the back end.
 class NoStoredToken extends Error {}
@@ -83,34 +67,42 @@ async function _validateSession(): Promise<void> {
   await keyValueStore.remove(storedKeys.pendingPaymentReference);
 }
 
-/** The first page: logo and tagline while the stored sign-in is checked, then the tab shell. */
+/**
+ * The first page: logo and tagline while the stored sign-in is checked, then the tab shell. The shell
+ * is made beneath it at once, so that its code, its first tab and that tab's requests are ready when
+ * the wait ends; the hand-over then only takes the splash away.
+ */
 export function SplashScreen() {
   const navigation = useNavigation();
   const route = useRoute();
-  const translate = useTranslate();
-  const styles = useStyles();
-  // One 1,200 ms entrance seen through two curves; each runs on its own value because the native
-  // driver cannot ease an interpolation.
-  const [fadeAnim] = useState(() => new Animated.Value(0));
-  const [scaleAnim] = useState(() => new Animated.Value(0.82));
+  // The showing that the first frame began, so the wait counts from the very first paint.
+  const shared = useContext(SplashCueContext);
+  const [cue] = useState(() => shared ?? new SplashCue());
+  const handingOver = useRef(false);
 
   useEffect(() => {
     let shown = true;
-    const entrance = Animated.parallel([
-      Animated.timing(fadeAnim, {
-        toValue: 1,
-        duration: entranceMs,
-        easing: easeIn,
-        useNativeDriver: nativeDriver,
-      }),
-      Animated.timing(scaleAnim, {
-        toValue: 1,
-        duration: entranceMs,
-        easing: easeOutBack,
-        useNativeDriver: nativeDriver,
-      }),
-    ]);
-    entrance.start();
+    cue.start();
+
+    const state = navigation.getState();
+    if (state && state.routes[0]?.key === route.key) {
+      navigation.dispatch({
+        ...CommonActions.reset({
+          ...state,
+          index: state.index + 1,
+          routes: [
+            { name: "/home", key: `/home-${route.key}` },
+            ...state.routes,
+          ],
+        }),
+        target: state.key,
+      });
+    }
+
+    const stopBack = navigation.addListener("beforeRemove", (event) => {
+      if (!handingOver.current && backActions.has(event.data.action.type))
+        event.preventDefault();
+    });
 
     const _navigate = async () => {
       try {
@@ -120,70 +112,35 @@ export function SplashScreen() {
         console.debug(`Sign-in check failed: ${String(error)}`);
       }
       if (!shown) return;
-      // Replace this page itself, not whatever a deep link has put on top of it.
-      navigation.dispatch({
-        ...StackActions.replace("/home"),
-        source: route.key,
-        target: navigation.getState()?.key,
+      handingOver.current = true;
+      // This page itself goes, not whatever a deep link has put on top of it.
+      navigation.dispatch((current) => {
+        const at = current.routes.findIndex((r) => r.key === route.key);
+        const below = current.routes[at - 1];
+        if (at > 0 && below && shellRoutes.has(below.name)) {
+          return CommonActions.reset({
+            ...current,
+            index: current.index - 1,
+            routes: current.routes.filter((r) => r.key !== route.key),
+          });
+        }
+        return {
+          ...StackActions.replace("/home"),
+          source: route.key,
+          target: current.key,
+        };
       });
     };
-    const wait = setTimeout(() => void _navigate(), waitMs);
+    void cue.waitOver.then(() => {
+      if (shown) void _navigate();
+    });
 
     return () => {
       shown = false;
-      clearTimeout(wait);
-      entrance.stop();
+      stopBack();
+      cue.release();
     };
-  }, [fadeAnim, scaleAnim, navigation, route.key]);
+  }, [cue, navigation, route.key]);
 
-  return (
-    <View testID="splash" style={styles.page}>
-      <Animated.View
-        testID="splash-content"
-        style={[
-          styles.group,
-          { opacity: fadeAnim, transform: [{ scale: scaleAnim }] },
-        ]}
-      >
-        <Image
-          source={logo}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-        />
-        <Text variant="bodyMedium" style={styles.tagline}>
-          {translate("splash_tagline")}
-        </Text>
-        <ActivityIndicator
-          size="small"
-          color={spinnerColour}
-          style={styles.spinner}
-        />
-      </Animated.View>
-    </View>
-  );
+  return <SplashView cue={cue} />;
 }
-
-const spinnerColour = withAlpha(Palette.white, 0x8a / 255);
-
-const useStyles = makeStyles((theme) =>
-  StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      // The dark page is the dark scaffold; the light one is the brand navy, not the light scaffold.
-      backgroundColor: theme.dark ? theme.app.scaffold : Palette.navy,
-    },
-    group: { alignItems: "center" },
-    // The logo is square.
-    logo: { width: 280, aspectRatio: 1 },
-    tagline: {
-      marginTop: Spacing.lg,
-      fontSize: FontSize.body,
-      letterSpacing: 0.5,
-      color: withAlpha(Palette.white, 0xb3 / 255),
-    },
-    spinner: { marginTop: Spacing.xxxl },
-  }),
-);

@@ -14,9 +14,9 @@ import {
   pushMessaging,
   pushMessagingFake,
 } from "../../../test/mocks/push_messaging";
-import { AppProvider } from "../../root/app_provider";
-import { StartupGate } from "../../root/main";
+import { AppProvider, AppProviderScope } from "../../root/app_provider";
 import { navigatorKey } from "../../root/navigator";
+import { QuelmoApp } from "../../root/quelmo_app";
 import {
   navigateForNotificationData,
   PushNotificationService,
@@ -42,14 +42,21 @@ function debugLines(): string[] {
   return debug.mock.calls.map((call) => call.map(String).join(" "));
 }
 
+/** The root application on its splash, with the tab shell made beneath it. */
 async function showApp() {
-  render(<StartupGate started={Promise.resolve(new AppProvider())} />);
+  render(
+    <AppProviderScope provider={new AppProvider()}>
+      <QuelmoApp />
+    </AppProviderScope>,
+  );
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  await waitFor(() => expect(rootPages()).toEqual(["/home", "/"]));
 }
 
-/** What the splash screen does when it is done: the tab shell takes its place. */
-function handOverToTabShell() {
-  act(() => navigatorKey.dispatch(StackActions.replace("/home")));
+/** The splash's wait runs out and it goes, leaving the tab shell. */
+async function handOverToTabShell() {
+  await act(() => jest.advanceTimersByTimeAsync(2400));
+  await waitFor(() => expect(rootPages()).not.toContain("/"));
 }
 
 function rootState() {
@@ -84,7 +91,7 @@ describe("navigateForNotificationData", () => {
   ])("opens %s as %s", async (type, page) => {
     await showApp();
     await act(() => navigateForNotificationData({ type, order_id: "42" }));
-    expect(rootPages()).toEqual(["/", page]);
+    expect(rootPages()).toEqual(["/home", "/", page]);
   });
 
   it("opens order tracking for the order with the stored role, and as a customer without one", async () => {
@@ -126,12 +133,12 @@ describe("navigateForNotificationData", () => {
   it.each(opensNothing)("opens nothing for %s", async (_case, data) => {
     await showApp();
     await act(() => navigateForNotificationData(data));
-    expect(rootPages()).toEqual(["/"]);
+    expect(rootPages()).toEqual(["/home", "/"]);
   });
 
   it("pushes a page for every tap, even the same one twice", async () => {
     await showApp();
-    handOverToTabShell();
+    await handOverToTabShell();
     await act(() => navigateForNotificationData({ type: "chat_message" }));
     await act(() => navigateForNotificationData({ type: "chat_message" }));
     expect(rootPages()).toEqual(["/home", "InboxTab", "InboxTab"]);
@@ -223,7 +230,7 @@ describe("foreground messages", () => {
     });
     await act(async () => {});
     expect(localNotifications.show).not.toHaveBeenCalled();
-    expect(rootPages()).toEqual(["/"]);
+    expect(rootPages()).toEqual(["/home", "/"]);
   });
 
   it("survives a notification that cannot be shown", async () => {
@@ -245,7 +252,7 @@ describe("tapped messages", () => {
   it("opens the page of a message tapped while the app ran in the background", async () => {
     await showApp();
     await PushNotificationService.initialize();
-    handOverToTabShell();
+    await handOverToTabShell();
     act(() =>
       pushMessagingFake.tapInBackground({
         notification: { title: "Ujumbe" },
@@ -270,9 +277,9 @@ describe("tapped messages", () => {
     );
     await showApp();
     await act(async () => {});
-    expect(rootPages()).toEqual(["/"]);
+    expect(rootPages()).toEqual(["/home", "/"]);
 
-    handOverToTabShell();
+    await handOverToTabShell();
     await waitFor(() =>
       expect(shownPage()).toEqual({
         name: "OrderTrackingScreen",
@@ -289,7 +296,7 @@ describe("tapped messages", () => {
 
   it("opens the launch message's page at once when the tab shell is already shown", async () => {
     await showApp();
-    handOverToTabShell();
+    await handOverToTabShell();
     pushMessaging.getInitialMessage.mockResolvedValueOnce({
       notification: null,
       data: { type: "service_request_started" },

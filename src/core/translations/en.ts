@@ -593,4 +593,7 @@ export const en: TranslationTable = {
   // Home feed: the grid card's bookmark button
   home_bookmark: "Bookmark",
   home_bookmarked: "Bookmarked",
+  // Start-up: the rest of the app did not load behind the splash
+  start_load_failed:
+    "The app could not open. Check your connection and try again.",
 };

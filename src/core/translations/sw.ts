@@ -591,6 +591,9 @@ export const sw = {
   // Home feed: the grid card's bookmark button
   home_bookmark: "Hifadhi",
   home_bookmarked: "Imehifadhiwa",
+  // Start-up: the rest of the app did not load behind the splash
+  start_load_failed:
+    "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

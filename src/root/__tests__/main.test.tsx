@@ -1,172 +1,204 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, render, renderHook, screen } from "@testing-library/react-native";
+import {
+  fireEvent,
+  render,
+  screen,
+  within,
+} from "@testing-library/react-native";
 
 import { useBackend } from "../../../test/backend";
-import { pushMessaging } from "../../../test/mocks/push_messaging";
-import { AppTheme } from "../../core/app_theme";
-import { PushNotificationService } from "../../core/notification_service";
-import { AppProvider } from "../app_provider";
 import {
-  _firebaseMessagingBackgroundHandler,
-  QuelmoApp,
-  StartupGate,
-  startUp,
-} from "../main";
-import { useThemeTransition } from "../theme_transition";
+  recordRequests,
+  server,
+  type RecordedRequest,
+} from "../../../test/http";
+import { renderScreen } from "../../../test/render";
+import { advance, settle } from "../../../test/settle";
+import { storeSignedIn } from "../../../test/stored_user";
+import { apiBase } from "../../../test/test_config";
+import { NavWrapper } from "../../shell/nav_wrapper";
+import { AppProvider } from "../app_provider";
+import { RestOfAppLoader, StartUp, type RestOfApp } from "../main";
 
-describe("start-up", () => {
-  let debug: jest.SpyInstance;
-  beforeEach(() => {
-    debug = jest.spyOn(console, "debug").mockImplementation(() => {});
+/** A load of the rest of the app that the test settles. */
+function pendingLoad() {
+  let arrive: () => void = () => {};
+  let fail: (error: Error) => void = () => {};
+  const attempt = new Promise<RestOfApp>((resolve, reject) => {
+    arrive = () => resolve(require("../quelmo_app") as RestOfApp);
+    fail = reject;
   });
-  afterEach(() => debug.mockRestore());
+  // Seen by the app only once its first frame is drawn.
+  attempt.catch(() => {});
+  return { attempt, arrive, fail };
+}
 
-  it("sets up push messaging, then reads the stored settings", async () => {
-    await AsyncStorage.setItem("languageCode", "en");
-    const initialize = jest.spyOn(PushNotificationService, "initialize");
-    const provider = await startUp();
-    expect(pushMessaging.initialize).toHaveBeenCalledWith(
-      expect.objectContaining({
-        apiKey: "test-api-key",
-        projectId: "quelmo-test",
-      }),
-    );
-    expect(pushMessaging.setBackgroundHandler).toHaveBeenCalledWith(
-      _firebaseMessagingBackgroundHandler,
-    );
-    expect(initialize).toHaveBeenCalled();
-    expect(debug).toHaveBeenCalledWith(
-      "Firebase na Notifications zimeamka vizuri! 🔥",
-    );
-    expect(provider.locale).toBe("en");
-  });
+async function start(load: () => Promise<RestOfApp>) {
+  const provider = new AppProvider();
+  const settings = provider.loadPreferences().then(() => provider);
+  render(<StartUp settings={settings} rest={new RestOfAppLoader(load)} />);
+  await settle();
+}
 
-  it("goes on with the stored settings when Firebase fails, skipping the rest of the block", async () => {
-    await AsyncStorage.setItem("isDarkMode", "true");
-    pushMessaging.initialize.mockRejectedValueOnce(
-      new Error("[app/no-options] missing options"),
-    );
-    const initialize = jest.spyOn(PushNotificationService, "initialize");
-    const provider = await startUp();
-    const lines = debug.mock.calls.map((call) => String(call[0]));
-    expect(lines).toContain(
-      "Kosa wakati wa kuwasha Firebase: [app/no-options] missing options ⚠️",
-    );
-    expect(
-      lines.filter((line) =>
-        line.startsWith("Kosa wakati wa kuwasha Firebase: "),
-      ),
-    ).toHaveLength(1);
-    expect(pushMessaging.setBackgroundHandler).not.toHaveBeenCalled();
-    expect(initialize).not.toHaveBeenCalled();
-    expect(provider.isDarkMode).toBe(true);
-  });
+const splashShown = () => screen.queryByTestId("splash") !== null;
+/** The shell's tab labels, whether the splash still covers it or not. */
+const shellTabs = () =>
+  within(screen.getByTestId("tab-bar", { includeHiddenElements: true }))
+    .getAllByRole("tab", { includeHiddenElements: true })
+    .map((tab) => tab.props.accessibilityLabel as string);
 
-  it("never logs the Firebase API key", async () => {
-    pushMessaging.initialize.mockRejectedValueOnce(new Error("bad"));
-    await startUp();
-    for (const call of debug.mock.calls)
-      expect(String(call[0])).not.toContain("test-api-key");
-  });
-
-  it("logs a background message by its title, or null without a notification part", async () => {
-    await _firebaseMessagingBackgroundHandler({
-      notification: { title: "Oda mpya" },
-      data: {},
-    });
-    await _firebaseMessagingBackgroundHandler({
-      notification: null,
-      data: { type: "chat" },
-    });
-    expect(debug).toHaveBeenCalledWith(
-      "Ujumbe umepokelewa Background: Oda mpya",
-    );
-    expect(debug).toHaveBeenCalledWith("Ujumbe umepokelewa Background: null");
-    expect(pushMessaging.initialize).toHaveBeenCalledTimes(2);
-  });
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, "debug").mockImplementation(() => {});
+  useBackend();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
-describe("QuelmoApp", () => {
-  async function showApp(provider: AppProvider) {
-    render(<StartupGate started={Promise.resolve(provider)} />);
-    await screen.findByTestId("splash");
-  }
+describe("the first chunk", () => {
+  it("draws the splash in the stored settings before the rest of the app has loaded, then reaches the tab shell once it has", async () => {
+    await AsyncStorage.multiSet([
+      ["languageCode", "en"],
+      ["isDarkMode", "true"],
+    ]);
+    const load = pendingLoad();
+    await start(() => load.attempt);
 
-  it("shows nothing before start-up finishes, then opens on the splash route", async () => {
-    let finish: (provider: AppProvider) => void = () => {};
-    const started = new Promise<AppProvider>((resolve) => (finish = resolve));
-    render(<StartupGate started={started} />);
-    expect(screen.toJSON()).toBeNull();
-    await act(async () => finish(new AppProvider()));
-    expect(await screen.findByTestId("splash")).toBeTruthy();
-  });
-
-  it("paints the first frame in the stored dark theme", async () => {
-    const provider = new AppProvider();
-    await AsyncStorage.setItem("isDarkMode", "true");
-    await provider.loadPreferences();
-    await showApp(provider);
+    expect(screen.getByText("Your Velbrano marketplace")).toBeTruthy();
     expect(screen.getByTestId("splash")).toHaveStyle({
       backgroundColor: "#0d1117",
     });
-  });
+    expect(
+      screen.queryByTestId("nav-wrapper", { includeHiddenElements: true }),
+    ).toBeNull();
 
-  it("opens the tab shell for a route name it does not know", async () => {
-    await showApp(new AppProvider());
-    act(() => QuelmoApp.pushNamed("/nowhere"));
-    expect(await screen.findByTestId("nav-wrapper")).toBeTruthy();
+    load.arrive();
+    await advance(1000);
+    // The shell is made behind the splash (and hidden from screen readers) until the wait is over.
+    expect(
+      screen.getByTestId("nav-wrapper", { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByTestId("nav-wrapper")).toBeNull();
+    expect(splashShown()).toBe(true);
+
+    await advance(1399);
+    expect(splashShown()).toBe(true);
+    await advance(1);
+    expect(splashShown()).toBe(false);
+    expect(shellTabs()).toEqual(["Home", "Categories"]);
   });
 
   it.each([
-    ["/login", () => screen.findByText("Continue with Google")],
-    ["/agent_dashboard", () => screen.findByTestId("agent-dashboard")],
-    ["/home", () => screen.findByTestId("nav-wrapper")],
-  ])("opens %s", async (route, find) => {
-    useBackend();
-    await showApp(new AppProvider());
-    act(() => QuelmoApp.pushNamed(route));
-    expect(await find()).toBeTruthy();
+    // The rest arrives in time: the wait still ends 2,400 ms after the first frame.
+    [1000, 2400],
+    // The rest arrives late: the shell follows at once, with no second wait.
+    [3000, 3000],
+  ])(
+    "with the rest of the app arriving after %i ms, hands over to the shell at %i ms",
+    async (arrivesAt, shellAt) => {
+      const load = pendingLoad();
+      await start(() => load.attempt);
+
+      await advance(arrivesAt - 1);
+      expect(splashShown()).toBe(true);
+      await advance(1);
+      load.arrive();
+      if (shellAt > arrivesAt) {
+        await advance(shellAt - arrivesAt - 1);
+        expect(splashShown()).toBe(true);
+        await advance(1);
+      }
+      await settle();
+      expect(splashShown()).toBe(false);
+      expect(screen.getByTestId("tab-bar")).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ["sw", "Programu haikuweza kufunguka.", "Jaribu tena"],
+    ["en", "The app could not open.", "Retry"],
+  ])(
+    "in %s, a rest of the app that fails to load shows a failure text on the splash, and its retry loads it",
+    async (language, failure, retry) => {
+      await AsyncStorage.setItem("languageCode", language);
+      const first = pendingLoad();
+      const second = pendingLoad();
+      const attempts = [first, second];
+      const load = jest.fn(() => attempts.shift()!.attempt);
+      await start(load);
+
+      first.fail(new Error("Loading module quelmo_app.js failed. (error)"));
+      await advance(20);
+      expect(screen.getByText(new RegExp(`^${failure}`))).toBeTruthy();
+      expect(screen.getByTestId("splash")).toBeTruthy();
+
+      await advance(5000);
+      expect(
+        screen.queryByTestId("nav-wrapper", { includeHiddenElements: true }),
+      ).toBeNull();
+
+      fireEvent.press(screen.getByRole("button", { name: retry }));
+      await settle();
+      expect(screen.queryByText(new RegExp(`^${failure}`))).toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+
+      second.arrive();
+      await settle();
+      // The wait ran out while the load had failed: the shell follows as soon as it is drawn.
+      expect(splashShown()).toBe(false);
+      expect(screen.getByTestId("tab-bar")).toBeTruthy();
+    },
+  );
+
+  it("sends the shell's and its pages' requests once, the first tab's while the splash is up", async () => {
+    const backend = useBackend();
+    await storeSignedIn({ token: backend.tokenFor("0712000001") });
+    const sent = (requests: RecordedRequest[]) =>
+      requests.map((r) => `${r.method} ${r.url}`).sort();
+
+    // What the shell asks when it is opened on its own, as a sign-in opens it.
+    const alone = recordRequests();
+    const opened = renderScreen(NavWrapper);
+    await advance(5000);
+    opened.unmount();
+    server.events.removeAllListeners();
+
+    const requests = recordRequests();
+    const load = pendingLoad();
+    await start(() => load.attempt);
+    load.arrive();
+    await advance(2399);
+    expect(splashShown()).toBe(true);
+    expect(sent(requests)).toContain(
+      `GET ${apiBase}accounts/get_all_products/`,
+    );
+
+    await advance(1);
+    await advance(5000);
+    expect(splashShown()).toBe(false);
+    expect(shellTabs()).toHaveLength(5);
+    // The same requests, each as often, and the splash's sign-in check besides.
+    expect(sent(requests)).toEqual(
+      sent(alone)
+        .concat(`GET ${apiBase}accounts/notifications/unread_count/`)
+        .sort(),
+    );
   });
 
-  it("hands the splash over to the tab shell without covering a page opened above it", async () => {
-    jest.useFakeTimers();
-    try {
-      await showApp(new AppProvider());
-      act(() => QuelmoApp.pushNamed("/login"));
-      await act(async () => {
-        jest.advanceTimersByTime(2500);
-      });
-      const names = QuelmoApp.navigatorKey
-        .getRootState()
-        ?.routes.map((r) => r.name);
-      expect(names).toEqual(["/home", "/login"]);
-      expect(screen.getByText("Continue with Google")).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  it("shows the guest's tabs when the splash's check refuses the token the shell was made with", async () => {
+    await storeSignedIn({ token: "refused-token" });
+    const load = pendingLoad();
+    await start(() => load.attempt);
+    load.arrive();
 
-  it("blends to a new theme over 200 ms", () => {
-    jest.useFakeTimers();
-    const light = AppTheme.light;
-    const dark = AppTheme.dark;
-    try {
-      const { result, rerender } = renderHook(
-        ({ isDark }: { isDark: boolean }) =>
-          useThemeTransition(isDark ? dark : light, 200),
-        { initialProps: { isDark: false } },
-      );
-      expect(result.current.app.palette.scaffold).toBe("#f4f6f9");
-      rerender({ isDark: true });
-      act(() => jest.advanceTimersByTime(100));
-      const midway = result.current.app.palette.scaffold;
-      expect(midway).not.toBe("#f4f6f9");
-      expect(midway).not.toBe("#0d1117");
-      act(() => jest.advanceTimersByTime(150));
-      expect(result.current.app.palette.scaffold).toBe("#0d1117");
-      expect(result.current.dark).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+    await advance(2399);
+    expect(shellTabs()).toHaveLength(5);
+
+    await advance(1);
+    await advance(100);
+    expect(splashShown()).toBe(false);
+    expect(shellTabs()).toEqual(["Nyumbani", "Makundi"]);
   });
 });

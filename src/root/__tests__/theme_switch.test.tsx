@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { AppProvider } from "../app_provider";
-import { StartupGate } from "../main";
+import { AppProvider, AppProviderScope } from "../app_provider";
+import { QuelmoApp } from "../quelmo_app";
 
 // The first page stands in for any mounted page: it reads the theme and counts its renders.
 const pageRenders: string[] = [];
@@ -37,7 +37,11 @@ describe("switching the theme", () => {
     "re-renders a mounted page once, however many %i ms frames the blend takes",
     async (frameMs) => {
       const provider = new AppProvider();
-      render(<StartupGate started={Promise.resolve(provider)} />);
+      render(
+        <AppProviderScope provider={provider}>
+          <QuelmoApp />
+        </AppProviderScope>,
+      );
       await act(async () => {});
       expect(screen.getByTestId("page")).toBeTruthy();
       expect(veilStyle()).toBeNull();
@@ -70,7 +74,11 @@ describe("switching the theme", () => {
 
   it("the veil starts opaque in the old background in the very paint that switches", async () => {
     const provider = new AppProvider();
-    render(<StartupGate started={Promise.resolve(provider)} />);
+    render(
+      <AppProviderScope provider={provider}>
+        <QuelmoApp />
+      </AppProviderScope>,
+    );
     await act(async () => {});
 
     await act(() => provider.toggleTheme(true));

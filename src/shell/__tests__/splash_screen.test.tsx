@@ -1,6 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { screen } from "@testing-library/react-native";
+import { useNavigation } from "@react-navigation/native";
+import { act, screen } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
+import { useEffect } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { AppProvider } from "../../root/app_provider";
@@ -81,6 +83,48 @@ describe("SplashScreen", () => {
     await advance(1);
     expect(screen.getByText("tab shell")).toBeTruthy();
     expect(screen.queryByTestId("splash")).toBeNull();
+  });
+
+  it("makes the tab shell beneath itself at once, the same one it later hands over to", async () => {
+    const made = jest.fn();
+    function CountedShell() {
+      useEffect(() => made(), []);
+      return <Text>tab shell</Text>;
+    }
+    renderScreen(SplashScreen, { screens: { "/home": CountedShell } });
+    await advance(0);
+    expect(made).toHaveBeenCalledTimes(1);
+    // Beneath the splash, the shell is hidden from screen readers too.
+    expect(screen.queryByText("tab shell")).toBeNull();
+    expect(
+      screen.getByText("tab shell", { includeHiddenElements: true }),
+    ).toBeTruthy();
+
+    await advance(2400);
+    expect(screen.queryByTestId("splash")).toBeNull();
+    expect(screen.getByText("tab shell")).toBeTruthy();
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it("is not taken away by back before its check has run", async () => {
+    const back = { press: () => {} };
+    function Splash() {
+      const navigation = useNavigation();
+      useEffect(() => {
+        back.press = () => navigation.goBack();
+      }, [navigation]);
+      return <SplashScreen />;
+    }
+    renderScreen(Splash, { screens: { "/home": TabShell } });
+    await advance(1000);
+
+    act(() => back.press());
+    await advance(0);
+    expect(screen.getByTestId("splash")).toBeTruthy();
+
+    await advance(1400);
+    expect(screen.queryByTestId("splash")).toBeNull();
+    expect(await keyValueStore.getBool("isLoggedIn")).toBe(false);
   });
 
   it.each([

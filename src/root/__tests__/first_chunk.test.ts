@@ -1,0 +1,49 @@
+// What the app's first chunk evaluates: only what the splash needs. Each watched module notes when it
+// is first required; nothing else is imported here, so the notes are the first chunk's alone.
+function mockNoteEvaluated(name: string) {
+  const seen = globalThis as { mockEvaluated?: Set<string> };
+  (seen.mockEvaluated ??= new Set()).add(name);
+}
+const evaluated = () =>
+  ((globalThis as { mockEvaluated?: Set<string> }).mockEvaluated ??= new Set());
+
+jest.mock("react-native-paper", () => {
+  mockNoteEvaluated("react-native-paper");
+  return jest.requireActual("react-native-paper");
+});
+jest.mock("@react-navigation/native", () => {
+  mockNoteEvaluated("@react-navigation/native");
+  return jest.requireActual("@react-navigation/native");
+});
+jest.mock("react-native-gesture-handler", () => {
+  mockNoteEvaluated("react-native-gesture-handler");
+  return jest.requireActual("react-native-gesture-handler");
+});
+jest.mock("@expo/vector-icons", () => {
+  mockNoteEvaluated("@expo/vector-icons");
+  return jest.requireActual("@expo/vector-icons");
+});
+jest.mock("expo-font", () => {
+  mockNoteEvaluated("expo-font");
+  return jest.requireActual("expo-font");
+});
+jest.mock("../quelmo_app", () => {
+  mockNoteEvaluated("quelmo_app");
+  return jest.requireActual("../quelmo_app");
+});
+
+it("evaluates none of the toolkit, the navigation, the gesture handler, the typeface, the icons or the rest of the app", () => {
+  evaluated().clear();
+  require("../main");
+  expect([...evaluated()]).toEqual([]);
+
+  // The watch itself works: the rest of the app brings them (the icons come with the pages).
+  require("../quelmo_app");
+  expect([...evaluated()].sort()).toEqual([
+    "@react-navigation/native",
+    "expo-font",
+    "quelmo_app",
+    "react-native-gesture-handler",
+    "react-native-paper",
+  ]);
+});
