@@ -108,10 +108,9 @@ test("the login wall closes when its sheet is dragged down", async ({
   await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
 });
 
-// Every account screen, in each theme: axe's default rules on what is shown. The tab bar is the
-// shell's and left out here. The colour pairs below are the ones the app's specification fixes:
+// Every account screen, in each theme: axe's default rules on what is shown. The colour pairs below
+// are the ones the app's specification fixes:
 const axeOptions = {
-  exclude: ['[data-testid="tab-bar"]'],
   fixedPairs: [
     // The login screen's "Continue with Phone (OTP)" pill outlined in the brand orange over a 4%
     // tint of it, and "Create one" in orange bold letters.

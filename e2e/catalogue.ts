@@ -51,9 +51,5 @@ export const themes = [
   ["dark", true],
 ] as const;
 
-/**
- * What the catalogue's accessibility checks leave out: react-native-paper draws every icon on the
- * web as role="img" without a name (an app-wide matter of the Paper provider's icon setting, not of
- * one screen).
- */
-export const axeOptions = { skip: ["role-img-alt"] };
+/** The catalogue's accessibility checks: axe's default rules, nothing left out. */
+export const axeOptions = {};

@@ -206,15 +206,7 @@ for (const dark of [false, true]) {
     expect(field.box === "rgb(255, 255, 255)").toBe(!dark);
     expect(field.text === "rgb(255, 255, 255)").toBe(dark);
 
-    await expectAccessible(
-      page,
-      `the storefront (${dark ? "dark" : "light"})`,
-      {
-        // The grid's product card is being mended on its own (buttons inside a button); until then
-        // it is left out here.
-        exclude: ['[data-testid="product-card"]'],
-      },
-    );
+    await expectAccessible(page, `the storefront (${dark ? "dark" : "light"})`);
   });
 }
 
@@ -229,14 +221,7 @@ test("the market service sheet passes the accessibility checks in the dark theme
   await page.getByRole("button", { name: "Tafuta Agent" }).click();
   await page.getByRole("radio", { name: "Kukusanya Mzigo" }).click();
   await expect(page.getByTestId("service-location")).toBeVisible();
-  await expectAccessible(page, "the market service sheet (dark)", {
-    exclude: [
-      // Being mended on their own: the grid's product card (buttons inside a button) and the
-      // tab bar's inbox tab (its name leaves out its count), both behind the sheet.
-      '[data-testid="product-card"]',
-      '[data-testid="tab-bar"]',
-    ],
-  });
+  await expectAccessible(page, "the market service sheet (dark)");
 });
 
 test("the new arrivals' first card holds its name and price", async ({

@@ -16,13 +16,8 @@ import { expect, test } from "./fixtures";
 // reviewed, and the paid payment's receipt. They change the shared back end's orders, so they run
 // one after another and each uses orders of its own.
 
-// The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
-// (the button's own label is what a screen reader says); the tab bar and the message bar are the
-// shell's and the kit's: they are checked where they are owned.
-const axeOptions: AxeOptions = {
-  skip: ["role-img-alt"],
-  exclude: ['[data-testid="tab-bar"]', '[data-testid="message-bar"]'],
-};
+// axe's default rules on every screen, the message bar among them.
+const axeOptions: AxeOptions = {};
 
 test.afterEach(async ({ page }, info) => {
   await keepScreenshot(page, info);

@@ -21,13 +21,8 @@ async function signInWithTheme(
   await signIn(page, who.phone, who.firstName);
 }
 
-// The tab shell's bar is the shell's own view, checked by the shell's journeys. The icon font's
-// glyphs are drawn by the kit's icon view with an image role and no name on the web, on every screen
-// alike; that is mended in the kit, not screen by screen.
-const shellBar = {
-  exclude: ['[data-testid="tab-bar"]'],
-  skip: ["role-img-alt"],
-};
+// axe's default rules, the tab shell's bar among them.
+const shellBar = {};
 
 const back = (page: Page) =>
   page.getByLabel("Back").filter({ visible: true }).click();

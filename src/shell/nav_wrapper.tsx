@@ -360,20 +360,29 @@ export function NavWrapper() {
         {tabs.map((tab, index) => {
           const selected = index === shownIndex;
           const color = selected ? bar.selected : bar.unselected;
+          const unread = tab.badge && unreadCount >= 1;
           return (
             <Pressable
               key={tab.key}
               testID={`tab-${tab.key}`}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              // The count is part of the name, so the badge itself is left out for screen readers.
+              accessibilityLabel={
+                unread ? `${tab.label}, ${unreadCount}` : tab.label
+              }
               accessibilityState={{ selected }}
               style={styles.item}
               onPress={() => void _onTabTapped(index)}
             >
               <View>
                 <TabGlyph glyph={tab.glyph} color={color} />
-                {tab.badge && unreadCount >= 1 ? (
-                  <Badge size={16} style={styles.badge} testID="unread-badge">
+                {unread ? (
+                  <Badge
+                    size={16}
+                    style={styles.badge}
+                    testID="unread-badge"
+                    aria-hidden
+                  >
                     {String(unreadCount)}
                   </Badge>
                 ) : null}

@@ -253,8 +253,12 @@ describe("NavWrapper unread badge", () => {
     const requests = recordRequests();
     await showShell();
 
-    const inbox = () => screen.getByRole("tab", { name: "Ujumbe" });
-    expect(within(inbox()).getByText("3")).toBeTruthy();
+    // The badge is drawn; a screen reader hears the count in the tab's name.
+    const inbox = () => screen.getByRole("tab", { name: /^Ujumbe/ });
+    const badge = (count: string) =>
+      within(inbox()).getByText(count, { includeHiddenElements: true });
+    expect(badge("3")).toBeTruthy();
+    expect(inbox().props.accessibilityLabel).toBe("Ujumbe, 3");
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({
       method: "GET",
@@ -263,14 +267,17 @@ describe("NavWrapper unread badge", () => {
 
     unreadCount = 0;
     await advance(59_999);
-    expect(within(inbox()).getByText("3")).toBeTruthy();
+    expect(badge("3")).toBeTruthy();
     await advance(1);
-    expect(screen.queryByTestId("unread-badge")).toBeNull();
+    expect(
+      screen.queryByTestId("unread-badge", { includeHiddenElements: true }),
+    ).toBeNull();
     expect(requests).toHaveLength(2);
 
     unreadCount = 12;
     await returnToForeground();
-    expect(within(inbox()).getByText("12")).toBeTruthy();
+    expect(badge("12")).toBeTruthy();
+    expect(inbox().props.accessibilityLabel).toBe("Ujumbe, 12");
     expect(requests).toHaveLength(3);
   });
 
@@ -280,9 +287,13 @@ describe("NavWrapper unread badge", () => {
     await showShell();
 
     expect(
-      within(screen.getByRole("tab", { name: "Kazi" })).getByText("4"),
+      within(screen.getByRole("tab", { name: "Kazi, 4" })).getByText("4", {
+        includeHiddenElements: true,
+      }),
     ).toBeTruthy();
-    expect(screen.getAllByTestId("unread-badge")).toHaveLength(1);
+    expect(
+      screen.getAllByTestId("unread-badge", { includeHiddenElements: true }),
+    ).toHaveLength(1);
   });
 
   it("never shows it to a marketing officer, whose inbox has none", async () => {
@@ -290,7 +301,9 @@ describe("NavWrapper unread badge", () => {
     await store(signedIn("marketing_officer"));
     await showShell();
 
-    expect(screen.queryByTestId("unread-badge")).toBeNull();
+    expect(
+      screen.queryByTestId("unread-badge", { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it("asks nothing for a guest, on opening, on the timer or on return", async () => {
@@ -301,7 +314,9 @@ describe("NavWrapper unread badge", () => {
     await returnToForeground();
 
     expect(requests).toEqual([]);
-    expect(screen.queryByTestId("unread-badge")).toBeNull();
+    expect(
+      screen.queryByTestId("unread-badge", { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });
 
