@@ -1,11 +1,14 @@
 import { defineConfig } from "@playwright/test";
 
 import { chromiumArgs, findChromium } from "./e2e/chromium";
+import { journeyMoment, marketZone } from "./e2e/moment";
 
 // The browser journeys: the web build against the demo back end, both started here on ports of
 // their own, so a running `npm run demo` is left alone and every run starts from the seeded data.
 const apiPort = Number(process.env.E2E_API_PORT ?? 8788);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8082);
+// A mistyped E2E_NOW stops the run here, before the build.
+journeyMoment();
 
 export default defineConfig({
   testDir: "e2e",
@@ -23,6 +26,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
+    // The market's zone; the clock's moment is set per journey (e2e/fixtures.ts).
+    timezoneId: marketZone,
     actionTimeout: 15_000,
     screenshot: "only-on-failure",
     trace: "retain-on-failure",
