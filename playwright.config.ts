@@ -1,7 +1,12 @@
 import { defineConfig } from "@playwright/test";
 
 import { chromiumArgs, findChromium } from "./e2e/chromium";
-import { journeyMoment, marketZone } from "./e2e/moment";
+import {
+  journeyMoment,
+  lateNight,
+  marketZone,
+  type MomentOption,
+} from "./e2e/moment";
 
 // The browser journeys: the web build against the demo back end, both started here on ports of
 // their own, so a running `npm run demo` is left alone and every run starts from the seeded data.
@@ -10,7 +15,7 @@ const webPort = Number(process.env.E2E_WEB_PORT ?? 8082);
 // A mistyped E2E_NOW stops the run here, before the build.
 journeyMoment();
 
-export default defineConfig({
+export default defineConfig<MomentOption>({
   testDir: "e2e",
   outputDir: "test-results",
   timeout: 60_000,
@@ -33,6 +38,19 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
+  projects: [
+    { name: "journeys" },
+    // One web build serves both: the late-night check costs only its journeys.
+    ...(process.env.E2E_LATE_NIGHT
+      ? [
+          {
+            name: "at 23:59",
+            grep: lateNight.titles,
+            use: { moment: journeyMoment(lateNight.moment) },
+          },
+        ]
+      : []),
+  ],
   webServer: {
     command: `node_modules/.bin/tsx demo/serve.ts --build --resettable --api-port ${apiPort} --web-port ${webPort} --out ${process.env.E2E_OUT ?? "web-build/e2e"}`,
     url: `http://127.0.0.1:${webPort}/`,

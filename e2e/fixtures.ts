@@ -2,7 +2,7 @@ import { test as base, type Page } from "@playwright/test";
 
 import { demoPassword } from "./app";
 import { ConsoleSecretWatch } from "./console_secrets";
-import { journeyMoment } from "./moment";
+import { journeyMoment, type MomentOption } from "./moment";
 
 export { expect } from "@playwright/test";
 
@@ -37,12 +37,10 @@ function watch(page: Page) {
  * on in real time (the splash, the polls and the countdowns keep going). And a journey fails when a
  * token, a password or a code appears in the browser's console.
  */
-export const test = base.extend<{
-  /** Milliseconds; E2E_NOW moves it for every journey, `test.use({ moment })` for one file. */
-  moment: number;
-  seededBackend: void;
-  consoleSecrets: void;
-}>({
+export const test = base.extend<
+  MomentOption & { seededBackend: void; consoleSecrets: void }
+>({
+  // E2E_NOW moves it for every journey, `test.use({ moment })` for one file.
   moment: [journeyMoment(), { option: true }],
   seededBackend: [
     async ({ request, page, moment }, use) => {

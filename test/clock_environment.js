@@ -28,7 +28,11 @@ class ClockEnvironment extends ReactNativeEnvironment {
     const now = () => RealDate.now() + shift;
     this.global.Date = new Proxy(RealDate, {
       construct: (target, args, newTarget) =>
-        Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget),
+        Reflect.construct(
+          target,
+          args.length === 0 ? [now()] : args,
+          newTarget,
+        ),
       // Date() without new is the text of the current time.
       apply: () => new RealDate(now()).toString(),
       get: (target, key, receiver) =>

@@ -105,3 +105,33 @@ describe("a reset at a moment", () => {
     },
   );
 });
+
+describe("the seed's messages of today", () => {
+  // The market's date of an instant (UTC+3).
+  const marketDate = (ms: number) =>
+    new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
+
+  it.each([
+    "2026-03-18T10:00:00+03:00",
+    "2027-01-01T00:05:00+03:00",
+    "2028-03-01T00:00:00+03:00",
+    "2028-02-29T23:59:00+03:00",
+  ])("fall on the market's day of %s, in their order", (moment) => {
+    const at = Date.parse(moment);
+    const { state } = createBackend({ now: () => at });
+    const fromRehema = state.messages.filter(
+      (m) => m.senderId === 5 && m.receiverId === 1,
+    );
+    expect(fromRehema.map((m) => m.content)).toEqual([
+      "Habari Amina, embe dodo zimefika leo.",
+      "Nikuwekee trei mbili?",
+    ]);
+    const [first, last] = fromRehema.map((m) => m.createdAt);
+    expect(first).toBeLessThanOrEqual(last!);
+    expect(last).toBeLessThanOrEqual(at);
+    expect(marketDate(first!)).toBe(marketDate(at));
+    // Yesterday's conversation stays yesterday's or earlier.
+    const zawadi = state.messages.filter((m) => m.senderId === 7);
+    expect(marketDate(zawadi[0]!.createdAt) < marketDate(at)).toBe(true);
+  });
+});
