@@ -28,7 +28,7 @@ export type MomentOption = { moment: number };
 /**
  * The journeys whose texts hang most on the clock (the inbox's times, the notifications' ages, the
  * order tracking and the flash sales' countdowns), which E2E_LATE_NIGHT runs once more at 23:59 on
- * a leap day, a minute before the day, the month and the moment's date all change.
+ * a leap day, a minute before the day and the month change.
  */
 export const lateNight = {
   moment: "2028-02-29T23:59:00+03:00",
