@@ -54,6 +54,8 @@ export default defineConfig<MomentOption>({
   webServer: {
     command: `node_modules/.bin/tsx demo/serve.ts --build --resettable --api-port ${apiPort} --web-port ${webPort} --out ${process.env.E2E_OUT ?? "web-build/e2e"}`,
     url: `http://127.0.0.1:${webPort}/`,
+    // The back end reads months and days in the market's zone, as under Jest (jest.config.js).
+    env: { TZ: marketZone },
     // The first build on a fresh machine takes a few minutes.
     timeout: 600_000,
     reuseExistingServer: false,
