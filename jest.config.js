@@ -3,6 +3,9 @@ process.env.TZ = "Africa/Dar_es_Salaam";
 
 const { transform } = require("jest-expo/android/jest-preset");
 
+// A mistyped FAKE_NOW (test/clock_environment.js) stops the run here, before any test.
+require("./test/clock_environment").fakeNow();
+
 const babelJest = Object.entries(transform).find(
   ([pattern]) => pattern === "\\.[jt]sx?$",
 )[1];
@@ -34,6 +37,8 @@ module.exports = {
   clearMocks: true,
   // Promise plumbing (storage mocks, React) must keep running while a test drives the clock.
   fakeTimers: { doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] },
+  // React Native's environment; FAKE_NOW moves its clock.
+  testEnvironment: "./test/clock_environment.js",
   resolver: "react-native-worklets/jest/resolver",
   transform: {
     ...transform,

@@ -75,9 +75,14 @@ test("the welcome message stands above the tab bar and lets a tap through to it"
   const welcome = page.getByText(`Welcome ${accounts.customer.firstName}!`);
   await expect(welcome).toBeVisible();
 
-  const bar = await welcome.boundingBox();
-  const tabBar = await page.getByRole("tablist").boundingBox();
-  expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y + 1);
+  // The bar moves onto the tab bar once the shell has the focus, a few of the page's timers later.
+  await expect
+    .poll(async () => {
+      const bar = await welcome.boundingBox();
+      const tabBar = await page.getByRole("tablist").boundingBox();
+      return bar!.y + bar!.height - tabBar!.y;
+    })
+    .toBeLessThanOrEqual(1);
 
   // While the greeting shows, the tab bar takes the tap (Playwright refuses a covered target).
   await tab(page, "Akaunti").click({ timeout: 2000 });

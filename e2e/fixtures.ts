@@ -2,6 +2,7 @@ import { test as base, type Page } from "@playwright/test";
 
 import { demoPassword } from "./app";
 import { ConsoleSecretWatch } from "./console_secrets";
+import { journeyMoment, type MomentOption } from "./moment";
 
 export { expect } from "@playwright/test";
 
@@ -31,15 +32,25 @@ function watch(page: Page) {
 }
 
 /**
- * Every journey starts from the seeded marketplace, whatever the journeys before it changed; and it
- * fails when a token, a password or a code appears in the browser's console.
+ * Every journey starts from the seeded marketplace, whatever the journeys before it changed, at the
+ * same moment: the back end lays its seed at `moment` and the page's clock starts there, both running
+ * on in real time (the splash, the polls and the countdowns keep going). And a journey fails when a
+ * token, a password or a code appears in the browser's console.
  */
-export const test = base.extend<{ seededBackend: void; consoleSecrets: void }>({
+export const test = base.extend<
+  MomentOption & { seededBackend: void; consoleSecrets: void }
+>({
+  // E2E_NOW moves it for every journey, `test.use({ moment })` for one file.
+  moment: [journeyMoment(), { option: true }],
   seededBackend: [
-    async ({ request }, use) => {
-      const answer = await request.post(`${apiOrigin}/__demo/reset`);
+    async ({ request, page, moment }, use) => {
+      const at = new Date(moment).toISOString();
+      const answer = await request.post(
+        `${apiOrigin}/__demo/reset?now=${encodeURIComponent(at)}`,
+      );
       if (answer.status() !== 204)
         throw new Error(`The demo back end did not reset: ${answer.status()}`);
+      await page.clock.install({ time: moment });
       await use();
     },
     { auto: true },

@@ -40,7 +40,10 @@ export type { BackendState, SentSms, User } from "./model";
 export type BackendOptions = {
   /** Scheme, host and port the handlers answer on; the API base is this plus "/api/". */
   origin?: string;
-  /** The clock, in milliseconds; tests move it to pass rate limits and payment confirmation. */
+  /**
+   * The running clock, in milliseconds; tests move it to pass rate limits and payment confirmation.
+   * A reset to a moment shifts the back end's clock away from it (see `reset`).
+   */
   now?: () => number;
   /** How long after a collection request its payment counts as paid. */
   paymentSettleMs?: number;
@@ -58,8 +61,12 @@ export type Backend = {
   handlers: RequestHandler[];
   /** The live data; handlers read and change it in place. */
   state: BackendState;
-  /** Back to the seeded marketplace. */
-  reset(): void;
+  /**
+   * Back to the seeded marketplace. With a moment (milliseconds), the back end's clock first jumps
+   * to it and runs on from there, and the seed's times are counted back from it: the journeys lay
+   * the same seed at the same moment the browser's clock starts at.
+   */
+  reset(at?: number): void;
   /** A user's API token, as a sign-in would hand it out; for tests that start signed in. */
   tokenFor(phoneNumber: string): string;
   /** A user by phone number in any usual form. */
@@ -71,7 +78,9 @@ export const defaultOrigin = "http://127.0.0.1:8787";
 /** A whole marketplace back end in memory, written once as msw handlers. */
 export function createBackend(options: BackendOptions = {}): Backend {
   const origin = new URL(options.origin ?? defaultOrigin).origin;
-  const now = options.now ?? Date.now;
+  const runningClock = options.now ?? Date.now;
+  let shift = 0;
+  const now = () => runningClock() + shift;
   const seed = (): BackendState => {
     const state = withAgentDashboardSeed(
       withProductReviews(seedState(now()), now()),
@@ -125,7 +134,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     get state() {
       return ctx.state;
     },
-    reset() {
+    reset(at) {
+      if (at !== undefined) shift = at - runningClock();
       ctx.state = seed();
     },
     tokenFor: (phoneNumber) => issueToken(ctx, userByPhone(phoneNumber)),

@@ -9,6 +9,7 @@ import type {
 } from "./model";
 import { withOrderSeed } from "./seed_orders";
 import { hashPassword } from "./secrets";
+import { earlierToday } from "./seed_clock";
 import { seedConversations } from "./seed_messages";
 import { seedServiceRequests } from "./seed_service_requests";
 import { seedSourcing } from "./seed_sourcing";
@@ -301,7 +302,8 @@ export function seedState(now: number): BackendState {
     receiverId: receiverId as number,
     content: content as string,
     isRead: isRead as boolean,
-    createdAt: now - (ago as number),
+    // The inboxes show today's messages by their time of day, at any hour.
+    createdAt: earlierToday(now, ago as number),
   }));
   messages.push(...seedConversations(now, messages.length + 1));
 

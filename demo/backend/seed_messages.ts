@@ -1,4 +1,5 @@
 import type { Message } from "./model";
+import { earlierToday } from "./seed_clock";
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -73,6 +74,6 @@ export function seedConversations(now: number, firstId: number): Message[] {
     receiverId,
     content,
     isRead,
-    createdAt: now - ago,
+    createdAt: earlierToday(now, ago),
   }));
 }

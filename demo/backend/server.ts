@@ -57,7 +57,10 @@ export function createBackendServer(
   backend: Backend,
   options: {
     log?: (line: LogLine) => void;
-    /** Lets POST "/__demo/reset" put the seeded data back (the browser journeys start each from it). */
+    /**
+     * Lets POST "/__demo/reset" put the seeded data back (the browser journeys start each from it),
+     * optionally at a moment: "/__demo/reset?now=2026-03-18T10:00:00+03:00".
+     */
     resettable?: boolean;
   } = {},
 ): Server {
@@ -80,7 +83,21 @@ export function createBackendServer(
         method === "POST" &&
         url.pathname === "/__demo/reset"
       ) {
-        backend.reset();
+        // "?now=<ISO time>" lays the seed at that moment and runs the back end's clock on from it.
+        const moment = url.searchParams.has("now")
+          ? Date.parse(url.searchParams.get("now")!)
+          : undefined;
+        if (Number.isNaN(moment)) {
+          send(
+            out,
+            400,
+            { ...cors, "Content-Type": "application/json" },
+            '{"detail":"now is not an ISO time."}',
+          );
+          finish(400);
+          return;
+        }
+        backend.reset(moment);
         send(out, 204, cors);
         finish(204);
         return;
