@@ -27,6 +27,7 @@ import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   makeStyles,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -87,6 +88,7 @@ function listOf(answer: ApiAnswer): unknown[] {
 export function AgentDashboard() {
   const t = useTranslate();
   const styles = useStyles();
+  const ink = useInk();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const bar = useMessageBar({ queued: true });
   const mountedRef = useMountedRef();
@@ -304,21 +306,21 @@ export function AgentDashboard() {
             label: t("dashboard_products"),
             value: productCount,
             icon: "package-variant",
-            colour: Palette.blue,
+            colour: ink(Palette.blue),
             testID: "stat-products",
           },
           {
             label: t("dashboard_orders"),
             value: orderCount,
             icon: "cart",
-            colour: Palette.green,
+            colour: ink(Palette.green),
             testID: "stat-orders",
           },
           {
             label: t("dashboard_customers"),
             value: customerCount,
             icon: "account-group",
-            colour: Palette.purple,
+            colour: ink(Palette.purple),
             testID: "stat-customers",
           },
         ]}
@@ -335,7 +337,9 @@ export function AgentDashboard() {
       <ExpansionCard
         testID="new-product-section"
         title={t("post_new_product")}
-        leading={<Icon source="camera-plus" size={26} color={Palette.navy} />}
+        leading={
+          <Icon source="camera-plus" size={26} color={ink(Palette.navy)} />
+        }
       >
         <NewProductFormView form={newProduct} categories={categories} />
       </ExpansionCard>
@@ -347,7 +351,7 @@ export function AgentDashboard() {
       <ExpansionCard
         testID="inbox-section"
         title={t("inbox_section")}
-        leading={<Icon source="inbox" size={26} color={Palette.navy} />}
+        leading={<Icon source="inbox" size={26} color={ink(Palette.navy)} />}
       >
         <Pressable
           onPress={() => navigation.navigate("AgentInboxScreen")}
@@ -356,7 +360,7 @@ export function AgentDashboard() {
           accessibilityLabel={t("view_all_messages")}
           testID="open-agent-inbox"
         >
-          <Icon source="chat" size={24} color={Palette.blue} />
+          <Icon source="chat" size={24} color={ink(Palette.blue)} />
           <View style={styles.inboxTexts}>
             <Text style={styles.inboxTitle}>{t("view_all_messages")}</Text>
             <Text style={styles.muted}>

@@ -5,6 +5,7 @@ import { Divider, Icon, Text } from "react-native-paper";
 import {
   FontSize,
   makeStyles,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -107,12 +108,13 @@ export function OrdersSection({
   onAction: (id: number, action: OrderActionValue) => void;
 }) {
   const styles = useStyles();
+  const ink = useInk();
   const pending = orders.filter((order) => orderStatus(order) === "pending");
   let content;
   if (loading) {
     content = (
       <ActivityIndicator
-        color={Palette.navy}
+        color={ink(Palette.navy)}
         style={styles.spinner}
         testID="orders-loading"
       />
@@ -134,7 +136,7 @@ export function OrdersSection({
         <View key={group.label} testID={`orders-group-${group.label}`}>
           <OrderGroupLabel
             label={group.label}
-            colour={group.colour}
+            colour={ink(group.colour)}
             count={members.length}
           />
           {members.map((order, index) => (
@@ -154,7 +156,7 @@ export function OrdersSection({
       title={`Oda za Wateja (${orders.length})`}
       leading={
         <View>
-          <Icon source="shopping" size={26} color={Palette.navy} />
+          <Icon source="shopping" size={26} color={ink(Palette.navy)} />
           {pending.length > 0 ? (
             <View style={styles.badge} testID="orders-pending-badge">
               <Text style={styles.badgeText}>{pending.length}</Text>
@@ -203,6 +205,7 @@ function OrderCard({
   onAction: (id: number, action: OrderActionValue) => void;
 }) {
   const styles = useStyles();
+  const ink = useInk();
   const look = looks[orderStatus(order)]!;
   const id = orderId(order);
   const amount =
@@ -254,7 +257,7 @@ function OrderCard({
             { backgroundColor: withAlpha(look.colour, 0.15) },
           ]}
         >
-          <Text style={[styles.chipText, { color: look.colour }]}>
+          <Text style={[styles.chipText, { color: ink(look.colour) }]}>
             {look.chip}
           </Text>
         </View>

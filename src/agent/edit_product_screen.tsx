@@ -26,6 +26,8 @@ import { failureText } from "../core/api_answer";
 import {
   FontSize,
   makeStyles,
+  navyInk,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -116,6 +118,7 @@ export function EditProductScreen({
 }: PageProps<"EditProductScreen">) {
   const { product, resultKey } = route.params;
   const styles = useStyles();
+  const ink = useInk();
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
   const sourceSheet = usePictureSourceSheet();
@@ -309,7 +312,7 @@ export function EditProductScreen({
       onChangeText={onChange}
       label={label}
       icon={icon}
-      iconColor={Palette.navy}
+      iconColor={ink(Palette.navy)}
       keyboardType={options.isNum ? "decimal-pad" : "default"}
       multiline={options.isMulti}
       numberOfLines={options.isMulti ? 4 : 1}
@@ -379,7 +382,7 @@ export function EditProductScreen({
           <SectionLabel text="Picha za Ziada (hadi 5)" />
           <Button
             icon="image-plus"
-            textColor={Palette.navy}
+            textColor={ink(Palette.navy)}
             onPress={() => void _addExtraImage()}
             testID="edit-product-add-extra"
           >
@@ -440,7 +443,7 @@ export function EditProductScreen({
             style={styles.progress}
             testID="edit-product-categories-loading"
           >
-            <ProgressBar indeterminate color={Palette.navy} />
+            <ProgressBar indeterminate color={ink(Palette.navy)} />
           </View>
         ) : (
           <CategoryChoice
@@ -527,7 +530,6 @@ export function EditProductScreen({
           selected={selectedCategory}
           onPick={setSelectedCategory}
           onDismiss={() => setChoosingCategory(false)}
-          listStyle={styles.categoryList}
           testID="edit-product-category"
         />
       ) : null}
@@ -588,7 +590,7 @@ const useStyles = makeStyles((theme) =>
       height: 180,
       borderRadius: Radius.lg,
       borderWidth: 2,
-      borderColor: withAlpha(Palette.navy, 0.4),
+      borderColor: withAlpha(navyInk(theme), 0.4),
       overflow: "hidden",
     },
     fill: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
@@ -681,6 +683,5 @@ const useStyles = makeStyles((theme) =>
       fontWeight: "bold",
       fontSize: FontSize.md + 2,
     },
-    categoryList: { maxHeight: 360 },
   }),
 );

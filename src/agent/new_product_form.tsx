@@ -15,6 +15,7 @@ import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   makeStyles,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -240,6 +241,7 @@ export function NewProductFormView({
 }) {
   const t = useTranslate();
   const styles = useStyles();
+  const ink = useInk();
   const [choosingCategory, setChoosingCategory] = useState(false);
   const { fields, setField } = form;
 
@@ -258,7 +260,7 @@ export function NewProductFormView({
       onChangeText={(text) => setField(key, text)}
       label={label}
       icon={icon}
-      iconColor={Palette.navy}
+      iconColor={ink(Palette.navy)}
       keyboardType={options.isNum ? "numeric" : "default"}
       multiline={options.isMulti}
       numberOfLines={options.isMulti ? 3 : 1}
@@ -306,7 +308,7 @@ export function NewProductFormView({
         <Button
           mode="outlined"
           icon="image-multiple"
-          textColor={Palette.navy}
+          textColor={ink(Palette.navy)}
           style={styles.half}
           onPress={form.pickImages}
           testID="new-product-gallery"
@@ -316,7 +318,7 @@ export function NewProductFormView({
         <Button
           mode="outlined"
           icon="camera"
-          textColor={Palette.navy}
+          textColor={ink(Palette.navy)}
           style={styles.half}
           onPress={form.pickCamera}
           testID="new-product-camera"
@@ -421,7 +423,6 @@ export function NewProductFormView({
           selected={form.selectedCategory}
           onPick={form.setSelectedCategory}
           onDismiss={() => setChoosingCategory(false)}
-          listStyle={styles.categoryList}
           testID="new-product-category"
         />
       ) : null}
@@ -496,6 +497,5 @@ const useStyles = makeStyles((theme) =>
       marginBottom: Spacing.md,
     },
     spinner: { marginVertical: Spacing.lg },
-    categoryList: { maxHeight: 420 },
   }),
 );

@@ -11,10 +11,13 @@ import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import {
   FontSize,
+  inkOn,
   makeStyles,
+  navyInk,
   Palette,
   Spacing,
   withAlpha,
+  useInk,
 } from "../core/app_theme";
 import {
   asList,
@@ -97,6 +100,7 @@ export function CustomersTab({
   onRefresh: () => void;
   onOpen: (row: JsonRecord) => void;
 }) {
+  const ink = useInk();
   const styles = useStyles();
   return (
     <RowList
@@ -115,7 +119,7 @@ export function CustomersTab({
           >
             <Card style={styles.rowCard}>
               <View style={styles.avatar}>
-                <Icon source="account" size={24} color={Palette.navy} />
+                <Icon source="account" size={24} color={ink(Palette.navy)} />
               </View>
               <View style={styles.main}>
                 <Text style={styles.title}>
@@ -156,6 +160,7 @@ export function OrdersTab({
   rows: readonly JsonRecord[];
   onRefresh: () => void;
 }) {
+  const ink = useInk();
   const styles = useStyles();
   return (
     <RowList
@@ -165,7 +170,7 @@ export function OrdersTab({
       testID="marketing-orders"
       renderRow={(row) => (
         <Card style={styles.rowCard} testID="marketing-order">
-          <Icon source="receipt" size={26} color={Palette.navy} />
+          <Icon source="receipt" size={26} color={ink(Palette.navy)} />
           <View style={styles.main}>
             <Text style={styles.title}>{orderTitle(row)}</Text>
             <Text style={styles.line}>{money(row.order_amount)}</Text>
@@ -333,7 +338,7 @@ const useStyles = makeStyles((theme) =>
       borderRadius: 20,
       alignItems: "center",
       justifyContent: "center",
-      backgroundColor: withAlpha(Palette.navy, 0.1),
+      backgroundColor: withAlpha(navyInk(theme), 0.1),
     },
     main: { flex: 1, gap: 2 },
     title: {
@@ -343,8 +348,8 @@ const useStyles = makeStyles((theme) =>
     },
     line: { fontSize: FontSize.sm, color: theme.app.palette.subText },
     state: { fontSize: FontSize.sm, fontWeight: "600" },
-    expired: { color: Palette.red },
-    current: { color: Palette.green },
+    expired: { color: inkOn(theme, Palette.red) },
+    current: { color: inkOn(theme, Palette.green) },
     side: { alignItems: "flex-end", gap: 2 },
     bold: {
       fontSize: FontSize.body,

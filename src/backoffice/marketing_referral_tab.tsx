@@ -13,9 +13,11 @@ import { failureText } from "../core/api_answer";
 import {
   FontSize,
   makeStyles,
+  navyInk,
   Palette,
   Spacing,
   withAlpha,
+  useInk,
 } from "../core/app_theme";
 import { readText, type JsonRecord } from "../core/json_values";
 import { clipboard } from "../platform/clipboard";
@@ -105,6 +107,7 @@ export function ReferralTab({
   setUploadingPhoto: (uploading: boolean) => void;
   qr: ReturnType<typeof useReferralQr>;
 }) {
+  const ink = useInk();
   const styles = useStyles();
   const bar = useMessageBar();
   const [qrDialog, setQrDialog] = useState<Uint8Array | null>(null);
@@ -220,7 +223,7 @@ export function ReferralTab({
             />
           ) : (
             <View testID="marketing-qr-failed">
-              <Icon source="qrcode" size={110} color={Palette.navy} />
+              <Icon source="qrcode" size={110} color={ink(Palette.navy)} />
             </View>
           )}
         </View>
@@ -315,7 +318,7 @@ const useStyles = makeStyles((theme) =>
       borderRadius: 44,
       alignItems: "center",
       justifyContent: "center",
-      backgroundColor: withAlpha(Palette.navy, 0.1),
+      backgroundColor: withAlpha(navyInk(theme), 0.1),
     },
     avatarPicture: {
       width: 88,
@@ -323,7 +326,7 @@ const useStyles = makeStyles((theme) =>
       borderRadius: 44,
       backgroundColor: Palette.transparent,
     },
-    initial: { fontSize: 28, fontWeight: "bold", color: Palette.navy },
+    initial: { fontSize: 28, fontWeight: "bold", color: navyInk(theme) },
     badge: {
       position: "absolute",
       right: 0,

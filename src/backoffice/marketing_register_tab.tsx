@@ -4,7 +4,12 @@ import { Text } from "react-native-paper";
 
 import { RegionPicker } from "../account/account_form_views";
 import { failureText } from "../core/api_answer";
-import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
+import {
+  FontSize,
+  makeStyles,
+  navyInk,
+  Spacing,
+} from "../core/app_theme";
 import { readText, type JsonRecord } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
@@ -192,7 +197,7 @@ const useStyles = makeStyles((theme) =>
     registered: {
       fontSize: FontSize.lg,
       fontWeight: "bold",
-      color: Palette.navy,
+      color: navyInk(theme),
     },
     body: {
       fontSize: FontSize.body,
@@ -214,7 +219,7 @@ const useStyles = makeStyles((theme) =>
     password: {
       fontSize: FontSize.xl,
       fontWeight: "bold",
-      color: Palette.navy,
+      color: navyInk(theme),
       marginTop: Spacing.xs,
     },
   }),

@@ -10,6 +10,7 @@ import { Icon, Text } from "react-native-paper";
 
 import {
   FontSize,
+  inkOn,
   makeStyles,
   Palette,
   Radius,
@@ -221,7 +222,11 @@ const useStyles = makeStyles((theme) =>
       color: theme.app.palette.text,
     },
     small: { fontSize: FontSize.xs, color: theme.app.palette.subText },
-    amount: { fontSize: FontSize.sm, fontWeight: "600", color: Palette.green },
+    amount: {
+      fontSize: FontSize.sm,
+      fontWeight: "600",
+      color: inkOn(theme, Palette.green),
+    },
     end: { alignItems: "flex-end", gap: Spacing.xs },
   }),
 );

@@ -11,10 +11,12 @@ import { Button, Icon, Searchbar, Text } from "react-native-paper";
 import { failureText } from "../core/api_answer";
 import {
   FontSize,
+  inkOn,
   makeStyles,
   Palette,
   Spacing,
   withAlpha,
+  useInk,
 } from "../core/app_theme";
 import {
   readFlag,
@@ -228,6 +230,7 @@ function AgentCard({
   ask: (question: Confirmation) => Promise<boolean>;
   onPromoted: () => void;
 }) {
+  const ink = useInk();
   const styles = useStyles();
   const card = cardLook();
   const bar = useMessageBar();
@@ -264,10 +267,10 @@ function AgentCard({
         <View
           style={[
             styles.avatar,
-            { backgroundColor: withAlpha(Palette.navy, 0.15) },
+            { backgroundColor: withAlpha(ink(Palette.navy), 0.15) },
           ]}
         >
-          <Text style={[styles.initial, { color: Palette.navy }]}>
+          <Text style={[styles.initial, { color: ink(Palette.navy) }]}>
             {initialOf(name ?? "")}
           </Text>
         </View>
@@ -353,6 +356,7 @@ function Stat({
 }
 
 function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
+  const ink = useInk();
   const styles = useStyles();
   const card = cardLook();
   const name = readText(customer, "name");
@@ -361,10 +365,10 @@ function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
       <View
         style={[
           styles.avatar,
-          { backgroundColor: withAlpha(Palette.purple, 0.12) },
+          { backgroundColor: withAlpha(ink(Palette.purple), 0.12) },
         ]}
       >
-        <Text style={[styles.initial, { color: Palette.purple }]}>
+        <Text style={[styles.initial, { color: ink(Palette.purple) }]}>
           {initialOf(name ?? "")}
         </Text>
       </View>
@@ -449,7 +453,7 @@ const useStyles = makeStyles((theme) =>
     amount: {
       fontSize: FontSize.body,
       fontWeight: "bold",
-      color: Palette.green,
+      color: inkOn(theme, Palette.green),
     },
     stats: { flexDirection: "row", marginTop: Spacing.md },
     stat: { flex: 1, alignItems: "center" },

@@ -43,6 +43,20 @@ export type LineChartViewProps = {
   testID?: string;
 };
 
+/** An axis amount short enough for its label: 950, 1.5K, 37K, 1.2M. */
+export function axisAmount(value: number): string {
+  if (!Number.isFinite(value)) return "";
+  const sign = value < 0 ? "-" : "";
+  let size = Math.abs(value);
+  for (const unit of ["", "K", "M", "B"]) {
+    // One decimal under ten units, none above; a value that rounds up to 1000 takes the next unit.
+    const rounded = Number(size.toFixed(size < 10 && unit ? 1 : 0));
+    if (rounded < 1000 || unit === "B") return `${sign}${rounded}${unit}`;
+    size /= 1000;
+  }
+  return "";
+}
+
 // The library's own margins at both ends of the line, kept so that its first and last dots are not cut.
 const edgeSpacing = 10;
 const libraryLabelWidth = 35;

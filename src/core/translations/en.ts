@@ -562,4 +562,7 @@ export const en: TranslationTable = {
   // Any list whose first load failed with nothing to show
   list_load_failed:
     "Could not load this list. Check your connection and try again.",
+
+  // Agent dashboard and back office: the sales chart's month names, icon-only buttons
+  chart_month_names: "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec",
 };

@@ -560,6 +560,9 @@ export const sw = {
 
   // Any list whose first load failed with nothing to show
   list_load_failed: "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
+
+  // Agent dashboard and back office: the sales chart's month names, icon-only buttons
+  chart_month_names: "Jan Feb Mac Apr Mei Jun Jul Ago Sep Okt Nov Des",
 } as const;
 
 export type TranslationKey = keyof typeof sw;
