@@ -41,6 +41,7 @@ import {
 } from "../orders/order_record";
 import { CustomOrderService } from "../sourcing/custom_order_service";
 import { AppBarPage } from "../ui/app_bar_page";
+import { FailureView } from "../ui/failure_view";
 import { LoadingView } from "../ui/loading_view";
 import { useMessageBar } from "../ui/message_bar";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -114,6 +115,37 @@ export function AgentDashboard() {
     [bar, mountedRef],
   );
 
+  // A list section whose loads have all failed has nothing of its own to show: it says so, with a
+  // Retry, instead of claiming to be empty. Once it has shown a list, a failure keeps that list.
+  const [unloaded, setUnloaded] = useState<Record<ListSection, boolean>>({
+    products: false,
+    orders: false,
+  });
+  const shownOnce = useRef<Record<ListSection, boolean>>({
+    products: false,
+    orders: false,
+  });
+  const sectionLoad = useCallback(
+    async (section: ListSection, load: () => Promise<boolean | null>) => {
+      let outcome: boolean | null = false;
+      try {
+        // null: nothing was asked (no token, or the page went).
+        outcome = await load();
+      } finally {
+        if (outcome !== null && mountedRef.current) {
+          if (outcome) shownOnce.current[section] = true;
+          const failedBare = !outcome && !shownOnce.current[section];
+          setUnloaded((now) =>
+            now[section] === failedBare
+              ? now
+              : { ...now, [section]: failedBare },
+          );
+        }
+      }
+    },
+    [mountedRef],
+  );
+
   // Each load fills only its own fields, on 200 and while the page is shown; a failure keeps them.
   const guarded = useCallback(
     (load: () => Promise<void>) => async () => {
@@ -152,14 +184,18 @@ export function AgentDashboard() {
 
   const _fetchMyProducts = useCallback(
     () =>
-      guarded(async () => {
-        const answer = await fetchMyProducts();
-        if (!answer || answer.status !== 200 || !mountedRef.current) return;
-        const list = readBareList(decodedBody(answer));
-        if (!list) throw new Error("The products are not a list");
-        setMyProducts(list);
-      })(),
-    [guarded, mountedRef],
+      guarded(() =>
+        sectionLoad("products", async () => {
+          const answer = await fetchMyProducts();
+          if (!answer || !mountedRef.current) return null;
+          if (answer.status !== 200) return false;
+          const list = readBareList(decodedBody(answer));
+          if (!list) throw new Error("The products are not a list");
+          setMyProducts(list);
+          return true;
+        }),
+      )(),
+    [guarded, mountedRef, sectionLoad],
   );
 
   const _fetchSalesAnalytics = useCallback(
@@ -174,20 +210,24 @@ export function AgentDashboard() {
 
   const _fetchMyOrders = useCallback(
     () =>
-      guarded(async () => {
-        let answer: ApiAnswer | null;
-        if (mountedRef.current) setOrdersLoading(true);
-        try {
-          answer = await fetchAgentOrders();
-        } finally {
-          if (mountedRef.current) setOrdersLoading(false);
-        }
-        if (!answer || answer.status !== 200 || !mountedRef.current) return;
-        const list = orderList(decodedBody(answer));
-        if (!list) throw new Error("The orders are not a list");
-        setMyOrders(list);
-      })(),
-    [guarded, mountedRef],
+      guarded(() =>
+        sectionLoad("orders", async () => {
+          let answer: ApiAnswer | null;
+          if (mountedRef.current) setOrdersLoading(true);
+          try {
+            answer = await fetchAgentOrders();
+          } finally {
+            if (mountedRef.current) setOrdersLoading(false);
+          }
+          if (!answer || !mountedRef.current) return null;
+          if (answer.status !== 200) return false;
+          const list = orderList(decodedBody(answer));
+          if (!list) throw new Error("The orders are not a list");
+          setMyOrders(list);
+          return true;
+        }),
+      )(),
+    [guarded, mountedRef, sectionLoad],
   );
 
   const _fetchSourcingCount = useCallback(async () => {
@@ -346,6 +386,8 @@ export function AgentDashboard() {
       <OrdersSection
         orders={myOrders}
         loading={ordersLoading}
+        failed={unloaded.orders}
+        onRetry={() => void _fetchMyOrders()}
         onAction={(id, action) => void _updateOrderStatus(id, action)}
       />
       <ExpansionCard
@@ -404,7 +446,16 @@ export function AgentDashboard() {
             />
           )}
           ListHeaderComponent={header}
-          ListEmptyComponent={<NoProducts />}
+          ListEmptyComponent={
+            unloaded.products ? (
+              <FailureView
+                onRetry={() => void _fetchMyProducts()}
+                testID="products-load-failed"
+              />
+            ) : (
+              <NoProducts />
+            )
+          }
           ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={styles.column}
           refreshing={false}
@@ -416,6 +467,8 @@ export function AgentDashboard() {
     </AppBarPage>
   );
 }
+
+type ListSection = "products" | "orders";
 
 type StatCard = {
   label: string;

@@ -18,6 +18,7 @@ import {
   type OrderActionValue,
   type OrderRecord,
 } from "../orders/order_record";
+import { FailureView } from "../ui/failure_view";
 import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
 import { ExpansionCard } from "./dashboard_views";
@@ -101,10 +102,15 @@ export const orderActionMessages: Partial<Record<OrderActionValue, string>> = {
 export function OrdersSection({
   orders,
   loading,
+  failed,
+  onRetry,
   onAction,
 }: {
   orders: OrderRecord[];
   loading: boolean;
+  /** No load has brought the orders yet, and the last one failed. */
+  failed: boolean;
+  onRetry: () => void;
   onAction: (id: number, action: OrderActionValue) => void;
 }) {
   const styles = useStyles();
@@ -119,6 +125,8 @@ export function OrdersSection({
         testID="orders-loading"
       />
     );
+  } else if (orders.length === 0 && failed) {
+    content = <FailureView onRetry={onRetry} testID="orders-load-failed" />;
   } else if (orders.length === 0) {
     content = (
       <View style={styles.empty}>
