@@ -1,11 +1,5 @@
 import { useMemo, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, Icon, Searchbar, Text } from "react-native-paper";
 
 import { failureText } from "../core/api_answer";
@@ -39,8 +33,7 @@ import {
 import {
   AdminLoading,
   cardLook,
-  Gap10,
-  Gap8,
+  AdminCardList,
   TintPill,
   useConfirm,
   type Confirmation,
@@ -108,36 +101,35 @@ export function AgentsTab() {
     );
   else
     body = (
-      <>
-        <SearchField
-          value={search}
-          onChange={setSearch}
-          hint="Search agents…"
-        />
-        <CountLine count={`${rows.length} agents`} order="Sorted by revenue" />
-        <FlatList
-          data={rows}
-          keyExtractor={(item, index) =>
-            `${readText(item, "id") ?? "row"}-${index}`
-          }
-          renderItem={({ item }) => (
-            <AgentCard
-              agent={item}
-              ask={confirm.ask}
-              onPromoted={() => void load.refresh()}
+      <AdminCardList
+        load={load}
+        data={rows}
+        keyOf={(item, index) => `${readText(item, "id") ?? "row"}-${index}`}
+        renderItem={(item) => (
+          <AgentCard
+            agent={item}
+            ask={confirm.ask}
+            onPromoted={() => void load.refresh()}
+          />
+        )}
+        header={
+          <>
+            <SearchField
+              value={search}
+              onChange={setSearch}
+              hint="Search agents…"
             />
-          )}
-          ItemSeparatorComponent={Gap10}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void load.refresh()}
+            <CountLine
+              count={`${rows.length} agents`}
+              order="Sorted by revenue"
             />
-          }
-          testID="agents-list"
-        />
-      </>
+          </>
+        }
+        gap={10}
+        contentStyle={styles.list}
+        loadingTestID="agents-loading"
+        testID="agents-list"
+      />
     );
   return (
     <View style={styles.tab}>
@@ -157,30 +149,29 @@ export function CustomersTab() {
     [load.data, search],
   );
 
-  if (load.loading || load.refreshing)
-    return <AdminLoading testID="customers-loading" />;
   return (
     <View style={styles.tab}>
-      <SearchField
-        value={search}
-        onChange={setSearch}
-        hint="Search customers…"
-      />
-      <CountLine count={`${rows.length} customers`} order="Sorted by spend" />
-      <FlatList
+      <AdminCardList
+        load={load}
         data={rows}
-        keyExtractor={(item, index) =>
-          `${readText(item, "phone") ?? "row"}-${index}`
+        keyOf={(item, index) => `${readText(item, "phone") ?? "row"}-${index}`}
+        renderItem={(item) => <CustomerCard customer={item} />}
+        header={
+          <>
+            <SearchField
+              value={search}
+              onChange={setSearch}
+              hint="Search customers…"
+            />
+            <CountLine
+              count={`${rows.length} customers`}
+              order="Sorted by spend"
+            />
+          </>
         }
-        renderItem={({ item }) => <CustomerCard customer={item} />}
-        ItemSeparatorComponent={Gap8}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void load.refresh()}
-          />
-        }
+        gap={8}
+        contentStyle={styles.list}
+        loadingTestID="customers-loading"
         testID="customers-list"
       />
     </View>

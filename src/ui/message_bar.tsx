@@ -31,6 +31,8 @@ export type MessageBar = {
   showFailure(text: string): void;
   showSuccess(text: string): void;
   showNotice(text: string): void;
+  /** Takes the bar shown away (an outcome that a later one has overtaken). */
+  hide(): void;
 };
 
 type HostBar = MessageBar & {
@@ -106,10 +108,11 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         showFailure: (text) => show(text, "failure"),
         showSuccess: (text) => show(text, "success"),
         showNotice: (text) => show(text, "notice"),
+        hide: dismiss,
       };
     };
     return { ...kit(false), queued: kit(true), keepClearOf };
-  }, [showBar, keepClearOf]);
+  }, [showBar, keepClearOf, dismiss]);
   return (
     <MessageBarContext.Provider value={bar}>
       {children}
@@ -157,6 +160,7 @@ export function useMessageBar(
             showFailure: (text) => bar.show(text, "failure", durationMs),
             showSuccess: (text) => bar.show(text, "success", durationMs),
             showNotice: (text) => bar.show(text, "notice", durationMs),
+            hide: bar.hide,
           },
     [bar, durationMs],
   );

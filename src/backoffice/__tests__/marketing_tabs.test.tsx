@@ -238,6 +238,29 @@ describe("Register", () => {
     ).toMatchObject({ disabled: false });
   });
 
+  it("after a refusal, a success shows its result card and takes the refusal's bar away", async () => {
+    await showDashboard();
+    openTab("Register");
+    // The demo customer's number is taken.
+    fill({
+      "First name": "Amina",
+      "Last name": "Mushi",
+      "Phone number": "0712000001",
+    });
+    press();
+    await findPlainBar(
+      "Exception: A customer with this phone number already exists.",
+    );
+    fill({ "Phone number": "0713555666" });
+    press();
+    await waitForLoad();
+    const card = within(
+      page("register").getByTestId("marketing-registration-result"),
+    );
+    expect(card.getByText("Registered")).toBeOnTheScreen();
+    expectNoBar();
+  });
+
   it('shows the fixed text when a refusal carries no "error"', async () => {
     later(() =>
       server.use(
