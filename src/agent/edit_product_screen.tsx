@@ -510,6 +510,7 @@ export function EditProductScreen({
           style={styles.saveButton}
           accessibilityRole="button"
           accessibilityLabel="HIFADHI MABADILIKO"
+          accessibilityState={{ disabled: save.busy, busy: save.busy }}
           testID="edit-product-save"
         >
           {save.busy ? (

@@ -10,6 +10,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { useTranslate } from "../core/app_localizations";
 import { asRecord, jsonText, readNumber, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
@@ -36,6 +37,7 @@ import {
 export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
   const { title, kind, status } = route.params;
   const styles = useStyles();
+  const t = useTranslate();
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
   const confirm = useConfirm();
@@ -138,7 +140,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
         <Appbar.Action
           icon="refresh"
           color={Palette.white}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t("refresh")}
           onPress={() => void load.refresh()}
           testID="items-refresh"
         />

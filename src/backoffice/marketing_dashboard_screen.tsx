@@ -11,6 +11,7 @@ import { Appbar, Icon, Text } from "react-native-paper";
 
 import { defaultRegion } from "../account/regions";
 import { failureText } from "../core/api_answer";
+import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   makeStyles,
@@ -89,6 +90,7 @@ const noData: MarketingData = {
  */
 export function MarketingDashboardScreen() {
   const styles = useStyles();
+  const t = useTranslate();
   const mountedRef = useMountedRef();
   const [service] = useState(() => new MarketingService());
   const [tab, setTab] = useState(0);
@@ -255,7 +257,7 @@ export function MarketingDashboardScreen() {
             icon="refresh"
             color={Palette.white}
             onPress={() => void load()}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t("refresh")}
             testID="marketing-refresh"
           />
         </Appbar.Header>

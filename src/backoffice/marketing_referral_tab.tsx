@@ -171,7 +171,9 @@ export function ReferralTab({
             uploadingPhoto ? undefined : () => void _pickAndUploadPhoto()
           }
           accessibilityRole="button"
-          accessibilityLabel="Change profile photo"
+          accessibilityLabel={
+            uploadingPhoto ? "Uploading photo…" : "Change profile photo"
+          }
           accessibilityState={{ busy: uploadingPhoto }}
           style={styles.avatar}
           testID="marketing-avatar"

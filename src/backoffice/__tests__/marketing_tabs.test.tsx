@@ -640,6 +640,10 @@ describe("Referral", () => {
     expect(
       await page("referral").findByTestId("marketing-avatar-uploading"),
     ).toBeOnTheScreen();
+    // A screen reader hears what the button is doing.
+    expect(
+      page("referral").getByRole("button", { name: "Uploading photo…" }),
+    ).toBeOnTheScreen();
     fireEvent.press(page("referral").getByTestId("marketing-avatar"));
     expect(imagePicker.pickPicture).toHaveBeenCalledTimes(1);
     await waitFor(() =>
@@ -647,6 +651,9 @@ describe("Referral", () => {
         page("referral").queryByTestId("marketing-avatar-uploading"),
       ).not.toBeOnTheScreen(),
     );
+    expect(
+      page("referral").getByRole("button", { name: "Change profile photo" }),
+    ).toBeOnTheScreen();
   });
 
   it.each([
