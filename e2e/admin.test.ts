@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, signIn, tab } from "./app";
+import { chooseTheme, expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The super administrator's panel: the overview's tiles and chart, a pending order cancelled, an
@@ -209,3 +210,37 @@ test("the activity chips filter the feed by kind", async ({ page }) => {
   await feed.getByTestId("chip-all").click();
   await expect(feed.getByText(`${all} items`)).toBeVisible();
 });
+
+// The tab bar is the shell's, checked by its own journeys.
+const axeOptions = { exclude: ['[data-testid="tab-bar"]'] };
+
+for (const dark of [false, true]) {
+  const theme = dark ? "dark" : "light";
+
+  test(`every tab and the pending items pass the accessibility checks in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await signIn(page, accounts.admin.phone, accounts.admin.firstName);
+    await chooseTheme(page, dark);
+    await page.goto("/");
+    await tab(page, "Admin").click();
+    await expect(panel(page).getByText("Attention Needed")).toBeVisible();
+    await expectAccessible(page, `admin overview (${theme})`, axeOptions);
+
+    for (const [name, list] of [
+      ["Agents", "agents-list"],
+      ["Customers", "customers-list"],
+      ["Activity", "activity-list"],
+    ] as const) {
+      await adminTab(page, name).click();
+      await expect(panel(page).getByTestId(list)).toBeVisible();
+      await expectAccessible(page, `admin ${name} (${theme})`, axeOptions);
+    }
+
+    await adminTab(page, "Overview").click();
+    await panel(page).getByTestId("alert-Pending Orders").click();
+    const screen = page.getByTestId("admin-items-screen");
+    await expect(screen.getByTestId("admin-item").first()).toBeVisible();
+    await expectAccessible(page, `admin pending orders (${theme})`, axeOptions);
+  });
+}
