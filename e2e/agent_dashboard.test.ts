@@ -187,7 +187,7 @@ for (const dark of [false, true]) {
     const chart = dashboard(page).getByTestId("sales-chart-line");
     await expect(chart).toBeVisible();
     const labels = await chart.evaluate((root) =>
-      [...root.querySelectorAll("div")]
+      Array.from(root.querySelectorAll("div"))
         .filter(
           (node) =>
             node.childElementCount === 0 && (node.textContent ?? "") !== "",
