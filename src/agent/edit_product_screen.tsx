@@ -44,7 +44,6 @@ import type { PickedPicture } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
-import { TextField } from "../ui/text_field";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
@@ -54,6 +53,7 @@ import {
   uploadAgentPicture,
 } from "./agent_api";
 import { CategoryChoice, CategorySheet } from "./category_sheet";
+import { ProductField } from "./product_form_views";
 import { pickAt80, usePictureSourceSheet } from "./picture_source_sheet";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -307,15 +307,13 @@ export function EditProductScreen({
     icon: IconName,
     options: { isNum?: boolean; isMulti?: boolean; testID: string },
   ) => (
-    <TextField
+    <ProductField
       value={value}
       onChangeText={onChange}
       label={label}
       icon={icon}
-      iconColor={ink(Palette.navy)}
       keyboardType={options.isNum ? "decimal-pad" : "default"}
-      multiline={options.isMulti}
-      numberOfLines={options.isMulti ? 4 : 1}
+      lines={options.isMulti ? 4 : 1}
       style={styles.field}
       testID={options.testID}
     />
@@ -357,21 +355,12 @@ export function EditProductScreen({
           accessibilityLabel="Badilisha picha kuu"
           testID="edit-product-main-picture"
         >
-          {newMainImage ? (
-            <PickedPictureView picture={newMainImage} style={styles.fill} />
-          ) : imageUrl !== "" ? (
-            <NetworkPicture
-              uri={imageUrl}
-              cached={false}
-              style={styles.fill}
-              placeholderIcon="image-plus"
-              errorIcon="image-plus"
-              iconSize={40}
-              testID="edit-product-main-network"
-            />
-          ) : (
-            <ImagePlaceholder />
-          )}
+          <PictureSlot
+            picked={newMainImage}
+            address={imageUrl}
+            iconSize={40}
+            testID="edit-product-main-network"
+          />
           <View style={styles.changePill}>
             <Icon source="pencil" size={14} color={Palette.white} />
             <Text style={styles.changeText}>Badilisha</Text>
@@ -408,19 +397,7 @@ export function EditProductScreen({
                     accessibilityLabel={`Picha ya ziada ${index + 1}`}
                     testID={`edit-product-extra-${index}`}
                   >
-                    {file ? (
-                      <PickedPictureView picture={file} style={styles.fill} />
-                    ) : address !== "" ? (
-                      <NetworkPicture
-                        uri={address}
-                        cached={false}
-                        style={styles.fill}
-                        placeholderIcon="image-plus"
-                        errorIcon="image-plus"
-                      />
-                    ) : (
-                      <ImagePlaceholder />
-                    )}
+                    <PictureSlot picked={file} address={address} />
                   </Pressable>
                   <Pressable
                     onPress={() => _removeExtraImage(index)}
@@ -543,6 +520,34 @@ export function EditProductScreen({
 function SectionLabel({ text }: { text: string }) {
   const styles = useStyles();
   return <Text style={styles.sectionLabel}>{text}</Text>;
+}
+
+/** A picture box: the picture just picked, else the one at `address`, else the empty box. */
+function PictureSlot({
+  picked,
+  address,
+  iconSize,
+  testID,
+}: {
+  picked: PickedPicture | null | undefined;
+  address: string;
+  iconSize?: number;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  if (picked) return <PickedPictureView picture={picked} style={styles.fill} />;
+  if (address === "") return <ImagePlaceholder />;
+  return (
+    <NetworkPicture
+      uri={address}
+      cached={false}
+      style={styles.fill}
+      placeholderIcon="image-plus"
+      errorIcon="image-plus"
+      iconSize={iconSize}
+      testID={testID}
+    />
+  );
 }
 
 /** An empty picture box: an add-photo mark on light grey. */

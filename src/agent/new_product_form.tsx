@@ -24,7 +24,6 @@ import {
 import { asRecord, readText, toInteger } from "../core/json_values";
 import { imagePicker, type PickedPicture } from "../platform/image_picker";
 import { PrimaryButton } from "../ui/primary_button";
-import { TextField } from "../ui/text_field";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
 import {
@@ -33,6 +32,7 @@ import {
   uploadAgentPicture,
 } from "./agent_api";
 import { CategoryChoice, CategorySheet } from "./category_sheet";
+import { ProductField } from "./product_form_views";
 import type { ShowMessage } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -255,15 +255,13 @@ export function NewProductFormView({
     icon: IconName,
     options: { isNum?: boolean; isMulti?: boolean } = {},
   ) => (
-    <TextField
+    <ProductField
       value={fields[key]}
       onChangeText={(text) => setField(key, text)}
       label={label}
       icon={icon}
-      iconColor={ink(Palette.navy)}
       keyboardType={options.isNum ? "numeric" : "default"}
-      multiline={options.isMulti}
-      numberOfLines={options.isMulti ? 3 : 1}
+      lines={options.isMulti ? 3 : 1}
       style={styles.field}
       testID={`new-product-${key}`}
     />
@@ -305,26 +303,24 @@ export function NewProductFormView({
         </ScrollView>
       ) : null}
       <View style={styles.row}>
-        <Button
-          mode="outlined"
-          icon="image-multiple"
-          textColor={ink(Palette.navy)}
-          style={styles.half}
-          onPress={form.pickImages}
-          testID="new-product-gallery"
-        >
-          {t("gallery")}
-        </Button>
-        <Button
-          mode="outlined"
-          icon="camera"
-          textColor={ink(Palette.navy)}
-          style={styles.half}
-          onPress={form.pickCamera}
-          testID="new-product-camera"
-        >
-          {t("camera")}
-        </Button>
+        {(
+          [
+            ["image-multiple", t("gallery"), form.pickImages, "gallery"],
+            ["camera", t("camera"), form.pickCamera, "camera"],
+          ] as const
+        ).map(([icon, label, onPress, source]) => (
+          <Button
+            key={source}
+            mode="outlined"
+            icon={icon}
+            textColor={ink(Palette.navy)}
+            style={styles.half}
+            onPress={onPress}
+            testID={`new-product-${source}`}
+          >
+            {label}
+          </Button>
+        ))}
       </View>
 
       <Text style={styles.caption}>{t("select_category")}</Text>
