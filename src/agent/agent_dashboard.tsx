@@ -399,7 +399,6 @@ export function AgentDashboard() {
           onPress={() => navigation.navigate("AgentInboxScreen")}
           style={styles.inboxRow}
           accessibilityRole="button"
-          accessibilityLabel={t("view_all_messages")}
           testID="open-agent-inbox"
         >
           <Icon source="chat" size={24} color={ink(Palette.blue)} />
@@ -506,7 +505,6 @@ function SourcingJobsCard({
       onPress={onPress}
       style={styles.sourcingCard}
       accessibilityRole="button"
-      accessibilityLabel="Find It For Me: Sourcing Jobs"
       testID="open-agent-sourcing"
     >
       <View style={styles.sourcingIcon}>

@@ -33,7 +33,6 @@ export function ExpansionCard({
         style={styles.heading}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityLabel={title}
         testID={`${testID}-heading`}
       >
         {leading}

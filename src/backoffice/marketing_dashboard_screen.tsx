@@ -266,32 +266,34 @@ export function MarketingDashboardScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.tabs}
         >
-          {tabs.map((entry, index) => (
-            <Pressable
-              key={entry.key}
-              onPress={() => setTab(index)}
-              accessibilityRole="tab"
-              aria-selected={index === tab}
-              accessibilityLabel={entry.label}
-              style={styles.tab}
-              testID={`marketing-tab-${entry.key}`}
-            >
-              <Text
-                style={[
-                  styles.tabLabel,
-                  index === tab ? styles.tabLabelOn : null,
-                ]}
+          <View role="tablist" style={styles.tabList}>
+            {tabs.map((entry, index) => (
+              <Pressable
+                key={entry.key}
+                onPress={() => setTab(index)}
+                accessibilityRole="tab"
+                aria-selected={index === tab}
+                accessibilityLabel={entry.label}
+                style={styles.tab}
+                testID={`marketing-tab-${entry.key}`}
               >
-                {entry.label}
-              </Text>
-              <View
-                style={[
-                  styles.indicator,
-                  index === tab ? styles.indicatorOn : null,
-                ]}
-              />
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.tabLabel,
+                    index === tab ? styles.tabLabelOn : null,
+                  ]}
+                >
+                  {entry.label}
+                </Text>
+                <View
+                  style={[
+                    styles.indicator,
+                    index === tab ? styles.indicatorOn : null,
+                  ]}
+                />
+              </Pressable>
+            ))}
+          </View>
         </ScrollView>
       </View>
       {loading ? (
@@ -446,6 +448,7 @@ const useStyles = makeStyles((theme) =>
       fontSize: theme.app.appBar.titleFontSize,
     },
     tabs: { paddingHorizontal: Spacing.sm },
+    tabList: { flexDirection: "row" },
     tab: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
     tabLabel: {
       fontSize: FontSize.body,
