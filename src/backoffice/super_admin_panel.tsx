@@ -10,10 +10,9 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import { Appbar, Button, Icon, Text } from "react-native-paper";
+import { Appbar, Icon, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../app/routes";
-import { failureText } from "../core/api_answer";
 import {
   FontSize,
   makeStyles,
@@ -35,6 +34,7 @@ import {
 } from "./super_admin_api";
 import { AgentsTab, CustomersTab } from "./super_admin_people";
 import {
+  AdminLoadError,
   AdminLoading,
   cardLook,
   KpiTile,
@@ -187,10 +187,12 @@ function OverviewTab() {
     return <AdminLoading testID="overview-loading" />;
   if (load.error !== undefined || load.data === undefined)
     return (
-      <View style={styles.centre} testID="overview-error">
-        <Text style={styles.error}>{failureText(load.error)}</Text>
-        <Button onPress={() => void refresh()}>Retry</Button>
-      </View>
+      <AdminLoadError
+        error={load.error}
+        retryLabel="Retry"
+        onRetry={() => void refresh()}
+        testID="overview-error"
+      />
     );
 
   const data = load.data;
@@ -357,14 +359,6 @@ const useStyles = makeStyles((theme) =>
     },
     indicator: { backgroundColor: Palette.orange, height: 3 },
     scene: { backgroundColor: theme.app.palette.scaffold },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.sm,
-    },
-    error: { color: Palette.failure, textAlign: "center" },
     content: { padding: Spacing.lg },
     tileRow: {
       flexDirection: "row",

@@ -31,6 +31,7 @@ import {
   type AdminCustomerRecord,
 } from "./super_admin_api";
 import {
+  AdminLoadError,
   AdminLoading,
   cardLook,
   AdminCardList,
@@ -91,13 +92,13 @@ export function AgentsTab() {
     body = <AdminLoading testID="agents-loading" />;
   else if (load.error !== undefined)
     body = (
-      <View style={styles.centre} testID="agents-error">
-        <Icon source="alert-circle-outline" size={40} color={Palette.failure} />
-        <Text style={styles.error}>{failureText(load.error)}</Text>
-        <Button icon="refresh" onPress={() => void load.refresh()}>
-          Jaribu tena
-        </Button>
-      </View>
+      <AdminLoadError
+        error={load.error}
+        retryLabel="Jaribu tena"
+        withIcons
+        onRetry={() => void load.refresh()}
+        testID="agents-error"
+      />
     );
   else
     body = (
@@ -194,6 +195,8 @@ function SearchField({
       onChangeText={onChange}
       placeholder={hint}
       accessibilityLabel={hint}
+      // The field is the search box; the toolkit's "search" landmark role is not one an input may take.
+      role="searchbox"
       style={styles.search}
       inputStyle={styles.searchInput}
       elevation={0}
@@ -401,14 +404,6 @@ function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     tab: { flex: 1 },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.sm,
-    },
-    error: { color: Palette.failure, textAlign: "center" },
     search: {
       margin: Spacing.md,
       marginBottom: Spacing.xs,

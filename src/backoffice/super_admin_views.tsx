@@ -24,6 +24,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { failureText } from "../core/api_answer";
 import { FailureView } from "../ui/failure_view";
 import type { Load } from "../ui/use_load";
 
@@ -123,6 +124,39 @@ export function KindMark({
 
 export function kindAccent(isOrder: boolean): string {
   return isOrder ? Palette.orange : Palette.skyBlue;
+}
+
+/** A tab's own failure view: the failure's text and a button that loads again. */
+export function AdminLoadError({
+  error,
+  retryLabel,
+  withIcons = false,
+  onRetry,
+  testID,
+}: {
+  error: unknown;
+  retryLabel: string;
+  /** An alert mark above the text and a refresh mark on the button. */
+  withIcons?: boolean;
+  onRetry: () => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.failure} testID={testID}>
+      {withIcons ? (
+        <Icon
+          source="alert-circle-outline"
+          size={40}
+          color={styles.failureText.color}
+        />
+      ) : null}
+      <Text style={styles.failureText}>{failureText(error)}</Text>
+      <Button icon={withIcons ? "refresh" : undefined} onPress={onRetry}>
+        {retryLabel}
+      </Button>
+    </View>
+  );
 }
 
 /** The space between the cards of a list. */
@@ -301,6 +335,14 @@ export const cardLook = makeStyles((theme) =>
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+    failure: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      padding: Spacing.xxl,
+      gap: Spacing.sm,
+    },
+    failureText: { color: Palette.failure, textAlign: "center" },
     kindBox: {
       width: 38,
       height: 38,

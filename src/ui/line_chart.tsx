@@ -60,6 +60,12 @@ export function axisAmount(value: number): string {
 // The library's own margins at both ends of the line, kept so that its first and last dots are not cut.
 const edgeSpacing = 10;
 const libraryLabelWidth = 35;
+// With labels under the points, the last label is centred on the last point: room for its half.
+const labelEdgeSpacing = 20;
+
+function endSpacingFor(bottomLabels: LineChartViewProps["bottomLabels"]) {
+  return bottomLabels ? labelEdgeSpacing : edgeSpacing;
+}
 
 /**
  * The library spaces points evenly; giving each its own spacing from the gap to the next x places them by
@@ -75,7 +81,8 @@ function spacedItems(
     .sort((a, b) => a.x - b.x);
   const first = sorted[0]?.x ?? 0;
   const range = (sorted[sorted.length - 1]?.x ?? 0) - first;
-  const unit = range > 0 ? Math.max(0, plotWidth - 2 * edgeSpacing) / range : 0;
+  const inner = plotWidth - edgeSpacing - endSpacingFor(bottomLabels);
+  const unit = range > 0 ? Math.max(0, inner) / range : 0;
   return sorted.map((point, index) => {
     const next = sorted[index + 1];
     const label = bottomLabels?.text(point.x);
@@ -130,7 +137,7 @@ export function LineChartView({
         spacing={spacing}
         noOfSections={sections}
         initialSpacing={edgeSpacing}
-        endSpacing={edgeSpacing}
+        endSpacing={endSpacingFor(bottomLabels)}
         disableScroll
         color={color}
         thickness={thickness}

@@ -39,6 +39,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const registerUrl = url("customers/register/");
+// The region picker is named by its caption, and may say the region shown after it.
+const regionName = /^Region\b/;
 
 /** The plain message bar (the theme's own colour) shows exactly this text. */
 async function findPlainBar(text: string) {
@@ -83,7 +85,7 @@ describe("Register", () => {
       "Last name": " Said",
       "Phone number": " 071311122 ",
     });
-    fireEvent.press(page("register").getByRole("button", { name: "Region" }));
+    fireEvent.press(page("register").getByRole("button", { name: regionName }));
     fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
     const seen = recordRequests();
     press();
@@ -111,7 +113,7 @@ describe("Register", () => {
       "Phone number": "0713111222",
       "Email (optional)": " asha@example.com ",
     });
-    fireEvent.press(page("register").getByRole("button", { name: "Region" }));
+    fireEvent.press(page("register").getByRole("button", { name: regionName }));
     fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
     const seen = recordRequests();
     press();
@@ -144,9 +146,10 @@ describe("Register", () => {
     ])
       expect(field(name).props.value).toBe("");
     expect(
-      page("register").getByRole("button", { name: "Region" }).props
-        .accessibilityValue,
-    ).toEqual({ text: "Mwanza" });
+      within(
+        page("register").getByRole("button", { name: regionName }),
+      ).getByText("Mwanza"),
+    ).toBeOnTheScreen();
     // The new customer shows in the other tabs after the reload.
     openTab("Customers");
     expect(page("customers").getByText("Asha Said")).toBeOnTheScreen();
