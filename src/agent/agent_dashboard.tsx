@@ -57,7 +57,11 @@ import {
 import { orderActionMessages, OrdersSection } from "./dashboard_orders";
 import { NoProducts, ProductCard, ProductsHeading } from "./dashboard_products";
 import { ExportCard, SalesChartCard, useSalesExport } from "./dashboard_charts";
-import { ExpansionCard, type ShowMessage } from "./dashboard_views";
+import {
+  dashboardCardShadow,
+  ExpansionCard,
+  type ShowMessage,
+} from "./dashboard_views";
 import { openProductEditor } from "./edit_product_screen";
 import { NewProductFormView, useNewProductForm } from "./new_product_form";
 
@@ -589,11 +593,7 @@ const useStyles = makeStyles((theme) =>
       paddingVertical: Spacing.md,
       borderRadius: Radius.lg,
       backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...dashboardCardShadow(theme),
     },
     statValue: {
       fontWeight: "bold",

@@ -16,10 +16,15 @@ import {
 } from "../core/app_theme";
 import { readNumber } from "../core/json_values";
 import { files } from "../platform/files";
-import { axisAmount, LineChartView, type ChartPoint } from "../ui/line_chart";
+import {
+  axisAmount,
+  labelledAxes,
+  LineChartView,
+  type ChartPoint,
+} from "../ui/line_chart";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { downloadSalesReport, hasStoredToken } from "./agent_api";
-import type { ShowMessage } from "./dashboard_views";
+import { dashboardCardShadow, type ShowMessage } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -70,17 +75,12 @@ export function SalesChartCard({
           dots={false}
           areaOpacity={0.08}
           height={130}
-          leftLabels={{
-            format: axisAmount,
-            width: 44,
+          {...labelledAxes({
+            amount: axisAmount,
+            amountWidth: 44,
+            under: (x) => monthName(months, x),
             style: styles.axisLabel,
-          }}
-          bottomLabels={{
-            text: (x) => monthName(months, x),
-            height: 22,
-            style: styles.axisLabel,
-            gap: 4,
-          }}
+          })}
           testID="sales-chart-line"
         />
       )}
@@ -246,11 +246,7 @@ const useStyles = makeStyles((theme) =>
       marginBottom: Spacing.md,
       borderRadius: Radius.lg,
       backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...dashboardCardShadow(theme),
     },
     heading: {
       flexDirection: "row",

@@ -19,9 +19,8 @@ import {
   type OrderRecord,
 } from "../orders/order_record";
 import { FailureView } from "../ui/failure_view";
-import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
-import { ExpansionCard } from "./dashboard_views";
+import { ExpansionCard, ProductThumb } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -231,12 +230,9 @@ function OrderCard({
       testID={`order-card-${String(order.id)}`}
     >
       <View style={styles.cardRow}>
-        <NetworkPicture
+        <ProductThumb
           uri={readText(order, "product_image")}
-          cached={false}
           style={styles.picture}
-          placeholderIcon="image-off-outline"
-          errorIcon="image-off-outline"
           iconSize={24}
         />
         <View style={styles.cardTexts}>

@@ -19,7 +19,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
-import { NetworkPicture } from "../ui/network_picture";
+import { ProductThumb } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -82,12 +82,9 @@ export function ProductCard({
       testID={testID}
     >
       <View style={styles.upper}>
-        <NetworkPicture
+        <ProductThumb
           uri={mainPicture(product, "page")}
-          cached={false}
           style={styles.picture}
-          placeholderIcon="image-off-outline"
-          errorIcon="image-off-outline"
           iconSize={28}
           testID={`${testID}-picture`}
         />

@@ -357,9 +357,10 @@ export function NewProductFormView({
           styles.flashRow,
           form.hasFlashSale ? styles.flashOn : styles.flashOff,
         ]}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: form.hasFlashSale }}
-        accessibilityLabel={t("add_flash_sale")}
+        // A tap anywhere on the row flips the switch; the switch itself is what a screen reader and
+        // the keyboard reach, so that there is one control and not one inside another.
+        accessible={false}
+        focusable={false}
         testID="new-product-flash-row"
       >
         <Icon
@@ -372,6 +373,7 @@ export function NewProductFormView({
           value={form.hasFlashSale}
           onValueChange={form.setHasFlashSale}
           color={Palette.orange}
+          accessibilityLabel={t("add_flash_sale")}
           testID="new-product-flash-switch"
         />
       </Pressable>

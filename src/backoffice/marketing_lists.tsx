@@ -72,6 +72,8 @@ function RowList({
         )
       }
       contentContainerStyle={styles.list}
+      // A list of cards with nothing to tap is still reached and scrolled from the keyboard.
+      focusable
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={onRefresh} />
       }

@@ -97,7 +97,8 @@ export function ChoiceField<V extends string>({
     <View style={compact ? null : styles.field}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label ?? shown}
+        // The caption and the entry shown, so that the name says what the box shows.
+        accessibilityLabel={label ? `${label}, ${shown}` : shown}
         accessibilityValue={{ text: shown }}
         onPress={() => setOpen(true)}
         style={[styles.box, compact ? styles.compactBox : null]}

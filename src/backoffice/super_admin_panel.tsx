@@ -22,7 +22,7 @@ import {
   withAlpha,
 } from "../core/app_theme";
 import { asList, readNumber, readText } from "../core/json_values";
-import { LineChartView } from "../ui/line_chart";
+import { labelledAxes, LineChartView } from "../ui/line_chart";
 import { useLoad } from "../ui/use_load";
 import { ActivityTab } from "./super_admin_activity";
 import {
@@ -75,8 +75,11 @@ export function SuperAdminPanel() {
           // Each tab is made, and loads, the first time it shows; then it stays with its data.
           lazy: true,
           tabBarShowIcon: true,
+          // The tab's name is its label; the icon's glyph is not read out.
           tabBarIcon: ({ color }) => (
-            <Icon source={tabIcons[route.name]} size={18} color={color} />
+            <View aria-hidden>
+              <Icon source={tabIcons[route.name]} size={18} color={color} />
+            </View>
           ),
           tabBarActiveTintColor: Palette.white,
           tabBarInactiveTintColor: withAlpha(Palette.white, 0.54),
@@ -238,17 +241,12 @@ function OverviewTab() {
               areaOpacity={0.12}
               height={130}
               horizontalGrid={{ color: styles.divider.color, thickness: 1 }}
-              leftLabels={{
-                format: _fmt,
-                width: 48,
+              {...labelledAxes({
+                amount: _fmt,
+                amountWidth: 48,
+                under: (x) => monthLabel(monthly, x),
                 style: styles.axisLabel,
-              }}
-              bottomLabels={{
-                text: (x) => monthLabel(monthly, x),
-                height: 22,
-                style: styles.axisLabel,
-                gap: 4,
-              }}
+              })}
               noFrame
               testID="revenue-chart"
             />

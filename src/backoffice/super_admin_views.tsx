@@ -86,6 +86,8 @@ export function AdminCardList<T>({
         renderItem={({ item }) => renderItem(item)}
         ItemSeparatorComponent={gap === 8 ? Gap8 : Gap10}
         contentContainerStyle={contentStyle}
+        // A list of cards with nothing to tap is still reached and scrolled from the keyboard.
+        focusable
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={refresh} />
         }
@@ -316,6 +318,17 @@ export function activityStatusColor(status: string): string {
   }
 }
 
+/** The light shadow of the panel's cards and tiles; none on the dark theme. */
+function panelShadow(theme: { dark: boolean }) {
+  return {
+    elevation: theme.dark ? 0 : 1,
+    shadowColor: Palette.black,
+    shadowOpacity: theme.dark ? 0 : 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  };
+}
+
 /** The look of the card shadow the panel's cards share. */
 export const cardLook = makeStyles((theme) =>
   StyleSheet.create({
@@ -323,11 +336,7 @@ export const cardLook = makeStyles((theme) =>
       backgroundColor: theme.app.palette.surface,
       borderRadius: Radius.lg,
       padding: Spacing.md,
-      elevation: theme.dark ? 0 : 1,
-      shadowColor: Palette.black,
-      shadowOpacity: theme.dark ? 0 : 0.06,
-      shadowRadius: 4,
-      shadowOffset: { width: 0, height: 1 },
+      ...panelShadow(theme),
     },
   }),
 );
@@ -366,11 +375,7 @@ const useStyles = makeStyles((theme) =>
       backgroundColor: theme.app.palette.surface,
       borderRadius: Radius.lg,
       padding: Spacing.md,
-      elevation: theme.dark ? 0 : 1,
-      shadowColor: Palette.black,
-      shadowOpacity: theme.dark ? 0 : 0.06,
-      shadowRadius: 4,
-      shadowOffset: { width: 0, height: 1 },
+      ...panelShadow(theme),
     },
     iconBox: {
       width: 36,

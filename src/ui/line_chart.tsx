@@ -57,6 +57,27 @@ export function axisAmount(value: number): string {
   return "";
 }
 
+/**
+ * The app's labelled axes: amounts up the left in a band `amountWidth` wide, a label under each point,
+ * both in `style`.
+ */
+export function labelledAxes({
+  amount,
+  amountWidth,
+  under,
+  style,
+}: {
+  amount: (value: number) => string;
+  amountWidth: number;
+  under: (x: number) => string | undefined;
+  style: TextStyle;
+}): Pick<LineChartViewProps, "leftLabels" | "bottomLabels"> {
+  return {
+    leftLabels: { format: amount, width: amountWidth, style },
+    bottomLabels: { text: under, height: 22, style, gap: 4 },
+  };
+}
+
 // The library's own margins at both ends of the line, kept so that its first and last dots are not cut.
 const edgeSpacing = 10;
 const libraryLabelWidth = 35;
