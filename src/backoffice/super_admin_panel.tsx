@@ -85,7 +85,13 @@ export function SuperAdminPanel() {
           tabBarInactiveTintColor: withAlpha(Palette.white, 0.54),
           tabBarIndicatorStyle: styles.indicator,
           tabBarStyle: styles.tabBar,
-          tabBarLabelStyle: styles.tabLabel,
+          // The tab bar draws each label twice to fade between its colours: the faded-out copy is
+          // left out for screen readers, so that the tab says its name once.
+          tabBarLabel: ({ focused, color, children }) => (
+            <Text aria-hidden={!focused} style={[styles.tabLabel, { color }]}>
+              {children}
+            </Text>
+          ),
           tabBarItemStyle: styles.tabItem,
           tabBarButtonTestID: `admin-tab-${route.name}`,
           sceneStyle: styles.scene,
@@ -351,6 +357,8 @@ const useStyles = makeStyles((theme) =>
     tabBar: { backgroundColor: Palette.navy, elevation: 0, shadowOpacity: 0 },
     tabItem: { paddingHorizontal: 0 },
     tabLabel: {
+      textAlign: "center",
+      margin: Spacing.xs,
       fontSize: FontSize.xs,
       fontWeight: "600",
       textTransform: "none",
