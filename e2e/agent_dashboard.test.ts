@@ -237,7 +237,10 @@ for (const dark of [false, true]) {
     await expect(list).toBeVisible();
     await expectAccessible(page, `category picker (${theme})`, axeOptions);
     const last = list.locator('[data-testid^="new-product-category-"]').last();
-    const lastName = (await last.textContent()) ?? "";
+    // Its text without the radio mark's glyph.
+    const lastName = ((await last.textContent()) ?? "")
+      .replace(/[^\p{L}\p{N} ]/gu, "")
+      .trim();
     await last.scrollIntoViewIfNeeded();
     await last.click();
     await expect(list).toBeHidden();

@@ -90,12 +90,14 @@ export function CategoryChoice({
 }) {
   const styles = useStyles();
   const theme = useAppTheme();
+  const text = shown ? (readText(shown, "name") ?? "") : hint;
   return (
     <Pressable
       onPress={onPress}
       style={style}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The caption and what the field shows, so that its name says what is on the screen.
+      accessibilityLabel={text === label ? label : `${label}, ${text}`}
       testID={testID}
     >
       <Icon source="shape-outline" size={22} color={navyInk(theme)} />
@@ -103,7 +105,7 @@ export function CategoryChoice({
         style={shown ? styles.choiceText : styles.choiceHint}
         numberOfLines={1}
       >
-        {shown ? (readText(shown, "name") ?? "") : hint}
+        {text}
       </Text>
       <Icon source="menu-down" size={22} color={styles.choiceHint.color} />
     </Pressable>
