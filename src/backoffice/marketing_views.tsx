@@ -97,8 +97,8 @@ export function ChoiceField<V extends string>({
     <View style={compact ? null : styles.field}>
       <Pressable
         accessibilityRole="button"
-        // The caption and the entry shown, so that the name says what the box shows.
-        accessibilityLabel={label ? `${label}, ${shown}` : shown}
+        // What the box shows, its caption (when drawn) and the entry chosen, is its name.
+        accessibilityLabel={label && !compact ? `${label} ${shown}` : shown}
         accessibilityValue={{ text: shown }}
         onPress={() => setOpen(true)}
         style={[styles.box, compact ? styles.compactBox : null]}
