@@ -85,13 +85,7 @@ export function SuperAdminPanel() {
           tabBarInactiveTintColor: withAlpha(Palette.white, 0.54),
           tabBarIndicatorStyle: styles.indicator,
           tabBarStyle: styles.tabBar,
-          // The tab bar draws each label twice to fade between its colours: the faded-out copy is
-          // left out for screen readers, so that the tab says its name once.
-          tabBarLabel: ({ focused, color, children }) => (
-            <Text aria-hidden={!focused} style={[styles.tabLabel, { color }]}>
-              {children}
-            </Text>
-          ),
+          tabBarLabelStyle: styles.tabLabel,
           tabBarItemStyle: styles.tabItem,
           tabBarButtonTestID: `admin-tab-${route.name}`,
           sceneStyle: styles.scene,
@@ -357,8 +351,6 @@ const useStyles = makeStyles((theme) =>
     tabBar: { backgroundColor: Palette.navy, elevation: 0, shadowOpacity: 0 },
     tabItem: { paddingHorizontal: 0 },
     tabLabel: {
-      textAlign: "center",
-      margin: Spacing.xs,
       fontSize: FontSize.xs,
       fontWeight: "600",
       textTransform: "none",
