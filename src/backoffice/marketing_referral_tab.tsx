@@ -188,7 +188,12 @@ export function ReferralTab({
               testID="marketing-avatar-picture"
             />
           ) : (
-            <Text style={styles.initial} testID="marketing-avatar-initial">
+            // The name is written under the button; the initial is only its picture.
+            <Text
+              style={styles.initial}
+              aria-hidden
+              testID="marketing-avatar-initial"
+            >
               {name === "" ? "?" : name.charAt(0).toUpperCase()}
             </Text>
           )}
