@@ -166,18 +166,8 @@ export function ReferralTab({
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Card style={styles.profile} testID="marketing-profile">
-        <Pressable
-          onPress={
-            uploadingPhoto ? undefined : () => void _pickAndUploadPhoto()
-          }
-          accessibilityRole="button"
-          accessibilityLabel={
-            uploadingPhoto ? "Uploading photo…" : "Change profile photo"
-          }
-          accessibilityState={{ busy: uploadingPhoto }}
-          style={styles.avatar}
-          testID="marketing-avatar"
-        >
+        {/* The picture under the button: the button is named by what it does, not by the initial. */}
+        <View style={styles.avatar}>
           {picture ? (
             <NetworkPicture
               uri={picture}
@@ -188,27 +178,35 @@ export function ReferralTab({
               testID="marketing-avatar-picture"
             />
           ) : (
-            // The name is written under the button; the initial is only its picture.
-            <Text
-              style={styles.initial}
-              aria-hidden
-              testID="marketing-avatar-initial"
-            >
+            <Text style={styles.initial} testID="marketing-avatar-initial">
               {name === "" ? "?" : name.charAt(0).toUpperCase()}
             </Text>
           )}
-          <View style={styles.badge}>
-            {uploadingPhoto ? (
-              <ActivityIndicator
-                size={12}
-                color={Palette.white}
-                testID="marketing-avatar-uploading"
-              />
-            ) : (
-              <Icon source="camera" size={14} color={Palette.white} />
-            )}
-          </View>
-        </Pressable>
+          <Pressable
+            onPress={
+              uploadingPhoto ? undefined : () => void _pickAndUploadPhoto()
+            }
+            accessibilityRole="button"
+            accessibilityLabel={
+              uploadingPhoto ? "Uploading photo…" : "Change profile photo"
+            }
+            accessibilityState={{ busy: uploadingPhoto }}
+            style={StyleSheet.absoluteFill}
+            testID="marketing-avatar"
+          >
+            <View style={styles.badge}>
+              {uploadingPhoto ? (
+                <ActivityIndicator
+                  size={12}
+                  color={Palette.white}
+                  testID="marketing-avatar-uploading"
+                />
+              ) : (
+                <Icon source="camera" size={14} color={Palette.white} />
+              )}
+            </View>
+          </Pressable>
+        </View>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.sub}>
           {readText(profile, "phone_number") ?? ""}

@@ -39,8 +39,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const registerUrl = url("customers/register/");
-// The avatar's initial is drawn but left out for screen readers (the button names itself).
-const shownOnly = { includeHiddenElements: true };
 // The region picker is named by its caption, and may say the region shown after it.
 const regionName = /^Region\b/;
 
@@ -473,9 +471,9 @@ describe("Referral", () => {
     await showDashboard();
     openTab("Referral");
     const tab = page("referral");
-    expect(
-      tab.getByTestId("marketing-avatar-initial", shownOnly).props.children,
-    ).toBe("W");
+    expect(tab.getByTestId("marketing-avatar-initial").props.children).toBe(
+      "W",
+    );
     expect(tab.getByText("QV-W-1")).toBeOnTheScreen();
     expect(
       tab.getByText("https://velbrano.example/join?ref=QV-W-1"),
@@ -500,8 +498,7 @@ describe("Referral", () => {
       await showDashboard();
       openTab("Referral");
       expect(
-        page("referral").getByTestId("marketing-avatar-initial", shownOnly)
-          .props.children,
+        page("referral").getByTestId("marketing-avatar-initial").props.children,
       ).toBe("?");
     },
   );
@@ -695,7 +692,7 @@ describe("Referral", () => {
       fireEvent.press(page("referral").getByTestId("marketing-avatar"));
       await findPlainBar(text);
       expect(
-        page("referral").getByTestId("marketing-avatar-initial", shownOnly),
+        page("referral").getByTestId("marketing-avatar-initial"),
       ).toBeOnTheScreen();
       expect(
         page("referral").queryByTestId("marketing-avatar-uploading"),
@@ -714,7 +711,7 @@ describe("Referral", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(seen).toHaveLength(0);
     expect(
-      page("referral").getByTestId("marketing-avatar-initial", shownOnly),
+      page("referral").getByTestId("marketing-avatar-initial"),
     ).toBeOnTheScreen();
     expect(
       page("referral").queryByTestId("marketing-avatar-uploading"),
