@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, signIn, tab } from "./app";
+import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The super administrator's panel: the overview's tiles and chart, a pending order cancelled, an
@@ -209,3 +210,52 @@ test("the activity chips filter the feed by kind", async ({ page }) => {
   await feed.getByTestId("chip-all").click();
   await expect(feed.getByText(`${all} items`)).toBeVisible();
 });
+
+// The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
+// (the button's own label is what a screen reader says); the kit makes them decorative. The tab bar
+// and the message bar are the shell's and the kit's: they are checked where they are owned.
+const axeOptions: AxeOptions = {
+  skip: ["role-img-alt"],
+  exclude: ['[data-testid="tab-bar"]', '[data-testid="message-bar"]'],
+};
+
+// The panel's tab strip is the tab view's own drawing: it draws each label twice to fade between
+// its colours, so that a tab's text reads as its name doubled. Its colours are still checked.
+const panelOptions: AxeOptions = {
+  ...axeOptions,
+  exclude: [...(axeOptions.exclude ?? []), '[role="tablist"]'],
+};
+
+for (const dark of [false, true]) {
+  const theme = dark ? "dark" : "light";
+
+  test(`every tab and the pending items pass the accessibility checks in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await signIn(page, accounts.admin.phone, accounts.admin.firstName);
+    await chooseTheme(page, dark);
+    await page.goto("/");
+    await tab(page, "Admin").click();
+    await expect(panel(page).getByText("Attention Needed")).toBeVisible();
+    await expectAccessible(page, `admin overview (${theme})`, panelOptions);
+    await expectAccessible(page, `admin tab strip colours (${theme})`, {
+      rules: ["color-contrast"],
+    });
+
+    for (const [name, list] of [
+      ["Agents", "agents-list"],
+      ["Customers", "customers-list"],
+      ["Activity", "activity-list"],
+    ] as const) {
+      await adminTab(page, name).click();
+      await expect(panel(page).getByTestId(list)).toBeVisible();
+      await expectAccessible(page, `admin ${name} (${theme})`, panelOptions);
+    }
+
+    await adminTab(page, "Overview").click();
+    await panel(page).getByTestId("alert-Pending Orders").click();
+    const screen = page.getByTestId("admin-items-screen");
+    await expect(screen.getByTestId("admin-item").first()).toBeVisible();
+    await expectAccessible(page, `admin pending orders (${theme})`, axeOptions);
+  });
+}

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, signIn, tab } from "./app";
+import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
 import { apiOrigin, expect, test } from "./fixtures";
 
 // The agent's Admin tab: the shop's figures and each of its six loads, a customer's order accepted,
@@ -32,6 +33,14 @@ function countLoads(page: Page): Map<string, number> {
 }
 
 const dashboard = (page: Page) => page.getByTestId("agent-dashboard");
+
+// The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
+// (the button's own label is what a screen reader says); the kit makes them decorative. The tab bar
+// and the message bar are the shell's and the kit's: they are checked where they are owned.
+const axeOptions: AxeOptions = {
+  skip: ["role-img-alt"],
+  exclude: ['[data-testid="tab-bar"]', '[data-testid="message-bar"]'],
+};
 
 async function openDashboard(page: Page) {
   await signIn(page, accounts.agent.phone, accounts.agent.firstName);
@@ -165,3 +174,85 @@ test("the sourcing and inbox cards open their pages", async ({ page }) => {
   await expect(page.getByTestId("agent-inbox")).toHaveCount(2);
   await expect(page.getByTestId("agent-inbox").last()).toBeVisible();
 });
+
+for (const dark of [false, true]) {
+  const theme = dark ? "dark" : "light";
+
+  test(`the dashboard reads whole and passes the accessibility checks in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await signIn(page, accounts.agent.phone, accounts.agent.firstName);
+    await chooseTheme(page, dark);
+    await page.goto("/");
+    await tab(page, "Admin").click();
+    await expect(dashboard(page).getByTestId("dashboard-column")).toBeVisible();
+    await expectAccessible(page, `agent dashboard (${theme})`, axeOptions);
+
+    // The sales chart: every axis label whole, the months named under the line.
+    const chart = dashboard(page).getByTestId("sales-chart-line");
+    await expect(chart).toBeVisible();
+    const labels = await chart.evaluate((root) =>
+      Array.from(root.querySelectorAll("div"))
+        .filter(
+          (node) =>
+            node.childElementCount === 0 && (node.textContent ?? "") !== "",
+        )
+        .map((node) => {
+          const box = node.getBoundingClientRect();
+          const frame = root.getBoundingClientRect();
+          return {
+            text: node.textContent ?? "",
+            whole:
+              node.scrollWidth <= node.clientWidth + 1 &&
+              box.left >= frame.left - 1 &&
+              box.right <= frame.right + 1,
+          };
+        }),
+    );
+    expect(labels.length).toBeGreaterThan(2);
+    expect(labels.filter((label) => !label.whole)).toEqual([]);
+    expect(labels.some((label) => label.text.includes("…"))).toBe(false);
+    expect(labels.map((label) => label.text)).toContain("Jan");
+    expect(labels.map((label) => label.text)).toContainEqual(
+      expect.stringMatching(/^\d+(\.\d)?K$/),
+    );
+
+    // Every section open, each checked as it shows.
+    for (const section of [
+      "new-product-section",
+      "orders-section",
+      "inbox-section",
+    ])
+      await dashboard(page).getByTestId(`${section}-heading`).click();
+    await expect(dashboard(page).getByTestId("order-card-1004")).toBeVisible();
+    await expectAccessible(
+      page,
+      `agent dashboard, sections open (${theme})`,
+      axeOptions,
+    );
+
+    // The category picker opens over the page; its last choice can be tapped.
+    await dashboard(page).getByTestId("new-product-category").click();
+    const list = page.getByTestId("new-product-category-list");
+    await expect(list).toBeVisible();
+    await expectAccessible(page, `category picker (${theme})`, axeOptions);
+    const last = list.locator('[data-testid^="new-product-category-"]').last();
+    // Its text without the radio mark's glyph.
+    const lastName = ((await last.textContent()) ?? "")
+      .replace(/[^\p{L}\p{N} ]/gu, "")
+      .trim();
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await expect(list).toBeHidden();
+    await expect(
+      dashboard(page).getByTestId("new-product-category"),
+    ).toContainText(lastName);
+
+    // The product editor.
+    await dashboard(page).getByTestId("product-card-55-edit").click();
+    await expect(
+      page.getByText("Hariri Bidhaa", { exact: true }),
+    ).toBeVisible();
+    await expectAccessible(page, `product editor (${theme})`, axeOptions);
+  });
+}

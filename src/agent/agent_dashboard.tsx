@@ -27,6 +27,7 @@ import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   makeStyles,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -40,6 +41,7 @@ import {
 } from "../orders/order_record";
 import { CustomOrderService } from "../sourcing/custom_order_service";
 import { AppBarPage } from "../ui/app_bar_page";
+import { FailureView } from "../ui/failure_view";
 import { LoadingView } from "../ui/loading_view";
 import { useMessageBar } from "../ui/message_bar";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -55,7 +57,11 @@ import {
 import { orderActionMessages, OrdersSection } from "./dashboard_orders";
 import { NoProducts, ProductCard, ProductsHeading } from "./dashboard_products";
 import { ExportCard, SalesChartCard, useSalesExport } from "./dashboard_charts";
-import { ExpansionCard, type ShowMessage } from "./dashboard_views";
+import {
+  dashboardCardShadow,
+  ExpansionCard,
+  type ShowMessage,
+} from "./dashboard_views";
 import { openProductEditor } from "./edit_product_screen";
 import { NewProductFormView, useNewProductForm } from "./new_product_form";
 
@@ -87,6 +93,7 @@ function listOf(answer: ApiAnswer): unknown[] {
 export function AgentDashboard() {
   const t = useTranslate();
   const styles = useStyles();
+  const ink = useInk();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const bar = useMessageBar({ queued: true });
   const mountedRef = useMountedRef();
@@ -110,6 +117,37 @@ export function AgentDashboard() {
       else bar.showFailure(text);
     },
     [bar, mountedRef],
+  );
+
+  // A list section whose loads have all failed has nothing of its own to show: it says so, with a
+  // Retry, instead of claiming to be empty. Once it has shown a list, a failure keeps that list.
+  const [unloaded, setUnloaded] = useState<Record<ListSection, boolean>>({
+    products: false,
+    orders: false,
+  });
+  const shownOnce = useRef<Record<ListSection, boolean>>({
+    products: false,
+    orders: false,
+  });
+  const sectionLoad = useCallback(
+    async (section: ListSection, load: () => Promise<boolean | null>) => {
+      let outcome: boolean | null = false;
+      try {
+        // null: nothing was asked (no token, or the page went).
+        outcome = await load();
+      } finally {
+        if (outcome !== null && mountedRef.current) {
+          if (outcome) shownOnce.current[section] = true;
+          const failedBare = !outcome && !shownOnce.current[section];
+          setUnloaded((now) =>
+            now[section] === failedBare
+              ? now
+              : { ...now, [section]: failedBare },
+          );
+        }
+      }
+    },
+    [mountedRef],
   );
 
   // Each load fills only its own fields, on 200 and while the page is shown; a failure keeps them.
@@ -150,14 +188,18 @@ export function AgentDashboard() {
 
   const _fetchMyProducts = useCallback(
     () =>
-      guarded(async () => {
-        const answer = await fetchMyProducts();
-        if (!answer || answer.status !== 200 || !mountedRef.current) return;
-        const list = readBareList(decodedBody(answer));
-        if (!list) throw new Error("The products are not a list");
-        setMyProducts(list);
-      })(),
-    [guarded, mountedRef],
+      guarded(() =>
+        sectionLoad("products", async () => {
+          const answer = await fetchMyProducts();
+          if (!answer || !mountedRef.current) return null;
+          if (answer.status !== 200) return false;
+          const list = readBareList(decodedBody(answer));
+          if (!list) throw new Error("The products are not a list");
+          setMyProducts(list);
+          return true;
+        }),
+      )(),
+    [guarded, mountedRef, sectionLoad],
   );
 
   const _fetchSalesAnalytics = useCallback(
@@ -172,20 +214,24 @@ export function AgentDashboard() {
 
   const _fetchMyOrders = useCallback(
     () =>
-      guarded(async () => {
-        let answer: ApiAnswer | null;
-        if (mountedRef.current) setOrdersLoading(true);
-        try {
-          answer = await fetchAgentOrders();
-        } finally {
-          if (mountedRef.current) setOrdersLoading(false);
-        }
-        if (!answer || answer.status !== 200 || !mountedRef.current) return;
-        const list = orderList(decodedBody(answer));
-        if (!list) throw new Error("The orders are not a list");
-        setMyOrders(list);
-      })(),
-    [guarded, mountedRef],
+      guarded(() =>
+        sectionLoad("orders", async () => {
+          let answer: ApiAnswer | null;
+          if (mountedRef.current) setOrdersLoading(true);
+          try {
+            answer = await fetchAgentOrders();
+          } finally {
+            if (mountedRef.current) setOrdersLoading(false);
+          }
+          if (!answer || !mountedRef.current) return null;
+          if (answer.status !== 200) return false;
+          const list = orderList(decodedBody(answer));
+          if (!list) throw new Error("The orders are not a list");
+          setMyOrders(list);
+          return true;
+        }),
+      )(),
+    [guarded, mountedRef, sectionLoad],
   );
 
   const _fetchSourcingCount = useCallback(async () => {
@@ -304,21 +350,21 @@ export function AgentDashboard() {
             label: t("dashboard_products"),
             value: productCount,
             icon: "package-variant",
-            colour: Palette.blue,
+            colour: ink(Palette.blue),
             testID: "stat-products",
           },
           {
             label: t("dashboard_orders"),
             value: orderCount,
             icon: "cart",
-            colour: Palette.green,
+            colour: ink(Palette.green),
             testID: "stat-orders",
           },
           {
             label: t("dashboard_customers"),
             value: customerCount,
             icon: "account-group",
-            colour: Palette.purple,
+            colour: ink(Palette.purple),
             testID: "stat-customers",
           },
         ]}
@@ -335,28 +381,31 @@ export function AgentDashboard() {
       <ExpansionCard
         testID="new-product-section"
         title={t("post_new_product")}
-        leading={<Icon source="camera-plus" size={26} color={Palette.navy} />}
+        leading={
+          <Icon source="camera-plus" size={26} color={ink(Palette.navy)} />
+        }
       >
         <NewProductFormView form={newProduct} categories={categories} />
       </ExpansionCard>
       <OrdersSection
         orders={myOrders}
         loading={ordersLoading}
+        failed={unloaded.orders}
+        onRetry={() => void _fetchMyOrders()}
         onAction={(id, action) => void _updateOrderStatus(id, action)}
       />
       <ExpansionCard
         testID="inbox-section"
         title={t("inbox_section")}
-        leading={<Icon source="inbox" size={26} color={Palette.navy} />}
+        leading={<Icon source="inbox" size={26} color={ink(Palette.navy)} />}
       >
         <Pressable
           onPress={() => navigation.navigate("AgentInboxScreen")}
           style={styles.inboxRow}
           accessibilityRole="button"
-          accessibilityLabel={t("view_all_messages")}
           testID="open-agent-inbox"
         >
-          <Icon source="chat" size={24} color={Palette.blue} />
+          <Icon source="chat" size={24} color={ink(Palette.blue)} />
           <View style={styles.inboxTexts}>
             <Text style={styles.inboxTitle}>{t("view_all_messages")}</Text>
             <Text style={styles.muted}>
@@ -400,7 +449,16 @@ export function AgentDashboard() {
             />
           )}
           ListHeaderComponent={header}
-          ListEmptyComponent={<NoProducts />}
+          ListEmptyComponent={
+            unloaded.products ? (
+              <FailureView
+                onRetry={() => void _fetchMyProducts()}
+                testID="products-load-failed"
+              />
+            ) : (
+              <NoProducts />
+            )
+          }
           ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={styles.column}
           refreshing={false}
@@ -412,6 +470,8 @@ export function AgentDashboard() {
     </AppBarPage>
   );
 }
+
+type ListSection = "products" | "orders";
 
 type StatCard = {
   label: string;
@@ -449,7 +509,6 @@ function SourcingJobsCard({
       onPress={onPress}
       style={styles.sourcingCard}
       accessibilityRole="button"
-      accessibilityLabel="Find It For Me: Sourcing Jobs"
       testID="open-agent-sourcing"
     >
       <View style={styles.sourcingIcon}>
@@ -534,11 +593,7 @@ const useStyles = makeStyles((theme) =>
       paddingVertical: Spacing.md,
       borderRadius: Radius.lg,
       backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...dashboardCardShadow(theme),
     },
     statValue: {
       fontWeight: "bold",

@@ -9,6 +9,8 @@ import { failureText } from "../core/api_answer";
 import {
   FontSize,
   makeStyles,
+  navyInk,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -59,6 +61,7 @@ export function BecomeAgentScreen({
   navigation,
 }: PageProps<"BecomeAgentScreen">) {
   const styles = useStyles();
+  const ink = useInk();
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
   const sourceSheet = usePictureSourceSheet();
@@ -116,7 +119,7 @@ export function BecomeAgentScreen({
   return (
     <AppBarPage title="Kuwa Agent" formBodyStyle={styles.form}>
       <View style={styles.intro}>
-        <Icon source="shield-account" size={28} color={Palette.navy} />
+        <Icon source="shield-account" size={28} color={ink(Palette.navy)} />
         <Text style={styles.introText}>
           Jaza taarifa zako ili upandishwe daraja kuwa Agent wa Quelmo Vindrak.
         </Text>
@@ -127,7 +130,7 @@ export function BecomeAgentScreen({
         onChangeText={(text) => setNida(nidaDigits(text))}
         label="Namba ya NIDA (tarakimu 20)"
         icon="card-account-details-outline"
-        iconColor={Palette.navy}
+        iconColor={ink(Palette.navy)}
         keyboardType="number-pad"
         style={styles.counted}
         testID="become-agent-nida"
@@ -140,7 +143,7 @@ export function BecomeAgentScreen({
         onChangeText={setLocation}
         label="Soko / Eneo (Velbrano, Mchikichini...)"
         icon="map-marker-outline"
-        iconColor={Palette.navy}
+        iconColor={ink(Palette.navy)}
         testID="become-agent-location"
       />
 
@@ -302,7 +305,7 @@ const useStyles = makeStyles((theme) =>
       borderWidth: 1,
       borderColor: Palette.blueGrey,
     },
-    cardFilled: { borderWidth: 2, borderColor: Palette.navy },
+    cardFilled: { borderWidth: 2, borderColor: navyInk(theme) },
     cardLabel: { fontWeight: "600", color: theme.app.palette.text },
     cardHint: { fontSize: FontSize.xs, color: Palette.grey },
     check: {

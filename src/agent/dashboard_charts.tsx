@@ -10,14 +10,21 @@ import {
   Palette,
   Radius,
   Spacing,
+  navyInk,
+  useAppTheme,
   withAlpha,
 } from "../core/app_theme";
 import { readNumber } from "../core/json_values";
 import { files } from "../platform/files";
-import { LineChartView, type ChartPoint } from "../ui/line_chart";
+import {
+  axisAmount,
+  labelledAxes,
+  LineChartView,
+  type ChartPoint,
+} from "../ui/line_chart";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { downloadSalesReport, hasStoredToken } from "./agent_api";
-import type { ShowMessage } from "./dashboard_views";
+import { dashboardCardShadow, type ShowMessage } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -47,6 +54,8 @@ export function SalesChartCard({
   // The chart is drawn once the card has its width, rather than first at a guess and then again.
   const [measured, setMeasured] = useState(false);
   const points = salesPoints(salesData);
+  const theme = useAppTheme();
+  const months = t("chart_month_names").split(" ");
   return (
     <View
       style={styles.chartCard}
@@ -60,17 +69,30 @@ export function SalesChartCard({
       ) : !measured ? null : (
         <LineChartView
           points={points}
-          color={Palette.navy}
+          color={navyInk(theme)}
           thickness={3}
           curved
           dots={false}
           areaOpacity={0.08}
-          height={150}
+          height={130}
+          {...labelledAxes({
+            amount: axisAmount,
+            amountWidth: 44,
+            under: (x) => monthName(months, x),
+            style: styles.axisLabel,
+          })}
           testID="sales-chart-line"
         />
       )}
     </View>
   );
+}
+
+/** A month number 1 to 12 as its short name; any other position as its number. */
+export function monthName(names: readonly string[], x: number): string {
+  return Number.isInteger(x) && x >= 1 && x <= 12 && names[x - 1]
+    ? names[x - 1]!
+    : String(x);
 }
 
 export type ExportType = "excel" | "pdf";
@@ -140,29 +162,30 @@ export function ExportCard({
 }) {
   const t = useTranslate();
   const styles = useStyles();
+  const theme = useAppTheme();
   return (
     <View style={styles.exportCard} testID="export-card">
       <View style={styles.heading}>
-        <Icon source="google-analytics" size={22} color={Palette.navy} />
+        <Icon source="google-analytics" size={22} color={navyInk(theme)} />
         <Text style={styles.title}>{t("export_sales_report")}</Text>
       </View>
       {isExporting ? (
         <ActivityIndicator
-          color={Palette.navy}
+          color={navyInk(theme)}
           style={styles.spinner}
           testID="export-busy"
         />
       ) : (
         <View style={styles.tiles}>
           <ExportTile
-            colour={Palette.green}
+            colour={theme.dark ? Palette.leafGreenOnDark : Palette.green}
             icon="table-large"
             label={t("excel_report")}
             onPress={() => onExport("excel")}
             testID="export-excel"
           />
           <ExportTile
-            colour={Palette.red}
+            colour={theme.dark ? Palette.redAccent : Palette.red}
             icon="file-pdf-box"
             label={t("pdf_report")}
             onPress={() => onExport("pdf")}
@@ -217,16 +240,13 @@ const useStyles = makeStyles((theme) =>
       overflow: "hidden",
     },
     empty: { textAlign: "center", color: theme.app.palette.subText },
+    axisLabel: { fontSize: 10, color: theme.app.palette.subText },
     exportCard: {
       padding: Spacing.lg,
       marginBottom: Spacing.md,
       borderRadius: Radius.lg,
       backgroundColor: theme.app.palette.surface,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...dashboardCardShadow(theme),
     },
     heading: {
       flexDirection: "row",

@@ -5,6 +5,7 @@ import { Divider, Icon, Text } from "react-native-paper";
 import {
   FontSize,
   makeStyles,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -17,9 +18,9 @@ import {
   type OrderActionValue,
   type OrderRecord,
 } from "../orders/order_record";
-import { NetworkPicture } from "../ui/network_picture";
+import { FailureView } from "../ui/failure_view";
 import { PrimaryButton } from "../ui/primary_button";
-import { ExpansionCard } from "./dashboard_views";
+import { ExpansionCard, ProductThumb } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -100,23 +101,31 @@ export const orderActionMessages: Partial<Record<OrderActionValue, string>> = {
 export function OrdersSection({
   orders,
   loading,
+  failed,
+  onRetry,
   onAction,
 }: {
   orders: OrderRecord[];
   loading: boolean;
+  /** No load has brought the orders yet, and the last one failed. */
+  failed: boolean;
+  onRetry: () => void;
   onAction: (id: number, action: OrderActionValue) => void;
 }) {
   const styles = useStyles();
+  const ink = useInk();
   const pending = orders.filter((order) => orderStatus(order) === "pending");
   let content;
   if (loading) {
     content = (
       <ActivityIndicator
-        color={Palette.navy}
+        color={ink(Palette.navy)}
         style={styles.spinner}
         testID="orders-loading"
       />
     );
+  } else if (orders.length === 0 && failed) {
+    content = <FailureView onRetry={onRetry} testID="orders-load-failed" />;
   } else if (orders.length === 0) {
     content = (
       <View style={styles.empty}>
@@ -134,7 +143,7 @@ export function OrdersSection({
         <View key={group.label} testID={`orders-group-${group.label}`}>
           <OrderGroupLabel
             label={group.label}
-            colour={group.colour}
+            colour={ink(group.colour)}
             count={members.length}
           />
           {members.map((order, index) => (
@@ -154,7 +163,7 @@ export function OrdersSection({
       title={`Oda za Wateja (${orders.length})`}
       leading={
         <View>
-          <Icon source="shopping" size={26} color={Palette.navy} />
+          <Icon source="shopping" size={26} color={ink(Palette.navy)} />
           {pending.length > 0 ? (
             <View style={styles.badge} testID="orders-pending-badge">
               <Text style={styles.badgeText}>{pending.length}</Text>
@@ -203,6 +212,7 @@ function OrderCard({
   onAction: (id: number, action: OrderActionValue) => void;
 }) {
   const styles = useStyles();
+  const ink = useInk();
   const look = looks[orderStatus(order)]!;
   const id = orderId(order);
   const amount =
@@ -220,12 +230,9 @@ function OrderCard({
       testID={`order-card-${String(order.id)}`}
     >
       <View style={styles.cardRow}>
-        <NetworkPicture
+        <ProductThumb
           uri={readText(order, "product_image")}
-          cached={false}
           style={styles.picture}
-          placeholderIcon="image-off-outline"
-          errorIcon="image-off-outline"
           iconSize={24}
         />
         <View style={styles.cardTexts}>
@@ -254,7 +261,7 @@ function OrderCard({
             { backgroundColor: withAlpha(look.colour, 0.15) },
           ]}
         >
-          <Text style={[styles.chipText, { color: look.colour }]}>
+          <Text style={[styles.chipText, { color: ink(look.colour) }]}>
             {look.chip}
           </Text>
         </View>

@@ -13,12 +13,13 @@ import {
   FontSize,
   formatPrice,
   makeStyles,
+  useInk,
   Palette,
   Radius,
   Spacing,
   withAlpha,
 } from "../core/app_theme";
-import { NetworkPicture } from "../ui/network_picture";
+import { ProductThumb } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -31,9 +32,14 @@ export function isOnSale(product: ProductRecord): boolean {
 export function ProductsHeading({ count }: { count: number }) {
   const t = useTranslate();
   const styles = useStyles();
+  const ink = useInk();
   return (
     <View style={styles.heading} testID="my-products-heading">
-      <Icon source="package-variant-closed" size={22} color={Palette.navy} />
+      <Icon
+        source="package-variant-closed"
+        size={22}
+        color={ink(Palette.navy)}
+      />
       <Text style={styles.headingText}>
         {`${t("dashboard_products")} (${count})`}
       </Text>
@@ -61,6 +67,7 @@ export function ProductCard({
 }) {
   const t = useTranslate();
   const styles = useStyles();
+  const ink = useInk();
   const active = isOnSale(product);
   const id = productId(product);
   const testID = `product-card-${String(product.id)}`;
@@ -75,12 +82,9 @@ export function ProductCard({
       testID={testID}
     >
       <View style={styles.upper}>
-        <NetworkPicture
+        <ProductThumb
           uri={mainPicture(product, "page")}
-          cached={false}
           style={styles.picture}
-          placeholderIcon="image-off-outline"
-          errorIcon="image-off-outline"
           iconSize={28}
           testID={`${testID}-picture`}
         />
@@ -98,7 +102,7 @@ export function ProductCard({
       <View style={styles.buttons}>
         <CardButton
           icon="pencil"
-          colour={Palette.navy}
+          colour={ink(Palette.navy)}
           label="Hariri"
           onPress={() => onEdit(product)}
           testID={`${testID}-edit`}
@@ -106,7 +110,7 @@ export function ProductCard({
         <View style={styles.separator} />
         <CardButton
           icon={active ? "pause-circle" : "play-circle"}
-          colour={active ? Palette.orange : Palette.green}
+          colour={active ? Palette.orange : ink(Palette.green)}
           label={t(active ? "deactivate" : "activate")}
           onPress={id === undefined ? undefined : () => onToggle(id)}
           testID={`${testID}-toggle`}
@@ -114,9 +118,9 @@ export function ProductCard({
         <View style={styles.separator} />
         <CardButton
           icon="delete"
-          colour={Palette.red}
+          colour={ink(Palette.red)}
           label={t("delete")}
-          labelColour={Palette.red}
+          labelColour={ink(Palette.red)}
           onPress={id === undefined ? undefined : () => onDelete(id)}
           testID={`${testID}-delete`}
         />
@@ -128,7 +132,7 @@ export function ProductCard({
 function StatusBadge({ active }: { active: boolean }) {
   const t = useTranslate();
   const styles = useStyles();
-  const colour = active ? Palette.green : Palette.red;
+  const colour = useInk()(active ? Palette.green : Palette.red);
   return (
     <View
       style={[styles.badge, { backgroundColor: withAlpha(colour, 0.12) }]}

@@ -1,8 +1,15 @@
-import { useState, type ReactNode } from "react";
+import { useState, type ComponentProps, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import { FontSize, makeStyles, Radius, Spacing } from "../core/app_theme";
+import {
+  FontSize,
+  makeStyles,
+  Radius,
+  Spacing,
+  type AppThemeData,
+} from "../core/app_theme";
+import { NetworkPicture } from "../ui/network_picture";
 
 /** The dashboard's message bar: green for a success or a text with "✅", else red. */
 export type ShowMessage = (text: string, isSuccess?: boolean) => void;
@@ -33,7 +40,6 @@ export function ExpansionCard({
         style={styles.heading}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityLabel={title}
         testID={`${testID}-heading`}
       >
         {leading}
@@ -52,17 +58,49 @@ export function ExpansionCard({
   );
 }
 
+/** The shadow under the dashboard's cards, as the theme's cards have it. */
+export function dashboardCardShadow(theme: AppThemeData) {
+  return {
+    elevation: theme.app.card.elevation,
+    shadowColor: theme.app.card.shadowColor,
+    shadowOpacity: theme.app.card.shadowOpacity,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  };
+}
+
+/** A product's picture on a dashboard card, fetched afresh, with a mark while it is missing. */
+export function ProductThumb({
+  uri,
+  style,
+  iconSize,
+  testID,
+}: {
+  uri: string | null | undefined;
+  style: ComponentProps<typeof NetworkPicture>["style"];
+  iconSize: number;
+  testID?: string;
+}) {
+  return (
+    <NetworkPicture
+      uri={uri}
+      cached={false}
+      style={style}
+      placeholderIcon="image-off-outline"
+      errorIcon="image-off-outline"
+      iconSize={iconSize}
+      testID={testID}
+    />
+  );
+}
+
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     card: {
       backgroundColor: theme.app.palette.surface,
       borderRadius: Radius.lg,
       marginBottom: Spacing.md,
-      elevation: theme.app.card.elevation,
-      shadowColor: theme.app.card.shadowColor,
-      shadowOpacity: theme.app.card.shadowOpacity,
-      shadowRadius: 6,
-      shadowOffset: { width: 0, height: 2 },
+      ...dashboardCardShadow(theme),
       overflow: "hidden",
     },
     heading: {

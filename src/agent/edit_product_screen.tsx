@@ -26,6 +26,8 @@ import { failureText } from "../core/api_answer";
 import {
   FontSize,
   makeStyles,
+  navyInk,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -42,7 +44,6 @@ import type { PickedPicture } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
-import { TextField } from "../ui/text_field";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
@@ -52,6 +53,7 @@ import {
   uploadAgentPicture,
 } from "./agent_api";
 import { CategoryChoice, CategorySheet } from "./category_sheet";
+import { ProductField } from "./product_form_views";
 import { pickAt80, usePictureSourceSheet } from "./picture_source_sheet";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -116,6 +118,7 @@ export function EditProductScreen({
 }: PageProps<"EditProductScreen">) {
   const { product, resultKey } = route.params;
   const styles = useStyles();
+  const ink = useInk();
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
   const sourceSheet = usePictureSourceSheet();
@@ -304,15 +307,13 @@ export function EditProductScreen({
     icon: IconName,
     options: { isNum?: boolean; isMulti?: boolean; testID: string },
   ) => (
-    <TextField
+    <ProductField
       value={value}
       onChangeText={onChange}
       label={label}
       icon={icon}
-      iconColor={Palette.navy}
       keyboardType={options.isNum ? "decimal-pad" : "default"}
-      multiline={options.isMulti}
-      numberOfLines={options.isMulti ? 4 : 1}
+      lines={options.isMulti ? 4 : 1}
       style={styles.field}
       testID={options.testID}
     />
@@ -354,21 +355,12 @@ export function EditProductScreen({
           accessibilityLabel="Badilisha picha kuu"
           testID="edit-product-main-picture"
         >
-          {newMainImage ? (
-            <PickedPictureView picture={newMainImage} style={styles.fill} />
-          ) : imageUrl !== "" ? (
-            <NetworkPicture
-              uri={imageUrl}
-              cached={false}
-              style={styles.fill}
-              placeholderIcon="image-plus"
-              errorIcon="image-plus"
-              iconSize={40}
-              testID="edit-product-main-network"
-            />
-          ) : (
-            <ImagePlaceholder />
-          )}
+          <PictureSlot
+            picked={newMainImage}
+            address={imageUrl}
+            iconSize={40}
+            testID="edit-product-main-network"
+          />
           <View style={styles.changePill}>
             <Icon source="pencil" size={14} color={Palette.white} />
             <Text style={styles.changeText}>Badilisha</Text>
@@ -379,7 +371,7 @@ export function EditProductScreen({
           <SectionLabel text="Picha za Ziada (hadi 5)" />
           <Button
             icon="image-plus"
-            textColor={Palette.navy}
+            textColor={ink(Palette.navy)}
             onPress={() => void _addExtraImage()}
             testID="edit-product-add-extra"
           >
@@ -405,19 +397,7 @@ export function EditProductScreen({
                     accessibilityLabel={`Picha ya ziada ${index + 1}`}
                     testID={`edit-product-extra-${index}`}
                   >
-                    {file ? (
-                      <PickedPictureView picture={file} style={styles.fill} />
-                    ) : address !== "" ? (
-                      <NetworkPicture
-                        uri={address}
-                        cached={false}
-                        style={styles.fill}
-                        placeholderIcon="image-plus"
-                        errorIcon="image-plus"
-                      />
-                    ) : (
-                      <ImagePlaceholder />
-                    )}
+                    <PictureSlot picked={file} address={address} />
                   </Pressable>
                   <Pressable
                     onPress={() => _removeExtraImage(index)}
@@ -440,7 +420,7 @@ export function EditProductScreen({
             style={styles.progress}
             testID="edit-product-categories-loading"
           >
-            <ProgressBar indeterminate color={Palette.navy} />
+            <ProgressBar indeterminate color={ink(Palette.navy)} />
           </View>
         ) : (
           <CategoryChoice
@@ -507,6 +487,7 @@ export function EditProductScreen({
           style={styles.saveButton}
           accessibilityRole="button"
           accessibilityLabel="HIFADHI MABADILIKO"
+          accessibilityState={{ disabled: save.busy, busy: save.busy }}
           testID="edit-product-save"
         >
           {save.busy ? (
@@ -527,7 +508,6 @@ export function EditProductScreen({
           selected={selectedCategory}
           onPick={setSelectedCategory}
           onDismiss={() => setChoosingCategory(false)}
-          listStyle={styles.categoryList}
           testID="edit-product-category"
         />
       ) : null}
@@ -540,6 +520,34 @@ export function EditProductScreen({
 function SectionLabel({ text }: { text: string }) {
   const styles = useStyles();
   return <Text style={styles.sectionLabel}>{text}</Text>;
+}
+
+/** A picture box: the picture just picked, else the one at `address`, else the empty box. */
+function PictureSlot({
+  picked,
+  address,
+  iconSize,
+  testID,
+}: {
+  picked: PickedPicture | null | undefined;
+  address: string;
+  iconSize?: number;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  if (picked) return <PickedPictureView picture={picked} style={styles.fill} />;
+  if (address === "") return <ImagePlaceholder />;
+  return (
+    <NetworkPicture
+      uri={address}
+      cached={false}
+      style={styles.fill}
+      placeholderIcon="image-plus"
+      errorIcon="image-plus"
+      iconSize={iconSize}
+      testID={testID}
+    />
+  );
 }
 
 /** An empty picture box: an add-photo mark on light grey. */
@@ -588,7 +596,7 @@ const useStyles = makeStyles((theme) =>
       height: 180,
       borderRadius: Radius.lg,
       borderWidth: 2,
-      borderColor: withAlpha(Palette.navy, 0.4),
+      borderColor: withAlpha(navyInk(theme), 0.4),
       overflow: "hidden",
     },
     fill: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
@@ -681,6 +689,5 @@ const useStyles = makeStyles((theme) =>
       fontWeight: "bold",
       fontSize: FontSize.md + 2,
     },
-    categoryList: { maxHeight: 360 },
   }),
 );

@@ -15,6 +15,7 @@ import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   makeStyles,
+  useInk,
   Palette,
   Radius,
   Spacing,
@@ -23,7 +24,6 @@ import {
 import { asRecord, readText, toInteger } from "../core/json_values";
 import { imagePicker, type PickedPicture } from "../platform/image_picker";
 import { PrimaryButton } from "../ui/primary_button";
-import { TextField } from "../ui/text_field";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
 import {
@@ -32,6 +32,7 @@ import {
   uploadAgentPicture,
 } from "./agent_api";
 import { CategoryChoice, CategorySheet } from "./category_sheet";
+import { ProductField } from "./product_form_views";
 import type { ShowMessage } from "./dashboard_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -240,6 +241,7 @@ export function NewProductFormView({
 }) {
   const t = useTranslate();
   const styles = useStyles();
+  const ink = useInk();
   const [choosingCategory, setChoosingCategory] = useState(false);
   const { fields, setField } = form;
 
@@ -253,15 +255,13 @@ export function NewProductFormView({
     icon: IconName,
     options: { isNum?: boolean; isMulti?: boolean } = {},
   ) => (
-    <TextField
+    <ProductField
       value={fields[key]}
       onChangeText={(text) => setField(key, text)}
       label={label}
       icon={icon}
-      iconColor={Palette.navy}
       keyboardType={options.isNum ? "numeric" : "default"}
-      multiline={options.isMulti}
-      numberOfLines={options.isMulti ? 3 : 1}
+      lines={options.isMulti ? 3 : 1}
       style={styles.field}
       testID={`new-product-${key}`}
     />
@@ -303,26 +303,24 @@ export function NewProductFormView({
         </ScrollView>
       ) : null}
       <View style={styles.row}>
-        <Button
-          mode="outlined"
-          icon="image-multiple"
-          textColor={Palette.navy}
-          style={styles.half}
-          onPress={form.pickImages}
-          testID="new-product-gallery"
-        >
-          {t("gallery")}
-        </Button>
-        <Button
-          mode="outlined"
-          icon="camera"
-          textColor={Palette.navy}
-          style={styles.half}
-          onPress={form.pickCamera}
-          testID="new-product-camera"
-        >
-          {t("camera")}
-        </Button>
+        {(
+          [
+            ["image-multiple", t("gallery"), form.pickImages, "gallery"],
+            ["camera", t("camera"), form.pickCamera, "camera"],
+          ] as const
+        ).map(([icon, label, onPress, source]) => (
+          <Button
+            key={source}
+            mode="outlined"
+            icon={icon}
+            textColor={ink(Palette.navy)}
+            style={styles.half}
+            onPress={onPress}
+            testID={`new-product-${source}`}
+          >
+            {label}
+          </Button>
+        ))}
       </View>
 
       <Text style={styles.caption}>{t("select_category")}</Text>
@@ -359,9 +357,10 @@ export function NewProductFormView({
           styles.flashRow,
           form.hasFlashSale ? styles.flashOn : styles.flashOff,
         ]}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: form.hasFlashSale }}
-        accessibilityLabel={t("add_flash_sale")}
+        // A tap anywhere on the row flips the switch; the switch itself is what a screen reader and
+        // the keyboard reach, so that there is one control and not one inside another.
+        accessible={false}
+        focusable={false}
         testID="new-product-flash-row"
       >
         <Icon
@@ -374,6 +373,7 @@ export function NewProductFormView({
           value={form.hasFlashSale}
           onValueChange={form.setHasFlashSale}
           color={Palette.orange}
+          accessibilityLabel={t("add_flash_sale")}
           testID="new-product-flash-switch"
         />
       </Pressable>
@@ -421,7 +421,6 @@ export function NewProductFormView({
           selected={form.selectedCategory}
           onPick={form.setSelectedCategory}
           onDismiss={() => setChoosingCategory(false)}
-          listStyle={styles.categoryList}
           testID="new-product-category"
         />
       ) : null}
@@ -496,6 +495,5 @@ const useStyles = makeStyles((theme) =>
       marginBottom: Spacing.md,
     },
     spinner: { marginVertical: Spacing.lg },
-    categoryList: { maxHeight: 420 },
   }),
 );

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
 
-import { Palette } from "../core/app_theme";
+import { Palette, useInk } from "../core/app_theme";
 import {
   imagePicker,
   type PickedPicture,
@@ -57,7 +57,7 @@ export function usePictureSourceSheet(): {
 export function PictureSourceSheet({
   onChoose,
   onDismiss,
-  iconColor = Palette.navy,
+  iconColor,
   cameraLabel = "Piga Picha",
   galleryLabel = "Chagua kutoka Gallery",
   testID = "picture-source",
@@ -70,6 +70,7 @@ export function PictureSourceSheet({
   /** Prefix of the sheet's ("-sheet") and rows' ("-camera", "-gallery") testIDs. */
   testID?: string;
 }) {
+  const ink = useInk();
   return (
     <ModalSheet
       title=""
@@ -80,7 +81,7 @@ export function PictureSourceSheet({
     >
       <ListRow
         icon="camera"
-        iconColor={iconColor}
+        iconColor={iconColor ?? ink(Palette.navy)}
         title={cameraLabel}
         trailing={<></>}
         onPress={() => onChoose("camera")}
@@ -88,7 +89,7 @@ export function PictureSourceSheet({
       />
       <ListRow
         icon="image-multiple"
-        iconColor={iconColor}
+        iconColor={iconColor ?? ink(Palette.navy)}
         title={galleryLabel}
         trailing={<></>}
         onPress={() => onChoose("gallery")}

@@ -1,10 +1,4 @@
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
@@ -16,6 +10,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { useTranslate } from "../core/app_localizations";
 import { asRecord, jsonText, readNumber, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
@@ -30,9 +25,10 @@ import {
   type AdminActivityRecord,
 } from "./super_admin_api";
 import {
-  AdminLoading,
+  AdminCardList,
   cardLook,
-  Gap10,
+  kindAccent,
+  KindMark,
   useConfirm,
   type IconName,
 } from "./super_admin_views";
@@ -41,6 +37,7 @@ import {
 export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
   const { title, kind, status } = route.params;
   const styles = useStyles();
+  const t = useTranslate();
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
   const confirm = useConfirm();
@@ -103,47 +100,36 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
     </View>
   );
 
-  let body;
-  if (load.loading || load.refreshing)
-    body = <AdminLoading testID="items-loading" />;
-  else if (items.length === 0)
-    body = (
-      <View style={styles.centre} testID="items-empty">
-        <Icon
-          source={isOrder ? "shopping-outline" : "briefcase-off-outline"}
-          size={64}
-          color={styles.emptyIcon.color}
+  const body = (
+    <AdminCardList
+      load={load}
+      data={items}
+      keyOf={(item, index) => `${readText(item, "id") ?? "item"}-${index}`}
+      renderItem={(item) => (
+        <ItemCard
+          item={item}
+          isOrder={isOrder}
+          onCancel={() => void _cancel(item)}
         />
-        <Text style={styles.emptyText}>
-          {isOrder ? "Hakuna oda zinazongoja" : "Hakuna maombi yanayongoja"}
-        </Text>
-      </View>
-    );
-  else
-    body = (
-      <FlatList
-        data={items}
-        keyExtractor={(item, index) =>
-          `${readText(item, "id") ?? "item"}-${index}`
-        }
-        renderItem={({ item }) => (
-          <ItemCard
-            item={item}
-            isOrder={isOrder}
-            onCancel={() => void _cancel(item)}
+      )}
+      empty={
+        <View style={styles.centre} testID="items-empty">
+          <Icon
+            source={isOrder ? "shopping-outline" : "briefcase-off-outline"}
+            size={64}
+            color={styles.emptyIcon.color}
           />
-        )}
-        ItemSeparatorComponent={Gap10}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void load.refresh()}
-          />
-        }
-        testID="items-list"
-      />
-    );
+          <Text style={styles.emptyText}>
+            {isOrder ? "Hakuna oda zinazongoja" : "Hakuna maombi yanayongoja"}
+          </Text>
+        </View>
+      }
+      gap={10}
+      contentStyle={styles.list}
+      loadingTestID="items-loading"
+      testID="items-list"
+    />
+  );
 
   return (
     <AppBarPage
@@ -154,7 +140,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
         <Appbar.Action
           icon="refresh"
           color={Palette.white}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t("refresh")}
           onPress={() => void load.refresh()}
           testID="items-refresh"
         />
@@ -199,7 +185,7 @@ function ItemCard({
 }) {
   const styles = useStyles();
   const card = cardLook();
-  const accent = isOrder ? Palette.orange : Palette.skyBlue;
+  const accent = kindAccent(isOrder);
   const agentPhone = readText(item, "agent_phone");
   const amount = readNumber(item, "amount");
   const quantity = readText(item, "quantity");
@@ -211,15 +197,7 @@ function ItemCard({
       testID="admin-item"
     >
       <View style={styles.header}>
-        <View
-          style={[styles.iconBox, { backgroundColor: withAlpha(accent, 0.1) }]}
-        >
-          <Icon
-            source={isOrder ? "shopping-outline" : "briefcase-outline"}
-            size={18}
-            color={accent}
-          />
-        </View>
+        <KindMark isOrder={isOrder} compact />
         <Text style={styles.itemTitle}>{readText(item, "title") ?? ""}</Text>
         <Text style={styles.time}>{_time(item.created_at)}</Text>
       </View>
@@ -297,13 +275,6 @@ const useStyles = makeStyles((theme) =>
     list: { padding: Spacing.md },
     card: { borderWidth: 1, gap: 5 },
     header: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
-    iconBox: {
-      width: 32,
-      height: 32,
-      borderRadius: Radius.sm,
-      alignItems: "center",
-      justifyContent: "center",
-    },
     itemTitle: {
       flex: 1,
       fontWeight: "bold",

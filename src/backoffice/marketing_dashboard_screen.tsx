@@ -11,6 +11,7 @@ import { Appbar, Icon, Text } from "react-native-paper";
 
 import { defaultRegion } from "../account/regions";
 import { failureText } from "../core/api_answer";
+import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   makeStyles,
@@ -89,6 +90,7 @@ const noData: MarketingData = {
  */
 export function MarketingDashboardScreen() {
   const styles = useStyles();
+  const t = useTranslate();
   const mountedRef = useMountedRef();
   const [service] = useState(() => new MarketingService());
   const [tab, setTab] = useState(0);
@@ -255,7 +257,7 @@ export function MarketingDashboardScreen() {
             icon="refresh"
             color={Palette.white}
             onPress={() => void load()}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t("refresh")}
             testID="marketing-refresh"
           />
         </Appbar.Header>
@@ -264,32 +266,34 @@ export function MarketingDashboardScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.tabs}
         >
-          {tabs.map((entry, index) => (
-            <Pressable
-              key={entry.key}
-              onPress={() => setTab(index)}
-              accessibilityRole="tab"
-              aria-selected={index === tab}
-              accessibilityLabel={entry.label}
-              style={styles.tab}
-              testID={`marketing-tab-${entry.key}`}
-            >
-              <Text
-                style={[
-                  styles.tabLabel,
-                  index === tab ? styles.tabLabelOn : null,
-                ]}
+          <View role="tablist" style={styles.tabList}>
+            {tabs.map((entry, index) => (
+              <Pressable
+                key={entry.key}
+                onPress={() => setTab(index)}
+                accessibilityRole="tab"
+                aria-selected={index === tab}
+                accessibilityLabel={entry.label}
+                style={styles.tab}
+                testID={`marketing-tab-${entry.key}`}
               >
-                {entry.label}
-              </Text>
-              <View
-                style={[
-                  styles.indicator,
-                  index === tab ? styles.indicatorOn : null,
-                ]}
-              />
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.tabLabel,
+                    index === tab ? styles.tabLabelOn : null,
+                  ]}
+                >
+                  {entry.label}
+                </Text>
+                <View
+                  style={[
+                    styles.indicator,
+                    index === tab ? styles.indicatorOn : null,
+                  ]}
+                />
+              </Pressable>
+            ))}
+          </View>
         </ScrollView>
       </View>
       {loading ? (
@@ -444,6 +448,7 @@ const useStyles = makeStyles((theme) =>
       fontSize: theme.app.appBar.titleFontSize,
     },
     tabs: { paddingHorizontal: Spacing.sm },
+    tabList: { flexDirection: "row" },
     tab: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
     tabLabel: {
       fontSize: FontSize.body,

@@ -11,10 +11,13 @@ import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import {
   FontSize,
+  inkOn,
   makeStyles,
+  navyInk,
   Palette,
   Spacing,
   withAlpha,
+  useInk,
 } from "../core/app_theme";
 import {
   asList,
@@ -69,6 +72,8 @@ function RowList({
         )
       }
       contentContainerStyle={styles.list}
+      // A list of cards with nothing to tap is still reached and scrolled from the keyboard.
+      focusable
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={onRefresh} />
       }
@@ -97,6 +102,7 @@ export function CustomersTab({
   onRefresh: () => void;
   onOpen: (row: JsonRecord) => void;
 }) {
+  const ink = useInk();
   const styles = useStyles();
   return (
     <RowList
@@ -115,7 +121,7 @@ export function CustomersTab({
           >
             <Card style={styles.rowCard}>
               <View style={styles.avatar}>
-                <Icon source="account" size={24} color={Palette.navy} />
+                <Icon source="account" size={24} color={ink(Palette.navy)} />
               </View>
               <View style={styles.main}>
                 <Text style={styles.title}>
@@ -156,6 +162,7 @@ export function OrdersTab({
   rows: readonly JsonRecord[];
   onRefresh: () => void;
 }) {
+  const ink = useInk();
   const styles = useStyles();
   return (
     <RowList
@@ -165,7 +172,7 @@ export function OrdersTab({
       testID="marketing-orders"
       renderRow={(row) => (
         <Card style={styles.rowCard} testID="marketing-order">
-          <Icon source="receipt" size={26} color={Palette.navy} />
+          <Icon source="receipt" size={26} color={ink(Palette.navy)} />
           <View style={styles.main}>
             <Text style={styles.title}>{orderTitle(row)}</Text>
             <Text style={styles.line}>{money(row.order_amount)}</Text>
@@ -333,7 +340,7 @@ const useStyles = makeStyles((theme) =>
       borderRadius: 20,
       alignItems: "center",
       justifyContent: "center",
-      backgroundColor: withAlpha(Palette.navy, 0.1),
+      backgroundColor: withAlpha(navyInk(theme), 0.1),
     },
     main: { flex: 1, gap: 2 },
     title: {
@@ -343,8 +350,8 @@ const useStyles = makeStyles((theme) =>
     },
     line: { fontSize: FontSize.sm, color: theme.app.palette.subText },
     state: { fontSize: FontSize.sm, fontWeight: "600" },
-    expired: { color: Palette.red },
-    current: { color: Palette.green },
+    expired: { color: inkOn(theme, Palette.red) },
+    current: { color: inkOn(theme, Palette.green) },
     side: { alignItems: "flex-end", gap: 2 },
     bold: {
       fontSize: FontSize.body,

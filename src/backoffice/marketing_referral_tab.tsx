@@ -13,9 +13,11 @@ import { failureText } from "../core/api_answer";
 import {
   FontSize,
   makeStyles,
+  navyInk,
   Palette,
   Spacing,
   withAlpha,
+  useInk,
 } from "../core/app_theme";
 import { readText, type JsonRecord } from "../core/json_values";
 import { clipboard } from "../platform/clipboard";
@@ -105,6 +107,7 @@ export function ReferralTab({
   setUploadingPhoto: (uploading: boolean) => void;
   qr: ReturnType<typeof useReferralQr>;
 }) {
+  const ink = useInk();
   const styles = useStyles();
   const bar = useMessageBar();
   const [qrDialog, setQrDialog] = useState<Uint8Array | null>(null);
@@ -163,16 +166,8 @@ export function ReferralTab({
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <Card style={styles.profile} testID="marketing-profile">
-        <Pressable
-          onPress={
-            uploadingPhoto ? undefined : () => void _pickAndUploadPhoto()
-          }
-          accessibilityRole="button"
-          accessibilityLabel="Change profile photo"
-          accessibilityState={{ busy: uploadingPhoto }}
-          style={styles.avatar}
-          testID="marketing-avatar"
-        >
+        {/* The picture under the button: the button is named by what it does, not by the initial. */}
+        <View style={styles.avatar}>
           {picture ? (
             <NetworkPicture
               uri={picture}
@@ -187,18 +182,31 @@ export function ReferralTab({
               {name === "" ? "?" : name.charAt(0).toUpperCase()}
             </Text>
           )}
-          <View style={styles.badge}>
-            {uploadingPhoto ? (
-              <ActivityIndicator
-                size={12}
-                color={Palette.white}
-                testID="marketing-avatar-uploading"
-              />
-            ) : (
-              <Icon source="camera" size={14} color={Palette.white} />
-            )}
-          </View>
-        </Pressable>
+          <Pressable
+            onPress={
+              uploadingPhoto ? undefined : () => void _pickAndUploadPhoto()
+            }
+            accessibilityRole="button"
+            accessibilityLabel={
+              uploadingPhoto ? "Uploading photo…" : "Change profile photo"
+            }
+            accessibilityState={{ busy: uploadingPhoto }}
+            style={StyleSheet.absoluteFill}
+            testID="marketing-avatar"
+          >
+            <View style={styles.badge}>
+              {uploadingPhoto ? (
+                <ActivityIndicator
+                  size={12}
+                  color={Palette.white}
+                  testID="marketing-avatar-uploading"
+                />
+              ) : (
+                <Icon source="camera" size={14} color={Palette.white} />
+              )}
+            </View>
+          </Pressable>
+        </View>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.sub}>
           {readText(profile, "phone_number") ?? ""}
@@ -220,7 +228,7 @@ export function ReferralTab({
             />
           ) : (
             <View testID="marketing-qr-failed">
-              <Icon source="qrcode" size={110} color={Palette.navy} />
+              <Icon source="qrcode" size={110} color={ink(Palette.navy)} />
             </View>
           )}
         </View>
@@ -315,7 +323,7 @@ const useStyles = makeStyles((theme) =>
       borderRadius: 44,
       alignItems: "center",
       justifyContent: "center",
-      backgroundColor: withAlpha(Palette.navy, 0.1),
+      backgroundColor: withAlpha(navyInk(theme), 0.1),
     },
     avatarPicture: {
       width: 88,
@@ -323,7 +331,7 @@ const useStyles = makeStyles((theme) =>
       borderRadius: 44,
       backgroundColor: Palette.transparent,
     },
-    initial: { fontSize: 28, fontWeight: "bold", color: Palette.navy },
+    initial: { fontSize: 28, fontWeight: "bold", color: navyInk(theme) },
     badge: {
       position: "absolute",
       right: 0,

@@ -4,7 +4,7 @@ import { Text } from "react-native-paper";
 
 import { RegionPicker } from "../account/account_form_views";
 import { failureText } from "../core/api_answer";
-import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
+import { FontSize, makeStyles, navyInk, Spacing } from "../core/app_theme";
 import { readText, type JsonRecord } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
@@ -102,6 +102,8 @@ export function RegisterTab({
     }
     sending.current = false;
     if (!isShown()) return;
+    // The result card is the outcome now: an earlier refusal's bar goes with it.
+    bar.hide();
     setLastRegistration(record);
     setRegistering(false);
     setForm(() => emptyRegistrationForm);
@@ -192,7 +194,7 @@ const useStyles = makeStyles((theme) =>
     registered: {
       fontSize: FontSize.lg,
       fontWeight: "bold",
-      color: Palette.navy,
+      color: navyInk(theme),
     },
     body: {
       fontSize: FontSize.body,
@@ -214,7 +216,7 @@ const useStyles = makeStyles((theme) =>
     password: {
       fontSize: FontSize.xl,
       fontWeight: "bold",
-      color: Palette.navy,
+      color: navyInk(theme),
       marginTop: Spacing.xs,
     },
   }),

@@ -97,7 +97,7 @@ export function ChoiceField<V extends string>({
     <View style={compact ? null : styles.field}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label ?? shown}
+        // Named by what it shows: its caption (when drawn) and the entry chosen.
         accessibilityValue={{ text: shown }}
         onPress={() => setOpen(true)}
         style={[styles.box, compact ? styles.compactBox : null]}

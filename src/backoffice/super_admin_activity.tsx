@@ -1,20 +1,14 @@
 import { useMemo, useState } from "react";
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
-import { Icon, Text } from "react-native-paper";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
 
 import {
   FontSize,
+  inkOn,
   makeStyles,
   Palette,
   Radius,
   Spacing,
-  withAlpha,
 } from "../core/app_theme";
 import { readNumber, readText } from "../core/json_values";
 import { useLoad } from "../ui/use_load";
@@ -26,9 +20,9 @@ import {
 } from "./super_admin_api";
 import {
   activityStatusColor,
-  AdminLoading,
+  AdminCardList,
   cardLook,
-  Gap8,
+  KindMark,
   TintPill,
 } from "./super_admin_views";
 
@@ -60,39 +54,37 @@ export function ActivityTab() {
     [load.data, kindFilter],
   );
 
-  if (load.loading || load.refreshing)
-    return <AdminLoading testID="activity-loading" />;
   const now = new Date();
   return (
     <View style={styles.tab}>
-      <View style={styles.chips}>
-        {chips.map((chip) => (
-          <FilterChip
-            key={chip.value}
-            label={chip.label}
-            value={chip.value}
-            selected={kindFilter}
-            onSelected={setKindFilter}
-          />
-        ))}
-      </View>
-      <Text style={styles.count}>{`${visible.length} items`}</Text>
-      <FlatList
+      <AdminCardList
+        load={load}
         data={visible}
-        keyExtractor={(item, index) =>
+        keyOf={(item, index) =>
           `${readText(item, "kind") ?? ""}-${readText(item, "id") ?? ""}-${index}`
         }
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <ActivityCard item={item} timeLabel={_time(item.created_at, now)} />
         )}
-        ItemSeparatorComponent={Gap8}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void load.refresh()}
-          />
+        header={
+          <>
+            <View style={styles.chips}>
+              {chips.map((chip) => (
+                <FilterChip
+                  key={chip.value}
+                  label={chip.label}
+                  value={chip.value}
+                  selected={kindFilter}
+                  onSelected={setKindFilter}
+                />
+              ))}
+            </View>
+            <Text style={styles.count}>{`${visible.length} items`}</Text>
+          </>
         }
+        gap={8}
+        contentStyle={styles.list}
+        loadingTestID="activity-loading"
         testID="activity-list"
       />
     </View>
@@ -137,20 +129,11 @@ function ActivityCard({
   const styles = useStyles();
   const card = cardLook();
   const isOrder = readText(item, "kind") === "order";
-  const accent = isOrder ? Palette.orange : Palette.skyBlue;
   const status = readText(item, "status") ?? "";
   const amount = isOrder ? readNumber(item, "amount") : undefined;
   return (
     <View style={[card.card, styles.row]} testID="activity-card">
-      <View
-        style={[styles.iconBox, { backgroundColor: withAlpha(accent, 0.1) }]}
-      >
-        <Icon
-          source={isOrder ? "shopping-outline" : "briefcase-outline"}
-          size={20}
-          color={accent}
-        />
-      </View>
+      <KindMark isOrder={isOrder} />
       <View style={styles.grow}>
         <Text style={styles.title}>{readText(item, "title") ?? ""}</Text>
         <Text style={styles.small}>
@@ -207,13 +190,6 @@ const useStyles = makeStyles((theme) =>
     },
     list: { padding: Spacing.md, paddingTop: 0 },
     row: { flexDirection: "row", alignItems: "flex-start", gap: Spacing.md },
-    iconBox: {
-      width: 38,
-      height: 38,
-      borderRadius: Radius.md,
-      alignItems: "center",
-      justifyContent: "center",
-    },
     grow: { flex: 1, gap: Spacing.xxs },
     title: {
       fontSize: FontSize.md,
@@ -221,7 +197,11 @@ const useStyles = makeStyles((theme) =>
       color: theme.app.palette.text,
     },
     small: { fontSize: FontSize.xs, color: theme.app.palette.subText },
-    amount: { fontSize: FontSize.sm, fontWeight: "600", color: Palette.green },
+    amount: {
+      fontSize: FontSize.sm,
+      fontWeight: "600",
+      color: inkOn(theme, Palette.green),
+    },
     end: { alignItems: "flex-end", gap: Spacing.xs },
   }),
 );

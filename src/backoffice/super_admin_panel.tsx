@@ -10,10 +10,9 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import { Appbar, Button, Icon, Text } from "react-native-paper";
+import { Appbar, Icon, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
-import { failureText } from "../core/api_answer";
 import {
   FontSize,
   makeStyles,
@@ -23,7 +22,7 @@ import {
   withAlpha,
 } from "../core/app_theme";
 import { asList, readNumber, readText } from "../core/json_values";
-import { LineChartView } from "../ui/line_chart";
+import { labelledAxes, LineChartView } from "../ui/line_chart";
 import { useLoad } from "../ui/use_load";
 import { ActivityTab } from "./super_admin_activity";
 import {
@@ -35,6 +34,7 @@ import {
 } from "./super_admin_api";
 import { AgentsTab, CustomersTab } from "./super_admin_people";
 import {
+  AdminLoadError,
   AdminLoading,
   cardLook,
   KpiTile,
@@ -75,8 +75,11 @@ export function SuperAdminPanel() {
           // Each tab is made, and loads, the first time it shows; then it stays with its data.
           lazy: true,
           tabBarShowIcon: true,
+          // The tab's name is its label; the icon's glyph is not read out.
           tabBarIcon: ({ color }) => (
-            <Icon source={tabIcons[route.name]} size={18} color={color} />
+            <View aria-hidden>
+              <Icon source={tabIcons[route.name]} size={18} color={color} />
+            </View>
           ),
           tabBarActiveTintColor: Palette.white,
           tabBarInactiveTintColor: withAlpha(Palette.white, 0.54),
@@ -187,10 +190,12 @@ function OverviewTab() {
     return <AdminLoading testID="overview-loading" />;
   if (load.error !== undefined || load.data === undefined)
     return (
-      <View style={styles.centre} testID="overview-error">
-        <Text style={styles.error}>{failureText(load.error)}</Text>
-        <Button onPress={() => void refresh()}>Retry</Button>
-      </View>
+      <AdminLoadError
+        error={load.error}
+        retryLabel="Retry"
+        onRetry={() => void refresh()}
+        testID="overview-error"
+      />
     );
 
   const data = load.data;
@@ -236,17 +241,12 @@ function OverviewTab() {
               areaOpacity={0.12}
               height={130}
               horizontalGrid={{ color: styles.divider.color, thickness: 1 }}
-              leftLabels={{
-                format: _fmt,
-                width: 48,
+              {...labelledAxes({
+                amount: _fmt,
+                amountWidth: 48,
+                under: (x) => monthLabel(monthly, x),
                 style: styles.axisLabel,
-              }}
-              bottomLabels={{
-                text: (x) => monthLabel(monthly, x),
-                height: 22,
-                style: styles.axisLabel,
-                gap: 4,
-              }}
+              })}
               noFrame
               testID="revenue-chart"
             />
@@ -357,14 +357,6 @@ const useStyles = makeStyles((theme) =>
     },
     indicator: { backgroundColor: Palette.orange, height: 3 },
     scene: { backgroundColor: theme.app.palette.scaffold },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.sm,
-    },
-    error: { color: Palette.failure, textAlign: "center" },
     content: { padding: Spacing.lg },
     tileRow: {
       flexDirection: "row",

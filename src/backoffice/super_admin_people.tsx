@@ -1,20 +1,16 @@
 import { useMemo, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, Icon, Searchbar, Text } from "react-native-paper";
 
 import { failureText } from "../core/api_answer";
 import {
   FontSize,
+  inkOn,
   makeStyles,
   Palette,
   Spacing,
   withAlpha,
+  useInk,
 } from "../core/app_theme";
 import {
   readFlag,
@@ -35,10 +31,10 @@ import {
   type AdminCustomerRecord,
 } from "./super_admin_api";
 import {
+  AdminLoadError,
   AdminLoading,
   cardLook,
-  Gap10,
-  Gap8,
+  AdminCardList,
   TintPill,
   useConfirm,
   type Confirmation,
@@ -96,46 +92,45 @@ export function AgentsTab() {
     body = <AdminLoading testID="agents-loading" />;
   else if (load.error !== undefined)
     body = (
-      <View style={styles.centre} testID="agents-error">
-        <Icon source="alert-circle-outline" size={40} color={Palette.failure} />
-        <Text style={styles.error}>{failureText(load.error)}</Text>
-        <Button icon="refresh" onPress={() => void load.refresh()}>
-          Jaribu tena
-        </Button>
-      </View>
+      <AdminLoadError
+        error={load.error}
+        retryLabel="Jaribu tena"
+        withIcons
+        onRetry={() => void load.refresh()}
+        testID="agents-error"
+      />
     );
   else
     body = (
-      <>
-        <SearchField
-          value={search}
-          onChange={setSearch}
-          hint="Search agents…"
-        />
-        <CountLine count={`${rows.length} agents`} order="Sorted by revenue" />
-        <FlatList
-          data={rows}
-          keyExtractor={(item, index) =>
-            `${readText(item, "id") ?? "row"}-${index}`
-          }
-          renderItem={({ item }) => (
-            <AgentCard
-              agent={item}
-              ask={confirm.ask}
-              onPromoted={() => void load.refresh()}
+      <AdminCardList
+        load={load}
+        data={rows}
+        keyOf={(item, index) => `${readText(item, "id") ?? "row"}-${index}`}
+        renderItem={(item) => (
+          <AgentCard
+            agent={item}
+            ask={confirm.ask}
+            onPromoted={() => void load.refresh()}
+          />
+        )}
+        header={
+          <>
+            <SearchField
+              value={search}
+              onChange={setSearch}
+              hint="Search agents…"
             />
-          )}
-          ItemSeparatorComponent={Gap10}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void load.refresh()}
+            <CountLine
+              count={`${rows.length} agents`}
+              order="Sorted by revenue"
             />
-          }
-          testID="agents-list"
-        />
-      </>
+          </>
+        }
+        gap={10}
+        contentStyle={styles.list}
+        loadingTestID="agents-loading"
+        testID="agents-list"
+      />
     );
   return (
     <View style={styles.tab}>
@@ -155,30 +150,29 @@ export function CustomersTab() {
     [load.data, search],
   );
 
-  if (load.loading || load.refreshing)
-    return <AdminLoading testID="customers-loading" />;
   return (
     <View style={styles.tab}>
-      <SearchField
-        value={search}
-        onChange={setSearch}
-        hint="Search customers…"
-      />
-      <CountLine count={`${rows.length} customers`} order="Sorted by spend" />
-      <FlatList
+      <AdminCardList
+        load={load}
         data={rows}
-        keyExtractor={(item, index) =>
-          `${readText(item, "phone") ?? "row"}-${index}`
+        keyOf={(item, index) => `${readText(item, "phone") ?? "row"}-${index}`}
+        renderItem={(item) => <CustomerCard customer={item} />}
+        header={
+          <>
+            <SearchField
+              value={search}
+              onChange={setSearch}
+              hint="Search customers…"
+            />
+            <CountLine
+              count={`${rows.length} customers`}
+              order="Sorted by spend"
+            />
+          </>
         }
-        renderItem={({ item }) => <CustomerCard customer={item} />}
-        ItemSeparatorComponent={Gap8}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void load.refresh()}
-          />
-        }
+        gap={8}
+        contentStyle={styles.list}
+        loadingTestID="customers-loading"
         testID="customers-list"
       />
     </View>
@@ -201,6 +195,8 @@ function SearchField({
       onChangeText={onChange}
       placeholder={hint}
       accessibilityLabel={hint}
+      // The field is the search box; the toolkit's "search" landmark role is not one an input may take.
+      role="searchbox"
       style={styles.search}
       inputStyle={styles.searchInput}
       elevation={0}
@@ -228,6 +224,7 @@ function AgentCard({
   ask: (question: Confirmation) => Promise<boolean>;
   onPromoted: () => void;
 }) {
+  const ink = useInk();
   const styles = useStyles();
   const card = cardLook();
   const bar = useMessageBar();
@@ -264,10 +261,10 @@ function AgentCard({
         <View
           style={[
             styles.avatar,
-            { backgroundColor: withAlpha(Palette.navy, 0.15) },
+            { backgroundColor: withAlpha(ink(Palette.navy), 0.15) },
           ]}
         >
-          <Text style={[styles.initial, { color: Palette.navy }]}>
+          <Text style={[styles.initial, { color: ink(Palette.navy) }]}>
             {initialOf(name ?? "")}
           </Text>
         </View>
@@ -353,6 +350,7 @@ function Stat({
 }
 
 function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
+  const ink = useInk();
   const styles = useStyles();
   const card = cardLook();
   const name = readText(customer, "name");
@@ -361,10 +359,10 @@ function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
       <View
         style={[
           styles.avatar,
-          { backgroundColor: withAlpha(Palette.purple, 0.12) },
+          { backgroundColor: withAlpha(ink(Palette.purple), 0.12) },
         ]}
       >
-        <Text style={[styles.initial, { color: Palette.purple }]}>
+        <Text style={[styles.initial, { color: ink(Palette.purple) }]}>
           {initialOf(name ?? "")}
         </Text>
       </View>
@@ -406,14 +404,6 @@ function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     tab: { flex: 1 },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.sm,
-    },
-    error: { color: Palette.failure, textAlign: "center" },
     search: {
       margin: Spacing.md,
       marginBottom: Spacing.xs,
@@ -449,7 +439,7 @@ const useStyles = makeStyles((theme) =>
     amount: {
       fontSize: FontSize.body,
       fontWeight: "bold",
-      color: Palette.green,
+      color: inkOn(theme, Palette.green),
     },
     stats: { flexDirection: "row", marginTop: Spacing.md },
     stat: { flex: 1, alignItems: "center" },

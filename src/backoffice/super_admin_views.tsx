@@ -1,5 +1,19 @@
-import { useCallback, useRef, useState, type ComponentProps } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import {
+  useCallback,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import {
@@ -10,6 +24,9 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { failureText } from "../core/api_answer";
+import { FailureView } from "../ui/failure_view";
+import type { Load } from "../ui/use_load";
 
 export type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -19,6 +36,127 @@ export function AdminLoading({ testID }: { testID: string }) {
   return (
     <View style={styles.centre}>
       <ActivityIndicator color={Palette.orange} testID={testID} />
+    </View>
+  );
+}
+
+/**
+ * A list of the panel's cards, pulled down to load again. While it loads, the spinner; when its first
+ * load failed and nothing came yet, the failure view with a Retry; otherwise `header` over the list.
+ */
+export function AdminCardList<T>({
+  load,
+  data,
+  keyOf,
+  renderItem,
+  header,
+  empty,
+  gap,
+  contentStyle,
+  loadingTestID,
+  testID,
+}: {
+  load: Pick<Load<unknown>, "loading" | "refreshing" | "data" | "error"> & {
+    refresh(): Promise<void>;
+  };
+  data: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T) => ReactElement;
+  /** What stands above the list: filters, a search, a count. */
+  header?: ReactElement;
+  /** What takes the list's place when the answer was empty. */
+  empty?: ReactElement;
+  gap: 8 | 10;
+  contentStyle: StyleProp<ViewStyle>;
+  loadingTestID: string;
+  testID: string;
+}) {
+  const refresh = () => void load.refresh();
+  if (load.loading || load.refreshing)
+    return <AdminLoading testID={loadingTestID} />;
+  if (load.error !== undefined && load.data === undefined)
+    return <FailureView onRetry={refresh} />;
+  if (data.length === 0 && empty) return empty;
+  return (
+    <>
+      {header}
+      <FlatList
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => renderItem(item)}
+        ItemSeparatorComponent={gap === 8 ? Gap8 : Gap10}
+        contentContainerStyle={contentStyle}
+        // A list of cards with nothing to tap is still reached and scrolled from the keyboard.
+        focusable
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={refresh} />
+        }
+        testID={testID}
+      />
+    </>
+  );
+}
+
+/** The kind of an activity item, an order or a service request, as its icon on its colour's tint. */
+export function KindMark({
+  isOrder,
+  compact = false,
+}: {
+  isOrder: boolean;
+  /** The smaller mark of a card's heading line. */
+  compact?: boolean;
+}) {
+  const styles = useStyles();
+  const accent = kindAccent(isOrder);
+  return (
+    <View
+      style={[
+        compact ? styles.kindBoxCompact : styles.kindBox,
+        { backgroundColor: withAlpha(accent, 0.1) },
+      ]}
+    >
+      <Icon
+        source={isOrder ? "shopping-outline" : "briefcase-outline"}
+        size={compact ? 18 : 20}
+        color={accent}
+      />
+    </View>
+  );
+}
+
+export function kindAccent(isOrder: boolean): string {
+  return isOrder ? Palette.orange : Palette.skyBlue;
+}
+
+/** A tab's own failure view: the failure's text and a button that loads again. */
+export function AdminLoadError({
+  error,
+  retryLabel,
+  withIcons = false,
+  onRetry,
+  testID,
+}: {
+  error: unknown;
+  retryLabel: string;
+  /** An alert mark above the text and a refresh mark on the button. */
+  withIcons?: boolean;
+  onRetry: () => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.failure} testID={testID}>
+      {withIcons ? (
+        <Icon
+          source="alert-circle-outline"
+          size={40}
+          color={styles.failureText.color}
+        />
+      ) : null}
+      <Text style={styles.failureText}>{failureText(error)}</Text>
+      <Button icon={withIcons ? "refresh" : undefined} onPress={onRetry}>
+        {retryLabel}
+      </Button>
     </View>
   );
 }
@@ -180,6 +318,17 @@ export function activityStatusColor(status: string): string {
   }
 }
 
+/** The light shadow of the panel's cards and tiles; none on the dark theme. */
+function panelShadow(theme: { dark: boolean }) {
+  return {
+    elevation: theme.dark ? 0 : 1,
+    shadowColor: Palette.black,
+    shadowOpacity: theme.dark ? 0 : 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  };
+}
+
 /** The look of the card shadow the panel's cards share. */
 export const cardLook = makeStyles((theme) =>
   StyleSheet.create({
@@ -187,11 +336,7 @@ export const cardLook = makeStyles((theme) =>
       backgroundColor: theme.app.palette.surface,
       borderRadius: Radius.lg,
       padding: Spacing.md,
-      elevation: theme.dark ? 0 : 1,
-      shadowColor: Palette.black,
-      shadowOpacity: theme.dark ? 0 : 0.06,
-      shadowRadius: 4,
-      shadowOffset: { width: 0, height: 1 },
+      ...panelShadow(theme),
     },
   }),
 );
@@ -199,6 +344,28 @@ export const cardLook = makeStyles((theme) =>
 const useStyles = makeStyles((theme) =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+    failure: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      padding: Spacing.xxl,
+      gap: Spacing.sm,
+    },
+    failureText: { color: Palette.failure, textAlign: "center" },
+    kindBox: {
+      width: 38,
+      height: 38,
+      borderRadius: Radius.md,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    kindBoxCompact: {
+      width: 32,
+      height: 32,
+      borderRadius: Radius.sm,
+      alignItems: "center",
+      justifyContent: "center",
+    },
     gap10: { height: 10 },
     gap8: { height: Spacing.sm },
     tile: {
@@ -208,11 +375,7 @@ const useStyles = makeStyles((theme) =>
       backgroundColor: theme.app.palette.surface,
       borderRadius: Radius.lg,
       padding: Spacing.md,
-      elevation: theme.dark ? 0 : 1,
-      shadowColor: Palette.black,
-      shadowOpacity: theme.dark ? 0 : 0.06,
-      shadowRadius: 4,
-      shadowOffset: { width: 0, height: 1 },
+      ...panelShadow(theme),
     },
     iconBox: {
       width: 36,

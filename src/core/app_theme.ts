@@ -506,3 +506,28 @@ export function formatPrice(value: unknown): string {
   if (rounded === 0) return "0";
   return priceGrouping.format(rounded);
 }
+
+// Agent and back-office screens: a named colour used as text or an icon on the page's surfaces. On the
+// dark theme's near-black surfaces the dark shades give way to light ones that stay readable.
+const lightShadesOnDark: Readonly<Record<string, string>> = {
+  [Palette.navy]: Palette.navyOnDark,
+  [Palette.green]: Palette.leafGreenOnDark,
+  [Palette.red]: Palette.redAccent,
+  [Palette.blue]: Palette.skyBlueOnDark,
+  [Palette.purple]: argb(0xffce93d8),
+  [Palette.indigo]: argb(0xff9fa8da),
+};
+
+export function inkOn(theme: { dark: boolean }, colour: string): string {
+  return theme.dark ? (lightShadesOnDark[colour] ?? colour) : colour;
+}
+
+export function navyInk(theme: { dark: boolean }): string {
+  return inkOn(theme, Palette.navy);
+}
+
+/** `inkOn` for the theme in force. */
+export function useInk(): (colour: string) => string {
+  const theme = useAppTheme();
+  return (colour) => inkOn(theme, colour);
+}

@@ -43,9 +43,50 @@ export type LineChartViewProps = {
   testID?: string;
 };
 
+/** An axis amount short enough for its label: 950, 1.5K, 37K, 1.2M. */
+export function axisAmount(value: number): string {
+  if (!Number.isFinite(value)) return "";
+  const sign = value < 0 ? "-" : "";
+  let size = Math.abs(value);
+  for (const unit of ["", "K", "M", "B"]) {
+    // One decimal under ten units, none above; a value that rounds up to 1000 takes the next unit.
+    const rounded = Number(size.toFixed(size < 10 && unit ? 1 : 0));
+    if (rounded < 1000 || unit === "B") return `${sign}${rounded}${unit}`;
+    size /= 1000;
+  }
+  return "";
+}
+
+/**
+ * The app's labelled axes: amounts up the left in a band `amountWidth` wide, a label under each point,
+ * both in `style`.
+ */
+export function labelledAxes({
+  amount,
+  amountWidth,
+  under,
+  style,
+}: {
+  amount: (value: number) => string;
+  amountWidth: number;
+  under: (x: number) => string | undefined;
+  style: TextStyle;
+}): Pick<LineChartViewProps, "leftLabels" | "bottomLabels"> {
+  return {
+    leftLabels: { format: amount, width: amountWidth, style },
+    bottomLabels: { text: under, height: 22, style, gap: 4 },
+  };
+}
+
 // The library's own margins at both ends of the line, kept so that its first and last dots are not cut.
 const edgeSpacing = 10;
 const libraryLabelWidth = 35;
+// With labels under the points, the last label is centred on the last point: room for its half.
+const labelEdgeSpacing = 20;
+
+function endSpacingFor(bottomLabels: LineChartViewProps["bottomLabels"]) {
+  return bottomLabels ? labelEdgeSpacing : edgeSpacing;
+}
 
 /**
  * The library spaces points evenly; giving each its own spacing from the gap to the next x places them by
@@ -61,7 +102,8 @@ function spacedItems(
     .sort((a, b) => a.x - b.x);
   const first = sorted[0]?.x ?? 0;
   const range = (sorted[sorted.length - 1]?.x ?? 0) - first;
-  const unit = range > 0 ? Math.max(0, plotWidth - 2 * edgeSpacing) / range : 0;
+  const inner = plotWidth - edgeSpacing - endSpacingFor(bottomLabels);
+  const unit = range > 0 ? Math.max(0, inner) / range : 0;
   return sorted.map((point, index) => {
     const next = sorted[index + 1];
     const label = bottomLabels?.text(point.x);
@@ -116,7 +158,7 @@ export function LineChartView({
         spacing={spacing}
         noOfSections={sections}
         initialSpacing={edgeSpacing}
-        endSpacing={edgeSpacing}
+        endSpacing={endSpacingFor(bottomLabels)}
         disableScroll
         color={color}
         thickness={thickness}

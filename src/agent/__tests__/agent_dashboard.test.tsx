@@ -122,6 +122,78 @@ describe("the full load", () => {
   });
 });
 
+describe("a section whose first load failed", () => {
+  const sections = [
+    {
+      name: "products",
+      url: urls.products,
+      failed: "products-load-failed",
+      open: () => {},
+      empty: "Nothing here yet",
+      shown: "Products (10)",
+    },
+    {
+      name: "orders",
+      url: urls.orders,
+      failed: "orders-load-failed",
+      open: expandOrders,
+      empty: "Hakuna oda bado",
+      shown: "Oda za Wateja (6)",
+    },
+  ];
+
+  it.each(sections)(
+    "says the $name could not be loaded, and its Retry loads them",
+    async (section) => {
+      await signInAgent(useBackend());
+      server.use(
+        http.get(
+          section.url,
+          () => HttpResponse.json({ detail: "boom" }, { status: 500 }),
+          { once: true },
+        ),
+      );
+      await showDashboard();
+      section.open();
+      const failed = screen.getByTestId(section.failed);
+      expect(screen.queryByText(section.empty)).toBeNull();
+      const sent = recordRequests();
+      fireEvent.press(within(failed).getByText("Retry"));
+      await settle();
+      // Only the section's own list is asked again.
+      expect(sent.map((r) => r.url)).toEqual([section.url]);
+      expect(screen.getByText(section.shown)).toBeOnTheScreen();
+      expect(screen.queryByTestId(section.failed)).toBeNull();
+    },
+  );
+
+  it.each(sections)(
+    "keeps the $name shown when a later load fails",
+    async (section) => {
+      await signInAgent(useBackend());
+      await showDashboard();
+      answerJson(section.url, { detail: "boom" }, 500);
+      fireEvent.press(screen.getByTestId("dashboard-refresh"));
+      await loaded();
+      section.open();
+      expect(screen.getByText(section.shown)).toBeOnTheScreen();
+      expect(screen.queryByTestId(section.failed)).toBeNull();
+    },
+  );
+
+  it.each(sections)(
+    "shows the $name empty text for an answered empty list",
+    async (section) => {
+      await signInAgent(useBackend());
+      answerJson(section.url, []);
+      await showDashboard();
+      section.open();
+      expect(screen.getByText(section.empty)).toBeOnTheScreen();
+      expect(screen.queryByTestId(section.failed)).toBeNull();
+    },
+  );
+});
+
 describe("the sourcing card", () => {
   it.each([
     [0, "View available & active sourcing jobs"],

@@ -39,6 +39,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const registerUrl = url("customers/register/");
+// The region picker is named by its caption, and may say the region shown after it.
+const regionName = /^Region\b/;
 
 /** The plain message bar (the theme's own colour) shows exactly this text. */
 async function findPlainBar(text: string) {
@@ -83,9 +85,7 @@ describe("Register", () => {
       "Last name": " Said",
       "Phone number": " 071311122 ",
     });
-    fireEvent.press(
-      page("register").getByRole("button", { name: /^Region, / }),
-    );
+    fireEvent.press(page("register").getByRole("button", { name: regionName }));
     fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
     const seen = recordRequests();
     press();
@@ -113,9 +113,7 @@ describe("Register", () => {
       "Phone number": "0713111222",
       "Email (optional)": " asha@example.com ",
     });
-    fireEvent.press(
-      page("register").getByRole("button", { name: /^Region, / }),
-    );
+    fireEvent.press(page("register").getByRole("button", { name: regionName }));
     fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
     const seen = recordRequests();
     press();
@@ -148,7 +146,9 @@ describe("Register", () => {
     ])
       expect(field(name).props.value).toBe("");
     expect(
-      page("register").getByRole("button", { name: "Region, Mwanza" }),
+      within(
+        page("register").getByRole("button", { name: regionName }),
+      ).getByText("Mwanza"),
     ).toBeOnTheScreen();
     // The new customer shows in the other tabs after the reload.
     openTab("Customers");
@@ -239,6 +239,29 @@ describe("Register", () => {
       page("register").getByRole("button", { name: "Register customer" }).props
         .accessibilityState,
     ).toMatchObject({ disabled: false });
+  });
+
+  it("after a refusal, a success shows its result card and takes the refusal's bar away", async () => {
+    await showDashboard();
+    openTab("Register");
+    // The demo customer's number is taken.
+    fill({
+      "First name": "Amina",
+      "Last name": "Mushi",
+      "Phone number": "0712000001",
+    });
+    press();
+    await findPlainBar(
+      "Exception: A customer with this phone number already exists.",
+    );
+    fill({ "Phone number": "0713555666" });
+    press();
+    await waitForLoad();
+    const card = within(
+      page("register").getByTestId("marketing-registration-result"),
+    );
+    expect(card.getByText("Registered")).toBeOnTheScreen();
+    expectNoBar();
   });
 
   it('shows the fixed text when a refusal carries no "error"', async () => {
@@ -620,6 +643,10 @@ describe("Referral", () => {
     expect(
       await page("referral").findByTestId("marketing-avatar-uploading"),
     ).toBeOnTheScreen();
+    // A screen reader hears what the button is doing.
+    expect(
+      page("referral").getByRole("button", { name: "Uploading photo…" }),
+    ).toBeOnTheScreen();
     fireEvent.press(page("referral").getByTestId("marketing-avatar"));
     expect(imagePicker.pickPicture).toHaveBeenCalledTimes(1);
     await waitFor(() =>
@@ -627,6 +654,9 @@ describe("Referral", () => {
         page("referral").queryByTestId("marketing-avatar-uploading"),
       ).not.toBeOnTheScreen(),
     );
+    expect(
+      page("referral").getByRole("button", { name: "Change profile photo" }),
+    ).toBeOnTheScreen();
   });
 
   it.each([

@@ -596,4 +596,6 @@ export const en: TranslationTable = {
   // Start-up: the rest of the app did not load behind the splash
   start_load_failed:
     "The app could not open. Check your connection and try again.",
+  // Agent dashboard and back office: the sales chart's month names, icon-only buttons
+  chart_month_names: "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec",
 };

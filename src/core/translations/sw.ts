@@ -594,6 +594,8 @@ export const sw = {
   // Start-up: the rest of the app did not load behind the splash
   start_load_failed:
     "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
+  // Agent dashboard and back office: the sales chart's month names, icon-only buttons
+  chart_month_names: "Jan Feb Mac Apr Mei Jun Jul Ago Sep Okt Nov Des",
 } as const;
 
 export type TranslationKey = keyof typeof sw;

@@ -1,7 +1,11 @@
 import { render, screen } from "@testing-library/react-native";
 import { LineChart } from "react-native-gifted-charts";
 
-import { LineChartView, type LineChartViewProps } from "../line_chart";
+import {
+  axisAmount,
+  LineChartView,
+  type LineChartViewProps,
+} from "../line_chart";
 
 // The chart leaves animation timers behind.
 beforeEach(() => jest.useFakeTimers());
@@ -126,4 +130,18 @@ it("keeps the library's own grid and frame without the options", () => {
   expect(props).not.toHaveProperty("rulesColor");
   expect(props).not.toHaveProperty("xAxisThickness");
   expect(props).not.toHaveProperty("formatYLabel");
+});
+
+it.each([
+  [0, "0"],
+  [950, "950"],
+  [999.6, "1K"],
+  [1500, "1.5K"],
+  [37_250, "37K"],
+  [999_950, "1M"],
+  [1_240_000, "1.2M"],
+  [-2500, "-2.5K"],
+  [Number.NaN, ""],
+])("shortens the axis amount %p to %p", (value, text) => {
+  expect(axisAmount(value)).toBe(text);
 });
