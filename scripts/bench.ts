@@ -42,6 +42,8 @@ type Run = {
   shell: number;
   interactive: number;
   heapBytes: number;
+  // Long-task time between the splash's wait ending and the shell shown: what holds the hand-over up.
+  blockedHandOver: number;
 };
 
 function filesUnder(dir: string, suffix: string): string[] {
@@ -194,11 +196,27 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
       const interactive = (await page.evaluate(waitForInteractive)) as number;
       const splash = (await page.evaluate("window.__bench.splash")) as number;
       const shell = (await page.evaluate("window.__bench.shell")) as number;
+      const tasks = (await page.evaluate("window.__bench.longTasks")) as [
+        number,
+        number,
+      ][];
+      const waitEnd = splash + splashWaitMs;
+      const blockedHandOver = tasks.reduce(
+        (sum, [start, end]) =>
+          sum + Math.max(0, Math.min(end, shell) - Math.max(start, waitEnd)),
+        0,
+      );
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as {
         usedSize: number;
       };
-      return { splash, shell, interactive, heapBytes: heap.usedSize };
+      return {
+        splash,
+        shell,
+        interactive,
+        heapBytes: heap.usedSize,
+        blockedHandOver,
+      };
     },
   );
 }
@@ -332,6 +350,12 @@ async function main(): Promise<void> {
     results.map((r) => r.shell - r.splash - splashWaitMs),
     ms,
     "(the splash gone, the shell painted)",
+  );
+  row(
+    "    of which long tasks",
+    results.map((r) => r.blockedHandOver),
+    ms,
+    "(the main thread busy after the wait's end)",
   );
   row(
     "  splash to shell, less the wait",
