@@ -79,17 +79,19 @@ export async function tabLabelColour(
 }
 
 /** A cold start: the splash, in the given language, until the tab shell replaces it. */
+// While the rest of the app takes over, its splash page is drawn beneath the first one for a moment,
+// so the tagline can stand twice.
 export async function startApp(page: Page, language: "sw" | "en" = "sw") {
   await page.goto("/");
   await expect(
-    page.getByText(taglines[language], { exact: true }),
+    page.getByText(taglines[language], { exact: true }).first(),
   ).toBeVisible();
 }
 
 export async function passSplash(page: Page, language: "sw" | "en" = "sw") {
-  await expect(
-    page.getByText(taglines[language], { exact: true }),
-  ).toBeHidden();
+  await expect(page.getByText(taglines[language], { exact: true })).toHaveCount(
+    0,
+  );
   await expect(tabs(page).first()).toBeVisible();
 }
 

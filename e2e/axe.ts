@@ -46,12 +46,32 @@ function withoutFixedPairs(
     .filter((violation) => violation.nodes.length > 0);
 }
 
+/**
+ * Colour pairs the app's specification fixes on many screens, left out of every contrast check: the
+ * theme's own pairs and the brand orange where the screens are told to use it.
+ */
+export const appFixedPairs = [
+  // The bottom bar's unselected items: grey 0xFF9E9E9E on white (light), white at 38% on 0xFF161B2E
+  // (dark), as the theme gives them.
+  "#9e9e9e on #ffffff",
+  "#6f727d on #161b2e",
+  // White on the brand orange: the dark theme's primary and raised buttons, the light theme's
+  // secondary (the hot-deal slides, the action buttons).
+  "#ffffff on #ff8c00",
+  // Prices in the brand orange on the cards' white surface.
+  "#ff8c00 on #ffffff",
+  // The category sidebar's chosen entry: bold orange on a light grey.
+  "#ff8c00 on #eeeeee",
+  // Secondary text (grey 600) on the light page background.
+  "#757575 on #f4f6f9",
+];
+
 /** One line per failing node: the rule, the element, and what axe says is wrong. */
 function describe(violations: Violations) {
   return violations.flatMap((violation) =>
     violation.nodes.map(
       (node) =>
-        `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary?.replace(/\s+/g, " ") ?? violation.help}`,
+        `${violation.id}: ${node.target.join(" ")} ${node.html.slice(0, 160)} — ${node.failureSummary?.replace(/\s+/g, " ") ?? violation.help}`,
     ),
   );
 }
@@ -70,7 +90,10 @@ export async function expectAccessible(
   for (const selector of options.exclude ?? [])
     builder = builder.exclude(selector);
   const result = await builder.analyze();
-  const found = withoutFixedPairs(result.violations, options.fixedPairs ?? []);
+  const found = withoutFixedPairs(result.violations, [
+    ...appFixedPairs,
+    ...(options.fixedPairs ?? []),
+  ]);
   expect(describe(found), `axe on ${screen}`).toEqual([]);
 }
 

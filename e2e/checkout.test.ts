@@ -251,7 +251,7 @@ for (const dark of [false, true]) {
     await expect(checkout.getByTestId("promo-applied")).toBeVisible();
     await expectAccessible(page, "checkout with a code", axeOptions);
 
-    await checkout.getByLabel("Back").first().click();
+    await checkout.getByLabel("Rudi", { exact: true }).first().click();
     await tab(page, "Nyumbani").click();
     await page
       .getByRole("button", { name: "Agiza Quelmo" })

@@ -171,7 +171,10 @@ test("a long conversation opens at its newest message, and a message that was no
   await input.fill("Nipo njiani sasa.");
   await input.press("Enter");
   await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toBeVisible();
-  await page.getByLabel("Back").filter({ visible: true }).click();
+  await page
+    .getByLabel("Rudi", { exact: true })
+    .filter({ visible: true })
+    .click();
   await tileOf(page, "Grace").click();
   await expect(chat.getByText("Nipo njiani sasa.")).toBeInViewport();
   await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toBeVisible();
@@ -183,7 +186,10 @@ test("a long conversation opens at its newest message, and a message that was no
   await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toHaveCount(0);
   await expect(chat.getByText("Nipo njiani sasa.")).toBeVisible();
   expect(posts()).toHaveLength(2);
-  await page.getByLabel("Back").filter({ visible: true }).click();
+  await page
+    .getByLabel("Rudi", { exact: true })
+    .filter({ visible: true })
+    .click();
   await expect(
     tileOf(page, "Grace").getByText("Nipo njiani sasa."),
   ).toBeVisible();

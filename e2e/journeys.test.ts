@@ -199,6 +199,8 @@ test("the rest of the app not arriving shows a failure text on the splash, and i
       "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
     ),
   ).toBeVisible();
+  // The splash's entrance (1.2 s) has faded the tagline fully in before its contrast is read.
+  await page.waitForTimeout(1200);
   await expectAccessible(page, "start-up failure");
   await page.getByRole("button", { name: "Jaribu tena" }).click();
 

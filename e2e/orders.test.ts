@@ -85,7 +85,7 @@ test("each orders shortcut of the account tab opens its tab, with the counts", a
         .evaluate((pill) => getComputedStyle(pill).backgroundColor),
     ).toBe(colours.orange);
     expect(lists()).toBe(1);
-    await ordersPage(page).getByLabel("Back").first().click();
+    await ordersPage(page).getByLabel("Rudi", { exact: true }).first().click();
     await expect(ordersPage(page)).toBeHidden();
   }
   await openShortcut(page, "Maoni");
@@ -230,7 +230,7 @@ for (const dark of [false, true]) {
       ordersPage(page).getByTestId("feedback-card").first(),
     ).toBeVisible();
     await expectAccessible(page, "my orders, feedback tab", axeOptions);
-    await ordersPage(page).getByLabel("Back").first().click();
+    await ordersPage(page).getByLabel("Rudi", { exact: true }).first().click();
 
     const tracking = await openTrackingFromNotification(
       page,

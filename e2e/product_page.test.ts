@@ -168,7 +168,7 @@ test("a posted review shows on the reviews screen and, after going back, on the 
   expect(loads).toEqual(["GET", "GET", "POST", "GET"]);
 
   await page
-    .getByRole("button", { name: "Back" })
+    .getByRole("button", { name: "Rudi", exact: true })
     .filter({ visible: true })
     .first()
     .click();

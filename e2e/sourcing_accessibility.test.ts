@@ -25,7 +25,7 @@ async function signInWithTheme(
 const shellBar = {};
 
 const back = (page: Page) =>
-  page.getByLabel("Back").filter({ visible: true }).click();
+  page.getByLabel("Rudi", { exact: true }).filter({ visible: true }).click();
 
 for (const dark of [false, true]) {
   const theme = dark ? "dark" : "light";

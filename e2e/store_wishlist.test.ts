@@ -186,11 +186,11 @@ test("a customer's bookmark and like on the feed are kept across a reload and a 
   await card().dblclick();
   await expect(likes()).toHaveText(/^\D*6$/);
   await bookmark().click();
-  await expect(bookmark()).toHaveAttribute("aria-label", "Bookmarked");
+  await expect(bookmark()).toHaveAttribute("aria-label", "Imehifadhiwa");
 
   const keptOnTheCard = async () => {
     await card().scrollIntoViewIfNeeded();
-    await expect(bookmark()).toHaveAttribute("aria-label", "Bookmarked");
+    await expect(bookmark()).toHaveAttribute("aria-label", "Imehifadhiwa");
     await expect(likes()).toHaveText(/^\D*6$/);
     await expect(likes().getByTestId("liked-heart")).toHaveCount(1);
   };

@@ -588,7 +588,8 @@ const useStyles = makeStyles((theme) => {
       gap: Spacing.xs,
     },
     outlined: { borderWidth: 1, borderColor: Palette.white },
-    chat: { backgroundColor: Palette.whatsapp },
+    // A green deep enough for its white label.
+    chat: { backgroundColor: Palette.green },
     buttonText: {
       color: Palette.white,
       fontFamily: ubuntuFonts.bold,

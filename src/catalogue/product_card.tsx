@@ -243,7 +243,8 @@ const useStyles = makeStyles((theme) => {
       position: "absolute",
       top: Spacing.sm,
       left: Spacing.sm,
-      backgroundColor: Palette.failure,
+      // The deeper red: white letters of this size read on it.
+      backgroundColor: Palette.red,
       borderRadius: Radius.sm,
       paddingHorizontal: Spacing.xs + 2,
       paddingVertical: Spacing.xxs,

@@ -194,7 +194,7 @@ const useStyles = makeStyles((theme) => {
       gap: Spacing.md,
     },
     soldOut: {
-      backgroundColor: Palette.failure,
+      backgroundColor: Palette.red,
       borderRadius: Radius.sm,
       paddingHorizontal: Spacing.sm,
       paddingVertical: Spacing.xxs,

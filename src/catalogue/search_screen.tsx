@@ -633,7 +633,7 @@ const useStyles = makeStyles((theme) => {
       justifyContent: "center",
     },
     outOfStockLabel: {
-      backgroundColor: Palette.failure,
+      backgroundColor: Palette.red,
       borderRadius: Radius.sm,
       paddingHorizontal: Spacing.sm,
       paddingVertical: Spacing.xxs + 1,

@@ -170,6 +170,7 @@ export function OrdersListScreen({
           <Appbar.Header style={styles.header} elevated={false}>
             {navigation.canGoBack() ? (
               <Appbar.BackAction
+                accessibilityLabel={t("back")}
                 color={Palette.white}
                 onPress={() => navigation.goBack()}
               />
