@@ -46,16 +46,14 @@ export type RenderOptions = {
 function Providers({ children }: { children: ReactElement }) {
   const { isDarkMode, locale } = useAppProvider();
   return (
-    <PaperProvider
-      theme={isDarkMode ? AppTheme.dark : AppTheme.light}
-      settings={paperSettings}
-    >
-      <LocalizationContext.Provider
-        value={AppLocalizationsDelegate.load(locale)}
+    <LocalizationContext.Provider value={AppLocalizationsDelegate.load(locale)}>
+      <PaperProvider
+        theme={isDarkMode ? AppTheme.dark : AppTheme.light}
+        settings={paperSettings}
       >
         <MessageBarHost>{children}</MessageBarHost>
-      </LocalizationContext.Provider>
-    </PaperProvider>
+      </PaperProvider>
+    </LocalizationContext.Provider>
   );
 }
 

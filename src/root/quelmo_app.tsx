@@ -188,8 +188,10 @@ export function QuelmoApp({ onReady }: { onReady?: () => void } = {}) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <LocalizationContext.Provider value={localizations}>
+        {/* Outside the toolkit's provider, so that views drawn in its portals (sheets, dialogs) read
+            the language too. */}
+        <LocalizationContext.Provider value={localizations}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <MessageBarHost>
               <StatusBar style="light" />
               <NavigationContainer
@@ -335,8 +337,8 @@ export function QuelmoApp({ onReady }: { onReady?: () => void } = {}) {
               </NavigationContainer>
               <ThemeBlendVeil theme={theme} durationMs={200} />
             </MessageBarHost>
-          </LocalizationContext.Provider>
-        </PaperProvider>
+          </PaperProvider>
+        </LocalizationContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -37,9 +37,10 @@ it("evaluates none of the toolkit, the navigation, the gesture handler, the type
   require("../main");
   expect([...evaluated()]).toEqual([]);
 
-  // The watch itself works: the rest of the app brings them (the icons come with the pages).
+  // The watch itself works: the rest of the app brings them (the icons with the toolkit's settings).
   require("../quelmo_app");
   expect([...evaluated()].sort()).toEqual([
+    "@expo/vector-icons",
     "@react-navigation/native",
     "expo-font",
     "quelmo_app",
