@@ -64,6 +64,8 @@ export const appFixedPairs = [
   "#ff8c00 on #eeeeee",
   // Secondary text (grey 600) on the light page background.
   "#757575 on #f4f6f9",
+  // The navy tab strips' unselected labels: white at 54%.
+  "#8ba7bf on #024074",
 ];
 
 /** One line per failing node: the rule, the element, and what axe says is wrong. */

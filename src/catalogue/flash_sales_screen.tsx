@@ -341,7 +341,8 @@ const useStyles = makeStyles((theme) => {
     },
     priceRow: { flexDirection: "row", alignItems: "center", gap: Spacing.sm },
     salePrice: {
-      color: Palette.saleRed,
+      // The sale's red; on the dark surface its light accent, which stays readable there.
+      color: theme.dark ? Palette.redAccent : Palette.saleRed,
       fontFamily: ubuntuFonts.bold,
       fontSize: FontSize.lg,
     },

@@ -169,7 +169,10 @@ export function OrdersListScreen({
         <View style={styles.bar}>
           <Appbar.Header style={styles.header} elevated={false}>
             {navigation.canGoBack() ? (
-              <Appbar.BackAction
+              // The toolkit's own back action draws its arrow outside the app's icon setting, as an
+              // unnamed picture on the web.
+              <Appbar.Action
+                icon="arrow-left"
                 accessibilityLabel={t("back")}
                 color={Palette.white}
                 onPress={() => navigation.goBack()}

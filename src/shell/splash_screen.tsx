@@ -85,7 +85,14 @@ export function SplashScreen() {
     cue.start();
 
     const state = navigation.getState();
-    if (state && state.routes[0]?.key === route.key) {
+    // A start at a deep link (the web's /home after a reload) already has its shell above.
+    const hasShell = (routes: readonly { name: string; key: string }[]) =>
+      routes.some((r) => r.key !== route.key && shellRoutes.has(r.name));
+    if (
+      state &&
+      state.routes[0]?.key === route.key &&
+      !hasShell(state.routes)
+    ) {
       navigation.dispatch({
         ...CommonActions.reset({
           ...state,
@@ -116,8 +123,7 @@ export function SplashScreen() {
       // This page itself goes, not whatever a deep link has put on top of it.
       navigation.dispatch((current) => {
         const at = current.routes.findIndex((r) => r.key === route.key);
-        const below = current.routes[at - 1];
-        if (at > 0 && below && shellRoutes.has(below.name)) {
+        if (at >= 0 && at <= current.index && hasShell(current.routes)) {
           return CommonActions.reset({
             ...current,
             index: current.index - 1,
