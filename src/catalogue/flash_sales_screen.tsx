@@ -371,7 +371,7 @@ const useStyles = makeStyles((theme) => {
     },
     bar: { height: 6, borderRadius: 3 },
     soldOut: {
-      color: Palette.saleRed,
+      color: theme.dark ? Palette.redAccent : Palette.saleRed,
       fontSize: FontSize.sm,
       fontFamily: ubuntuFonts.bold,
     },

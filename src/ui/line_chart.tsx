@@ -81,7 +81,8 @@ export function labelledAxes({
 // The library's own margins at both ends of the line, kept so that its first and last dots are not cut.
 const edgeSpacing = 10;
 const libraryLabelWidth = 35;
-// With labels under the points, the last label is centred on the last point: room for its half.
+// With labels under the points, the first and last labels are centred on their points: room for
+// their halves.
 const labelEdgeSpacing = 20;
 
 function endSpacingFor(bottomLabels: LineChartViewProps["bottomLabels"]) {
@@ -102,7 +103,7 @@ function spacedItems(
     .sort((a, b) => a.x - b.x);
   const first = sorted[0]?.x ?? 0;
   const range = (sorted[sorted.length - 1]?.x ?? 0) - first;
-  const inner = plotWidth - edgeSpacing - endSpacingFor(bottomLabels);
+  const inner = plotWidth - 2 * endSpacingFor(bottomLabels);
   const unit = range > 0 ? Math.max(0, inner) / range : 0;
   return sorted.map((point, index) => {
     const next = sorted[index + 1];
@@ -157,7 +158,7 @@ export function LineChartView({
         height={height}
         spacing={spacing}
         noOfSections={sections}
-        initialSpacing={edgeSpacing}
+        initialSpacing={endSpacingFor(bottomLabels)}
         endSpacing={endSpacingFor(bottomLabels)}
         disableScroll
         color={color}
@@ -188,7 +189,12 @@ export function LineChartView({
         {...(bottomLabels
           ? {
               xAxisLabelsHeight: bottomLabels.height,
-              xAxisLabelTextStyle: bottomLabels.style,
+              // As wide as its text, not the whole gap between points: a label box never reaches
+              // past the chart's edge.
+              xAxisLabelTextStyle: [
+                bottomLabels.style,
+                { alignSelf: "center" },
+              ],
               xAxisLabelsVerticalShift: bottomLabels.gap,
             }
           : null)}
