@@ -5,6 +5,7 @@ import {
   backgroundBehind,
   colours,
   demoPassword,
+  openLogin,
   passSplash,
   signIn,
   storedSignIn,
@@ -66,7 +67,7 @@ test("a back end answering 503 to the start-up check leaves the user signed in",
 test("the welcome message stands above the tab bar and lets a tap through to it", async ({
   page,
 }) => {
-  await page.goto("/login");
+  await openLogin(page);
   await page.getByText("Ingia kwa Nywila", { exact: true }).click();
   await page.getByPlaceholder("07XX XXX XXX").fill(accounts.customer.phone);
   await page.getByPlaceholder("••••••••").fill(demoPassword);
@@ -153,7 +154,7 @@ for (const dark of [false, true]) {
     test("the sign-in screens read well and are named for a screen reader", async ({
       page,
     }) => {
-      await page.goto("/login");
+      await openLogin(page);
       await chooseTheme(page, dark);
       await page.reload();
       await expect(visibleText(page, "Ingia kwa Nywila")).toBeVisible();

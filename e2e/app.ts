@@ -95,9 +95,19 @@ export async function passSplash(page: Page, language: "sw" | "en" = "sw") {
   await expect(tabs(page).first()).toBeVisible();
 }
 
+/**
+ * Opens the login screen by its route, once the splash beneath it has handed over (the start-up's
+ * hand-over then no longer changes the page under a journey's first taps).
+ */
+export async function openLogin(page: Page) {
+  await page.goto("/login");
+  await expect(page.getByText(taglines.sw, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(taglines.en, { exact: true })).toHaveCount(0);
+}
+
 /** Signs in with the password form of the login screen, opened by its route. */
 export async function signIn(page: Page, phone: string, firstName: string) {
-  await page.goto("/login");
+  await openLogin(page);
   await page.getByText("Ingia kwa Nywila", { exact: true }).click();
   await page.getByPlaceholder("07XX XXX XXX").fill(phone);
   await page.getByPlaceholder("••••••••").fill(demoPassword);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { accounts, keepScreenshot, signIn, tab, tabs } from "./app";
+import { accounts, keepScreenshot, openLogin, signIn, tab, tabs } from "./app";
 import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
 import { expect, test } from "./fixtures";
 
@@ -140,7 +140,7 @@ test("a customer registered by the officer signs in with the temporary password"
     localStorage.clear();
     sessionStorage.clear();
   });
-  await page.goto("/login");
+  await openLogin(page);
   await page.getByText("Ingia kwa Nywila", { exact: true }).click();
   await page.getByPlaceholder("07XX XXX XXX").fill("0713111222");
   await page.getByPlaceholder("••••••••").fill(password);
