@@ -8,6 +8,7 @@ import {
 import { delay, http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
+import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { clipboardFake } from "../../../test/mocks/clipboard";
 import { files, filesFake, writtenDocuments } from "../../../test/mocks/files";
@@ -628,10 +629,12 @@ describe("Referral", () => {
   });
 
   it("shows the spinner and takes no taps while uploading", async () => {
+    // The upload is answered only once the test has seen the busy state, however slow the machine.
+    const answer = gate();
     later(() =>
       server.use(
         http.post(`${apiBase}accounts/upload_image/`, async () => {
-          await delay(200);
+          await answer.opened;
           return HttpResponse.json({ url: "https://cdn.example/u.jpg" });
         }),
       ),
@@ -649,6 +652,7 @@ describe("Referral", () => {
     ).toBeOnTheScreen();
     fireEvent.press(page("referral").getByTestId("marketing-avatar"));
     expect(imagePicker.pickPicture).toHaveBeenCalledTimes(1);
+    answer.open();
     await waitFor(() =>
       expect(
         page("referral").queryByTestId("marketing-avatar-uploading"),
