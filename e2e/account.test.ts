@@ -115,7 +115,7 @@ test("the login wall closes when its sheet is dragged down", async ({
 });
 
 // Every account screen, in each theme: axe's default rules on what is shown. The colour pairs below
-// are the ones the app's specification fixes:
+// are the ones the app's design sets on purpose:
 const axeOptions = {
   fixedPairs: [
     // The login screen's "Continue with Phone (OTP)" pill outlined in the brand orange over a 4%

@@ -12,7 +12,7 @@ export type AxeOptions = {
   /** CSS selectors of parts left out (for example a third-party view the app does not draw). */
   exclude?: string[];
   /**
-   * Colour pairs the app's specification fixes, as axe reports them ("#ff8c00 on #ffffff"): not
+   * Colour pairs the app's design sets on purpose, as axe reports them ("#ff8c00 on #ffffff"): not
    * counted as contrast failures. Each is listed with the reason where it is passed.
    */
   fixedPairs?: string[];
@@ -47,7 +47,7 @@ function withoutFixedPairs(
 }
 
 /**
- * Colour pairs the app's specification fixes on many screens, left out of every contrast check: the
+ * Colour pairs the app's design sets on many screens, left out of every contrast check: the
  * theme's own pairs and the brand orange where the screens are told to use it.
  */
 export const appFixedPairs = [
