@@ -24,9 +24,7 @@ function checkedApiOrigin(origin: string): string {
   }
   const loopback = loopbackHosts.has(url.hostname);
   if (url.protocol !== "https:" && !(url.protocol === "http:" && loopback)) {
-    throw new Error(
-      "QUELMO_API_ORIGIN must use https (http only for a loopback host)",
-    );
+    throw new Error("QUELMO_API_ORIGIN must use https (http only for a loopback host)");
   }
   return url.origin;
 }
@@ -37,14 +35,10 @@ function checkedChatAddress(address: string): string {
   try {
     url = new URL(address);
   } catch {
-    throw new Error(
-      `QUELMO_WHATSAPP_CHAT_ADDRESS is not an address: ${address}`,
-    );
+    throw new Error(`QUELMO_WHATSAPP_CHAT_ADDRESS is not an address: ${address}`);
   }
   if (url.protocol !== "https:" || url.search !== "" || url.hash !== "") {
-    throw new Error(
-      "QUELMO_WHATSAPP_CHAT_ADDRESS must be an https address without a query",
-    );
+    throw new Error("QUELMO_WHATSAPP_CHAT_ADDRESS must be an https address without a query");
   }
   return url.href.endsWith("/") ? url.href : `${url.href}/`;
 }
@@ -58,9 +52,7 @@ function googleServicesFile(): { googleServicesFile?: string } {
   const named = setting("GOOGLE_SERVICES_JSON");
   if (named !== "") return { googleServicesFile: named };
   const local = "./google-services.json";
-  return existsSync(path.join(__dirname, local))
-    ? { googleServicesFile: local }
-    : {};
+  return existsSync(path.join(__dirname, local)) ? { googleServicesFile: local } : {};
 }
 
 /**
@@ -87,12 +79,10 @@ const withLinkQueries: ConfigPlugin = (config) =>
 // Embedded in the Android app at build time, so no font is loaded before the first frame there; each
 // face's family name is its file name, the names the theme uses.
 const ubuntuFaces = ["300Light", "400Regular", "500Medium", "700Bold"].map(
-  (face) =>
-    `./node_modules/@expo-google-fonts/ubuntu/${face}/Ubuntu_${face}.ttf`,
+  (face) => `./node_modules/@expo-google-fonts/ubuntu/${face}/Ubuntu_${face}.ttf`,
 );
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withLinkQueries(appConfig(config));
+export default ({ config }: ConfigContext): ExpoConfig => withLinkQueries(appConfig(config));
 
 const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
   ...config,
@@ -140,10 +130,7 @@ const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
     "@react-native-firebase/app",
     "@react-native-firebase/auth",
     "@react-native-google-signin/google-signin",
-    [
-      "expo-notifications",
-      { icon: "./assets/quelmo_vindrak_logo.png", color: "#024074" },
-    ],
+    ["expo-notifications", { icon: "./assets/quelmo_vindrak_logo.png", color: "#024074" }],
     [
       "expo-location",
       {
@@ -154,18 +141,14 @@ const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
     [
       "expo-image-picker",
       {
-        photosPermission:
-          "Quelmo Vindrak needs your photos to attach product pictures.",
-        cameraPermission:
-          "Quelmo Vindrak needs the camera to take product pictures.",
+        photosPermission: "Quelmo Vindrak needs your photos to attach product pictures.",
+        cameraPermission: "Quelmo Vindrak needs the camera to take product pictures.",
         microphonePermission: false,
       },
     ],
   ],
   extra: {
-    apiOrigin: checkedApiOrigin(
-      setting("QUELMO_API_ORIGIN", "https://api.velbrano.example"),
-    ),
+    apiOrigin: checkedApiOrigin(setting("QUELMO_API_ORIGIN", "https://api.velbrano.example")),
     firebase: {
       apiKey: setting("QUELMO_FIREBASE_API_KEY"),
       appId: setting("QUELMO_FIREBASE_APP_ID"),
@@ -174,10 +157,7 @@ const appConfig = (config: ConfigContext["config"]): ExpoConfig => ({
       storageBucket: setting("QUELMO_FIREBASE_STORAGE_BUCKET"),
     },
     googleWebClientId: setting("QUELMO_GOOGLE_WEB_CLIENT_ID"),
-    whatsappFallbackNumber: setting(
-      "QUELMO_WHATSAPP_FALLBACK_NUMBER",
-      "255700000000",
-    ),
+    whatsappFallbackNumber: setting("QUELMO_WHATSAPP_FALLBACK_NUMBER", "255700000000"),
     whatsappChatAddress: checkedChatAddress(
       setting("QUELMO_WHATSAPP_CHAT_ADDRESS", "https://wa.me/"),
     ),

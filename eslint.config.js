@@ -33,8 +33,7 @@ const screenRules = [
     message: "No fetch in a .tsx file: call the area's API module.",
   },
   {
-    selector:
-      "Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]",
+    selector: "Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]",
     message: "No colour literal in a .tsx file: use Palette or the theme.",
   },
   {

@@ -6,9 +6,7 @@ const { transform } = require("jest-expo/android/jest-preset");
 // A mistyped FAKE_NOW (test/clock_environment.js) stops the run here, before any test.
 require("./test/clock_environment").fakeNow();
 
-const babelJest = Object.entries(transform).find(
-  ([pattern]) => pattern === "\\.[jt]sx?$",
-)[1];
+const babelJest = Object.entries(transform).find(([pattern]) => pattern === "\\.[jt]sx?$")[1];
 
 const passThrough = [
   "react-native",

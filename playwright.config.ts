@@ -1,12 +1,7 @@
 import { defineConfig } from "@playwright/test";
 
 import { chromiumArgs, findChromium } from "./e2e/chromium";
-import {
-  journeyMoment,
-  lateNight,
-  marketZone,
-  type MomentOption,
-} from "./e2e/moment";
+import { journeyMoment, lateNight, marketZone, type MomentOption } from "./e2e/moment";
 
 // The browser journeys: the web build against the demo back end, both started here on ports of
 // their own, so a running `npm run demo` is left alone and every run starts from the seeded data.

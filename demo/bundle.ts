@@ -68,11 +68,7 @@ export function exportBundle(options: {
     child.on("exit", (code) =>
       code === 0
         ? resolve()
-        : reject(
-            new Error(
-              `expo export --platform ${options.platform} failed (${code})`,
-            ),
-          ),
+        : reject(new Error(`expo export --platform ${options.platform} failed (${code})`)),
     );
   });
 }

@@ -11,10 +11,7 @@ const typingPoll = /\/accounts\/messages\/typing\/$/;
  * A request's line, or null for what would drown the rest: the browser's pre-flights always, the
  * typing polls unless `verbose`. Headers and bodies (tokens, passwords) are never part of it.
  */
-export function requestLine(
-  line: LogLine,
-  { verbose }: { verbose: boolean },
-): string | null {
+export function requestLine(line: LogLine, { verbose }: { verbose: boolean }): string | null {
   if (line.method === "OPTIONS") return null;
   if (!verbose && typingPoll.test(line.path.split("?")[0] ?? "")) return null;
   return `${line.method.padEnd(6)} ${line.status} ${line.path} (${line.ms} ms)`;
@@ -26,15 +23,9 @@ const purposes: Record<SentSms["purpose"], string> = {
 };
 
 /** A text message as a box: what the code is for, the phone it went to, and the code. */
-export function smsFrame(
-  sms: Pick<SentSms, "to" | "purpose" | "code">,
-): string {
+export function smsFrame(sms: Pick<SentSms, "to" | "purpose" | "code">): string {
   const lines = [`${purposes[sms.purpose]} for ${sms.to}`, `Code: ${sms.code}`];
   const width = Math.max(...lines.map((text) => text.length));
   const rule = "─".repeat(width + 2);
-  return [
-    `┌${rule}┐`,
-    ...lines.map((text) => `│ ${text.padEnd(width)} │`),
-    `└${rule}┘`,
-  ].join("\n");
+  return [`┌${rule}┐`, ...lines.map((text) => `│ ${text.padEnd(width)} │`), `└${rule}┘`].join("\n");
 }

@@ -71,9 +71,7 @@ async function main(): Promise<void> {
       `  Open the app:  http://127.0.0.1:${webPort}  (a phone-sized window shows it best)`,
       `  Back end:      ${backend.base}`,
       `  Accounts, all with the password "${demoPassword}":`,
-      ...demoAccounts.map(
-        (a) => `    ${a.phoneNumber}  ${a.name} (${roleNames[a.role]})`,
-      ),
+      ...demoAccounts.map((a) => `    ${a.phoneNumber}  ${a.name} (${roleNames[a.role]})`),
       '  Sign in with a password behind "Ingia kwa Nywila" on the login screen; phone sign-in',
       "  and password-reset codes are printed here in a box. Google sign-in works in the Android",
       "  build only.",

@@ -38,9 +38,7 @@ export function createWebServer(root: string): Server {
     }
     let pathname: string;
     try {
-      pathname = decodeURIComponent(
-        new URL(request.url ?? "/", "http://x").pathname,
-      );
+      pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     } catch {
       response.writeHead(400).end();
       return;
@@ -49,21 +47,16 @@ export function createWebServer(root: string): Server {
     // Nothing outside the bundle's folder is ever served.
     const inside = wanted === base || wanted.startsWith(base + path.sep);
     let file = inside ? await fileAt(wanted) : null;
-    if (!file && path.extname(pathname) === "")
-      file = await fileAt(path.join(base, "index.html"));
+    if (!file && path.extname(pathname) === "") file = await fileAt(path.join(base, "index.html"));
     if (!file) {
-      response
-        .writeHead(404, { "Content-Type": "text/plain" })
-        .end("Not found");
+      response.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
       return;
     }
     const isPage = file.endsWith(".html");
     response.writeHead(200, {
       "Content-Type": types[path.extname(file)] ?? "application/octet-stream",
       // Bundles carry a content hash in their names; the page that names them must not go stale.
-      "Cache-Control": isPage
-        ? "no-cache"
-        : "public, max-age=31536000, immutable",
+      "Cache-Control": isPage ? "no-cache" : "public, max-age=31536000, immutable",
     });
     if (request.method === "HEAD") response.end();
     else createReadStream(file).pipe(response);

@@ -88,14 +88,10 @@ test("the welcome message stands above the tab bar and lets a tap through to it"
   // While the greeting shows, the tab bar takes the tap (Playwright refuses a covered target).
   await tab(page, "Akaunti").click({ timeout: 2000 });
   await expect(welcome).toBeVisible();
-  await expect(
-    page.getByText("Toka", { exact: true }).filter({ visible: true }),
-  ).toBeVisible();
+  await expect(page.getByText("Toka", { exact: true }).filter({ visible: true })).toBeVisible();
 });
 
-test("the login wall closes when its sheet is dragged down", async ({
-  page,
-}) => {
+test("the login wall closes when its sheet is dragged down", async ({ page }) => {
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   // The sign-in ends behind the shell's back, so the next tab tap meets the wall.
   await page.evaluate(() => localStorage.setItem("isLoggedIn", "false"));
@@ -151,9 +147,7 @@ for (const dark of [false, true]) {
       await page.screenshot({ path: `e2e/screenshots/${theme}-${name}.png` });
     }
 
-    test("the sign-in screens read well and are named for a screen reader", async ({
-      page,
-    }) => {
+    test("the sign-in screens read well and are named for a screen reader", async ({ page }) => {
       await openLogin(page);
       await chooseTheme(page, dark);
       await page.reload();
@@ -161,9 +155,7 @@ for (const dark of [false, true]) {
       await expectAccessible(page, `login (${theme})`, axeOptions);
 
       await visibleText(page, "Ingia kwa Nywila").click();
-      await expect(
-        page.getByRole("button", { name: "Onyesha nywila" }),
-      ).toBeVisible();
+      await expect(page.getByRole("button", { name: "Onyesha nywila" })).toBeVisible();
       await expectAccessible(page, `password sign-in (${theme})`, axeOptions);
 
       await visibleText(page, "Umesahau nywila?").click();
@@ -173,11 +165,7 @@ for (const dark of [false, true]) {
       await visibleText(page, "TUMA NAMBARI").click();
       await expect(visibleText(page, "WEKA NYWILA MPYA")).toBeVisible();
       // With the green message bar up.
-      await expectAccessible(
-        page,
-        `password reset code (${theme})`,
-        axeOptions,
-      );
+      await expectAccessible(page, `password reset code (${theme})`, axeOptions);
       await back(page);
 
       await visibleText(page, "Continue with Phone (OTP)").click();
@@ -194,9 +182,7 @@ for (const dark of [false, true]) {
       await expect(visibleText(page, "Tengeneza akaunti mpya")).toBeVisible();
       await expectAccessible(page, `registration (${theme})`, axeOptions);
       await page.getByRole("button", { name: /^Mkoa, / }).click();
-      await expect(
-        page.getByRole("menuitem", { name: "Mwanza" }),
-      ).toBeVisible();
+      await expect(page.getByRole("menuitem", { name: "Mwanza" })).toBeVisible();
       await expectAccessible(page, `region list (${theme})`, axeOptions);
       await picture(page, "registration-regions");
     });
@@ -210,61 +196,41 @@ for (const dark of [false, true]) {
       await tab(page, "Akaunti").click();
       await expect(visibleText(page, "Toka")).toBeVisible();
       // The profile card: navy in the light theme, the dark surface with light navy text in the dark.
-      expect(await backgroundBehind(page, "Amina")).toBe(
-        dark ? darkSurface : colours.navy,
-      );
+      expect(await backgroundBehind(page, "Amina")).toBe(dark ? darkSurface : colours.navy);
       expect(await textColour(page, "Amina")).toBe(dark ? lightNavy : white);
       await expectAccessible(page, `account tab (${theme})`, axeOptions);
       await picture(page, "account-tab");
 
-      await page
-        .getByRole("button", { name: "Anwani" })
-        .filter({ visible: true })
-        .click();
+      await page.getByRole("button", { name: "Anwani" }).filter({ visible: true }).click();
       await expect(page.getByTestId("address-sheet")).toBeVisible();
       await expectAccessible(page, `address sheet (${theme})`, axeOptions);
-      await page
-        .getByRole("button", { name: "Funga" })
-        .click({ position: { x: 20, y: 20 } });
+      await page.getByRole("button", { name: "Funga" }).click({ position: { x: 20, y: 20 } });
       await expect(page.getByTestId("address-sheet")).toBeHidden();
 
-      await page
-        .getByTestId("header-settings")
-        .filter({ visible: true })
-        .click();
+      await page.getByTestId("header-settings").filter({ visible: true }).click();
       await expect(visibleText(page, "Kiswahili")).toBeVisible();
-      expect(await backgroundBehind(page, "Kiswahili")).toBe(
-        dark ? darkSurface : white,
-      );
+      expect(await backgroundBehind(page, "Kiswahili")).toBe(dark ? darkSurface : white);
       await expectAccessible(page, `settings (${theme})`, axeOptions);
       await picture(page, "settings");
       await page.getByTestId("change-password-row").click();
       await expect(page.getByTestId("password-sheet")).toBeVisible();
       await expectAccessible(page, `password sheet (${theme})`, axeOptions);
-      await page
-        .getByRole("button", { name: "Funga" })
-        .click({ position: { x: 20, y: 20 } });
+      await page.getByRole("button", { name: "Funga" }).click({ position: { x: 20, y: 20 } });
       await expect(page.getByTestId("password-sheet")).toBeHidden();
 
       await page
         .getByRole("button", { name: "Toka", exact: true })
         .filter({ visible: true })
         .click();
-      await expect(
-        visibleText(page, "Je, una uhakika unataka kutoka?"),
-      ).toBeVisible();
-      expect(
-        await backgroundBehind(page, "Je, una uhakika unataka kutoka?"),
-      ).toBe(dark ? darkSurface : white);
+      await expect(visibleText(page, "Je, una uhakika unataka kutoka?")).toBeVisible();
+      expect(await backgroundBehind(page, "Je, una uhakika unataka kutoka?")).toBe(
+        dark ? darkSurface : white,
+      );
       await expectAccessible(page, `sign-out question (${theme})`, axeOptions);
       await page.getByRole("button", { name: "Ghairi", exact: true }).click();
       await back(page);
 
-      await page
-        .getByRole("button", { name: "Arifa" })
-        .filter({ visible: true })
-        .last()
-        .click();
+      await page.getByRole("button", { name: "Arifa" }).filter({ visible: true }).last().click();
       await expect(page.getByTestId("notifications-list")).toBeVisible();
       // The same app bar as every other pushed page of the theme.
       expect(await backgroundBehind(page, "Sema zote zimesomwa")).toBe(

@@ -31,8 +31,7 @@ function countLoads(page: Page): Map<string, number> {
 }
 
 const panel = (page: Page) => page.getByTestId("super-admin-panel");
-const adminTab = (page: Page, name: string) =>
-  panel(page).getByTestId(`admin-tab-${name}`);
+const adminTab = (page: Page, name: string) => panel(page).getByTestId(`admin-tab-${name}`);
 
 async function openPanel(page: Page) {
   await signIn(page, accounts.admin.phone, accounts.admin.firstName);
@@ -65,16 +64,14 @@ test("the overview shows the marketplace's tiles and revenue chart, each tab loa
     "Pending",
   ])
     await expect(overview.getByTestId(`kpi-${label}`)).toBeVisible();
-  await expect(overview.getByTestId("kpi-Total Revenue")).toContainText(
-    /Tsh \d+(\.\d)?[KM]?/,
-  );
+  await expect(overview.getByTestId("kpi-Total Revenue")).toContainText(/Tsh \d+(\.\d)?[KM]?/);
   await expect(overview.getByText("Monthly Revenue (Tsh)")).toBeVisible();
   const chart = overview.getByTestId("revenue-chart");
   await expect(chart).toBeVisible();
   await expect(chart.locator("svg").first()).toBeVisible();
-  await expect(
-    chart.getByText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/),
-  ).toHaveCount(6);
+  await expect(chart.getByText(/^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/)).toHaveCount(
+    6,
+  );
   await page.waitForTimeout(500);
   expect(counts.get(adminPaths.overview)).toBe(1);
   expect(counts.get(adminPaths.agents)).toBeUndefined();
@@ -85,9 +82,7 @@ test("the overview shows the marketplace's tiles and revenue chart, each tab loa
     ["Activity", adminPaths.activity, "All"],
   ] as const) {
     await adminTab(page, name).click();
-    await expect(
-      panel(page).getByText(text, { exact: true }).first(),
-    ).toBeVisible();
+    await expect(panel(page).getByText(text, { exact: true }).first()).toBeVisible();
     expect(counts.get(path)).toBe(1);
   }
   await adminTab(page, "Overview").click();
@@ -95,13 +90,10 @@ test("the overview shows the marketplace's tiles and revenue chart, each tab loa
   await adminTab(page, "Overview").click();
   await expect(overview.getByText("Attention Needed")).toBeVisible();
   await page.waitForTimeout(500);
-  for (const path of Object.values(adminPaths))
-    expect(counts.get(path)).toBe(1);
+  for (const path of Object.values(adminPaths)) expect(counts.get(path)).toBe(1);
 });
 
-test("a pending order is cancelled, and the overview counts one fewer", async ({
-  page,
-}) => {
+test("a pending order is cancelled, and the overview counts one fewer", async ({ page }) => {
   await openPanel(page);
   const card = panel(page).getByTestId("alert-Pending Orders");
   const count = panel(page).getByTestId("alert-Pending Orders-count");
@@ -120,14 +112,11 @@ test("a pending order is cancelled, and the overview counts one fewer", async ({
   const title = (await first.getByText(/^Order #\d+/).textContent())!;
   const id = title.match(/^Order #(\d+)/)![1];
   await first.getByTestId("item-cancel").click();
-  await expect(
-    page.getByText(`Una uhakika unataka kughairi "${title}"?`),
-  ).toBeVisible();
+  await expect(page.getByText(`Una uhakika unataka kughairi "${title}"?`)).toBeVisible();
   const put = page.waitForRequest(
     (request) =>
       request.method() === "PUT" &&
-      new URL(request.url()).pathname ===
-        `/api/accounts/admin/cancel/order/${id}/`,
+      new URL(request.url()).pathname === `/api/accounts/admin/cancel/order/${id}/`,
   );
   await page.getByText("Ndiyo, Ghairi", { exact: true }).click();
   const sent = await put;
@@ -160,21 +149,16 @@ test("an agent is found and promoted, and then signs in to the marketing officer
   const post = page.waitForRequest(
     (request) =>
       request.method() === "POST" &&
-      new URL(request.url()).pathname ===
-        "/api/accounts/admin/promote-marketing/",
+      new URL(request.url()).pathname === "/api/accounts/admin/promote-marketing/",
   );
   await page.getByText("Confirm", { exact: true }).click();
   expect((await post).postDataJSON()).toEqual({ user_id: 2 });
   await expect(
-    page.getByText(
-      /^Baraka Kimaro is now a Marketing Officer\. Referral code: QV-BARAKA-\d{3}$/,
-    ),
+    page.getByText(/^Baraka Kimaro is now a Marketing Officer\. Referral code: QV-BARAKA-\d{3}$/),
   ).toBeVisible();
   // The reload keeps the search: he is no longer among the agents.
   await expect(panel(page).getByText("0 agents")).toBeVisible();
-  await expect(panel(page).getByPlaceholder("Search agents…")).toHaveValue(
-    "BARAKA",
-  );
+  await expect(panel(page).getByPlaceholder("Search agents…")).toHaveValue("BARAKA");
 
   await signIn(page, accounts.agent.phone, accounts.agent.firstName);
   for (const label of ["Home", "Categories", "Marketing", "Inbox", "Account"])
@@ -186,14 +170,10 @@ test("the activity chips filter the feed by kind", async ({ page }) => {
   await openPanel(page);
   await adminTab(page, "Activity").click();
   const feed = panel(page);
-  const all = Number(
-    (await feed.getByText(/^\d+ items$/).textContent())!.split(" ")[0],
-  );
+  const all = Number((await feed.getByText(/^\d+ items$/).textContent())!.split(" ")[0]);
   expect(all).toBeGreaterThan(5);
   await feed.getByTestId("chip-order").click();
-  const orders = Number(
-    (await feed.getByText(/^\d+ items$/).textContent())!.split(" ")[0],
-  );
+  const orders = Number((await feed.getByText(/^\d+ items$/).textContent())!.split(" ")[0]);
   expect(orders).toBeGreaterThan(0);
   expect(orders).toBeLessThan(all);
   await expect(
@@ -204,9 +184,7 @@ test("the activity chips filter the feed by kind", async ({ page }) => {
   ).toBeVisible();
   await feed.getByTestId("chip-service_request").click();
   await expect(feed.getByText(`${all - orders} items`)).toBeVisible();
-  await expect(
-    feed.getByTestId("activity-card").getByText(/^Order #/),
-  ).toHaveCount(0);
+  await expect(feed.getByTestId("activity-card").getByText(/^Order #/)).toHaveCount(0);
   await feed.getByTestId("chip-all").click();
   await expect(feed.getByText(`${all} items`)).toBeVisible();
 });

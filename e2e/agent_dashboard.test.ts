@@ -48,9 +48,7 @@ async function openDashboard(page: Page) {
   await expect(dashboard(page).getByTestId("dashboard-column")).toBeVisible();
 }
 
-test("the Admin tab shows the agent's shop, each load sent once", async ({
-  page,
-}) => {
+test("the Admin tab shows the agent's shop, each load sent once", async ({ page }) => {
   await signIn(page, accounts.agent.phone, accounts.agent.firstName);
   // The tab shell keeps its pages alive, so the dashboard loads as soon as it shows: count from a
   // fresh start of the signed-in app.
@@ -68,17 +66,11 @@ test("the Admin tab shows the agent's shop, each load sent once", async ({
   await expect(stats.getByTestId("stat-orders")).toContainText("6");
   await expect(stats.getByTestId("stat-customers")).toContainText("2");
   await expect(stats.getByText("Bidhaa (10)", { exact: true })).toBeVisible();
-  await expect(
-    stats.getByText("Oda za Wateja (6)", { exact: true }),
-  ).toBeVisible();
-  await expect(
-    stats.getByText("2 zinasubiri kukubaliwa", { exact: true }),
-  ).toBeVisible();
+  await expect(stats.getByText("Oda za Wateja (6)", { exact: true })).toBeVisible();
+  await expect(stats.getByText("2 zinasubiri kukubaliwa", { exact: true })).toBeVisible();
 });
 
-test("accepting a customer's order moves it to the orders in progress", async ({
-  page,
-}) => {
+test("accepting a customer's order moves it to the orders in progress", async ({ page }) => {
   await openDashboard(page);
   await dashboard(page).getByTestId("orders-section-heading").click();
   const waiting = dashboard(page).getByTestId("orders-group-Zinasubiri");
@@ -90,24 +82,14 @@ test("accepting a customer's order moves it to the orders in progress", async ({
   );
   await waiting.getByTestId("order-action-1004").click();
   expect((await put).postDataJSON()).toEqual({ action: "accept" });
-  await expect(
-    page.getByText("Oda imekubaliwa!", { exact: true }),
-  ).toBeVisible();
-  const inProgress = dashboard(page).getByTestId(
-    "orders-group-Zinashughulikiwa",
-  );
+  await expect(page.getByText("Oda imekubaliwa!", { exact: true })).toBeVisible();
+  const inProgress = dashboard(page).getByTestId("orders-group-Zinashughulikiwa");
   await expect(inProgress.getByTestId("order-card-1004")).toBeVisible();
-  await expect(
-    inProgress.getByTestId("order-card-1004").getByText("Imekubaliwa"),
-  ).toBeVisible();
+  await expect(inProgress.getByTestId("order-card-1004").getByText("Imekubaliwa")).toBeVisible();
 });
 
-test("a product is paused, edited with a new price and picture, and deleted", async ({
-  page,
-}) => {
-  const picture = await (
-    await page.request.get(`${apiOrigin}/media/products/5.png`)
-  ).body();
+test("a product is paused, edited with a new price and picture, and deleted", async ({ page }) => {
+  const picture = await (await page.request.get(`${apiOrigin}/media/products/5.png`)).body();
   await openDashboard(page);
   const card = () => dashboard(page).getByTestId("product-card-55");
   await expect(card()).toBeVisible();
@@ -127,9 +109,7 @@ test("a product is paused, edited with a new price and picture, and deleted", as
   await page.getByTestId("edit-product-add-extra").click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("picture-source-gallery").click();
-  await (
-    await chooser
-  ).setFiles({ name: "begi.png", mimeType: "image/png", buffer: picture });
+  await (await chooser).setFiles({ name: "begi.png", mimeType: "image/png", buffer: picture });
   // The product had one further picture; the new one follows it.
   await expect(page.getByTestId("edit-product-extra-1")).toBeVisible();
   const put = page.waitForRequest(
@@ -144,9 +124,7 @@ test("a product is paused, edited with a new price and picture, and deleted", as
     `${apiOrigin}/media/products/55-2.png`,
     expect.stringMatching(/\/media\/uploads\/\d+\.png$/),
   ]);
-  await expect(
-    page.getByText("Bidhaa imesasishwa!", { exact: true }),
-  ).toBeVisible();
+  await expect(page.getByText("Bidhaa imesasishwa!", { exact: true })).toBeVisible();
   await expect(card().getByText("Tsh 17,500", { exact: true })).toBeVisible();
 
   await card().getByTestId("product-card-55-delete").click();
@@ -155,16 +133,12 @@ test("a product is paused, edited with a new price and picture, and deleted", as
   await expect(page.getByText("Imefutwa!", { exact: true })).toBeVisible();
   await expect(dashboard(page).getByTestId("dashboard-column")).toBeVisible();
   await expect(card()).toHaveCount(0);
-  await expect(
-    dashboard(page).getByText("Bidhaa (9)", { exact: true }),
-  ).toBeVisible();
+  await expect(dashboard(page).getByText("Bidhaa (9)", { exact: true })).toBeVisible();
 });
 
 test("the sourcing and inbox cards open their pages", async ({ page }) => {
   await openDashboard(page);
-  await expect(
-    dashboard(page).getByText(/ waiting to be claimed$/),
-  ).toBeVisible();
+  await expect(dashboard(page).getByText(/ waiting to be claimed$/)).toBeVisible();
   await dashboard(page).getByTestId("open-agent-sourcing").click();
   await expect(page.getByTestId("agent-sourcing")).toBeVisible();
   await page.getByTestId("agent-sourcing").getByLabel("Rudi").click();
@@ -193,10 +167,7 @@ for (const dark of [false, true]) {
     await expect(chart).toBeVisible();
     const labels = await chart.evaluate((root) =>
       Array.from(root.querySelectorAll("div"))
-        .filter(
-          (node) =>
-            node.childElementCount === 0 && (node.textContent ?? "") !== "",
-        )
+        .filter((node) => node.childElementCount === 0 && (node.textContent ?? "") !== "")
         .map((node) => {
           const box = node.getBoundingClientRect();
           const frame = root.getBoundingClientRect();
@@ -218,18 +189,10 @@ for (const dark of [false, true]) {
     );
 
     // Every section open, each checked as it shows.
-    for (const section of [
-      "new-product-section",
-      "orders-section",
-      "inbox-section",
-    ])
+    for (const section of ["new-product-section", "orders-section", "inbox-section"])
       await dashboard(page).getByTestId(`${section}-heading`).click();
     await expect(dashboard(page).getByTestId("order-card-1004")).toBeVisible();
-    await expectAccessible(
-      page,
-      `agent dashboard, sections open (${theme})`,
-      axeOptions,
-    );
+    await expectAccessible(page, `agent dashboard, sections open (${theme})`, axeOptions);
 
     // The category picker opens over the page; its last choice can be tapped.
     await dashboard(page).getByTestId("new-product-category").click();
@@ -238,21 +201,15 @@ for (const dark of [false, true]) {
     await expectAccessible(page, `category picker (${theme})`, axeOptions);
     const last = list.locator('[data-testid^="new-product-category-"]').last();
     // Its text without the radio mark's glyph.
-    const lastName = ((await last.textContent()) ?? "")
-      .replace(/[^\p{L}\p{N} ]/gu, "")
-      .trim();
+    const lastName = ((await last.textContent()) ?? "").replace(/[^\p{L}\p{N} ]/gu, "").trim();
     await last.scrollIntoViewIfNeeded();
     await last.click();
     await expect(list).toBeHidden();
-    await expect(
-      dashboard(page).getByTestId("new-product-category"),
-    ).toContainText(lastName);
+    await expect(dashboard(page).getByTestId("new-product-category")).toContainText(lastName);
 
     // The product editor.
     await dashboard(page).getByTestId("product-card-55-edit").click();
-    await expect(
-      page.getByText("Hariri Bidhaa", { exact: true }),
-    ).toBeVisible();
+    await expect(page.getByText("Hariri Bidhaa", { exact: true })).toBeVisible();
     await expectAccessible(page, `product editor (${theme})`, axeOptions);
   });
 }

@@ -16,10 +16,7 @@ test.afterEach(async ({ page }, info) => {
 function countRequests(page: Page, method: string, path: string) {
   const seen = { count: 0 };
   page.on("request", (request) => {
-    if (
-      request.method() === method &&
-      new URL(request.url()).pathname === `/api/${path}`
-    )
+    if (request.method() === method && new URL(request.url()).pathname === `/api/${path}`)
       seen.count += 1;
   });
   return seen;
@@ -57,9 +54,7 @@ test("an agent posts a product with two pictures and a flash sale, then finds it
 
   await form.getByTestId("new-product-category").click();
   await page.getByTestId("new-product-category-3").click();
-  await expect(form.getByTestId("new-product-category")).toContainText(
-    "Mavazi",
-  );
+  await expect(form.getByTestId("new-product-category")).toContainText("Mavazi");
   await form.getByTestId("new-product-name").fill("Kitenge cha Sikukuu");
   await form.getByTestId("new-product-marketPrice").fill("30000");
   await form.getByTestId("new-product-price").fill("25000");
@@ -95,23 +90,15 @@ test("an agent posts a product with two pictures and a flash sale, then finds it
     flash_stock_limit: 3,
     flash_banner: "Ofa ya sikukuu",
   });
-  await expect(
-    page.getByText("🎉 Mzigo umepanda kikamilifu!", { exact: true }),
-  ).toBeVisible();
+  await expect(page.getByText("🎉 Mzigo umepanda kikamilifu!", { exact: true })).toBeVisible();
   await expect(dashboard(page).getByTestId("dashboard-column")).toBeVisible();
-  await expect(
-    dashboard(page).getByText("Kitenge cha Sikukuu", { exact: true }),
-  ).toBeVisible();
-  await expect(
-    dashboard(page).getByText("Bidhaa (11)", { exact: true }),
-  ).toBeVisible();
+  await expect(dashboard(page).getByText("Kitenge cha Sikukuu", { exact: true })).toBeVisible();
+  await expect(dashboard(page).getByText("Bidhaa (11)", { exact: true })).toBeVisible();
   expect(uploads.count).toBe(2);
   expect(adds.count).toBe(1);
 });
 
-test("an agent downloads the sales report as a PDF and as an Excel workbook", async ({
-  page,
-}) => {
+test("an agent downloads the sales report as a PDF and as an Excel workbook", async ({ page }) => {
   await openDashboard(page);
   const exports = countRequests(page, "GET", "accounts/export_sales/");
 
@@ -122,14 +109,10 @@ test("an agent downloads the sales report as a PDF and as an Excel workbook", as
     const download = page.waitForEvent("download");
     await dashboard(page).getByTestId(tile).click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(
-      new RegExp(`^Ripoti_Mauzo_\\d+\\.${extension}$`),
-    );
+    expect(file.suggestedFilename()).toMatch(new RegExp(`^Ripoti_Mauzo_\\d+\\.${extension}$`));
     const bytes = await readFile((await file.path())!);
     expect(bytes.subarray(0, magic.length).toString("latin1")).toBe(magic);
-    await expect(
-      page.getByText("✅ Ripoti imehifadhiwa", { exact: true }),
-    ).toBeVisible();
+    await expect(page.getByText("✅ Ripoti imehifadhiwa", { exact: true })).toBeVisible();
     await expect(dashboard(page).getByTestId(tile)).toBeVisible();
   }
   expect(exports.count).toBe(2);
@@ -145,9 +128,7 @@ test("a customer applies to become an agent with both photos of the identity car
   await expect(page.getByText("Kuwa Agent", { exact: true })).toBeVisible();
 
   await page.getByTestId("become-agent-nida").fill("1990-0101-1234-5000-0012");
-  await expect(page.getByTestId("become-agent-nida")).toHaveValue(
-    "19900101123450000012",
-  );
+  await expect(page.getByTestId("become-agent-nida")).toHaveValue("19900101123450000012");
   await expect(page.getByText("20/20", { exact: true })).toBeVisible();
   await page.getByTestId("become-agent-location").fill("Soko la Kariakoo");
   for (const side of ["front", "back"]) {
@@ -166,8 +147,7 @@ test("a customer applies to become an agent with both photos of the identity car
 
   const applications = countRequests(page, "POST", "accounts/register/agent/");
   const sent = page.waitForRequest(
-    (request) =>
-      new URL(request.url()).pathname === "/api/accounts/register/agent/",
+    (request) => new URL(request.url()).pathname === "/api/accounts/register/agent/",
   );
   await page.getByTestId("become-agent-submit").click();
   const request = await sent;

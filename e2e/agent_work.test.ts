@@ -16,11 +16,7 @@ function countGets(page: Page, paths: string[]): Map<string, number> {
   const counts = new Map<string, number>(paths.map((p) => [p, 0]));
   page.on("request", (request) => {
     const url = new URL(request.url());
-    if (
-      request.method() === "GET" &&
-      url.search === "" &&
-      counts.has(url.pathname)
-    )
+    if (request.method() === "GET" && url.search === "" && counts.has(url.pathname))
       counts.set(url.pathname, counts.get(url.pathname)! + 1);
   });
   return counts;
@@ -60,27 +56,15 @@ test("the work tab: both pills, a request accepted and started, a conversation o
   expect(counts.get(messagesPath)).toBe(1);
 
   // Fatuma's open delivery request.
-  const request = await cardIn(
-    page,
-    work.getByTestId("requests-list"),
-    "request-card-6",
-  );
+  const request = await cardIn(page, work.getByTestId("requests-list"), "request-card-6");
   await expect(request.getByTestId("request-chip")).toHaveText("Inasubiri");
   await request.getByTestId("request-accept").click();
   await expect(page.getByText("Ombi limekubaliwa!")).toBeVisible();
-  const accepted = await cardIn(
-    page,
-    work.getByTestId("requests-list"),
-    "request-card-6",
-  );
+  const accepted = await cardIn(page, work.getByTestId("requests-list"), "request-card-6");
   await expect(accepted.getByTestId("request-chip")).toHaveText("Imekubaliwa");
   await accepted.getByTestId("request-start").click();
   await expect(page.getByText("Kazi imeanza!")).toBeVisible();
-  const started = await cardIn(
-    page,
-    work.getByTestId("requests-list"),
-    "request-card-6",
-  );
+  const started = await cardIn(page, work.getByTestId("requests-list"), "request-card-6");
   await expect(started.getByTestId("request-chip")).toHaveText("Inaendelea");
   await expect(started.getByTestId("request-complete")).toBeVisible();
 
@@ -91,9 +75,7 @@ test("the work tab: both pills, a request accepted and started, a conversation o
   await expect(fatuma.getByTestId("inbox-unread")).toHaveText("1");
   await fatuma.click();
   const chat = page.getByTestId("chat-screen");
-  await expect(
-    chat.getByText("Naomba bei ya jumla ya mchele.").first(),
-  ).toBeVisible();
+  await expect(chat.getByText("Naomba bei ya jumla ya mchele.").first()).toBeVisible();
   await page.getByLabel("Rudi").filter({ visible: true }).click();
   // The return reloads the conversations: Fatuma's are read now.
   await expect(fatuma.getByTestId("inbox-unread")).toHaveCount(0);
@@ -106,12 +88,8 @@ async function openJobs(page: Page) {
   const counts = countGets(page, [availablePath, activePath]);
   await page.getByTestId("open-agent-sourcing").click();
   const jobs = page.getByTestId("agent-sourcing");
-  await expect(jobs.getByTestId("sourcing-tab-available")).toHaveText(
-    /^Inapatikana \(\d+\)$/,
-  );
-  await expect(jobs.getByTestId("sourcing-tab-active")).toHaveText(
-    /^Zangu Zinazoendelea \(\d+\)$/,
-  );
+  await expect(jobs.getByTestId("sourcing-tab-available")).toHaveText(/^Inapatikana \(\d+\)$/);
+  await expect(jobs.getByTestId("sourcing-tab-active")).toHaveText(/^Zangu Zinazoendelea \(\d+\)$/);
   await page.waitForTimeout(500);
   expect(counts.get(availablePath)).toBe(1);
   expect(counts.get(activePath)).toBe(1);
@@ -125,11 +103,7 @@ async function activeJob(page: Page, jobs: Locator, id: string) {
 
 test("a sourcing job is accepted and lands on My Active", async ({ page }) => {
   const jobs = await openJobs(page);
-  const job = await cardIn(
-    page,
-    jobs.getByTestId("available-list"),
-    "available-card-CO-2001",
-  );
+  const job = await cardIn(page, jobs.getByTestId("available-list"), "available-card-CO-2001");
   await expect(job.getByTestId("urgent-chip")).toHaveText("🚨 Haraka");
   await expect(job.getByText("Bei ya Juu: TZS 48,000")).toBeVisible();
 
@@ -138,23 +112,14 @@ test("a sourcing job is accepted and lands on My Active", async ({ page }) => {
   await expect(
     page.getByText('Umekubali "Taa za LED za sebuleni". Una masaa 4 kuipata!'),
   ).toBeVisible();
-  await expect(jobs.getByTestId("sourcing-tab-active")).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
-  const mine = await cardIn(
-    page,
-    jobs.getByTestId("active-list"),
-    "active-card-CO-2001",
-  );
+  await expect(jobs.getByTestId("sourcing-tab-active")).toHaveAttribute("aria-selected", "true");
+  const mine = await cardIn(page, jobs.getByTestId("active-list"), "active-card-CO-2001");
   await expect(mine.getByTestId("job-chip")).toHaveText("Inatafuta");
   await expect(mine.getByTestId("found-it")).toBeVisible();
 });
 
 test("a quote is sent with two photos", async ({ page }) => {
-  const picture = await (
-    await page.request.get(`${apiOrigin}/media/products/5.png`)
-  ).body();
+  const picture = await (await page.request.get(`${apiOrigin}/media/products/5.png`)).body();
   const jobs = await openJobs(page);
   const job = await activeJob(page, jobs, "CO-1002");
   await job.getByTestId("found-it").click();
@@ -192,17 +157,13 @@ test("a quote is sent with two photos", async ({ page }) => {
     ),
   );
 
-  await expect(
-    page.getByText("Bei imetumwa! Inasubiri idhini ya mteja."),
-  ).toBeVisible();
+  await expect(page.getByText("Bei imetumwa! Inasubiri idhini ya mteja.")).toBeVisible();
   await expect(sheet).toHaveCount(0);
   const quoted = await activeJob(page, jobs, "CO-1002");
   await expect(quoted.getByTestId("job-chip")).toHaveText("Inasubiri Idhini");
 });
 
-test("a searched job is marked not found with the prefilled reason", async ({
-  page,
-}) => {
+test("a searched job is marked not found with the prefilled reason", async ({ page }) => {
   const jobs = await openJobs(page);
   const job = await activeJob(page, jobs, "CO-2003");
   const sent = page.waitForRequest((request) =>
@@ -210,9 +171,7 @@ test("a searched job is marked not found with the prefilled reason", async ({
   );
   await job.getByTestId("not-found").click();
   await expect(
-    page.getByText(
-      'Tafadhali eleza kwa nini "Pasi ya mkaa ya zamani" haikupatikana:',
-    ),
+    page.getByText('Tafadhali eleza kwa nini "Pasi ya mkaa ya zamani" haikupatikana:'),
   ).toBeVisible();
   await page.getByTestId("not-found-confirm").click();
 
@@ -231,9 +190,7 @@ test("an approved job is marked in transit", async ({ page }) => {
   await expect(job.getByTestId("job-chip")).toHaveText("Imekubaliwa ✓");
   await job.getByTestId("mark-transit").click();
 
-  await expect(
-    page.getByText("Imewekwa njiani. Inasubiri uthibitisho wa mteja."),
-  ).toBeVisible();
+  await expect(page.getByText("Imewekwa njiani. Inasubiri uthibitisho wa mteja.")).toBeVisible();
   const moved = await activeJob(page, jobs, "CO-2004");
   await expect(moved.getByTestId("job-chip")).toHaveText("Njiani");
   await expect(moved.getByTestId("mark-transit")).toHaveCount(0);

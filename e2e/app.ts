@@ -38,41 +38,28 @@ export function tab(page: Page, label: string | RegExp) {
 export async function tabLabels(page: Page): Promise<string[]> {
   const texts = await tabs(page).evaluateAll((items) =>
     items.map((item) =>
-      (item.textContent ?? "")
-        .replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, "")
-        .trim(),
+      (item.textContent ?? "").replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, "").trim(),
     ),
   );
   return texts.map((text) => text.replace(/^(\d+)(\D.*)$/, "$2 ($1)"));
 }
 
 /** The first background colour that is not transparent, from the element up. */
-export async function backgroundBehind(
-  page: Page,
-  text: string,
-): Promise<string> {
+export async function backgroundBehind(page: Page, text: string): Promise<string> {
   return page
     .getByText(text, { exact: true })
     .first()
     .evaluate((element) => {
-      for (
-        let node: Element | null = element;
-        node;
-        node = node.parentElement
-      ) {
+      for (let node: Element | null = element; node; node = node.parentElement) {
         const colour = getComputedStyle(node).backgroundColor;
-        if (colour !== "rgba(0, 0, 0, 0)" && colour !== "transparent")
-          return colour;
+        if (colour !== "rgba(0, 0, 0, 0)" && colour !== "transparent") return colour;
       }
       return "none";
     });
 }
 
 /** The colour of a tab's label: the theme's selected colour marks the tab shown. */
-export async function tabLabelColour(
-  page: Page,
-  label: string,
-): Promise<string> {
+export async function tabLabelColour(page: Page, label: string): Promise<string> {
   return tab(page, label)
     .getByText(label, { exact: true })
     .evaluate((element) => getComputedStyle(element).color);
@@ -83,15 +70,11 @@ export async function tabLabelColour(
 // so the tagline can stand twice.
 export async function startApp(page: Page, language: "sw" | "en" = "sw") {
   await page.goto("/");
-  await expect(
-    page.getByText(taglines[language], { exact: true }).first(),
-  ).toBeVisible();
+  await expect(page.getByText(taglines[language], { exact: true }).first()).toBeVisible();
 }
 
 export async function passSplash(page: Page, language: "sw" | "en" = "sw") {
-  await expect(page.getByText(taglines[language], { exact: true })).toHaveCount(
-    0,
-  );
+  await expect(page.getByText(taglines[language], { exact: true })).toHaveCount(0);
   await expect(tabs(page).first()).toBeVisible();
 }
 

@@ -21,10 +21,7 @@ export type AxeOptions = {
 type Violations = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"];
 
 /** The violations without the contrast failures of the given fixed colour pairs. */
-function withoutFixedPairs(
-  violations: Violations,
-  pairs: string[],
-): Violations {
+function withoutFixedPairs(violations: Violations, pairs: string[]): Violations {
   if (pairs.length === 0) return violations;
   return violations
     .map((violation) =>
@@ -79,18 +76,13 @@ function describe(violations: Violations) {
 }
 
 /** Runs axe on the page as it stands and fails the journey with every violation found. */
-export async function expectAccessible(
-  page: Page,
-  screen: string,
-  options: AxeOptions = {},
-) {
+export async function expectAccessible(page: Page, screen: string, options: AxeOptions = {}) {
   // Entrance animations and fades end first: a half-faded text is not what the user reads.
   await page.waitForTimeout(400);
   let builder = new AxeBuilder({ page });
   if (options.rules) builder = builder.withRules(options.rules);
   if (options.skip?.length) builder = builder.disableRules(options.skip);
-  for (const selector of options.exclude ?? [])
-    builder = builder.exclude(selector);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const result = await builder.analyze();
   const found = withoutFixedPairs(result.violations, [
     ...appFixedPairs,
@@ -101,8 +93,5 @@ export async function expectAccessible(
 
 /** Sets the stored theme choice; the app reads it at its next start. */
 export async function chooseTheme(page: Page, dark: boolean) {
-  await page.evaluate(
-    (value) => localStorage.setItem("isDarkMode", value),
-    String(dark),
-  );
+  await page.evaluate((value) => localStorage.setItem("isDarkMode", value), String(dark));
 }

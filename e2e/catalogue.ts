@@ -10,8 +10,7 @@ import { expect } from "./fixtures";
 export function countRequests(page: Page, path: string): string[] {
   const seen: string[] = [];
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith(path))
-      seen.push(request.method());
+    if (new URL(request.url()).pathname.endsWith(path)) seen.push(request.method());
   });
   return seen;
 }
@@ -33,9 +32,7 @@ export async function openProduct(page: Page, name: string) {
   const card = productCard(page, name);
   await card.scrollIntoViewIfNeeded();
   await card.click();
-  await expect(
-    shown(page, "product-page").getByText(name, { exact: true }),
-  ).toBeVisible();
+  await expect(shown(page, "product-page").getByText(name, { exact: true })).toBeVisible();
 }
 
 /** A cold start in the chosen theme: the stored choice is read at start, so the app starts again. */

@@ -1,13 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import {
-  accounts,
-  keepScreenshot,
-  passSplash,
-  signIn,
-  startApp,
-  storedSignIn,
-} from "./app";
+import { accounts, keepScreenshot, passSplash, signIn, startApp, storedSignIn } from "./app";
 import { chooseTheme, expectAccessible } from "./axe";
 import { productCard } from "./catalogue";
 import { expect, test } from "./fixtures";
@@ -56,22 +49,20 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
   await expect(
     page.getByTestId("hot-deal").filter({ hasText: "Mchele wa Kyela 5kg" }),
   ).toBeVisible();
-  await expect(
-    page.locator('[data-testid="new-arrival"]').first(),
-  ).toContainText("Kamusi ya Kiswahili-Kiingereza");
+  await expect(page.locator('[data-testid="new-arrival"]').first()).toContainText(
+    "Kamusi ya Kiswahili-Kiingereza",
+  );
   await expect(productCard(page, "Unga wa Sembe 2kg")).toBeVisible();
   // Sold out, yet shown.
   await page.getByTestId("home-search").click();
-  await expect(
-    page.getByTestId("search-field").filter({ visible: true }),
-  ).toBeVisible();
+  await expect(page.getByTestId("search-field").filter({ visible: true })).toBeVisible();
   await page.goBack();
 
   await expect(page.getByTestId("home-search")).toBeFocused();
   await page.keyboard.type("VIATU");
-  await expect(
-    page.locator('[data-testid="product-card"]').filter({ visible: true }),
-  ).toHaveCount(3);
+  await expect(page.locator('[data-testid="product-card"]').filter({ visible: true })).toHaveCount(
+    3,
+  );
   await expect(productCard(page, "Viatu vya Shule (Nyeusi)")).toBeVisible();
 
   await page.waitForTimeout(400);
@@ -79,10 +70,7 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
   // The product page covers the feed and names the product tapped.
   await expect(page.getByTestId("home-search")).toBeHidden();
   await expect(
-    page
-      .getByText("Viatu vya Shule (Nyeusi)", { exact: true })
-      .filter({ visible: true })
-      .first(),
+    page.getByText("Viatu vya Shule (Nyeusi)", { exact: true }).filter({ visible: true }).first(),
   ).toBeVisible();
   // Once for the feed and once for the category browser's "Zote", both kept alive by the shell.
   expect(loads).toEqual([
@@ -91,9 +79,7 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
   ]);
 });
 
-test("a guest's bookmark meets the login wall and sends nothing", async ({
-  page,
-}) => {
+test("a guest's bookmark meets the login wall and sends nothing", async ({ page }) => {
   const toggles = countRequests(page, "/wishlist/");
   await startApp(page);
   await passSplash(page);
@@ -102,16 +88,11 @@ test("a guest's bookmark meets the login wall and sends nothing", async ({
 
   await expect(page.getByText("Ingia kwenye akaunti yako")).toBeVisible();
   await expect(page.getByRole("button", { name: "INGIA" })).toBeVisible();
-  await expect(bookmarkOf(page, "Unga wa Sembe 2kg")).toHaveAttribute(
-    "aria-label",
-    "Hifadhi",
-  );
+  await expect(bookmarkOf(page, "Unga wa Sembe 2kg")).toHaveAttribute("aria-label", "Hifadhi");
   expect(toggles).toHaveLength(0);
 });
 
-test("a customer's double-tap like and bookmark are kept after a reload", async ({
-  page,
-}) => {
+test("a customer's double-tap like and bookmark are kept after a reload", async ({ page }) => {
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   const name = "Unga wa Sembe 2kg";
   await expect(likesOf(page, name)).toHaveText(/^\D*5$/);
@@ -120,10 +101,7 @@ test("a customer's double-tap like and bookmark are kept after a reload", async 
   await productCard(page, name).dblclick();
   await expect(likesOf(page, name)).toHaveText(/^\D*6$/);
   await bookmarkOf(page, name).click();
-  await expect(bookmarkOf(page, name)).toHaveAttribute(
-    "aria-label",
-    "Imehifadhiwa",
-  );
+  await expect(bookmarkOf(page, name)).toHaveAttribute("aria-label", "Imehifadhiwa");
   // A double tap opens nothing: the feed is still on screen after the single-tap wait.
   await page.waitForTimeout(500);
   await expect(page.getByTestId("home-search")).toBeVisible();
@@ -145,9 +123,7 @@ test("a customer's double-tap like and bookmark are kept after a reload", async 
   });
 });
 
-test("a customer's market service request lands on the tracking page", async ({
-  page,
-}) => {
+test("a customer's market service request lands on the tracking page", async ({ page }) => {
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
 
   await page.getByRole("button", { name: "Tafuta Agent" }).click();
@@ -224,9 +200,7 @@ test("the market service sheet passes the accessibility checks in the dark theme
   await expectAccessible(page, "the market service sheet (dark)");
 });
 
-test("the new arrivals' first card holds its name and price", async ({
-  page,
-}) => {
+test("the new arrivals' first card holds its name and price", async ({ page }) => {
   await startApp(page);
   await passSplash(page);
   const first = page.getByTestId("new-arrival").first();
@@ -248,8 +222,7 @@ test("the new arrivals' first card holds its name and price", async ({
     }[] = [];
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? "";
-      if (text !== "" && node.parentElement)
-        texts.push({ text, ...rect(node.parentElement) });
+      if (text !== "" && node.parentElement) texts.push({ text, ...rect(node.parentElement) });
     }
     return { card: rect(element), texts };
   });
@@ -265,9 +238,7 @@ test("the new arrivals' first card holds its name and price", async ({
   }
 });
 
-test("the page keeps its places while the first answer is on its way", async ({
-  page,
-}) => {
+test("the page keeps its places while the first answer is on its way", async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route("**/api/accounts/get_all_products/", async (route) => {
@@ -294,9 +265,7 @@ test("the page keeps its places while the first answer is on its way", async ({
   expect(card!.y).toBeLessThan(after!.y + after!.height + 40);
 });
 
-test("a feed that cannot be loaded says so, and Retry brings it", async ({
-  page,
-}) => {
+test("a feed that cannot be loaded says so, and Retry brings it", async ({ page }) => {
   await page.route("**/api/accounts/get_all_products/", (route) =>
     route.abort("connectionrefused"),
   );

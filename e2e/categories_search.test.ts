@@ -88,9 +88,10 @@ test("a guest picks a category, filters it, watches the strip move and reloads",
   await expect(page.getByText("🔥 Mzigo Mpya Leo")).toBeVisible();
   // The newest product leads the strip, and the strip moves on by itself.
   const strip = shown(page, "new-arrivals-strip");
-  await expect(
-    strip.locator('[data-testid="strip-tile"]').first(),
-  ).toHaveAttribute("aria-label", "Kamusi ya Kiswahili-Kiingereza");
+  await expect(strip.locator('[data-testid="strip-tile"]').first()).toHaveAttribute(
+    "aria-label",
+    "Kamusi ya Kiswahili-Kiingereza",
+  );
   const offset = () => strip.evaluate((element) => element.scrollLeft);
   expect(await offset()).toBe(0);
   await expect.poll(offset, { timeout: 8_000 }).toBeGreaterThanOrEqual(99);
@@ -117,9 +118,7 @@ test("a text search by typing, then filters applied with the members in order", 
   expect(count(seen, "products/search/")).toBe(0);
 
   await page.keyboard.type("viatu");
-  await expect(shown(page, "results-count")).toHaveText(
-    "3 matokeo yamepatikana",
-  );
+  await expect(shown(page, "results-count")).toHaveText("3 matokeo yamepatikana");
   const searches = () =>
     seen
       .filter((r) => new URL(r.url).pathname === "/api/products/search/")
@@ -150,44 +149,29 @@ test("a text search by typing, then filters applied with the members in order", 
 test("a result card opens the product page", async ({ page }) => {
   await openSearch(page);
   await page.keyboard.type("shule");
-  await expect(shown(page, "results-count")).toHaveText(
-    "3 matokeo yamepatikana",
-  );
-  const card = page.locator(
-    '[data-testid="result-card"][aria-label="Viatu vya Shule (Nyeusi)"]',
-  );
+  await expect(shown(page, "results-count")).toHaveText("3 matokeo yamepatikana");
+  const card = page.locator('[data-testid="result-card"][aria-label="Viatu vya Shule (Nyeusi)"]');
   await card.click();
 
   await expect(shown(page, "search-field")).toHaveCount(0);
   await expect(
-    page
-      .getByText("Viatu vya Shule (Nyeusi)", { exact: true })
-      .filter({ visible: true })
-      .first(),
+    page.getByText("Viatu vya Shule (Nyeusi)", { exact: true }).filter({ visible: true }).first(),
   ).toBeVisible();
 });
 
-test("a picture search through the file chooser finds the picture's category", async ({
-  page,
-}) => {
+test("a picture search through the file chooser finds the picture's category", async ({ page }) => {
   const seen = recordApi(page);
   await openSearch(page);
   await page.getByRole("button", { name: "Tafuta kwa picha" }).click();
   await expect(page.getByText("Tafuta kwa Picha").last()).toBeVisible();
 
   // A shoe's own picture, as the back end serves it.
-  const picture = await (
-    await page.request.get(`${origin}/media/products/25.png`)
-  ).body();
+  const picture = await (await page.request.get(`${origin}/media/products/25.png`)).body();
   const chooser = page.waitForEvent("filechooser");
   await shown(page, "pick-gallery").click();
-  await (
-    await chooser
-  ).setFiles({ name: "kiatu.png", mimeType: "image/png", buffer: picture });
+  await (await chooser).setFiles({ name: "kiatu.png", mimeType: "image/png", buffer: picture });
 
-  await expect(shown(page, "similar-count")).toHaveText(
-    "7 bidhaa zinazofanana zimepatikana",
-  );
+  await expect(shown(page, "similar-count")).toHaveText("7 bidhaa zinazofanana zimepatikana");
   await expect(
     page.locator('[data-testid="similar-card"][aria-label="Raba za Michezo"]'),
   ).toBeVisible();
@@ -218,23 +202,15 @@ for (const [theme, dark] of themes) {
     await expect(cardsIn(page, "result-card").first()).toBeVisible();
     await page.getByRole("button", { name: "Vichujio" }).click();
     await expect(shown(page, "filter-panel")).toBeVisible();
-    await expectAccessible(
-      page,
-      "search results with the filter panel",
-      axeOptions,
-    );
+    await expectAccessible(page, "search results with the filter panel", axeOptions);
 
     await page.getByRole("button", { name: "Tafuta kwa picha" }).click();
     await expect(shown(page, "image-search-hint")).toBeVisible();
     await expectAccessible(page, "picture search", axeOptions);
-    const picture = await (
-      await page.request.get(`${origin}/media/products/25.png`)
-    ).body();
+    const picture = await (await page.request.get(`${origin}/media/products/25.png`)).body();
     const chooser = page.waitForEvent("filechooser");
     await shown(page, "pick-gallery").click();
-    await (
-      await chooser
-    ).setFiles({ name: "kiatu.png", mimeType: "image/png", buffer: picture });
+    await (await chooser).setFiles({ name: "kiatu.png", mimeType: "image/png", buffer: picture });
     await expect(cardsIn(page, "similar-card").first()).toBeVisible();
     await expectAccessible(page, "picture search results", axeOptions);
   });

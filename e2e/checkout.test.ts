@@ -1,13 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import {
-  accounts,
-  keepScreenshot,
-  passSplash,
-  signIn,
-  startApp,
-  tab,
-} from "./app";
+import { accounts, keepScreenshot, passSplash, signIn, startApp, tab } from "./app";
 import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
 import { expect, test } from "./fixtures";
 
@@ -49,9 +42,7 @@ async function openCheckout(page: Page) {
   const carts = countRequests(page, "GET", "/api/products/cart/");
   await cartTab(page).getByText("ENDELEA KULIPIA").click();
   await expect(checkoutPage(page)).toBeVisible();
-  await expect(
-    checkoutPage(page).getByText("Muhtasari wa Oda", { exact: true }),
-  ).toBeVisible();
+  await expect(checkoutPage(page).getByText("Muhtasari wa Oda", { exact: true })).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(addresses()).toBe(1);
   // Checkout works on the cart the tab handed over.
@@ -87,26 +78,18 @@ test("checkout applies a promotion code, refuses an expired one and removes it",
   const field = checkout.getByLabel("Weka nambari ya punguzo");
   await field.fill("SIKUKUU20");
   await checkout.getByRole("button", { name: "Tumia" }).click();
-  await expect(
-    checkout.getByText("Nambari hii ya punguzo imeisha muda wake."),
-  ).toBeVisible();
+  await expect(checkout.getByText("Nambari hii ya punguzo imeisha muda wake.")).toBeVisible();
 
   await field.fill("KARIBU10");
   await checkout.getByRole("button", { name: "Tumia" }).click();
   await expect(page.getByText("Punguzo limetumika!")).toBeVisible();
   await expect(checkout.getByTestId("promo-applied")).toContainText("KARIBU10");
-  await expect(checkout.getByTestId("promo-applied")).toContainText(
-    "\u2212Tsh 3,472",
-  );
-  await expect(checkout.getByTestId("checkout-total-value")).toHaveText(
-    "Tsh 31,248",
-  );
+  await expect(checkout.getByTestId("promo-applied")).toContainText("\u2212Tsh 3,472");
+  await expect(checkout.getByTestId("checkout-total-value")).toHaveText("Tsh 31,248");
 
   await checkout.getByTestId("promo-remove").click();
   await expect(checkout.getByLabel("Weka nambari ya punguzo")).toHaveValue("");
-  await expect(checkout.getByTestId("checkout-total-value")).toHaveText(
-    "Tsh 34,720",
-  );
+  await expect(checkout.getByTestId("checkout-total-value")).toHaveText("Tsh 34,720");
 });
 
 test("pickup places the orders, and My Orders opens the list with the payment banner", async ({
@@ -114,9 +97,7 @@ test("pickup places the orders, and My Orders opens the list with the payment ba
 }) => {
   await openCheckout(page);
   const checkout = checkoutPage(page);
-  await expect(
-    checkout.getByRole("radio", { name: "Nitachukua Mwenyewe" }),
-  ).toBeChecked();
+  await expect(checkout.getByRole("radio", { name: "Nitachukua Mwenyewe" })).toBeChecked();
   const placed: number[] = [];
   page.on("response", async (response) => {
     if (
@@ -134,10 +115,7 @@ test("pickup places the orders, and My Orders opens the list with the payment ba
 
   const orders = page.getByTestId("orders-list-screen");
   await expect(orders).toBeVisible();
-  await expect(orders.getByTestId("orders-tab-pending")).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
+  await expect(orders.getByTestId("orders-tab-pending")).toHaveAttribute("aria-selected", "true");
   const banner = orders.getByTestId("pending-payment-banner");
   await expect(banner).toBeVisible();
   await expect.poll(() => placed.length).toBe(2);
@@ -157,23 +135,15 @@ test("checkout with a code charges the discounted total: the orders and the mobi
   const checkout = checkoutPage(page);
   await checkout.getByLabel("Weka nambari ya punguzo").fill("KARIBU10");
   await checkout.getByRole("button", { name: "Tumia" }).click();
-  await expect(checkout.getByTestId("checkout-total-value")).toHaveText(
-    "Tsh 31,248",
-  );
+  await expect(checkout.getByTestId("checkout-total-value")).toHaveText("Tsh 31,248");
   const asked: number[] = [];
   page.on("request", (request) => {
-    if (
-      request.method() === "POST" &&
-      request.url().endsWith("/api/payments/collect/")
-    )
+    if (request.method() === "POST" && request.url().endsWith("/api/payments/collect/"))
       asked.push((request.postDataJSON() as { amount: number }).amount);
   });
   const accepted: number[] = [];
   page.on("response", (response) => {
-    if (
-      response.request().method() === "POST" &&
-      response.url().endsWith("/api/payments/collect/")
-    )
+    if (response.request().method() === "POST" && response.url().endsWith("/api/payments/collect/"))
       accepted.push(response.status());
   });
   await checkout.getByRole("button", { name: "Weka Oda Sasa" }).click();
@@ -185,9 +155,7 @@ test("checkout with a code charges the discounted total: the orders and the mobi
   await expect.poll(() => accepted).toEqual([201, 201]);
 
   await dialog.getByText("Oda Zangu").click();
-  const pending = page
-    .getByTestId("orders-list-screen")
-    .getByTestId("orders-page-pending");
+  const pending = page.getByTestId("orders-list-screen").getByTestId("orders-page-pending");
   await expect(pending.getByText("TZS 25,200")).toBeVisible();
   await expect(pending.getByText("TZS 6,048")).toBeVisible();
 });
@@ -197,15 +165,9 @@ test("order tracking opened from a notification confirms the receipt, then takes
 }) => {
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   await tab(page, "Akaunti").click();
-  await page
-    .getByLabel("Arifa", { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByLabel("Arifa", { exact: true }).filter({ visible: true }).first().click();
   const loads = countRequests(page, "GET", "/api/accounts/orders/1008/");
-  await page
-    .getByText("Oda #1008 imesafirishwa, thibitisha ukiipokea.")
-    .click();
+  await page.getByText("Oda #1008 imesafirishwa, thibitisha ukiipokea.").click();
 
   const tracking = page.getByTestId("order-tracking-screen");
   await expect(tracking.getByText("Order #1008")).toBeVisible();
@@ -221,9 +183,7 @@ test("order tracking opened from a notification confirms the receipt, then takes
   await page.getByRole("button", { name: "4 ★" }).click();
   await page.getByRole("button", { name: "Tuma Maoni" }).click();
   await expect(page.getByText("Asante kwa maoni yako! ⭐")).toBeVisible();
-  await expect(
-    tracking.getByRole("button", { name: "Leave a Review" }),
-  ).toHaveCount(0);
+  await expect(tracking.getByRole("button", { name: "Leave a Review" })).toHaveCount(0);
 });
 
 for (const dark of [false, true]) {

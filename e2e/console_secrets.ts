@@ -18,11 +18,7 @@ function collect(text: string | null, members: string[], into: Set<string>) {
   const visit = (value: unknown, depth: number) => {
     if (depth > 4 || value === null || typeof value !== "object") return;
     for (const [key, item] of Object.entries(value)) {
-      if (
-        members.includes(key) &&
-        typeof item === "string" &&
-        item.length >= shortest
-      )
+      if (members.includes(key) && typeof item === "string" && item.length >= shortest)
         into.add(item);
       else visit(item, depth + 1);
     }
@@ -54,8 +50,7 @@ export class ConsoleSecretWatch {
   sent(url: string, body: string | null): void {
     if (!url.startsWith(this.apiOrigin)) return;
     collect(body, sentSecrets, this.secrets);
-    if (codePaths.test(new URL(url).pathname))
-      collect(body, ["code"], this.secrets);
+    if (codePaths.test(new URL(url).pathname)) collect(body, ["code"], this.secrets);
   }
 
   /** An answer the page received, with its text. */
@@ -69,20 +64,13 @@ export class ConsoleSecretWatch {
     const secrets = [...this.secrets];
     return this.lines
       .filter((line) => secrets.some((secret) => line.includes(secret)))
-      .map((line) =>
-        secrets.reduce(
-          (text, secret) => text.split(secret).join("«secret»"),
-          line,
-        ),
-      );
+      .map((line) => secrets.reduce((text, secret) => text.split(secret).join("«secret»"), line));
   }
 
   /** Fails the journey when a secret reached the console. */
   check(): void {
     const found = this.leaks();
     if (found.length > 0)
-      throw new Error(
-        `A secret appeared in the browser console:\n${found.join("\n")}`,
-      );
+      throw new Error(`A secret appeared in the browser console:\n${found.join("\n")}`);
   }
 }

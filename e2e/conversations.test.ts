@@ -22,8 +22,7 @@ function recordMessages(page: Page): string[] {
   return seen;
 }
 
-const tiles = (page: Page) =>
-  page.getByTestId("inbox-tile").filter({ visible: true });
+const tiles = (page: Page) => page.getByTestId("inbox-tile").filter({ visible: true });
 const tileOf = (page: Page, name: string) =>
   tiles(page).filter({ has: page.getByText(name, { exact: true }) });
 
@@ -38,19 +37,11 @@ test("the customer's inbox: tiles with unread badges and times, searched and sho
   for (const partner of ["Baraka", "Hamisi", "Neema", "Zawadi"])
     await expect(tileOf(page, partner)).toBeVisible();
   const all = await tiles(page).count();
-  await expect(tileOf(page, "Rehema").getByTestId("inbox-unread")).toHaveText(
-    "2",
-  );
-  await expect(tileOf(page, "Hamisi").getByTestId("inbox-unread")).toHaveText(
-    "1",
-  );
-  await expect(tileOf(page, "Zawadi").getByTestId("inbox-unread")).toHaveCount(
-    0,
-  );
+  await expect(tileOf(page, "Rehema").getByTestId("inbox-unread")).toHaveText("2");
+  await expect(tileOf(page, "Hamisi").getByTestId("inbox-unread")).toHaveText("1");
+  await expect(tileOf(page, "Zawadi").getByTestId("inbox-unread")).toHaveCount(0);
   await expect(tileOf(page, "Rehema").getByText(/^\d\d:\d\d$/)).toBeVisible();
-  await expect(
-    tileOf(page, "Rehema").getByText("Nikuwekee trei mbili?"),
-  ).toBeVisible();
+  await expect(tileOf(page, "Rehema").getByText("Nikuwekee trei mbili?")).toBeVisible();
   // The tab page loads with the shell, once, and waits for its 30-second timer.
   expect(sent.filter((r) => r === "GET accounts/messages/")).toHaveLength(1);
 
@@ -70,9 +61,7 @@ test("a conversation: history, name and banner; a sent message stays, is deleted
   const sent = recordMessages(page);
   await signIn(page, accounts.officer.phone, accounts.officer.firstName);
   await tab(page, "Inbox").click();
-  await expect(tileOf(page, "Omari").getByTestId("inbox-unread")).toHaveText(
-    "2",
-  );
+  await expect(tileOf(page, "Omari").getByTestId("inbox-unread")).toHaveText("2");
 
   const opened = sent.length;
   await tileOf(page, "Omari").click();
@@ -81,17 +70,16 @@ test("a conversation: history, name and banner; a sent message stays, is deleted
     chat.getByText("Habari Neema, nina wateja wawili wapya kwa ajili yako."),
   ).toBeVisible();
   await expect(chat.getByText("Wanataka kitenge hiki:")).toBeVisible();
-  await expect(
-    chat.getByTestId("bubble-picture").locator("img"),
-  ).toHaveAttribute("src", /\/media\/products\/17\.png$/);
+  await expect(chat.getByTestId("bubble-picture").locator("img")).toHaveAttribute(
+    "src",
+    /\/media\/products\/17\.png$/,
+  );
   await expect(chat.getByText("Omari", { exact: true }).first()).toBeVisible();
   const banner = chat.getByTestId("product-banner");
   await expect(banner.getByText("Omari")).toBeVisible();
   await expect(banner.getByText("Bidhaa")).toBeVisible();
   // Before the 2-second typing poll: the history once, and no inquiry into a conversation with one.
-  expect(sent.slice(opened)).toEqual([
-    `GET accounts/messages/?other_user_id=8`,
-  ]);
+  expect(sent.slice(opened)).toEqual([`GET accounts/messages/?other_user_id=8`]);
 
   const input = chat.getByTestId("chat-input");
   await input.fill("Nitawapigia simu leo.");
@@ -101,11 +89,7 @@ test("a conversation: history, name and banner; a sent message stays, is deleted
   await expect(input).toHaveValue("");
   const afterSend = sent.length;
   await expect
-    .poll(() =>
-      sent
-        .slice(afterSend)
-        .filter((r) => r === "GET accounts/messages/?other_user_id=8"),
-    )
+    .poll(() => sent.slice(afterSend).filter((r) => r === "GET accounts/messages/?other_user_id=8"))
     .toHaveLength(1);
   await expect(mine).toBeVisible();
   await expect(chat.getByTestId("send-failed")).toHaveCount(0);
@@ -113,29 +97,19 @@ test("a conversation: history, name and banner; a sent message stays, is deleted
 
   // Back in the list: read, with the new message last.
   await page.getByLabel("Rudi").filter({ visible: true }).click();
-  await expect(
-    tileOf(page, "Omari").getByText("Nitawapigia simu leo."),
-  ).toBeVisible();
-  await expect(tileOf(page, "Omari").getByTestId("inbox-unread")).toHaveCount(
-    0,
-  );
+  await expect(tileOf(page, "Omari").getByText("Nitawapigia simu leo.")).toBeVisible();
+  await expect(tileOf(page, "Omari").getByTestId("inbox-unread")).toHaveCount(0);
 
   // Opened again, the message has the back end's id and can be deleted.
   await tileOf(page, "Omari").click();
   await chat.getByText("Nitawapigia simu leo.").click({ delay: 900 });
   await page.getByText("Delete message", { exact: true }).click();
   await expect(chat.getByText("Nitawapigia simu leo.")).toHaveCount(0);
-  expect(
-    sent.some((r) => /^DELETE accounts\/messages\/\d+\/delete\/$/.test(r)),
-  ).toBe(true);
+  expect(sent.some((r) => /^DELETE accounts\/messages\/\d+\/delete\/$/.test(r))).toBe(true);
 
   await page.getByLabel("Rudi").filter({ visible: true }).click();
-  await expect(
-    tileOf(page, "Omari").getByText(/^Wanataka kitenge hiki:/),
-  ).toBeVisible();
-  await expect(tileOf(page, "Omari").getByTestId("inbox-unread")).toHaveCount(
-    0,
-  );
+  await expect(tileOf(page, "Omari").getByText(/^Wanataka kitenge hiki:/)).toBeVisible();
+  await expect(tileOf(page, "Omari").getByTestId("inbox-unread")).toHaveCount(0);
 });
 
 test("a long conversation opens at its newest message, and a message that was not sent is kept and sent again by a tap", async ({
@@ -149,21 +123,13 @@ test("a long conversation opens at its newest message, and a message that was no
   const newest = chat.getByText("Vizuri sana, asante Grace!");
   await expect(newest).toBeInViewport();
   // The status line's faded text is hidden from screen readers too.
-  await expect(chat.getByTestId("chat-status-typing")).toHaveAttribute(
-    "aria-hidden",
-    "true",
-  );
-  await expect(chat.getByTestId("chat-status-online")).not.toHaveAttribute(
-    "aria-hidden",
-    "true",
-  );
+  await expect(chat.getByTestId("chat-status-typing")).toHaveAttribute("aria-hidden", "true");
+  await expect(chat.getByTestId("chat-status-online")).not.toHaveAttribute("aria-hidden", "true");
   // Wholly above the input bar, not half behind it.
   const bar = await chat.getByTestId("chat-input").boundingBox();
   const last = await newest.boundingBox();
   expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y);
-  await expect(
-    chat.getByText("Mteja wa Sinza amefika? (1)"),
-  ).not.toBeInViewport();
+  await expect(chat.getByText("Mteja wa Sinza amefika? (1)")).not.toBeInViewport();
 
   // The back end cannot be reached: the message stays, marked, and is not sent again on its own.
   await page.route("**/api/accounts/messages/send/", (route) => route.abort());
@@ -171,10 +137,7 @@ test("a long conversation opens at its newest message, and a message that was no
   await input.fill("Nipo njiani sasa.");
   await input.press("Enter");
   await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toBeVisible();
-  await page
-    .getByLabel("Rudi", { exact: true })
-    .filter({ visible: true })
-    .click();
+  await page.getByLabel("Rudi", { exact: true }).filter({ visible: true }).click();
   await tileOf(page, "Grace").click();
   await expect(chat.getByText("Nipo njiani sasa.")).toBeInViewport();
   await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toBeVisible();
@@ -186,11 +149,6 @@ test("a long conversation opens at its newest message, and a message that was no
   await expect(chat.getByText("Haijatumwa — gusa kutuma tena")).toHaveCount(0);
   await expect(chat.getByText("Nipo njiani sasa.")).toBeVisible();
   expect(posts()).toHaveLength(2);
-  await page
-    .getByLabel("Rudi", { exact: true })
-    .filter({ visible: true })
-    .click();
-  await expect(
-    tileOf(page, "Grace").getByText("Nipo njiani sasa."),
-  ).toBeVisible();
+  await page.getByLabel("Rudi", { exact: true }).filter({ visible: true }).click();
+  await expect(tileOf(page, "Grace").getByText("Nipo njiani sasa.")).toBeVisible();
 });

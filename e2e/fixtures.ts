@@ -37,17 +37,13 @@ function watch(page: Page) {
  * on in real time (the splash, the polls and the countdowns keep going). And a journey fails when a
  * token, a password or a code appears in the browser's console.
  */
-export const test = base.extend<
-  MomentOption & { seededBackend: void; consoleSecrets: void }
->({
+export const test = base.extend<MomentOption & { seededBackend: void; consoleSecrets: void }>({
   // E2E_NOW moves it for every journey, `test.use({ moment })` for one file.
   moment: [journeyMoment(), { option: true }],
   seededBackend: [
     async ({ request, page, moment }, use) => {
       const at = new Date(moment).toISOString();
-      const answer = await request.post(
-        `${apiOrigin}/__demo/reset?now=${encodeURIComponent(at)}`,
-      );
+      const answer = await request.post(`${apiOrigin}/__demo/reset?now=${encodeURIComponent(at)}`);
       if (answer.status() !== 204)
         throw new Error(`The demo back end did not reset: ${answer.status()}`);
       await page.clock.install({ time: moment });

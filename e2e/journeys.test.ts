@@ -24,9 +24,7 @@ test("a guest's cold start: the splash, then two tabs in Swahili and the light t
   page,
 }) => {
   await startApp(page);
-  await expect
-    .poll(() => backgroundBehind(page, taglines.sw))
-    .toBe(colours.navy);
+  await expect.poll(() => backgroundBehind(page, taglines.sw)).toBe(colours.navy);
 
   await passSplash(page);
   await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
@@ -45,21 +43,15 @@ test("a tap on a signed-in tab after the sign-in has ended meets the login wall"
 
   await tab(page, "Kikapu").click();
   await expect(page.getByText("Ingia kwenye akaunti yako")).toBeVisible();
-  await expect(
-    page.getByText("Tafadhali ingia ili kutumia kipengele hiki."),
-  ).toBeVisible();
+  await expect(page.getByText("Tafadhali ingia ili kutumia kipengele hiki.")).toBeVisible();
   await expect.poll(() => tabLabels(page)).toEqual(["Nyumbani", "Makundi"]);
 
   await page.getByRole("button", { name: "INGIA" }).click();
   await expect(page.getByText("Continue with Phone (OTP)")).toBeVisible();
-  await expect(
-    page.getByText("Tafadhali ingia ili kutumia kipengele hiki."),
-  ).toBeHidden();
+  await expect(page.getByText("Tafadhali ingia ili kutumia kipengele hiki.")).toBeHidden();
 });
 
-test("a customer signs in with a password: five tabs and the unread badge", async ({
-  page,
-}) => {
+test("a customer signs in with a password: five tabs and the unread badge", async ({ page }) => {
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   await expect
     .poll(() => tabLabels(page))
@@ -71,16 +63,10 @@ test("a customer signs in with a password: five tabs and the unread badge", asyn
   });
 });
 
-test("English and the dark theme, chosen in the settings, survive a reload", async ({
-  page,
-}) => {
+test("English and the dark theme, chosen in the settings, survive a reload", async ({ page }) => {
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   await tab(page, "Akaunti").click();
-  await page
-    .getByText("Mipangilio", { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByText("Mipangilio", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText("Kiingereza", { exact: true }).click();
   await expect(
     page.getByText("Dark Mode", { exact: true }).filter({ visible: true }),
@@ -91,9 +77,7 @@ test("English and the dark theme, chosen in the settings, survive a reload", asy
   await page.goto("/");
   await expect(page.getByText(taglines.en, { exact: true })).toBeVisible();
   // The splash of the first frame hands over to the navigator's own: read it again if it went.
-  await expect
-    .poll(() => backgroundBehind(page, taglines.en))
-    .toBe(colours.darkScaffold);
+  await expect.poll(() => backgroundBehind(page, taglines.en)).toBe(colours.darkScaffold);
   await passSplash(page, "en");
   await expect
     .poll(() => tabLabels(page))
@@ -123,27 +107,17 @@ const roleLayouts = [
 ];
 
 for (const layout of roleLayouts) {
-  test(`${layout.role} signs in and gets that role's tabs`, async ({
-    page,
-  }) => {
+  test(`${layout.role} signs in and gets that role's tabs`, async ({ page }) => {
     await signIn(page, layout.account.phone, layout.account.firstName);
     await expect.poll(() => tabLabels(page)).toEqual(layout.labels);
-    await expect
-      .poll(() => tabLabelColour(page, layout.opensOn))
-      .toBe(colours.navy);
+    await expect.poll(() => tabLabelColour(page, layout.opensOn)).toBe(colours.navy);
   });
 }
 
-test("signing out leaves the login screen and nothing stored", async ({
-  page,
-}) => {
+test("signing out leaves the login screen and nothing stored", async ({ page }) => {
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   await tab(page, "Akaunti").click();
-  await page
-    .getByText("Toka", { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByText("Toka", { exact: true }).filter({ visible: true }).first().click();
   await expect(page.getByText("Je, una uhakika unataka kutoka?")).toBeVisible();
   await page.getByRole("button", { name: "Toka", exact: true }).last().click();
 
@@ -170,9 +144,7 @@ test("the splash is drawn before the rest of the app has arrived, and the shell 
   });
 
   await startApp(page);
-  await expect
-    .poll(() => backgroundBehind(page, taglines.sw))
-    .toBe(colours.navy);
+  await expect.poll(() => backgroundBehind(page, taglines.sw)).toBe(colours.navy);
   await expect(tabs(page)).toHaveCount(0);
 
   release();
@@ -195,9 +167,7 @@ test("the rest of the app not arriving shows a failure text on the splash, and i
 
   await startApp(page);
   await expect(
-    page.getByText(
-      "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
-    ),
+    page.getByText("Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena."),
   ).toBeVisible();
   // The splash's entrance (1.2 s) has faded the tagline fully in before its contrast is read.
   await page.waitForTimeout(1200);

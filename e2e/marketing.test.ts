@@ -28,17 +28,13 @@ function countLoads(page: Page): Map<string, string[]> {
   page.on("request", (request) => {
     const address = new URL(request.url());
     if (request.method() === "GET" && loadPaths.includes(address.pathname))
-      seen.set(address.pathname, [
-        ...(seen.get(address.pathname) ?? []),
-        address.search,
-      ]);
+      seen.set(address.pathname, [...(seen.get(address.pathname) ?? []), address.search]);
   });
   return seen;
 }
 
 const dashboard = (page: Page) => page.getByTestId("marketing-dashboard");
-const tabPage = (page: Page, key: string) =>
-  page.getByTestId(`marketing-page-${key}`);
+const tabPage = (page: Page, key: string) => page.getByTestId(`marketing-page-${key}`);
 
 /** The officer on the Marketing tab, its first load done; the loads counted from a fresh start. */
 async function openMarketing(page: Page) {
@@ -47,9 +43,7 @@ async function openMarketing(page: Page) {
   const loads = countLoads(page);
   await page.goto("/");
   await tab(page, "Marketing").click();
-  await expect(
-    tabPage(page, "overview").getByTestId("marketing-kpis"),
-  ).toBeVisible();
+  await expect(tabPage(page, "overview").getByTestId("marketing-kpis")).toBeVisible();
   return loads;
 }
 
@@ -72,42 +66,32 @@ async function expectOneLoad(
   }
 }
 
-test("the Marketing tab shows the officer's overview, each load sent once", async ({
-  page,
-}) => {
+test("the Marketing tab shows the officer's overview, each load sent once", async ({ page }) => {
   const loads = await openMarketing(page);
   await expectOneLoad(page, loads, {
     "/api/accounts/marketing/kpis/": "?period=month",
   });
   const overview = tabPage(page, "overview");
-  await expect(overview.getByTestId("marketing-stat-customers")).toContainText(
-    "7",
-  );
-  await expect(overview.getByTestId("marketing-stat-gmv")).toContainText(
-    /TZS \d+\.00/,
-  );
+  await expect(overview.getByTestId("marketing-stat-customers")).toContainText("7");
+  await expect(overview.getByTestId("marketing-stat-gmv")).toContainText(/TZS \d+\.00/);
   await expect(overview.getByTestId("marketing-expired")).toContainText("2");
   await expect(overview.getByText("NEW CUSTOMERS")).toBeVisible();
   await expect(overview.getByText("This month")).toBeVisible();
 });
 
-test("choosing This quarter reloads everything with the quarter's KPIs", async ({
-  page,
-}) => {
+test("choosing This quarter reloads everything with the quarter's KPIs", async ({ page }) => {
   await openMarketing(page);
   const loads = countLoads(page);
   await tabPage(page, "overview").getByTestId("marketing-period").click();
   await page.getByRole("menuitem", { name: "This quarter" }).click();
-  await expect(
-    tabPage(page, "overview").getByText("This quarter"),
-  ).toBeVisible();
+  await expect(tabPage(page, "overview").getByText("This quarter")).toBeVisible();
   await expectOneLoad(page, loads, {
     "/api/accounts/marketing/kpis/": "?period=quarter",
   });
   // The quarter's targets are three months'.
-  await expect(
-    tabPage(page, "overview").getByTestId("marketing-kpi-new_customers"),
-  ).toContainText("/ 24");
+  await expect(tabPage(page, "overview").getByTestId("marketing-kpi-new_customers")).toContainText(
+    "/ 24",
+  );
 });
 
 test("a customer registered by the officer signs in with the temporary password", async ({
@@ -127,9 +111,7 @@ test("a customer registered by the officer signs in with the temporary password"
   await expect(result).toContainText(
     "Asha Said (0713111222) has been registered and attributed to you.",
   );
-  const password = await result
-    .getByTestId("marketing-temporary-password")
-    .innerText();
+  const password = await result.getByTestId("marketing-temporary-password").innerText();
   expect(password).toMatch(/^Qv[0-9a-f]{8}$/);
   await expect(form.getByLabel("First name")).toHaveValue("");
   await openInnerTab(page, "Customers");
@@ -149,9 +131,7 @@ test("a customer registered by the officer signs in with the temporary password"
   await expect(tabs(page).first()).toBeVisible();
 });
 
-test("the commission filter set to Paid shows the paid commissions only", async ({
-  page,
-}) => {
+test("the commission filter set to Paid shows the paid commissions only", async ({ page }) => {
   await openMarketing(page);
   await openInnerTab(page, "Commission");
   const list = tabPage(page, "commission");
@@ -160,9 +140,7 @@ test("the commission filter set to Paid shows the paid commissions only", async 
   const loads = countLoads(page);
   await list.getByTestId("marketing-commission-filter").click();
   await page.getByRole("menuitem", { name: "Paid" }).click();
-  await expect(list.getByTestId("marketing-commission-filter")).toContainText(
-    "Paid",
-  );
+  await expect(list.getByTestId("marketing-commission-filter")).toContainText("Paid");
   await expectOneLoad(page, loads, {
     "/api/accounts/marketing/kpis/": "?period=month",
     "/api/accounts/marketing/commissions/": "?status=PAID",
@@ -171,13 +149,10 @@ test("the commission filter set to Paid shows the paid commissions only", async 
   await expect(paid.first()).toBeVisible();
   const count = await paid.count();
   expect(count).toBeLessThan(all);
-  for (let i = 0; i < count; i++)
-    await expect(paid.nth(i)).toContainText("PAID");
+  for (let i = 0; i < count; i++) await expect(paid.nth(i)).toContainText("PAID");
 });
 
-test("a customer's detail opens in a dialog over the dashboard", async ({
-  page,
-}) => {
+test("a customer's detail opens in a dialog over the dashboard", async ({ page }) => {
   await openMarketing(page);
   await openInnerTab(page, "Customers");
   const customers = tabPage(page, "customers");
@@ -201,9 +176,7 @@ test("the referral link is copied and the QR picture viewed and saved", async ({
   await openMarketing(page);
   await openInnerTab(page, "Referral");
   const referral = tabPage(page, "referral");
-  await expect(referral.getByTestId("marketing-referral-code")).toHaveText(
-    "QV-NEEMA-001",
-  );
+  await expect(referral.getByTestId("marketing-referral-code")).toHaveText("QV-NEEMA-001");
   await expect(referral.getByTestId("marketing-qr-picture")).toBeVisible();
 
   await referral.getByRole("button", { name: "Copy referral link" }).click();
@@ -215,9 +188,7 @@ test("the referral link is copied and the QR picture viewed and saved", async ({
   await referral.getByRole("button", { name: "View QR code" }).click();
   const dialog = page.getByTestId("marketing-qr-dialog");
   await expect(dialog.getByText("Referral QR code")).toBeVisible();
-  await expect(
-    dialog.getByRole("img", { name: "Referral QR code" }),
-  ).toBeVisible();
+  await expect(dialog.getByRole("img", { name: "Referral QR code" })).toBeVisible();
   const download = page.waitForEvent("download");
   await dialog.getByRole("button", { name: "Save" }).click();
   const file = await download;
@@ -255,9 +226,7 @@ for (const dark of [false, true]) {
     await chooseTheme(page, dark);
     await page.goto("/");
     await tab(page, "Marketing").click();
-    await expect(
-      tabPage(page, "overview").getByTestId("marketing-kpis"),
-    ).toBeVisible();
+    await expect(tabPage(page, "overview").getByTestId("marketing-kpis")).toBeVisible();
     await expectAccessible(page, `marketing overview (${theme})`, axeOptions);
 
     await openInnerTab(page, "Register");
@@ -275,11 +244,7 @@ for (const dark of [false, true]) {
     const result = form.getByTestId("marketing-registration-result");
     await expect(result).toContainText("has been registered");
     await expect(refusal).toBeHidden();
-    await expectAccessible(
-      page,
-      `marketing registration result (${theme})`,
-      axeOptions,
-    );
+    await expectAccessible(page, `marketing registration result (${theme})`, axeOptions);
 
     for (const [label, key] of [
       ["Customers", "customers"],

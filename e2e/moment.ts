@@ -10,9 +10,7 @@ export const defaultMoment = "2026-03-18T10:00:00+03:00";
 const zoned = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
 
 /** The journeys' moment in milliseconds: E2E_NOW when set (an ISO time with its zone), else the default. */
-export function journeyMoment(
-  text: string | undefined = process.env.E2E_NOW,
-): number {
+export function journeyMoment(text: string | undefined = process.env.E2E_NOW): number {
   const moment = text === undefined || text === "" ? defaultMoment : text;
   const at = zoned.test(moment) ? Date.parse(moment) : NaN;
   if (Number.isNaN(at))

@@ -1,14 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import {
-  accounts,
-  colours,
-  keepScreenshot,
-  passSplash,
-  signIn,
-  startApp,
-  tab,
-} from "./app";
+import { accounts, colours, keepScreenshot, passSplash, signIn, startApp, tab } from "./app";
 import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
 import { expect, test } from "./fixtures";
 
@@ -45,18 +37,12 @@ async function openAccount(page: Page) {
 }
 
 async function openShortcut(page: Page, label: string) {
-  await page
-    .getByLabel(label, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
   await expect(ordersPage(page)).toBeVisible();
   await expect(ordersPage(page).getByTestId("orders-loading")).toBeHidden();
 }
 
-test("each orders shortcut of the account tab opens its tab, with the counts", async ({
-  page,
-}) => {
+test("each orders shortcut of the account tab opens its tab, with the counts", async ({ page }) => {
   await openAccount(page);
   const shortcuts = [
     ["Inasubiri", "pending", "Inasubiri"],
@@ -70,13 +56,8 @@ test("each orders shortcut of the account tab opens its tab, with the counts", a
     await expect(ordersTab(page, key)).toHaveAttribute("aria-selected", "true");
     for (const other of ["pending", "shipping", "received", "feedback"]) {
       if (other !== key)
-        await expect(ordersTab(page, other)).toHaveAttribute(
-          "aria-selected",
-          "false",
-        );
-      await expect(
-        ordersPage(page).getByTestId(`orders-tab-${other}-count`),
-      ).toHaveText(/^\d+$/);
+        await expect(ordersTab(page, other)).toHaveAttribute("aria-selected", "false");
+      await expect(ordersPage(page).getByTestId(`orders-tab-${other}-count`)).toHaveText(/^\d+$/);
     }
     // Only the feedback count is orange.
     expect(
@@ -108,24 +89,18 @@ test("a shipped order confirmed moves to Received and Feedback, and is reviewed 
   await ordersTab(page, "received").click();
   const received = ordersPage(page).getByTestId("orders-page-received");
   await expect(
-    received
-      .getByTestId("order-card-1008")
-      .getByText("Received", { exact: true }),
+    received.getByTestId("order-card-1008").getByText("Received", { exact: true }),
   ).toBeVisible();
 
   await ordersTab(page, "feedback").click();
   const feedback = ordersPage(page).getByTestId("orders-page-feedback");
-  const waiting = feedback
-    .getByTestId("feedback-card")
-    .filter({ hasText: "#1008" });
+  const waiting = feedback.getByTestId("feedback-card").filter({ hasText: "#1008" });
   await expect(waiting).toBeVisible();
   await waiting.getByRole("button", { name: "Tathmini" }).click();
   await expect(page.getByText("Tathmini ununuzi wako")).toBeVisible();
   await page.getByRole("button", { name: "4 ★" }).click();
   await expect(page.getByText("Nzuri Sana", { exact: true })).toBeVisible();
-  await page
-    .getByLabel("Shiriki uzoefu wako (si lazima)")
-    .fill("Imefika salama");
+  await page.getByLabel("Shiriki uzoefu wako (si lazima)").fill("Imefika salama");
   await page.getByRole("button", { name: "Tuma Maoni" }).click();
 
   await expect(page.getByText("Asante kwa maoni yako! ⭐")).toBeVisible();
@@ -145,13 +120,9 @@ test("a shipped order confirmed moves to Received and Feedback, and is reviewed 
   ).toBeVisible();
 });
 
-test("the stored payment reference shows PAID and downloads its receipt", async ({
-  page,
-}) => {
+test("the stored payment reference shows PAID and downloads its receipt", async ({ page }) => {
   await openAccount(page);
-  await page.evaluate(() =>
-    localStorage.setItem("pending_payment_reference", "QV-1001-7F3A21"),
-  );
+  await page.evaluate(() => localStorage.setItem("pending_payment_reference", "QV-1001-7F3A21"));
   const lists = countRequests(page, "/api/accounts/orders/");
   const statuses = countRequests(page, "/api/payments/status/");
   await openShortcut(page, "Inasubiri");
@@ -160,28 +131,18 @@ test("the stored payment reference shows PAID and downloads its receipt", async 
   await expect(banner.getByText("Kumbukumbu: QV-1001-7F3A21")).toBeVisible();
   await expect(banner.getByTestId("payment-status-line")).toHaveText("PAID");
   await expect(banner.getByText("Jaribu Kulipa Tena")).toHaveCount(0);
-  expect(
-    await page.evaluate(() =>
-      localStorage.getItem("pending_payment_reference"),
-    ),
-  ).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem("pending_payment_reference"))).toBeNull();
 
   const download = page.waitForEvent("download");
   await banner.getByRole("button", { name: "Pakua Risiti" }).click();
-  expect((await download).suggestedFilename()).toBe(
-    "receipt-QV-1001-7F3A21.pdf",
-  );
+  expect((await download).suggestedFilename()).toBe("receipt-QV-1001-7F3A21.pdf");
   expect(lists()).toBe(1);
   expect(statuses()).toBe(1);
 });
 
 /** Order tracking of the order a notification of the account tab tells about. */
 async function openTrackingFromNotification(page: Page, message: string) {
-  await page
-    .getByLabel("Arifa", { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByLabel("Arifa", { exact: true }).filter({ visible: true }).first().click();
   await page.getByText(message).click();
   const tracking = page.getByTestId("order-tracking-screen");
   await expect(tracking.getByTestId("tracking-details")).toBeVisible();
@@ -226,9 +187,7 @@ for (const dark of [false, true]) {
     await expect(ordersPage(page).getByTestId("order-card-1008")).toBeVisible();
     await expectAccessible(page, "my orders", axeOptions);
     await ordersTab(page, "feedback").click();
-    await expect(
-      ordersPage(page).getByTestId("feedback-card").first(),
-    ).toBeVisible();
+    await expect(ordersPage(page).getByTestId("feedback-card").first()).toBeVisible();
     await expectAccessible(page, "my orders, feedback tab", axeOptions);
     await ordersPage(page).getByLabel("Rudi", { exact: true }).first().click();
 

@@ -1,13 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import {
-  accounts,
-  keepScreenshot,
-  passSplash,
-  signIn,
-  startApp,
-  tab,
-} from "./app";
+import { accounts, keepScreenshot, passSplash, signIn, startApp, tab } from "./app";
 import { apiOrigin, expect, test } from "./fixtures";
 
 // The back end out of reach: every list whose first load fails says so with a Retry, instead of
@@ -21,17 +14,14 @@ const everyApiRequest = `${apiOrigin}/**`;
 
 /** From now on the back end refuses every connection. */
 async function backEndDown(page: Page) {
-  await page.route(everyApiRequest, (route) =>
-    route.abort("connectionrefused"),
-  );
+  await page.route(everyApiRequest, (route) => route.abort("connectionrefused"));
 }
 
 async function backEndUp(page: Page) {
   await page.unroute(everyApiRequest);
 }
 
-const failureView = (page: Page) =>
-  page.getByTestId("load-failed").filter({ visible: true });
+const failureView = (page: Page) => page.getByTestId("load-failed").filter({ visible: true });
 
 /** Signed in, then started again with the back end down: the tab shell's first loads all fail. */
 async function startWhileDown(page: Page) {
@@ -46,9 +36,7 @@ test("the home feed shows the failure view while the back end is down, and Retry
 }) => {
   await startWhileDown(page);
   await expect(failureView(page)).toBeVisible();
-  await expect(
-    failureView(page).getByRole("button", { name: "Jaribu tena" }),
-  ).toBeVisible();
+  await expect(failureView(page).getByRole("button", { name: "Jaribu tena" })).toBeVisible();
 
   await backEndUp(page);
   await failureView(page).getByRole("button", { name: "Jaribu tena" }).click();
@@ -66,9 +54,7 @@ test("the inbox shows the failure view while the back end is down, and Retry bri
 
   await backEndUp(page);
   await failureView(page).getByRole("button", { name: "Jaribu tena" }).click();
-  await expect(
-    page.getByTestId("inbox-tile").filter({ visible: true }).first(),
-  ).toBeVisible();
+  await expect(page.getByTestId("inbox-tile").filter({ visible: true }).first()).toBeVisible();
   await expect(failureView(page)).toHaveCount(0);
 });
 
@@ -78,16 +64,10 @@ test("My Orders shows the failure view while the back end is down, and Retry bri
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   await tab(page, "Akaunti").click();
   await backEndDown(page);
-  await page
-    .getByLabel("Inasafirishwa", { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByLabel("Inasafirishwa", { exact: true }).filter({ visible: true }).first().click();
   const orders = page.getByTestId("orders-list-screen");
   await expect(orders.getByTestId("load-failed")).toBeVisible();
-  await expect(orders.getByText("Hakuna maagizo yanayosafirishwa")).toHaveCount(
-    0,
-  );
+  await expect(orders.getByText("Hakuna maagizo yanayosafirishwa")).toHaveCount(0);
 
   await backEndUp(page);
   await orders.getByRole("button", { name: "Jaribu tena" }).click();

@@ -2,13 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, passSplash, signIn, startApp } from "./app";
 import { chooseTheme, expectAccessible } from "./axe";
-import {
-  axeOptions,
-  countRequests,
-  openProduct,
-  shown,
-  themes,
-} from "./catalogue";
+import { axeOptions, countRequests, openProduct, shown, themes } from "./catalogue";
 import { expect, test } from "./fixtures";
 
 // The product page in the browser: its gallery, figures and inline reviews, a customer's like,
@@ -22,9 +16,7 @@ test.afterEach(async ({ page }, info) => {
 async function dotTestIds(page: Page): Promise<string[]> {
   return shown(page, "dots")
     .locator("[data-testid]")
-    .evaluateAll((dots) =>
-      dots.map((d) => d.getAttribute("data-testid") ?? ""),
-    );
+    .evaluateAll((dots) => dots.map((d) => d.getAttribute("data-testid") ?? ""));
 }
 
 test("a guest goes from the home grid to a product: gallery, saving box and three reviews", async ({
@@ -51,9 +43,7 @@ test("a guest goes from the home grid to a product: gallery, saving box and thre
   expect(reviewLoads).toEqual(["GET"]);
 });
 
-test("a customer double-taps a like, bookmarks, and adds to the cart", async ({
-  page,
-}) => {
+test("a customer double-taps a like, bookmarks, and adds to the cart", async ({ page }) => {
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   const likes = countRequests(page, "/api/products/products/2/like/");
   const carts = countRequests(page, "/api/products/cart/");
@@ -61,23 +51,16 @@ test("a customer double-taps a like, bookmarks, and adds to the cart", async ({
 
   const likesPill = shown(page, "page-likes");
   await expect(likesPill).toHaveText(/5$/);
-  await shown(page, "product-page")
-    .getByText("Maelezo ya Mzigo 👇", { exact: true })
-    .dblclick();
+  await shown(page, "product-page").getByText("Maelezo ya Mzigo 👇", { exact: true }).dblclick();
   await expect(likesPill).toHaveText(/6$/);
   await expect(page.getByText("6 mapendekezo", { exact: true })).toBeVisible();
   expect(likes).toEqual(["POST"]);
 
   await shown(page, "page-bookmark").click();
-  await expect(shown(page, "page-bookmark")).toHaveAttribute(
-    "aria-label",
-    "Imehifadhiwa",
-  );
+  await expect(shown(page, "page-bookmark")).toHaveAttribute("aria-label", "Imehifadhiwa");
 
   await page.getByRole("button", { name: "Kikapuni", exact: true }).click();
-  await expect(
-    page.getByText("Imeongezwa kwenye kikapu! 🛒", { exact: true }),
-  ).toBeVisible();
+  await expect(page.getByText("Imeongezwa kwenye kikapu! 🛒", { exact: true })).toBeVisible();
   expect(carts.filter((method) => method === "POST")).toHaveLength(1);
 });
 
@@ -99,17 +82,13 @@ test('a guest\'s "Kikapuni" meets the login wall', async ({ page }) => {
   await passSplash(page);
   await openProduct(page, "Sukari 2kg");
   await page.getByRole("button", { name: "Kikapuni", exact: true }).click();
-  await expect(
-    page.getByText("Tafadhali ingia ili kutumia kipengele hiki."),
-  ).toBeVisible();
+  await expect(page.getByText("Tafadhali ingia ili kutumia kipengele hiki.")).toBeVisible();
   await expect(page.getByRole("button", { name: "INGIA" })).toBeVisible();
   await expect(page.getByText("Ingia kwenye akaunti yako")).toHaveCount(0);
   expect(carts).toEqual([]);
 });
 
-test("an agent's \"Ongea na Agent\" opens WhatsApp at the number's digits", async ({
-  page,
-}) => {
+test("an agent's \"Ongea na Agent\" opens WhatsApp at the number's digits", async ({ page }) => {
   // The page's window stands in for WhatsApp: it keeps the addresses it was asked to open.
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -122,17 +101,11 @@ test("an agent's \"Ongea na Agent\" opens WhatsApp at the number's digits", asyn
   await signIn(page, accounts.agent.phone, accounts.agent.firstName);
   // Rehema Said sells it; her profile writes the number "+255 713-000-011".
   await openProduct(page, "Unga wa Sembe 2kg");
-  await page
-    .getByRole("button", { name: "Ongea na Agent", exact: true })
-    .click();
+  await page.getByRole("button", { name: "Ongea na Agent", exact: true }).click();
   await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { opened: string[] }).opened),
-    )
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toHaveLength(1);
-  const [address] = await page.evaluate(
-    () => (window as unknown as { opened: string[] }).opened,
-  );
+  const [address] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
   const url = new URL(address!);
   expect(`${url.origin}${url.pathname}`).toBe("https://wa.me/255713000011");
   const text = url.searchParams.get("text")!;
@@ -159,9 +132,7 @@ test("a posted review shows on the reviews screen and, after going back, on the 
   await shown(page, "form-stars-4").click();
   await page.getByLabel("Shiriki uzoefu wako na bidhaa hii…").fill(comment);
   await page.getByRole("button", { name: "Tuma Maoni", exact: true }).click();
-  await expect(
-    page.getByText("Maoni yametumwa!", { exact: true }),
-  ).toBeVisible();
+  await expect(page.getByText("Maoni yametumwa!", { exact: true })).toBeVisible();
   await expect(
     shown(page, "review-card").first().getByText(comment, { exact: true }),
   ).toBeVisible();

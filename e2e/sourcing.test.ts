@@ -18,11 +18,7 @@ test.afterEach(async ({ page }, info) => {
 function countListRequests(page: Page): () => number {
   let count = 0;
   page.on("request", (request) => {
-    if (
-      request.method() === "GET" &&
-      new URL(request.url()).pathname === listPath
-    )
-      count += 1;
+    if (request.method() === "GET" && new URL(request.url()).pathname === listPath) count += 1;
   });
   return () => count;
 }
@@ -49,20 +45,14 @@ async function card(page: Page, id: string) {
   return found;
 }
 
-test("a request sent with a reference photo shows as pending in My Requests", async ({
-  page,
-}) => {
-  const picture = await (
-    await page.request.get(`${apiOrigin}/media/products/5.png`)
-  ).body();
+test("a request sent with a reference photo shows as pending in My Requests", async ({ page }) => {
+  const picture = await (await page.request.get(`${apiOrigin}/media/products/5.png`)).body();
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   await page.getByTestId("action-find-it").click();
   await expect(page.getByText("Nitafutie", { exact: true })).toBeVisible();
 
   await page.getByTestId("custom-order-title").fill("Taa ya mezani ya shaba");
-  await page
-    .getByTestId("custom-order-description")
-    .fill("Ya kale, urefu wa sentimita 40");
+  await page.getByTestId("custom-order-description").fill("Ya kale, urefu wa sentimita 40");
   await page.getByTestId("custom-order-quantity").fill("1 kipande");
   await page.getByTestId("custom-order-budget").fill("75000");
   await page.getByTestId("custom-order-address").fill("Mtaa wa Uhuru 12");
@@ -71,20 +61,15 @@ test("a request sent with a reference photo shows as pending in My Requests", as
   await page.getByTestId("custom-order-photo").click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("photo-sheet-gallery").click();
-  await (
-    await chooser
-  ).setFiles({ name: "taa.png", mimeType: "image/png", buffer: picture });
+  await (await chooser).setFiles({ name: "taa.png", mimeType: "image/png", buffer: picture });
   await expect(page.getByTestId("custom-order-photo-picture")).toBeVisible();
 
   const upload = page.waitForRequest(
     (request) =>
-      request.method() === "POST" &&
-      request.url().endsWith("/api/accounts/upload_image/"),
+      request.method() === "POST" && request.url().endsWith("/api/accounts/upload_image/"),
   );
   const creation = page.waitForRequest(
-    (request) =>
-      request.method() === "POST" &&
-      request.url().endsWith("/api/custom-orders/"),
+    (request) => request.method() === "POST" && request.url().endsWith("/api/custom-orders/"),
   );
   await page.getByTestId("custom-order-submit").click();
   const sentUpload = await upload;
@@ -94,21 +79,15 @@ test("a request sent with a reference photo shows as pending in My Requests", as
     title: "Taa ya mezani ya shaba",
     max_budget: 75000,
     urgency: "normal",
-    reference_photo: expect.stringMatching(
-      new RegExp(`^${apiOrigin}/media/uploads/\\d+\\.png$`),
-    ),
+    reference_photo: expect.stringMatching(new RegExp(`^${apiOrigin}/media/uploads/\\d+\\.png$`)),
   });
 
-  await expect(
-    page.getByText("Ombi limetumwa! Wakala atalichukua hivi karibuni."),
-  ).toBeVisible();
+  await expect(page.getByText("Ombi limetumwa! Wakala atalichukua hivi karibuni.")).toBeVisible();
   const created = page
     .locator('[data-testid^="request-card-"]')
     .filter({ hasText: "Taa ya mezani ya shaba" });
   await expect(created.getByTestId("status-chip")).toHaveText("Inasubiri");
-  await expect(
-    created.getByTestId("reference-photo").locator("img"),
-  ).toHaveCount(1);
+  await expect(created.getByTestId("reference-photo").locator("img")).toHaveCount(1);
 });
 
 test("the seeded quote is approved after its dialog", async ({ page }) => {
@@ -144,9 +123,7 @@ test("a confirmed request is marked received", async ({ page }) => {
   const inTransit = await card(page, "CO-1005");
   await expect(inTransit.getByTestId("status-chip")).toHaveText("Njiani");
   await inTransit.getByTestId("confirm-delivery").click();
-  await expect(
-    page.getByText("Upokeaji umethibitishwa. Asante!"),
-  ).toBeVisible();
+  await expect(page.getByText("Upokeaji umethibitishwa. Asante!")).toBeVisible();
   await expect(inTransit.getByTestId("status-chip")).toHaveText("Imefikishwa");
   await expect(inTransit.getByTestId("confirm-delivery")).toHaveCount(0);
 });

@@ -36,9 +36,7 @@ for (const dark of [false, true]) {
     await signInWithTheme(page, accounts.customer, dark);
 
     await tab(page, "Ujumbe").click();
-    await expect(
-      page.getByTestId("inbox-tile").filter({ visible: true }).first(),
-    ).toBeVisible();
+    await expect(page.getByTestId("inbox-tile").filter({ visible: true }).first()).toBeVisible();
     await expectAccessible(page, `inbox (${theme})`, shellBar);
 
     await page
@@ -53,23 +51,14 @@ for (const dark of [false, true]) {
 
     await tab(page, "Nyumbani").click();
     await page.getByTestId("action-my-requests").click();
-    await expect(
-      page.getByTestId("my-requests-list").filter({ visible: true }),
-    ).toBeVisible();
+    await expect(page.getByTestId("my-requests-list").filter({ visible: true })).toBeVisible();
     await expectAccessible(page, `my requests (${theme})`, shellBar);
     await back(page);
 
     await tab(page, "Akaunti").click();
-    await page
-      .getByText("Maombi Yangu", { exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await page.getByText("Maombi Yangu", { exact: true }).filter({ visible: true }).first().click();
     await expect(
-      page
-        .getByTestId("service-request-card")
-        .filter({ visible: true })
-        .first(),
+      page.getByTestId("service-request-card").filter({ visible: true }).first(),
     ).toBeVisible();
     await expectAccessible(page, `service requests (${theme})`, shellBar);
   });
@@ -84,14 +73,8 @@ for (const dark of [false, true]) {
     await expect(work.getByTestId("requests-list")).toBeVisible();
     await expectAccessible(page, `work tab, requests (${theme})`, shellBar);
     await work.getByTestId("work-tab-conversations").click();
-    await expect(
-      work.getByTestId("inbox-tile").filter({ visible: true }).first(),
-    ).toBeVisible();
-    await expectAccessible(
-      page,
-      `work tab, conversations (${theme})`,
-      shellBar,
-    );
+    await expect(work.getByTestId("inbox-tile").filter({ visible: true }).first()).toBeVisible();
+    await expectAccessible(page, `work tab, conversations (${theme})`, shellBar);
 
     await tab(page, "Admin").click();
     await page.getByTestId("open-agent-sourcing").click();

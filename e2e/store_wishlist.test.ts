@@ -1,13 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import {
-  accounts,
-  keepScreenshot,
-  passSplash,
-  signIn,
-  startApp,
-  tab,
-} from "./app";
+import { accounts, keepScreenshot, passSplash, signIn, startApp, tab } from "./app";
 import { chooseTheme, expectAccessible } from "./axe";
 import {
   countRequests,
@@ -29,9 +22,7 @@ test.afterEach(async ({ page }, info) => {
 
 async function openSellerStore(page: Page, seller: string) {
   await shown(page, "seller-link").click();
-  await expect(
-    shown(page, "agent-header").getByText(seller, { exact: true }),
-  ).toBeVisible();
+  await expect(shown(page, "agent-header").getByText(seller, { exact: true })).toBeVisible();
 }
 
 function statValue(page: Page, name: string) {
@@ -68,18 +59,14 @@ test("a guest opens an agent's store from the seller line and chats on WhatsApp"
 
   await shown(page, "chat-now").click();
   await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { opened: string[] }).opened),
-    )
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual(["https://wa.me/255712000002"]);
   await shown(page, "agent-review").last().scrollIntoViewIfNeeded();
   expect(storeLoads).toEqual(["GET"]);
   expect(reviewLoads).toEqual(["GET"]);
 });
 
-test("a customer rates an agent and finds the form filled on coming back", async ({
-  page,
-}) => {
+test("a customer rates an agent and finds the form filled on coming back", async ({ page }) => {
   const comment = "Matunda mabichi, yamefika mapema.";
   await signIn(page, accounts.customer.phone, accounts.customer.firstName);
   const reviewLoads = countRequests(page, "/api/products/agent/5/feedback/");
@@ -93,26 +80,18 @@ test("a customer rates an agent and finds the form filled on coming back", async
   await shown(page, "form-stars-4").click();
   await page.getByLabel("Shiriki uzoefu wako na bidhaa hii…").fill(comment);
   await page.getByRole("button", { name: "Tuma Maoni", exact: true }).click();
-  await expect(
-    page.getByText("Maoni yametumwa!", { exact: true }),
-  ).toBeVisible();
+  await expect(page.getByText("Maoni yametumwa!", { exact: true })).toBeVisible();
   await expect(page.getByText("Maoni (3)", { exact: true })).toBeVisible();
   expect(reviewLoads).toEqual(["GET", "POST", "GET"]);
 
   await shown(page, "store-back").click();
   await openSellerStore(page, "Rehema Said");
-  await expect(
-    page.getByLabel("Shiriki uzoefu wako na bidhaa hii…"),
-  ).toHaveValue(comment);
-  await expect(
-    shown(page, "agent-review").getByText(comment, { exact: true }),
-  ).toBeVisible();
+  await expect(page.getByLabel("Shiriki uzoefu wako na bidhaa hii…")).toHaveValue(comment);
+  await expect(shown(page, "agent-review").getByText(comment, { exact: true })).toBeVisible();
   expect(reviewLoads).toEqual(["GET", "POST", "GET", "GET"]);
 });
 
-test("flash sales from the home banner count down and open a product", async ({
-  page,
-}) => {
+test("flash sales from the home banner count down and open a product", async ({ page }) => {
   const loads = countRequests(page, "/api/products/flash-sales/");
   await startApp(page);
   await passSplash(page);
@@ -131,9 +110,7 @@ test("flash sales from the home banner count down and open a product", async ({
     }),
   ).toBeVisible();
   // While the sale lasts, the product's own record carries the sale's price.
-  await expect(
-    shown(page, "product-page").getByText("Tsh 3,360", { exact: true }),
-  ).toBeVisible();
+  await expect(shown(page, "product-page").getByText("Tsh 3,360", { exact: true })).toBeVisible();
   await shown(page, "page-back").click();
   await expect(shown(page, "sale-live").first()).toBeVisible();
   expect(loads).toEqual(["GET"]);
@@ -150,13 +127,8 @@ test("the customer's wishlist from the account tab: a removal, and a reload afte
   await expect(cards).toHaveCount(3);
   expect(loads).toEqual(["GET"]);
 
-  await cards
-    .filter({ hasText: "Kandambili" })
-    .getByTestId("wishlist-remove")
-    .click();
-  await expect(
-    page.getByText("Imeondolewa kwenye orodha", { exact: true }),
-  ).toBeVisible();
+  await cards.filter({ hasText: "Kandambili" }).getByTestId("wishlist-remove").click();
+  await expect(page.getByText("Imeondolewa kwenye orodha", { exact: true })).toBeVisible();
   await expect(cards).toHaveCount(2);
   expect(loads).toEqual(["GET"]);
 
@@ -202,18 +174,13 @@ test("a customer's bookmark and like on the feed are kept across a reload and a 
 
   // The product page opened from the card starts from the same marks.
   await openProduct(page, name);
-  await expect(shown(page, "page-bookmark")).toHaveAttribute(
-    "aria-label",
-    "Imehifadhiwa",
-  );
+  await expect(shown(page, "page-bookmark")).toHaveAttribute("aria-label", "Imehifadhiwa");
   await expect(shown(page, "page-liked")).toHaveCount(1);
   await shown(page, "page-back").click();
 
   await tab(page, "Akaunti").click();
   await page.getByText("Orodha ya Matakwa", { exact: true }).click();
-  await expect(
-    shown(page, "wishlist-card").filter({ hasText: name }),
-  ).toHaveCount(1);
+  await expect(shown(page, "wishlist-card").filter({ hasText: name })).toHaveCount(1);
 });
 
 for (const [theme, dark] of themes) {

@@ -7,12 +7,7 @@ import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import {
-  chromium,
-  type Browser,
-  type CDPSession,
-  type Page,
-} from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 
 import { createBackend } from "../demo/backend";
 import { createBackendServer, listenOnLoopback } from "../demo/backend/server";
@@ -58,10 +53,7 @@ function sizes(files: string[]): Sizes {
   return {
     files,
     raw: files.reduce((sum, file) => sum + statSync(file).size, 0),
-    gzip: files.reduce(
-      (sum, file) => sum + gzipSync(readFileSync(file)).length,
-      0,
-    ),
+    gzip: files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0),
   };
 }
 
@@ -79,8 +71,7 @@ function firstFrameScripts(dir: string): string[] {
 function summary(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const median =
-    sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
   return { median, min: sorted[0]!, max: sorted.at(-1)! };
 }
 
@@ -94,12 +85,7 @@ function sizeRow(label: string, size: Sizes, note = "") {
 const ms = (value: number) => `${Math.round(value).toLocaleString("en-US")} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-function row(
-  label: string,
-  values: number[],
-  format: (v: number) => string,
-  note = "",
-) {
+function row(label: string, values: number[], format: (v: number) => string, note = "") {
   const { median, min, max } = summary(values);
   console.log(
     `  ${label.padEnd(34)} ${format(median).padStart(10)}   [${format(min)} – ${format(max)}]${note ? `  ${note}` : ""}`,
@@ -184,57 +170,43 @@ async function onThrottledPage<T>(
 }
 
 async function coldStart(browser: Browser, url: string): Promise<Run> {
-  return onThrottledPage(
-    browser,
-    url,
-    recordStartUp(tagline),
-    async (page, cdp) => {
-      await page.waitForFunction("(window.__bench.shell ?? -1) > 0", null, {
-        timeout: 60_000,
-        polling: 100,
-      });
-      const interactive = (await page.evaluate(waitForInteractive)) as number;
-      const splash = (await page.evaluate("window.__bench.splash")) as number;
-      const shell = (await page.evaluate("window.__bench.shell")) as number;
-      const tasks = (await page.evaluate("window.__bench.longTasks")) as [
-        number,
-        number,
-      ][];
-      const waitEnd = splash + splashWaitMs;
-      const blockedHandOver = tasks.reduce(
-        (sum, [start, end]) =>
-          sum + Math.max(0, Math.min(end, shell) - Math.max(start, waitEnd)),
-        0,
-      );
-      await cdp.send("HeapProfiler.collectGarbage");
-      const heap = (await cdp.send("Runtime.getHeapUsage")) as {
-        usedSize: number;
-      };
-      return {
-        splash,
-        shell,
-        interactive,
-        heapBytes: heap.usedSize,
-        blockedHandOver,
-      };
-    },
-  );
+  return onThrottledPage(browser, url, recordStartUp(tagline), async (page, cdp) => {
+    await page.waitForFunction("(window.__bench.shell ?? -1) > 0", null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const interactive = (await page.evaluate(waitForInteractive)) as number;
+    const splash = (await page.evaluate("window.__bench.splash")) as number;
+    const shell = (await page.evaluate("window.__bench.shell")) as number;
+    const tasks = (await page.evaluate("window.__bench.longTasks")) as [number, number][];
+    const waitEnd = splash + splashWaitMs;
+    const blockedHandOver = tasks.reduce(
+      (sum, [start, end]) => sum + Math.max(0, Math.min(end, shell) - Math.max(start, waitEnd)),
+      0,
+    );
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as {
+      usedSize: number;
+    };
+    return {
+      splash,
+      shell,
+      interactive,
+      heapBytes: heap.usedSize,
+      blockedHandOver,
+    };
+  });
 }
 
 /** The blank app's first paint: its one text on screen, same browser, same throttle. */
 async function blankFirstPaint(browser: Browser, url: string): Promise<number> {
-  return onThrottledPage(
-    browser,
-    url,
-    recordStartUp(blankText),
-    async (page) => {
-      await page.waitForFunction("(window.__bench.splash ?? -1) > 0", null, {
-        timeout: 60_000,
-        polling: 100,
-      });
-      return (await page.evaluate("window.__bench.splash")) as number;
-    },
-  );
+  return onThrottledPage(browser, url, recordStartUp(blankText), async (page) => {
+    await page.waitForFunction("(window.__bench.splash ?? -1) > 0", null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return (await page.evaluate("window.__bench.splash")) as number;
+  });
 }
 
 function exportBlankApp(outDir: string): Promise<void> {
@@ -248,9 +220,7 @@ function exportBlankApp(outDir: string): Promise<void> {
     });
     child.on("error", reject);
     child.on("exit", (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export of the blank app failed (${code})`)),
+      code === 0 ? resolve() : reject(new Error(`expo export of the blank app failed (${code})`)),
     );
   });
 }
@@ -282,22 +252,14 @@ async function main(): Promise<void> {
   const webFirst = sizes(firstFrameScripts(webDir));
   const blankFirst = sizes(firstFrameScripts(blankDir));
   const hermes = filesUnder(path.join(androidDir, "_expo"), ".hbc");
-  const hermesBytes = hermes.reduce(
-    (sum, file) => sum + statSync(file).size,
-    0,
-  );
+  const hermesBytes = hermes.reduce((sum, file) => sum + statSync(file).size, 0);
 
   // One address serves the app or the blank app, whichever is being timed: the same origin for both.
   const app = createWebServer(webDir);
   const blankApp = createWebServer(blankDir);
   let serving = app;
-  const web = createServer((request, response) =>
-    serving.emit("request", request, response),
-  );
-  const servers: Server[] = [
-    createBackendServer(createBackend({ origin: apiOrigin })),
-    web,
-  ];
+  const web = createServer((request, response) => serving.emit("request", request, response));
+  const servers: Server[] = [createBackendServer(createBackend({ origin: apiOrigin })), web];
   await listenOnLoopback(servers[0]!, apiPort);
   await listenOnLoopback(web, webPort);
   const browser = await chromium.launch({
@@ -478,9 +440,7 @@ async function homeFeedFigures(): Promise<void> {
     quiet: true,
   });
   const servers: Server[] = [
-    createBackendServer(
-      createBackend({ origin: apiOrigin, productCount: feedProducts }),
-    ),
+    createBackendServer(createBackend({ origin: apiOrigin, productCount: feedProducts })),
     createWebServer(webDir),
   ];
   await listenOnLoopback(servers[0]!, feedApiPort);

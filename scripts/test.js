@@ -24,16 +24,8 @@ if (extra.length === 0) {
   ok = run("Lint", bin("eslint"), [".", "--max-warnings", "0"]) && ok;
 }
 
-const report = path.join(
-  fs.mkdtempSync(path.join(os.tmpdir(), "quelmo-jest-")),
-  "report.json",
-);
-const jestOk = run("Jest", bin("jest"), [
-  "--ci",
-  "--json",
-  `--outputFile=${report}`,
-  ...extra,
-]);
+const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "quelmo-jest-")), "report.json");
+const jestOk = run("Jest", bin("jest"), ["--ci", "--json", `--outputFile=${report}`, ...extra]);
 ok = jestOk && ok;
 
 let passed = 0;

@@ -1,8 +1,4 @@
-import {
-  createBackend,
-  type Backend,
-  type BackendOptions,
-} from "../demo/backend";
+import { createBackend, type Backend, type BackendOptions } from "../demo/backend";
 import { server } from "./http";
 import { testConfig } from "./test_config";
 
@@ -11,9 +7,7 @@ import { testConfig } from "./test_config";
  * meet the same handlers the browser demo serves. Call it inside a test (msw's handlers are reset
  * after each one).
  */
-export function useBackend(
-  options: Omit<BackendOptions, "origin"> = {},
-): Backend {
+export function useBackend(options: Omit<BackendOptions, "origin"> = {}): Backend {
   const backend = createBackend({ ...options, origin: testConfig.apiOrigin });
   server.use(...backend.handlers);
   return backend;

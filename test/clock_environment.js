@@ -28,20 +28,14 @@ class ClockEnvironment extends ReactNativeEnvironment {
     const now = () => RealDate.now() + shift;
     this.global.Date = new Proxy(RealDate, {
       construct: (target, args, newTarget) =>
-        Reflect.construct(
-          target,
-          args.length === 0 ? [now()] : args,
-          newTarget,
-        ),
+        Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget),
       // Date() without new is the text of the current time.
       apply: () => new RealDate(now()).toString(),
-      get: (target, key, receiver) =>
-        key === "now" ? now : Reflect.get(target, key, receiver),
+      get: (target, key, receiver) => (key === "now" ? now : Reflect.get(target, key, receiver)),
     });
     const timers = this.fakeTimersModern;
     const install = timers.useFakeTimers.bind(timers);
-    timers.useFakeTimers = (options = {}) =>
-      install({ ...options, now: options.now ?? now() });
+    timers.useFakeTimers = (options = {}) => install({ ...options, now: options.now ?? now() });
   }
 }
 

@@ -41,7 +41,5 @@ export function recordRequests(): RecordedRequest[] {
 /** Answers the POSTs to `url` in turn, the last answer for every request after it. */
 export function answerInTurn(url: string, ...answers: Response[]) {
   let i = 0;
-  server.use(
-    http.post(url, () => answers[Math.min(i++, answers.length - 1)]!.clone()),
-  );
+  server.use(http.post(url, () => answers[Math.min(i++, answers.length - 1)]!.clone()));
 }

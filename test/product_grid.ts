@@ -36,8 +36,6 @@ export function cardNamesIn(
   return names();
 
   function names(): string[] {
-    return screen
-      .queryAllByTestId(cardTestID)
-      .map((card) => String(card.props.accessibilityLabel));
+    return screen.queryAllByTestId(cardTestID).map((card) => String(card.props.accessibilityLabel));
   }
 }

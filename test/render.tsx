@@ -6,15 +6,8 @@ import type { ComponentType, ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import {
-  AppProvider,
-  AppProviderScope,
-  useAppProvider,
-} from "../src/root/app_provider";
-import {
-  AppLocalizationsDelegate,
-  LocalizationContext,
-} from "../src/core/app_localizations";
+import { AppProvider, AppProviderScope, useAppProvider } from "../src/root/app_provider";
+import { AppLocalizationsDelegate, LocalizationContext } from "../src/core/app_localizations";
 import { AppTheme } from "../src/core/app_theme";
 import { storedKeys } from "../src/core/stored_keys";
 import { MessageBarHost } from "../src/ui/message_bar";
@@ -47,10 +40,7 @@ function Providers({ children }: { children: ReactElement }) {
   const { isDarkMode, locale } = useAppProvider();
   return (
     <LocalizationContext.Provider value={AppLocalizationsDelegate.load(locale)}>
-      <PaperProvider
-        theme={isDarkMode ? AppTheme.dark : AppTheme.light}
-        settings={paperSettings}
-      >
+      <PaperProvider theme={isDarkMode ? AppTheme.dark : AppTheme.light} settings={paperSettings}>
         <MessageBarHost>{children}</MessageBarHost>
       </PaperProvider>
     </LocalizationContext.Provider>
@@ -60,10 +50,7 @@ function Providers({ children }: { children: ReactElement }) {
 const Stack = createNativeStackNavigator();
 
 /** Renders one screen inside the app's providers and a navigator of its own. */
-export function renderScreen(
-  Screen: ComponentType<object>,
-  options: RenderOptions = {},
-) {
+export function renderScreen(Screen: ComponentType<object>, options: RenderOptions = {}) {
   const provider = options.provider ?? new AppProvider();
   const result = render(
     <SafeAreaProvider>
@@ -76,11 +63,9 @@ export function renderScreen(
                 component={Screen}
                 initialParams={options.initialParams}
               />
-              {Object.entries(options.screens ?? {}).map(
-                ([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ),
-              )}
+              {Object.entries(options.screens ?? {}).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </Providers>

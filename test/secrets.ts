@@ -22,8 +22,7 @@ let lines: string[] = [];
  * sends are registered on their own.
  */
 export function registerSecret(value: unknown): void {
-  if (typeof value === "string" && value.length >= shortest)
-    thisTest.add(value);
+  if (typeof value === "string" && value.length >= shortest) thisTest.add(value);
 }
 
 // Members of a request body that carry what the user typed to prove who they are.
@@ -39,11 +38,7 @@ const secretAnswerMembers = new Set(["token", "key", "temporary_password"]);
 // The one-time codes travel as "code" on the sign-in and reset paths only (a promotion code is no secret).
 const codePaths = /\/accounts\/(otp|password_reset)\//;
 
-function registerMembers(
-  body: unknown,
-  members: ReadonlySet<string>,
-  depth = 0,
-): void {
+function registerMembers(body: unknown, members: ReadonlySet<string>, depth = 0): void {
   if (depth > 4 || body === null || typeof body !== "object") return;
   for (const [key, value] of Object.entries(body)) {
     if (members.has(key)) registerSecret(value);
@@ -63,21 +58,16 @@ function listenToTheNetwork(): void {
   server.events.on("request:start", ({ request }) => {
     void jsonOf(request).then((body) => {
       registerMembers(body, secretRequestMembers);
-      if (codePaths.test(new URL(request.url).pathname))
-        registerMembers(body, new Set(["code"]));
+      if (codePaths.test(new URL(request.url).pathname)) registerMembers(body, new Set(["code"]));
     });
   });
   server.events.on("response:mocked", ({ response }) => {
-    void jsonOf(response).then((body) =>
-      registerMembers(body, secretAnswerMembers),
-    );
+    void jsonOf(response).then((body) => registerMembers(body, secretAnswerMembers));
   });
 }
 
 function storedToken(): string | undefined {
-  const items = (
-    jest.requireMock("expo-secure-store") as { __items: Map<string, string> }
-  ).__items;
+  const items = (jest.requireMock("expo-secure-store") as { __items: Map<string, string> }).__items;
   return items.get("token");
 }
 
@@ -94,12 +84,7 @@ export function consoleLeaks(): string[] {
   });
   return [...lines, ...silenced]
     .filter((line) => secrets.some((secret) => line.includes(secret)))
-    .map((line) =>
-      secrets.reduce(
-        (text, secret) => text.split(secret).join("«secret»"),
-        line,
-      ),
-    );
+    .map((line) => secrets.reduce((text, secret) => text.split(secret).join("«secret»"), line));
 }
 
 /** Forgets the running test's console lines (for the capture's own tests). */
@@ -129,7 +114,6 @@ export function captureConsole(): void {
   afterEach(() => {
     const leaks = consoleLeaks();
     lines = [];
-    if (leaks.length > 0)
-      throw new Error(`A secret appeared in the console:\n${leaks.join("\n")}`);
+    if (leaks.length > 0) throw new Error(`A secret appeared in the console:\n${leaks.join("\n")}`);
   });
 }

@@ -15,9 +15,7 @@ captureConsole();
 // Every test starts from an empty phone: no stored values, no token, no push listeners.
 beforeEach(async () => {
   await AsyncStorage.clear();
-  (
-    jest.requireMock("expo-secure-store") as { __items: Map<string, string> }
-  ).__items.clear();
+  (jest.requireMock("expo-secure-store") as { __items: Map<string, string> }).__items.clear();
   pushMessagingFake.reset();
   localNotificationsFake.reset();
 });

@@ -47,17 +47,11 @@ jest.mock("@react-native-firebase/app", () => ({
 jest.mock("@react-native-firebase/messaging", () => ({ __esModule: true }));
 jest.mock("@react-native-firebase/auth", () => ({ __esModule: true }));
 
-jest.mock("../src/platform/push_messaging", () =>
-  require("./mocks/push_messaging"),
-);
+jest.mock("../src/platform/push_messaging", () => require("./mocks/push_messaging"));
 jest.mock("../src/platform/location", () => require("./mocks/location"));
-jest.mock("../src/platform/local_notifications", () =>
-  require("./mocks/local_notifications"),
-);
+jest.mock("../src/platform/local_notifications", () => require("./mocks/local_notifications"));
 jest.mock("../src/platform/google_auth", () => require("./mocks/google_auth"));
 jest.mock("../src/platform/files", () => require("./mocks/files"));
-jest.mock("../src/platform/image_picker", () =>
-  require("./mocks/image_picker"),
-);
+jest.mock("../src/platform/image_picker", () => require("./mocks/image_picker"));
 jest.mock("../src/platform/clipboard", () => require("./mocks/clipboard"));
 jest.mock("../src/platform/launcher", () => require("./mocks/launcher"));

@@ -1,9 +1,5 @@
 import type { NavigationProp, ParamListBase } from "@react-navigation/native";
-import {
-  useNavigation,
-  useNavigationState,
-  useRoute,
-} from "@react-navigation/native";
+import { useNavigation, useNavigationState, useRoute } from "@react-navigation/native";
 import type { ComponentType } from "react";
 import { Pressable, Text } from "react-native";
 
@@ -45,9 +41,7 @@ function stubPage(name: string): ComponentType<object> {
 }
 
 /** Stub pages for the given route names, to register with `renderScreen`. */
-export function stubPages(
-  ...names: string[]
-): Record<string, ComponentType<object>> {
+export function stubPages(...names: string[]): Record<string, ComponentType<object>> {
   return Object.fromEntries(names.map((name) => [name, stubPage(name)]));
 }
 
@@ -63,11 +57,7 @@ export function openerOf(
   route: string,
   { params, label = "Opener" }: { params?: object; label?: string } = {},
 ): ComponentType<object> {
-  return function Opener({
-    navigation,
-  }: {
-    navigation: NavigationProp<ParamListBase>;
-  }) {
+  return function Opener({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
     return (
       <Pressable onPress={() => navigation.navigate(route, params)}>
         <Text>{label}</Text>

@@ -4,10 +4,7 @@ import path from "node:path";
 import { exportReportFilter } from "../bundle";
 
 // The report an export of the web bundle printed here, shortened to two lines a list.
-const report = readFileSync(
-  path.join(__dirname, "export_report.txt"),
-  "utf8",
-).split("\n");
+const report = readFileSync(path.join(__dirname, "export_report.txt"), "utf8").split("\n");
 
 it("keeps what the export says of its work and drops its lists of files", () => {
   expect(report.filter(exportReportFilter())).toEqual([
@@ -25,7 +22,5 @@ it("passes on a warning it does not know, also after a list", () => {
     "",
     "warning: something the developer must see",
   ];
-  expect(lines.filter(keep)).toEqual([
-    "warning: something the developer must see",
-  ]);
+  expect(lines.filter(keep)).toEqual(["warning: something the developer must see"]);
 });

@@ -22,24 +22,9 @@ describe("the demo's request log", () => {
       "POST   400 /api/accounts/login/ (7 ms)",
     ],
     ["a pre-flight", line("OPTIONS", "/api/products/", 204), false, null],
-    [
-      "a pre-flight, verbose",
-      line("OPTIONS", "/api/products/", 204),
-      true,
-      null,
-    ],
-    [
-      "a typing poll",
-      line("GET", "/api/accounts/messages/typing/?partner=3"),
-      false,
-      null,
-    ],
-    [
-      "a typing notice",
-      line("POST", "/api/accounts/messages/typing/"),
-      false,
-      null,
-    ],
+    ["a pre-flight, verbose", line("OPTIONS", "/api/products/", 204), true, null],
+    ["a typing poll", line("GET", "/api/accounts/messages/typing/?partner=3"), false, null],
+    ["a typing notice", line("POST", "/api/accounts/messages/typing/"), false, null],
     [
       "a typing poll, verbose",
       line("GET", "/api/accounts/messages/typing/?partner=3"),
@@ -72,7 +57,7 @@ it("frames a code with what it is for and the phone it went to", () => {
       "└───────────────────────────────────────┘",
     ].join("\n"),
   );
-  expect(
-    smsFrame({ to: "+255712000002", purpose: "sign_in", code: "000111" }),
-  ).toContain("│ Sign-in code for +255712000002 │");
+  expect(smsFrame({ to: "+255712000002", purpose: "sign_in", code: "000111" })).toContain(
+    "│ Sign-in code for +255712000002 │",
+  );
 });

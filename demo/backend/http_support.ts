@@ -35,10 +35,7 @@ export function notFound(): HttpResponse<string> {
  * The signed-in user of a request, or the 401 answer. Only "Token " followed by a known token
  * counts: the scheme, the single space and the token are taken exactly as sent.
  */
-export function authenticate(
-  ctx: BackendContext,
-  request: Request,
-): User | HttpResponse<string> {
+export function authenticate(ctx: BackendContext, request: Request): User | HttpResponse<string> {
   const header = request.headers.get("authorization");
   if (header === null || !header.startsWith("Token ")) {
     return answer(401, {
@@ -69,9 +66,7 @@ export function optionalUser(
 export type JsonBody = Record<string, unknown>;
 
 /** The request's JSON object, or the 415/400 answer a JSON API gives for anything else. */
-export async function readJson(
-  request: Request,
-): Promise<JsonBody | HttpResponse<string>> {
+export async function readJson(request: Request): Promise<JsonBody | HttpResponse<string>> {
   const type = request.headers.get("content-type") ?? "";
   if (type.split(";")[0]!.trim().toLowerCase() !== "application/json") {
     return answer(415, {
@@ -103,15 +98,11 @@ export function textOf(body: JsonBody, key: string): string | null {
 
 export function integerOf(body: JsonBody, key: string): number | null {
   const value = body[key];
-  return typeof value === "number" && Number.isSafeInteger(value)
-    ? value
-    : null;
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : null;
 }
 
 /** A decimal id from the path; anything else names no record. */
-export function pathId(
-  value: string | readonly string[] | undefined,
-): number | null {
+export function pathId(value: string | readonly string[] | undefined): number | null {
   if (typeof value !== "string" || !/^\d{1,9}$/.test(value)) return null;
   return Number(value);
 }

@@ -21,12 +21,7 @@ import { marketingHandlers } from "./handlers/marketing";
 import { withMarketingSeed } from "./seed_marketing";
 import { storeHandlers } from "./handlers/store";
 import type { BackendContext } from "./http_support";
-import {
-  localPhone,
-  type BackendState,
-  type SentSms,
-  type User,
-} from "./model";
+import { localPhone, type BackendState, type SentSms, type User } from "./model";
 import { seedState } from "./seed";
 import { growCatalogue } from "./seed_catalogue";
 import { withAgentWorkSeed } from "./seed_agent_work";
@@ -82,10 +77,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   let shift = 0;
   const now = () => runningClock() + shift;
   const seed = (): BackendState => {
-    const state = withAgentDashboardSeed(
-      withProductReviews(seedState(now()), now()),
-      origin,
-    );
+    const state = withAgentDashboardSeed(withProductReviews(seedState(now()), now()), origin);
     withCheckoutSeed(state, now());
     withAgentWorkSeed(state, now());
     withAdminSeed(state, now());

@@ -57,8 +57,7 @@ export type CartLine = {
   quantity: number;
 };
 
-export type OrderStatus =
-  "pending" | "accepted" | "delivered" | "completed" | "cancelled";
+export type OrderStatus = "pending" | "accepted" | "delivered" | "completed" | "cancelled";
 
 export type Order = {
   id: number;
@@ -206,13 +205,7 @@ export type BackendState = {
   /** Agent stores and their reviews, flash sales, and when products went into wishlists. */
   store: StoreState;
   nextId: Record<
-    | "user"
-    | "cartLine"
-    | "order"
-    | "serviceRequest"
-    | "address"
-    | "notification"
-    | "message",
+    "user" | "cartLine" | "order" | "serviceRequest" | "address" | "notification" | "message",
     number
   >;
 };

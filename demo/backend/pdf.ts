@@ -2,9 +2,7 @@
 
 function escapePdfText(text: string): string {
   // The standard fonts know Latin-1 only; anything else becomes "?".
-  return text
-    .replace(/[^\x20-\x7e\xa0-\xff]/g, "?")
-    .replace(/([\\()])/g, "\\$1");
+  return text.replace(/[^\x20-\x7e\xa0-\xff]/g, "?").replace(/([\\()])/g, "\\$1");
 }
 
 export function textPdf(title: string, lines: string[]): Buffer {
@@ -32,8 +30,7 @@ export function textPdf(title: string, lines: string[]): Buffer {
   });
   const xref = Buffer.byteLength(out, "latin1");
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets)
-    out += `${String(offset).padStart(10, "0")} 00000 n \n`;
+  for (const offset of offsets) out += `${String(offset).padStart(10, "0")} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, "latin1");
 }

@@ -28,11 +28,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** An RGB picture (3 bytes a pixel, rows top to bottom) as PNG bytes. */
-export function encodePng(
-  width: number,
-  height: number,
-  rgb: Uint8Array,
-): Buffer {
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -41,10 +37,7 @@ export function encodePng(
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     // Filter type 0 (none) opens every row.
-    rows.set(
-      rgb.subarray(y * width * 3, (y + 1) * width * 3),
-      y * (width * 3 + 1) + 1,
-    );
+    rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -79,11 +72,7 @@ const shapes: Shape[] = [
 const cache = new Map<string, Buffer>();
 
 /** The picture of a product; `variant` 0 is the main picture, 1 the extra one. */
-export function productPicture(
-  productId: number,
-  categoryId: number,
-  variant: number,
-): Buffer {
+export function productPicture(productId: number, categoryId: number, variant: number): Buffer {
   const key = `${productId}-${variant}`;
   const cached = cache.get(key);
   if (cached) return cached;
@@ -103,9 +92,11 @@ export function productPicture(
       if (shape(u, v)) colour = ink;
       else if (shape(u - 0.025, v - 0.03)) colour = shadow;
       else
-        colour = [0, 1, 2].map((c) =>
-          Math.round(top[c]! + (bottom[c]! - top[c]!) * t),
-        ) as [number, number, number];
+        colour = [0, 1, 2].map((c) => Math.round(top[c]! + (bottom[c]! - top[c]!) * t)) as [
+          number,
+          number,
+          number,
+        ];
       rgb.set(colour, (y * size + x) * 3);
     }
   }

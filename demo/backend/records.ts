@@ -34,20 +34,7 @@ export function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-const months = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-];
+const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** "21 Dec 2025, 14:05" in East Africa Time, the market's own clock. */
 export function displayTime(ms: number): string {
@@ -56,11 +43,7 @@ export function displayTime(ms: number): string {
   return `${eat.getUTCDate()} ${months[eat.getUTCMonth()]} ${eat.getUTCFullYear()}, ${two(eat.getUTCHours())}:${two(eat.getUTCMinutes())}`;
 }
 
-export function pictureUrl(
-  ctx: BackendContext,
-  product: Product,
-  variant = 0,
-): string {
+export function pictureUrl(ctx: BackendContext, product: Product, variant = 0): string {
   const suffix = variant === 0 ? "" : `-${variant + 1}`;
   return `${ctx.origin}/media/products/${product.id}${suffix}.png`;
 }
@@ -70,10 +53,7 @@ function discountedPrice(product: Product): number {
 }
 
 /** The product's flash sale while it runs with units left at its price, else null. */
-export function liveFlashSale(
-  ctx: BackendContext,
-  product: Product,
-): FlashSale | null {
+export function liveFlashSale(ctx: BackendContext, product: Product): FlashSale | null {
   const now = ctx.now();
   return (
     ctx.state.store.flashSales.find(
@@ -101,9 +81,7 @@ export function productRecord(
   viewer: User | null,
 ): Record<string, unknown> {
   const agent = ctx.state.users.find((u) => u.id === product.agentId);
-  const category = ctx.state.categories.find(
-    (c) => c.id === product.categoryId,
-  );
+  const category = ctx.state.categories.find((c) => c.id === product.categoryId);
   const image = product.pictures?.main ?? pictureUrl(ctx, product);
   return {
     id: product.id,
@@ -134,10 +112,7 @@ export function productRecord(
 }
 
 /** The sign-in answer of every way in. */
-export function signInRecord(
-  user: User,
-  token: string,
-): Record<string, unknown> {
+export function signInRecord(user: User, token: string): Record<string, unknown> {
   return {
     token,
     id: user.id,
@@ -150,10 +125,7 @@ export function signInRecord(
   };
 }
 
-export function cartLineRecord(
-  ctx: BackendContext,
-  line: CartLine,
-): Record<string, unknown> {
+export function cartLineRecord(ctx: BackendContext, line: CartLine): Record<string, unknown> {
   const product = ctx.state.products.find((p) => p.id === line.productId)!;
   const owner = ctx.state.users.find((u) => u.id === line.userId) ?? null;
   const lineTotal = chargedPrice(ctx, product) * line.quantity;
@@ -166,16 +138,10 @@ export function cartLineRecord(
   };
 }
 
-export function cartRecord(
-  ctx: BackendContext,
-  user: User,
-): Record<string, unknown> {
+export function cartRecord(ctx: BackendContext, user: User): Record<string, unknown> {
   const lines = ctx.state.cartLines.filter((l) => l.userId === user.id);
   const items = lines.map((line) => cartLineRecord(ctx, line));
-  const subtotal = items.reduce(
-    (sum, item) => sum + (item.line_total as number),
-    0,
-  );
+  const subtotal = items.reduce((sum, item) => sum + (item.line_total as number), 0);
   return {
     id: user.id,
     items,
@@ -196,10 +162,7 @@ const orderStatusDisplay: Record<Order["status"], string> = {
   cancelled: "Imeghairiwa",
 };
 
-export function orderRecord(
-  ctx: BackendContext,
-  order: Order,
-): Record<string, unknown> {
+export function orderRecord(ctx: BackendContext, order: Order): Record<string, unknown> {
   const product = ctx.state.products.find((p) => p.id === order.productId)!;
   const buyer = ctx.state.users.find((u) => u.id === order.userId) ?? null;
   const seller = ctx.state.users.find((u) => u.id === product.agentId);
@@ -227,20 +190,12 @@ export function orderRecord(
   };
 }
 
-export function paymentStatus(
-  ctx: BackendContext,
-  payment: Payment,
-): PaymentStatus {
+export function paymentStatus(ctx: BackendContext, payment: Payment): PaymentStatus {
   if (payment.settled) return payment.settled;
-  return ctx.now() - payment.createdAt >= ctx.paymentSettleMs
-    ? "PAID"
-    : "PENDING";
+  return ctx.now() - payment.createdAt >= ctx.paymentSettleMs ? "PAID" : "PENDING";
 }
 
-export function paymentRecord(
-  ctx: BackendContext,
-  payment: Payment,
-): Record<string, unknown> {
+export function paymentRecord(ctx: BackendContext, payment: Payment): Record<string, unknown> {
   return {
     transaction_reference: payment.reference,
     status: paymentStatus(ctx, payment),
@@ -285,10 +240,7 @@ export function serviceRequestRecord(
   };
 }
 
-export function addressRecord(
-  address: Address,
-  isDefault: boolean,
-): Record<string, unknown> {
+export function addressRecord(address: Address, isDefault: boolean): Record<string, unknown> {
   return {
     id: address.id,
     label: address.label,
@@ -300,9 +252,7 @@ export function addressRecord(
   };
 }
 
-export function notificationRecord(
-  notification: Notification,
-): Record<string, unknown> {
+export function notificationRecord(notification: Notification): Record<string, unknown> {
   return {
     id: notification.id,
     notification_type: notification.type,

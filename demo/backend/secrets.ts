@@ -1,9 +1,4 @@
-import {
-  randomBytes,
-  randomInt,
-  scryptSync,
-  timingSafeEqual,
-} from "node:crypto";
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
 
 import type { PasswordHash } from "./model";
 
@@ -16,10 +11,7 @@ export function hashPassword(password: string): PasswordHash {
   return { salt, hash };
 }
 
-export function passwordMatches(
-  password: string,
-  stored: PasswordHash | null,
-): boolean {
+export function passwordMatches(password: string, stored: PasswordHash | null): boolean {
   if (!stored) return false;
   const given = scryptSync(password, stored.salt, 32, scryptOptions);
   return timingSafeEqual(given, Buffer.from(stored.hash, "hex"));

@@ -1,12 +1,4 @@
-import type {
-  BackendState,
-  Category,
-  Message,
-  Notification,
-  Product,
-  Role,
-  User,
-} from "./model";
+import type { BackendState, Category, Message, Notification, Product, Role, User } from "./model";
 import { withOrderSeed } from "./seed_orders";
 import { hashPassword } from "./secrets";
 import { earlierToday } from "./seed_clock";
@@ -199,24 +191,11 @@ export function seedState(now: number): BackendState {
       ...demo(1),
       region: "Dar es Salaam",
     }),
-    user(
-      officerId,
-      "Neema",
-      "Mrema",
-      "0712000003",
-      "marketing_officer",
-      now - 300 * day,
-      { ...demo(2), referralCode: "QV-NEEMA-001" },
-    ),
-    user(
-      adminId,
-      "Juma",
-      "Salim",
-      "0712000004",
-      "super_admin",
-      now - 500 * day,
-      demo(3),
-    ),
+    user(officerId, "Neema", "Mrema", "0712000003", "marketing_officer", now - 300 * day, {
+      ...demo(2),
+      referralCode: "QV-NEEMA-001",
+    }),
+    user(adminId, "Juma", "Salim", "0712000004", "super_admin", now - 500 * day, demo(3)),
     user(5, "Rehema", "Said", "0713000011", "agent", now - 380 * day),
     user(6, "Hamisi", "Juma", "0713000012", "agent", now - 350 * day),
     user(7, "Zawadi", "Nnko", "0713000013", "agent", now - 320 * day, {
@@ -238,32 +217,28 @@ export function seedState(now: number): BackendState {
     slug: name.toLowerCase().replace(/[^a-z]+/g, "-"),
   }));
 
-  const products: Product[] = catalogue.map(
-    ([category, name, price, marketPrice], index) => {
-      const id = index + 1;
-      const out = soldOut.has(name);
-      return {
-        id,
-        name,
-        description: `${name}. ${categoryBlurbs[category]}`,
-        price,
-        marketPrice,
-        discountPercentage: id % 7 === 0 ? 10 : 0,
-        categoryId: category + 1,
-        agentId: sellers[index % sellers.length]!,
-        stock: out ? 0 : 5 + ((id * 13) % 40),
-        isActive: !out,
-        likedBy: new Set(
-          Array.from({ length: (id * 37) % 23 }, (_, n) => 1000 + n),
-        ),
-        wishlistedBy: new Set<number>(),
-        avgRating: (id * 17) % 5 === 0 ? 0 : 3.5 + ((id * 3) % 15) / 10,
-        totalReviews: (id * 17) % 5 === 0 ? 0 : 1 + ((id * 7) % 30),
-        // Oldest first, a new arrival every 18 hours.
-        createdAt: now - (catalogue.length - index) * 18 * hour,
-      };
-    },
-  );
+  const products: Product[] = catalogue.map(([category, name, price, marketPrice], index) => {
+    const id = index + 1;
+    const out = soldOut.has(name);
+    return {
+      id,
+      name,
+      description: `${name}. ${categoryBlurbs[category]}`,
+      price,
+      marketPrice,
+      discountPercentage: id % 7 === 0 ? 10 : 0,
+      categoryId: category + 1,
+      agentId: sellers[index % sellers.length]!,
+      stock: out ? 0 : 5 + ((id * 13) % 40),
+      isActive: !out,
+      likedBy: new Set(Array.from({ length: (id * 37) % 23 }, (_, n) => 1000 + n)),
+      wishlistedBy: new Set<number>(),
+      avgRating: (id * 17) % 5 === 0 ? 0 : 3.5 + ((id * 3) % 15) / 10,
+      totalReviews: (id * 17) % 5 === 0 ? 0 : 1 + ((id * 7) % 30),
+      // Oldest first, a new arrival every 18 hours.
+      createdAt: now - (catalogue.length - index) * 18 * hour,
+    };
+  });
   products[0]!.likedBy.add(customerId);
   products[16]!.likedBy.add(customerId);
   products[16]!.wishlistedBy.add(customerId);
@@ -273,29 +248,11 @@ export function seedState(now: number): BackendState {
     [6, customerId, "Asante kwa oda yako!", true, 5 * hour],
     [customerId, 6, "Asante sana, nitasubiri.", true, 4 * hour],
     [6, customerId, "Oda yako itafika kesho asubuhi.", false, 2 * hour],
-    [
-      5,
-      customerId,
-      "Habari Amina, embe dodo zimefika leo.",
-      false,
-      40 * minute,
-    ],
+    [5, customerId, "Habari Amina, embe dodo zimefika leo.", false, 40 * minute],
     [5, customerId, "Nikuwekee trei mbili?", false, 38 * minute],
     [10, agentId, "Naomba bei ya jumla ya mchele.", false, hour],
-    [
-      customerId,
-      agentId,
-      "Habari, Kitenge cha Wax bado kipo?",
-      false,
-      15 * minute,
-    ],
-    [
-      customerId,
-      officerId,
-      "Asante Neema, nimejisajili kwa kodi yako.",
-      false,
-      3 * hour,
-    ],
+    [customerId, agentId, "Habari, Kitenge cha Wax bado kipo?", false, 15 * minute],
+    [customerId, officerId, "Asante Neema, nimejisajili kwa kodi yako.", false, 3 * hour],
   ].map(([senderId, receiverId, content, isRead, ago], index) => ({
     id: index + 1,
     senderId: senderId as number,
@@ -309,22 +266,8 @@ export function seedState(now: number): BackendState {
 
   const notifications: Notification[] = (
     [
-      [
-        customerId,
-        "cart_order",
-        "Oda #1001 imepokelewa na muuzaji.",
-        1001,
-        false,
-        25 * minute,
-      ],
-      [
-        customerId,
-        "chat_message",
-        "Rehema Said amekutumia ujumbe mpya.",
-        null,
-        false,
-        38 * minute,
-      ],
+      [customerId, "cart_order", "Oda #1001 imepokelewa na muuzaji.", 1001, false, 25 * minute],
+      [customerId, "chat_message", "Rehema Said amekutumia ujumbe mpya.", null, false, 38 * minute],
       [
         customerId,
         "order_payment",
@@ -357,22 +300,8 @@ export function seedState(now: number): BackendState {
         true,
         9 * day,
       ],
-      [
-        agentId,
-        "cart_order",
-        "Oda mpya #1004: Mchele wa Kyela 5kg × 3.",
-        1004,
-        false,
-        hour,
-      ],
-      [
-        agentId,
-        "chat_message",
-        "Amina Mushi amekutumia ujumbe mpya.",
-        null,
-        false,
-        15 * minute,
-      ],
+      [agentId, "cart_order", "Oda mpya #1004: Mchele wa Kyela 5kg × 3.", 1004, false, hour],
+      [agentId, "chat_message", "Amina Mushi amekutumia ujumbe mpya.", null, false, 15 * minute],
       [
         officerId,
         "customer_registered",

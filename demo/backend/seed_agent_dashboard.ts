@@ -6,9 +6,7 @@ import type { BackendState } from "./model";
 export const dashboardAgentId = 2;
 
 /** Revenue of the demo agent's sales before the seeded orders, newest month last: half a year. */
-const pastMonthlyRevenue = [
-  185_000, 240_000, 212_500, 298_000, 265_000, 331_000,
-];
+const pastMonthlyRevenue = [185_000, 240_000, 212_500, 298_000, 265_000, 331_000];
 
 /** The seeded revenue of a month `monthsAgo` months before this one (0: this month). */
 export function seededRevenue(agentId: number, monthsAgo: number): number {
@@ -20,10 +18,7 @@ export function seededRevenue(agentId: number, monthsAgo: number): number {
  * A second paused product, one listed before "image_url" existed, and one whose further pictures
  * mix both forms the back end writes.
  */
-export function withAgentDashboardSeed(
-  state: BackendState,
-  origin: string,
-): BackendState {
+export function withAgentDashboardSeed(state: BackendState, origin: string): BackendState {
   const product = (id: number) => state.products.find((p) => p.id === id);
   const speaker = product(43);
   if (speaker) speaker.isActive = false;
@@ -31,8 +26,7 @@ export function withAgentDashboardSeed(
   if (soap) soap.imageOnly = true;
   const mat = product(37);
   if (mat) {
-    const picture = (suffix: string) =>
-      `${origin}/media/products/37${suffix}.png`;
+    const picture = (suffix: string) => `${origin}/media/products/37${suffix}.png`;
     mat.pictures = {
       main: picture(""),
       extras: [{ id: 371, image_url: picture("-2") }, picture("-3")],

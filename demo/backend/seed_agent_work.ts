@@ -20,10 +20,7 @@ const picture = (productId: number) => `/media/products/${productId}.png`;
  * is gone), a read conversation beside the unread ones, open sourcing requests with and without
  * photos, and the agent's own jobs in each of their working statuses.
  */
-export function withAgentWorkSeed(
-  state: BackendState,
-  now: number,
-): BackendState {
+export function withAgentWorkSeed(state: BackendState, now: number): BackendState {
   const requests: Omit<ServiceRequest, "id">[] = [
     {
       userId: customerId,

@@ -17,9 +17,7 @@ export function extraPictureCount(product: Product): number {
 export function extraImages(ctx: BackendContext, product: Product): unknown[] {
   return Array.from({ length: extraPictureCount(product) }, (_, n) => {
     const address = pictureUrl(ctx, product, n + 1);
-    return product.id % 2 === 0
-      ? address
-      : { id: product.id * 10 + n + 1, image_url: address };
+    return product.id % 2 === 0 ? address : { id: product.id * 10 + n + 1, image_url: address };
   });
 }
 
@@ -29,11 +27,7 @@ const hour = 3_600_000;
  * Grows the catalogue to `count` products by repeating the base list under numbered names. The copies
  * are older than every base product and come first, so the newest products still close the list.
  */
-export function growCatalogue(
-  products: Product[],
-  count: number,
-  now: number,
-): void {
+export function growCatalogue(products: Product[], count: number, now: number): void {
   const base = products.slice();
   const extra = Math.max(0, count - base.length);
   const copies: Product[] = Array.from({ length: extra }, (_, n) => {
@@ -43,9 +37,7 @@ export function growCatalogue(
       ...model,
       id,
       name: `${model.name} #${Math.floor(n / base.length) + 2}`,
-      likedBy: new Set(
-        Array.from({ length: (id * 37) % 23 }, (_, k) => 1000 + k),
-      ),
+      likedBy: new Set(Array.from({ length: (id * 37) % 23 }, (_, k) => 1000 + k)),
       wishlistedBy: new Set<number>(),
       createdAt: now - (base.length * 18 + extra - n) * hour,
     };

@@ -96,10 +96,7 @@ const customers: [
 ];
 
 /** Neema's customers and their orders beside the demo customer Amina, whom she referred. */
-export function withMarketingSeed(
-  state: BackendState,
-  now: number,
-): BackendState {
+export function withMarketingSeed(state: BackendState, now: number): BackendState {
   const book = marketingState(state);
   book.officers.set(marketingOfficerId, {
     profilePic: null,
@@ -112,14 +109,8 @@ export function withMarketingSeed(
       ),
     },
   });
-  let nextUser = Math.max(
-    state.nextId.user,
-    ...state.users.map((u) => u.id + 1),
-  );
-  let nextOrder = Math.max(
-    state.nextId.order,
-    ...state.orders.map((o) => o.id + 1),
-  );
+  let nextUser = Math.max(state.nextId.user, ...state.users.map((u) => u.id + 1));
+  let nextOrder = Math.max(state.nextId.order, ...state.orders.map((o) => o.id + 1));
   for (const [first, last, phone, daysAgo, region, orders] of customers) {
     const user: User = {
       id: nextUser++,

@@ -11,8 +11,7 @@ const day = 24 * hour;
  */
 export const originPlaceholder = "{{origin}}";
 
-const picture = (productId: number) =>
-  `${originPlaceholder}/media/products/${productId}.png`;
+const picture = (productId: number) => `${originPlaceholder}/media/products/${productId}.png`;
 
 // Users of the seed: Amina (1) the demo customer, Neema (3) the marketing officer, agents Zawadi (7),
 // Omari (8) and Grace (9). Every partner message to Amina here is read, so her unread count stays that
@@ -38,20 +37,8 @@ export function seedConversations(now: number, firstId: number): Message[] {
     [1, 7, "Asante, nitapita dukani Jumamosi.", true, 24 * hour],
     [9, 3, "Habari Neema, mteja wako mpya amenunua asali.", true, 2 * day],
     [3, 9, "Vizuri sana, asante Grace!", true, 2 * day - hour],
-    [
-      8,
-      3,
-      "Habari Neema, nina wateja wawili wapya kwa ajili yako.",
-      false,
-      50 * minute,
-    ],
-    [
-      8,
-      3,
-      `Wanataka kitenge hiki:\n[PRODUCT_IMG:${picture(17)}]`,
-      false,
-      45 * minute,
-    ],
+    [8, 3, "Habari Neema, nina wateja wawili wapya kwa ajili yako.", false, 50 * minute],
+    [8, 3, `Wanataka kitenge hiki:\n[PRODUCT_IMG:${picture(17)}]`, false, 45 * minute],
   ];
   // The officer's long-running talk with Grace, all read: a conversation long enough to scroll.
   const weekly = [

@@ -14,8 +14,7 @@ export function withOrderSeed(
   now: number,
   base: Omit<BackendState, "reviews"> & { reviews?: Review[] },
 ): BackendState {
-  const price = (productId: number) =>
-    base.products.find((p) => p.id === productId)!.price;
+  const price = (productId: number) => base.products.find((p) => p.id === productId)!.price;
   const order = (
     id: number,
     productId: number,

@@ -46,10 +46,7 @@ const comments = [
  * as its "total_reviews" says and their ratings average to its "avg_rating". Reviews already in the
  * state count towards the number. Newest first comes from the dates: a few days apart.
  */
-export function withProductReviews(
-  state: BackendState,
-  now: number,
-): BackendState {
+export function withProductReviews(state: BackendState, now: number): BackendState {
   const reviews = [...state.reviews];
   let nextId = reviews.reduce((max, r) => Math.max(max, r.id), 0) + 1;
   for (const product of state.products) {

@@ -16,8 +16,7 @@ export function seedServiceRequests(now: number): ServiceRequest[] {
       userId: 1,
       serviceType: "kukusanya_mzigo",
       location: "Kariakoo",
-      message:
-        "ORODHA (MKEKA):\nSukari kilo 2\nMchele wa Kyela kilo 5\nMafuta ya alizeti lita 3",
+      message: "ORODHA (MKEKA):\nSukari kilo 2\nMchele wa Kyela kilo 5\nMafuta ya alizeti lita 3",
       status: "pending",
       agentId: null,
       createdAt: now - 3 * hour,

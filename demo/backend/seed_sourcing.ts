@@ -245,10 +245,7 @@ const seeds: Seed[] = [
 /** The seeded requests, their times counted back from `now`. */
 export function seedSourcing(now: number): SourcingState {
   const requests = seeds.map(
-    (
-      { ago, quote, agentId: agent, referencePhoto, reason, ...rest },
-      index,
-    ) => ({
+    ({ ago, quote, agentId: agent, referencePhoto, reason, ...rest }, index) => ({
       ...rest,
       id: `CO-${1001 + index}`,
       agentId: agent ?? null,

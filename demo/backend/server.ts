@@ -1,9 +1,4 @@
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { getResponse } from "msw";
@@ -78,11 +73,7 @@ export function createBackendServer(
         ms: Date.now() - started,
       });
     try {
-      if (
-        options.resettable &&
-        method === "POST" &&
-        url.pathname === "/__demo/reset"
-      ) {
+      if (options.resettable && method === "POST" && url.pathname === "/__demo/reset") {
         // "?now=<ISO time>" lays the seed at that moment and runs the back end's clock on from it.
         const moment = url.searchParams.has("now")
           ? Date.parse(url.searchParams.get("now")!)
@@ -107,10 +98,8 @@ export function createBackendServer(
           ...cors,
           ...(cors["Access-Control-Allow-Origin"]
             ? {
-                "Access-Control-Allow-Methods":
-                  "GET, POST, PUT, DELETE, OPTIONS",
-                "Access-Control-Allow-Headers":
-                  "Authorization, Content-Type, Accept",
+                "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE, OPTIONS",
+                "Access-Control-Allow-Headers": "Authorization, Content-Type, Accept",
                 "Access-Control-Max-Age": "600",
               }
             : {}),
@@ -131,25 +120,16 @@ export function createBackendServer(
       }
       const headers = new Headers();
       for (const [name, value] of Object.entries(incoming.headers)) {
-        if (value !== undefined)
-          headers.set(name, Array.isArray(value) ? value.join(", ") : value);
+        if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(", ") : value);
       }
       const request = new Request(url, {
         method,
         headers,
-        body:
-          method === "GET" || method === "HEAD"
-            ? undefined
-            : new Uint8Array(body),
+        body: method === "GET" || method === "HEAD" ? undefined : new Uint8Array(body),
       });
       const response = await getResponse(backend.handlers, request);
       if (!response) {
-        send(
-          out,
-          404,
-          { ...cors, "Content-Type": "application/json" },
-          '{"detail":"Not found."}',
-        );
+        send(out, 404, { ...cors, "Content-Type": "application/json" }, '{"detail":"Not found."}');
         finish(404);
         return;
       }
@@ -157,12 +137,7 @@ export function createBackendServer(
       response.headers.forEach((value, name) => {
         answerHeaders[name] = value;
       });
-      send(
-        out,
-        response.status,
-        answerHeaders,
-        new Uint8Array(await response.arrayBuffer()),
-      );
+      send(out, response.status, answerHeaders, new Uint8Array(await response.arrayBuffer()));
       finish(response.status);
     } catch (error) {
       console.error("Demo back end failed on", method, url.pathname, error);
@@ -180,10 +155,7 @@ export function createBackendServer(
 }
 
 /** Listens on the loopback interface only; resolves with the port (useful when 0 asked for any). */
-export function listenOnLoopback(
-  server: Server,
-  port: number,
-): Promise<number> {
+export function listenOnLoopback(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", () => {

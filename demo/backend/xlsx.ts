@@ -84,10 +84,7 @@ function columnName(index: number): string {
 }
 
 /** A workbook with one sheet of these rows: texts as inline strings, numbers as numbers. */
-export function workbook(
-  sheetName: string,
-  rows: (string | number)[][],
-): Buffer {
+export function workbook(sheetName: string, rows: (string | number)[][]): Buffer {
   const sheetRows = rows
     .map(
       (row, r) =>
@@ -95,10 +92,7 @@ export function workbook(
     )
     .join("");
   const xml = (text: string) =>
-    Buffer.from(
-      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n${text}`,
-      "utf8",
-    );
+    Buffer.from(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n${text}`, "utf8");
   return storedZip([
     {
       name: "[Content_Types].xml",

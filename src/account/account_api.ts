@@ -6,9 +6,7 @@ import { apiCall, Token, type ApiAnswer } from "../core/api_request";
 
 /** The body of an answer its screen reads only as JSON: one that is not JSON raises as JSON.parse does. */
 export function jsonBodyOf(answer: ApiAnswer): unknown {
-  return answer.body !== undefined
-    ? answer.body
-    : (JSON.parse(answer.text) as unknown);
+  return answer.body !== undefined ? answer.body : (JSON.parse(answer.text) as unknown);
 }
 
 /** Signs in with a phone number or e-mail address and a password. */
@@ -38,9 +36,7 @@ export type GoogleProfileBody = {
 };
 
 /** Finishes a Google sign-in the back end could not finish without a phone number. */
-export function completeGoogleProfile(
-  body: GoogleProfileBody,
-): Promise<ApiAnswer> {
+export function completeGoogleProfile(body: GoogleProfileBody): Promise<ApiAnswer> {
   return apiCall("accounts/complete_google_profile/", {
     method: "POST",
     token: Token.none,
@@ -49,9 +45,7 @@ export function completeGoogleProfile(
 }
 
 /** Registers a customer; the body holds only the members the form filled in. */
-export function registerCustomer(
-  body: Record<string, string>,
-): Promise<ApiAnswer> {
+export function registerCustomer(body: Record<string, string>): Promise<ApiAnswer> {
   return apiCall("accounts/register/customer/", {
     method: "POST",
     token: Token.none,
@@ -63,10 +57,7 @@ export function registerCustomer(
 /** How long a password change waits for its answer, as long as the SMS-code requests do. */
 export const passwordChangeLimitMs = 25_000;
 
-export function changePassword(
-  oldPassword: string,
-  newPassword: string,
-): Promise<ApiAnswer> {
+export function changePassword(oldPassword: string, newPassword: string): Promise<ApiAnswer> {
   return apiCall("accounts/change_password/", {
     method: "POST",
     token: Token.emptyWhenMissing,

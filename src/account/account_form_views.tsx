@@ -1,20 +1,8 @@
 import { useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import {
-  Dialog,
-  Icon,
-  Portal,
-  Text,
-  TouchableRipple,
-} from "react-native-paper";
+import { Dialog, Icon, Portal, Text, TouchableRipple } from "react-native-paper";
 
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { AppBarPage } from "../ui/app_bar_page";
 import { IconBadge } from "../ui/icon_badge";
 import { FieldLabel } from "../ui/text_field";
@@ -26,13 +14,7 @@ import { scrimTheme } from "./signed_in_views";
 // the first two.
 
 /** A page of its own: an app bar with the back arrow, and a scrolling form below. */
-export function FormPage({
-  title,
-  children,
-}: {
-  title: string;
-  children: ReactNode;
-}) {
+export function FormPage({ title, children }: { title: string; children: ReactNode }) {
   const styles = useStyles();
   return (
     <AppBarPage title={title} formBodyStyle={styles.body}>
@@ -42,22 +24,11 @@ export function FormPage({
 }
 
 /** The orange person-add mark in a lightly tinted orange circle, the title and a line below it. */
-export function FormHeading({
-  title,
-  subtitle,
-}: {
-  title: string;
-  subtitle: string;
-}) {
+export function FormHeading({ title, subtitle }: { title: string; subtitle: string }) {
   const styles = useStyles();
   return (
     <>
-      <IconBadge
-        icon="account-plus"
-        color={Palette.orange}
-        iconSize={44}
-        style={styles.badge}
-      />
+      <IconBadge icon="account-plus" color={Palette.orange} iconSize={44} style={styles.badge} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </>
@@ -113,12 +84,7 @@ export function RegionPicker({
                   style={styles.listRow}
                 >
                   <View style={styles.listRowInner}>
-                    <Text
-                      style={[
-                        styles.pickerText,
-                        region === value ? styles.chosen : null,
-                      ]}
-                    >
+                    <Text style={[styles.pickerText, region === value ? styles.chosen : null]}>
                       {region}
                     </Text>
                     {region === value ? (

@@ -1,24 +1,8 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import {
-  StackActions,
-  useFocusEffect,
-  useNavigation,
-} from "@react-navigation/native";
+import { StackActions, useFocusEffect, useNavigation } from "@react-navigation/native";
 import { Fragment, useCallback, useRef, useState } from "react";
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Divider,
-  Text,
-} from "react-native-paper";
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Avatar, Button, Divider, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import {
@@ -149,24 +133,14 @@ function QuickIcon({
       accessibilityLabel={label}
       style={styles.quickIcon}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={26}
-        color={theme.colors.primary}
-      />
+      <MaterialCommunityIcons name={icon} size={26} color={theme.colors.primary} />
       <Text style={[styles.smallLabel, styles.centred]}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The delivery-address sheet; mounted anew for each opening, so it always starts empty. */
-function AddressSheet({
-  user,
-  onClose,
-}: {
-  user: StoredUser;
-  onClose: () => void;
-}) {
+function AddressSheet({ user, onClose }: { user: StoredUser; onClose: () => void }) {
   const t = useTranslate();
   const styles = useStyles();
   const messageBar = useMessageBar();
@@ -175,20 +149,15 @@ function AddressSheet({
   const locate = useSubmit(async (context) => {
     try {
       let permission = await deviceLocation.checkPermission();
-      if (permission === "denied")
-        permission = await deviceLocation.requestPermission();
+      if (permission === "denied") permission = await deviceLocation.requestPermission();
       if (!context.isShown()) return;
       if (permission !== "granted") {
-        messageBar.showFailure(
-          "Location permission denied. Enable it in settings.",
-        );
+        messageBar.showFailure("Location permission denied. Enable it in settings.");
         return;
       }
       const position = await deviceLocation.currentPosition();
       if (!context.isShown()) return;
-      setStreet(
-        `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`,
-      );
+      setStreet(`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`);
     } catch (error) {
       // Location service off or no fix: the field keeps what was typed.
       console.debug(`No position: ${String(error)}`);
@@ -212,12 +181,7 @@ function AddressSheet({
   });
 
   return (
-    <ModalSheet
-      title={t("address")}
-      onDismiss={onClose}
-      aboveSystemBar
-      testID="address-sheet"
-    >
+    <ModalSheet title={t("address")} onDismiss={onClose} aboveSystemBar testID="address-sheet">
       <TextField
         label={t("address")}
         placeholder="Dar es Salaam, Tanzania"
@@ -289,8 +253,7 @@ export function AccountTab() {
     reloadOnReturn.current = true;
     open(page);
   };
-  const openOrders = (initialTab: number) =>
-    open("OrdersListScreen", { initialTab });
+  const openOrders = (initialTab: number) => open("OrdersListScreen", { initialTab });
 
   const _showAddressSheet = () => {
     if (user.isLoggedIn) setAddressSheetOpen(true);
@@ -371,21 +334,13 @@ export function AccountTab() {
                   hitSlop={hitSlopFor(26, 26)}
                   testID="header-settings"
                 >
-                  <MaterialCommunityIcons
-                    name="cog-outline"
-                    size={26}
-                    color={onCard}
-                  />
+                  <MaterialCommunityIcons name="cog-outline" size={26} color={onCard} />
                 </Pressable>
               }
             />
           ) : (
             <View style={styles.guestHeader}>
-              <MaterialCommunityIcons
-                name="storefront-outline"
-                size={48}
-                color={Palette.orange}
-              />
+              <MaterialCommunityIcons name="storefront-outline" size={48} color={Palette.orange} />
               <Text style={styles.guestTitle}>Quelmo Vindrak</Text>
               <Text style={styles.guestText}>{t("login_required")}</Text>
               <View style={styles.guestButtons}>
@@ -417,11 +372,7 @@ export function AccountTab() {
 
         <SectionCard
           title={t("my_orders")}
-          action={
-            signedIn
-              ? { label: t("see_all"), onPress: () => openOrders(0) }
-              : undefined
-          }
+          action={signedIn ? { label: t("see_all"), onPress: () => openOrders(0) } : undefined}
           style={styles.padded}
         >
           {signedIn ? (
@@ -436,23 +387,14 @@ export function AccountTab() {
               ))}
             </View>
           ) : (
-            <EmptyView
-              icon="shopping-outline"
-              iconSize={40}
-              text={t("no_items")}
-            />
+            <EmptyView icon="shopping-outline" iconSize={40} text={t("no_items")} />
           )}
         </SectionCard>
 
         <SectionCard title={t("help")} style={styles.padded}>
           <View style={styles.grid}>
             {quickIcons.map(({ icon, labelKey, onPress }) => (
-              <QuickIcon
-                key={labelKey}
-                icon={icon}
-                label={t(labelKey)}
-                onPress={onPress}
-              />
+              <QuickIcon key={labelKey} icon={icon} label={t(labelKey)} onPress={onPress} />
             ))}
           </View>
         </SectionCard>
@@ -474,11 +416,7 @@ export function AccountTab() {
                   <Text style={styles.cardTitle}>{t("become_agent")}</Text>
                   <Text style={styles.subText}>{t("become_agent_sub")}</Text>
                 </View>
-                <MaterialCommunityIcons
-                  name="arrow-right"
-                  size={22}
-                  color={styles.subText.color}
-                />
+                <MaterialCommunityIcons name="arrow-right" size={22} color={styles.subText.color} />
               </View>
             </SectionCard>
           </Pressable>
@@ -501,10 +439,7 @@ export function AccountTab() {
         </SectionCard>
 
         {signedIn ? (
-          <SignOutButton
-            onPress={signOutConfirmation.ask}
-            style={styles.wideButton}
-          />
+          <SignOutButton onPress={signOutConfirmation.ask} style={styles.wideButton} />
         ) : (
           <PrimaryButton
             label={t("login")}

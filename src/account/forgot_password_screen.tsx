@@ -20,10 +20,7 @@ import {
 import { useOtpRequests } from "./use_otp_requests";
 
 /** Sets a new password with a code sent by SMS; it signs nobody in. */
-export function ForgotPasswordScreen({
-  route,
-  navigation,
-}: PageProps<"ForgotPasswordScreen">) {
+export function ForgotPasswordScreen({ route, navigation }: PageProps<"ForgotPasswordScreen">) {
   const bar = useMessageBar();
   const otp = useOtpRequests();
   const [phone, setPhone] = useState(route.params?.initialPhone ?? "");
@@ -90,9 +87,7 @@ export function ForgotPasswordScreen({
           }, 900);
           return;
         }
-        bar.showFailure(
-          otpRefusalMessage(answer.body, "Nambari si sahihi au imeisha muda"),
-        );
+        bar.showFailure(otpRefusalMessage(answer.body, "Nambari si sahihi au imeisha muda"));
       },
     );
   }

@@ -13,11 +13,7 @@ import { useSubmit } from "../ui/use_submit";
 import { completeGoogleProfile, jsonBodyOf } from "./account_api";
 import { FormHeading, FormPage, RegionPicker } from "./account_form_views";
 import { defaultRegion } from "./regions";
-import {
-  enterTabShell,
-  saveSession,
-  swahiliNameDefaults,
-} from "./sign_in_session";
+import { enterTabShell, saveSession, swahiliNameDefaults } from "./sign_in_session";
 
 function checkPhone(text: string): string | null {
   const phone = text.trim();
@@ -27,10 +23,7 @@ function checkPhone(text: string): string | null {
 }
 
 /** The last step of a Google sign-in the back end cannot finish without a phone number. */
-export function GoogleProfileScreen({
-  route,
-  navigation,
-}: PageProps<"GoogleProfileScreen">) {
+export function GoogleProfileScreen({ route, navigation }: PageProps<"GoogleProfileScreen">) {
   const { idToken, email, firstName, lastName } = route.params;
   const styles = useStyles();
   const messageBar = useMessageBar();
@@ -58,9 +51,7 @@ export function GoogleProfileScreen({
         if (context.isShown()) enterTabShell(navigation);
         return;
       }
-      messageBar.showFailure(
-        errorMessageOf(body) ?? "Imeshindwa kukamilisha usajili",
-      );
+      messageBar.showFailure(errorMessageOf(body) ?? "Imeshindwa kukamilisha usajili");
     } catch (failure) {
       if (!context.isShown()) return;
       messageBar.showFailure(`Kosa: ${failureText(failure)}`);
@@ -78,9 +69,7 @@ export function GoogleProfileScreen({
     <FormPage title="Kamilisha Akaunti">
       <FormHeading
         title={`Karibu, ${firstName}!`}
-        subtitle={
-          "Hatua moja zaidi: ongeza namba ya simu\nili kukamilisha akaunti yako."
-        }
+        subtitle={"Hatua moja zaidi: ongeza namba ya simu\nili kukamilisha akaunti yako."}
       />
       <View style={styles.chipRow}>
         <View style={styles.chip}>
@@ -98,11 +87,7 @@ export function GoogleProfileScreen({
         error={phoneError}
       />
       <RegionPicker caption="Mkoa" value={region} onChange={setRegion} />
-      <PrimaryButton
-        label="KAMILISHA USAJILI"
-        busy={submit.busy}
-        onPress={complete}
-      />
+      <PrimaryButton label="KAMILISHA USAJILI" busy={submit.busy} onPress={complete} />
     </FormPage>
   );
 }

@@ -2,14 +2,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useState, type ReactNode } from "react";
-import {
-  Animated,
-  Easing,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Button, IconButton, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Line, Path } from "react-native-svg";
@@ -17,14 +10,7 @@ import Svg, { Line, Path } from "react-native-svg";
 import type { RootStackParamList } from "../root/routes";
 import { errorMessageOf, failureText } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { readFlag, readString } from "../core/json_values";
 import { googleAuth } from "../platform/google_auth";
 import { IconBadge } from "../ui/icon_badge";
@@ -53,12 +39,7 @@ function splitDisplayName(displayName: string | null): {
   };
 }
 
-function arc(
-  centre: number,
-  radius: number,
-  fromDegrees: number,
-  sweepDegrees: number,
-): string {
+function arc(centre: number, radius: number, fromDegrees: number, sweepDegrees: number): string {
   const point = (degrees: number) => {
     const radians = (degrees * Math.PI) / 180;
     return `${centre + radius * Math.cos(radians)} ${centre + radius * Math.sin(radians)}`;
@@ -157,30 +138,26 @@ export function LoginPage() {
     outputRange: [0.15 * contentHeight, 0],
   });
 
-  const passwordSignIn = useSubmit(
-    async (context, username: string, typedPassword: string) => {
-      try {
-        const answer = await logIn(username, typedPassword);
+  const passwordSignIn = useSubmit(async (context, username: string, typedPassword: string) => {
+    try {
+      const answer = await logIn(username, typedPassword);
+      if (!context.isShown()) return;
+      const body = jsonBodyOf(answer);
+      if (answer.status === 200) {
+        const values = await saveSession(body);
+        // Signed in: the button waits until the tab shell replaces the page.
+        context.keepBusy();
         if (!context.isShown()) return;
-        const body = jsonBodyOf(answer);
-        if (answer.status === 200) {
-          const values = await saveSession(body);
-          // Signed in: the button waits until the tab shell replaces the page.
-          context.keepBusy();
-          if (!context.isShown()) return;
-          messageBar.showSuccess(`Welcome ${values.userName}!`);
-          enterTabShell(navigation);
-          return;
-        }
-        messageBar.showFailure(
-          errorMessageOf(body) ?? translate("wrong_credentials"),
-        );
-      } catch (error) {
-        if (!context.isShown()) return;
-        messageBar.showFailure(translate("tech_error") + failureText(error));
+        messageBar.showSuccess(`Welcome ${values.userName}!`);
+        enterTabShell(navigation);
+        return;
       }
-    },
-  );
+      messageBar.showFailure(errorMessageOf(body) ?? translate("wrong_credentials"));
+    } catch (error) {
+      if (!context.isShown()) return;
+      messageBar.showFailure(translate("tech_error") + failureText(error));
+    }
+  });
 
   function passwordLogin() {
     const username = identifier.trim();
@@ -225,9 +202,7 @@ export function LoginPage() {
         if (context.isShown()) enterTabShell(navigation);
         return;
       }
-      messageBar.showFailure(
-        errorMessageOf(body) ?? "Could not connect to server",
-      );
+      messageBar.showFailure(errorMessageOf(body) ?? "Could not connect to server");
     } catch (error) {
       if (!context.isShown()) return;
       messageBar.showFailure(`Error: ${failureText(error)}`);
@@ -236,10 +211,7 @@ export function LoginPage() {
 
   function openPasswordReset() {
     const initialPhone = identifier.trim();
-    navigation.push(
-      "ForgotPasswordScreen",
-      initialPhone ? { initialPhone } : undefined,
-    );
+    navigation.push("ForgotPasswordScreen", initialPhone ? { initialPhone } : undefined);
   }
 
   const passwordForm = (
@@ -307,10 +279,7 @@ export function LoginPage() {
         style={[styles.band, { height: 0.42 * screenHeight }]}
       />
       <Animated.View
-        style={[
-          styles.content,
-          { opacity: fade, transform: [{ translateY: slide }] },
-        ]}
+        style={[styles.content, { opacity: fade, transform: [{ translateY: slide }] }]}
         onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
       >
         <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -332,9 +301,7 @@ export function LoginPage() {
             tintAlpha={0.15}
           />
           <Text style={styles.appName}>Quelmo Vindrak</Text>
-          <Text style={styles.tagline}>
-            Your marketplace, at your fingertips
-          </Text>
+          <Text style={styles.tagline}>Your marketplace, at your fingertips</Text>
         </View>
         <View style={styles.card}>
           <ScrollView

@@ -1,11 +1,5 @@
 import type { ComponentProps } from "react";
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 import { Button, Divider, Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
@@ -21,13 +15,7 @@ import {
   type AppThemeData,
 } from "../core/app_theme";
 import { formatDayMonthYearPlain, parseDateTime } from "../core/date_time";
-import {
-  asRecord,
-  readFlag,
-  readString,
-  readText,
-  type JsonRecord,
-} from "../core/json_values";
+import { asRecord, readFlag, readString, readText, type JsonRecord } from "../core/json_values";
 import { readStoredRole } from "../core/stored_keys";
 import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
@@ -37,11 +25,7 @@ import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
-import {
-  fetchNotifications,
-  markAllNotificationsRead,
-  markNotificationRead,
-} from "./account_api";
+import { fetchNotifications, markAllNotificationsRead, markNotificationRead } from "./account_api";
 import { textButtonSlop } from "./touch_targets";
 
 /** One in-app notification as the back end sends it; every member may be missing or mistyped. */
@@ -155,8 +139,7 @@ function isInteger(value: unknown): value is number {
 async function loadNotifications(): Promise<NotificationRecord[]> {
   try {
     const { status, body } = await fetchNotifications();
-    if (status !== 200 || !Array.isArray(body))
-      throw new Error(`no list (status ${status})`);
+    if (status !== 200 || !Array.isArray(body)) throw new Error(`no list (status ${status})`);
     return body.map((entry) => asRecord(entry) ?? {});
   } catch (error) {
     console.debug(`Notifications not loaded: ${String(error)}`);
@@ -165,9 +148,7 @@ async function loadNotifications(): Promise<NotificationRecord[]> {
 }
 
 /** The signed-in user's notifications; a tap marks one read and opens what it is about. */
-export function NotificationsPage({
-  navigation,
-}: PageProps<"NotificationsPage">) {
+export function NotificationsPage({ navigation }: PageProps<"NotificationsPage">) {
   const t = useTranslate();
   const theme = useAppTheme();
   const styles = useStyles();
@@ -180,8 +161,7 @@ export function NotificationsPage({
   // Entries show read only once the back end took the mark: anything else leaves them unread and says so.
   const markFailed = (error: unknown) => {
     console.debug(`Notifications not marked read: ${String(error)}`);
-    if (mountedRef.current)
-      messageBar.showFailure(t("notifications_mark_failed"));
+    if (mountedRef.current) messageBar.showFailure(t("notifications_mark_failed"));
   };
 
   const markAll = useSubmit(async (context) => {
@@ -189,9 +169,7 @@ export function NotificationsPage({
       const { status } = await markAllNotificationsRead();
       if (!context.isShown()) return;
       if (!isSuccess(status)) throw new Error(`status ${status}`);
-      notifications.setData((current) =>
-        current?.map((entry) => ({ ...entry, is_read: true })),
-      );
+      notifications.setData((current) => current?.map((entry) => ({ ...entry, is_read: true })));
     } catch (error) {
       markFailed(error);
     }
@@ -207,9 +185,7 @@ export function NotificationsPage({
       if (!isSuccess(status)) throw new Error(`status ${status}`);
       // By id: a refresh that landed meanwhile has put new objects in the list.
       notifications.setData((current) =>
-        current?.map((entry) =>
-          entry.id === id ? { ...entry, is_read: true } : entry,
-        ),
+        current?.map((entry) => (entry.id === id ? { ...entry, is_read: true } : entry)),
       );
     } catch (error) {
       markFailed(error);
@@ -228,8 +204,7 @@ export function NotificationsPage({
         const orderId = item.order;
         if (!isInteger(orderId)) return;
         const role = await readStoredRole();
-        if (mountedRef.current)
-          navigation.push("OrderTrackingScreen", { orderId, role });
+        if (mountedRef.current) navigation.push("OrderTrackingScreen", { orderId, role });
         return;
       }
       case "chat_message":
@@ -249,26 +224,16 @@ export function NotificationsPage({
         accessibilityRole="button"
         style={[styles.item, unread ? styles.unreadItem : null]}
       >
-        <IconBadge
-          icon={look.icon}
-          color={look.colour}
-          size={42}
-          iconSize={22}
-          tintAlpha={0.15}
-        />
+        <IconBadge icon={look.icon} color={look.colour} size={42} iconSize={22} tintAlpha={0.15} />
         <View style={styles.itemBody}>
           <View style={styles.itemTitleRow}>
-            <Text style={[styles.itemLabel, { color: look.labelColour }]}>
-              {t(look.labelKey)}
-            </Text>
+            <Text style={[styles.itemLabel, { color: look.labelColour }]}>{t(look.labelKey)}</Text>
             {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
           </View>
           <Text style={unread ? styles.unreadMessage : styles.message}>
             {readText(item, "message") ?? ""}
           </Text>
-          <Text style={styles.time}>
-            {_formatTime(readString(item, "created_at") ?? "")}
-          </Text>
+          <Text style={styles.time}>{_formatTime(readString(item, "created_at") ?? "")}</Text>
         </View>
       </Pressable>
     );

@@ -22,10 +22,7 @@ export function decodeOtpBody(text: string): JsonRecord {
 }
 
 /** POSTs a JSON body to a path under the API base, without authorization, within the time limit. */
-export async function postOtp(
-  path: string,
-  body: Record<string, string>,
-): Promise<OtpAnswer> {
+export async function postOtp(path: string, body: Record<string, string>): Promise<OtpAnswer> {
   const answer = await apiCall(path, {
     method: "POST",
     token: Token.none,
@@ -46,9 +43,7 @@ export function otpRefusalMessage(body: unknown, fallback: string): string {
 /** The wait a 429 asks for, when it gives one as a whole number of seconds. */
 export function retryAfterOf(answer: OtpAnswer): number | null {
   const value = answer.body.retry_after;
-  return answer.status === 429 &&
-    typeof value === "number" &&
-    Number.isSafeInteger(value)
+  return answer.status === 429 && typeof value === "number" && Number.isSafeInteger(value)
     ? value
     : null;
 }

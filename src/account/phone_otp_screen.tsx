@@ -11,11 +11,7 @@ import { nativeDriver } from "../ui/native_driver";
 import { PrimaryButton } from "../ui/primary_button";
 import { FormPage } from "./account_form_views";
 import { otpRefusalMessage } from "./otp_request";
-import {
-  enterTabShell,
-  saveSession,
-  swahiliNameDefaults,
-} from "./sign_in_session";
+import { enterTabShell, saveSession, swahiliNameDefaults } from "./sign_in_session";
 import {
   CodeField,
   PhoneNumberField,
@@ -39,13 +35,7 @@ export function _e164(text: string): string {
 }
 
 /** Fades a stage in when the page changes stage. */
-function StageFade({
-  stage,
-  children,
-}: {
-  stage: string;
-  children: ReactNode;
-}) {
+function StageFade({ stage, children }: { stage: string; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(1));
   const shown = useRef(stage);
   useEffect(() => {
@@ -65,8 +55,7 @@ function StageFade({
 
 /** Sign-in with a one-time code sent by SMS to the user's phone. */
 export function PhoneOtpScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const bar = useMessageBar();
   const styles = useStyles();
   const otp = useOtpRequests();
@@ -78,17 +67,12 @@ export function PhoneOtpScreen() {
   const [sentTo, setSentTo] = useState("");
 
   async function sendOtp(number: string) {
-    await otp.requestCode(
-      "accounts/otp/request/",
-      number,
-      "Imeshindwa kutuma OTP",
-      () => {
-        setSentTo(number);
-        setOtpSent(true);
-        setCode("");
-        bar.showSuccess(`Nambari ya OTP imetumwa kwa ${number}`);
-      },
-    );
+    await otp.requestCode("accounts/otp/request/", number, "Imeshindwa kutuma OTP", () => {
+      setSentTo(number);
+      setOtpSent(true);
+      setCode("");
+      bar.showSuccess(`Nambari ya OTP imetumwa kwa ${number}`);
+    });
   }
 
   function sendForTypedNumber() {
@@ -170,11 +154,7 @@ export function PhoneOtpScreen() {
               title="Ingia kwa Namba ya Simu"
               subtitle="Tutatuma nambari ya uthibitisho (OTP) kwenye simu yako."
             />
-            <PhoneNumberField
-              caption="Namba ya Simu"
-              value={phone}
-              onChangeText={setPhone}
-            />
+            <PhoneNumberField caption="Namba ya Simu" value={phone} onChangeText={setPhone} />
             <Text variant="bodySmall" style={styles.note}>
               Nambari lazima iwe ya Tanzania (+255)
             </Text>

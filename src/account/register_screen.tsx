@@ -43,13 +43,7 @@ const emailPattern = /^[^@]+@[^@]+\.[^@]+$/;
 /** How one of the form's text fields looks; its text and error come from the form. */
 type FieldSpec = { key: keyof Form } & Pick<
   TextFieldProps,
-  | "caption"
-  | "placeholder"
-  | "icon"
-  | "keyboardType"
-  | "autoCapitalize"
-  | "autoCorrect"
-  | "secret"
+  "caption" | "placeholder" | "icon" | "keyboardType" | "autoCapitalize" | "autoCorrect" | "secret"
 >;
 
 function fieldsBeforeRegion(translate: Translate): FieldSpec[] {
@@ -116,11 +110,9 @@ function checkForm(form: Form, translate: Translate): FormErrors {
   if (email && !emailPattern.test(email)) errors.email = "Barua pepe si sahihi";
   // Blanks alone make no password one could sign in with: the login refuses it once trimmed.
   if (!form.password.trim()) errors.password = "Nywila ni lazima";
-  else if (form.password.length < 6)
-    errors.password = "Nywila lazima iwe na herufi 6+";
+  else if (form.password.length < 6) errors.password = "Nywila lazima iwe na herufi 6+";
   if (!form.confirm) errors.confirm = "Thibitisha nywila";
-  else if (form.confirm !== form.password)
-    errors.confirm = translate("passwords_no_match");
+  else if (form.confirm !== form.password) errors.confirm = translate("passwords_no_match");
   return errors;
 }
 
@@ -151,8 +143,7 @@ function refusalText(body: unknown): string {
 }
 
 export function RegisterScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const translate = useTranslate();
   const styles = useStyles();
   const messageBar = useMessageBar();
@@ -191,8 +182,7 @@ export function RegisterScreen() {
       }
       messageBar.showFailure(refusalText(jsonBodyOf(answer)));
     } catch (error) {
-      if (context.isShown())
-        messageBar.showFailure(technical + failureText(error));
+      if (context.isShown()) messageBar.showFailure(technical + failureText(error));
     }
   });
 
@@ -205,17 +195,10 @@ export function RegisterScreen() {
 
   return (
     <FormPage title={translate("register")}>
-      <FormHeading
-        title={translate("register")}
-        subtitle="Tengeneza akaunti mpya"
-      />
+      <FormHeading title={translate("register")} subtitle="Tengeneza akaunti mpya" />
       <View style={styles.form}>
         {fieldsBeforeRegion(translate).map(field)}
-        <RegionPicker
-          caption={translate("region")}
-          value={region}
-          onChange={setRegion}
-        />
+        <RegionPicker caption={translate("region")} value={region} onChange={setRegion} />
         {fieldsAfterRegion(translate).map(field)}
         <PrimaryButton
           label={translate("register").toUpperCase()}

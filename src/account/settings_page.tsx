@@ -66,9 +66,7 @@ function LangTile({
       style={styles.row}
     >
       <Text style={styles.flag}>{flag}</Text>
-      <Text style={[styles.rowLabel, selected ? styles.selected : null]}>
-        {label}
-      </Text>
+      <Text style={[styles.rowLabel, selected ? styles.selected : null]}>{label}</Text>
       {selected ? (
         <MaterialCommunityIcons
           name="check-circle"
@@ -130,23 +128,21 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
     filledConfirm: true,
   });
 
-  const passwordChange = useSubmit(
-    async (context, typedOld: string, typedNew: string) => {
-      try {
-        const answer = await changePassword(typedOld, typedNew);
-        if (!context.isShown()) return;
-        setPasswordSheetOpen(false);
-        if (answer.status === 200) messageBar.showSuccess("Password updated!");
-        else messageBar.showFailure("Wrong current password.");
-        setOldPassword("");
-        setNewPassword("");
-      } catch (error) {
-        // No answer: the sheet stays open with both texts, ready for another try.
-        if (!context.isShown()) return;
-        messageBar.showFailure(t("network_error") + failureText(error));
-      }
-    },
-  );
+  const passwordChange = useSubmit(async (context, typedOld: string, typedNew: string) => {
+    try {
+      const answer = await changePassword(typedOld, typedNew);
+      if (!context.isShown()) return;
+      setPasswordSheetOpen(false);
+      if (answer.status === 200) messageBar.showSuccess("Password updated!");
+      else messageBar.showFailure("Wrong current password.");
+      setOldPassword("");
+      setNewPassword("");
+    } catch (error) {
+      // No answer: the sheet stays open with both texts, ready for another try.
+      if (!context.isShown()) return;
+      messageBar.showFailure(t("network_error") + failureText(error));
+    }
+  });
 
   const _showChangePasswordSheet = () => setPasswordSheetOpen(true);
 
@@ -156,8 +152,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
     void passwordChange.run(oldPassword, newPassword);
   };
 
-  const openLoginAlone = () =>
-    navigation.reset({ index: 0, routes: [{ name: "/login" }] });
+  const openLoginAlone = () => navigation.reset({ index: 0, routes: [{ name: "/login" }] });
 
   return (
     <AppBarPage title={t("settings")}>
@@ -173,21 +168,10 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
                   style={styles.avatar}
                 />
               ) : (
-                <Avatar.Icon
-                  size={64}
-                  icon="account"
-                  color={onCard}
-                  style={styles.avatar}
-                />
+                <Avatar.Icon size={64} icon="account" color={onCard} style={styles.avatar} />
               )
             }
-            name={
-              user.isLoggedIn
-                ? user.userName === ""
-                  ? "-"
-                  : user.userName
-                : t("guest")
-            }
+            name={user.isLoggedIn ? (user.userName === "" ? "-" : user.userName) : t("guest")}
             detail={user.isLoggedIn ? user.phoneNumber : t("login_to_continue")}
             role={user.isLoggedIn ? user.userRole : ""}
           />
@@ -235,10 +219,7 @@ export function SettingsPage({ navigation }: PageProps<"SettingsPage">) {
         </SectionCard>
 
         {user.isLoggedIn ? (
-          <SignOutButton
-            onPress={signOutConfirmation.ask}
-            style={styles.wideButton}
-          />
+          <SignOutButton onPress={signOutConfirmation.ask} style={styles.wideButton} />
         ) : (
           <PrimaryButton
             label={t("login")}

@@ -26,14 +26,10 @@ export const loginScreenDefaults: SignInDefaults = { userName: "User" };
 /** Google profile completion and the phone-code sign-in call a nameless user "Mtumiaji". */
 export const swahiliNameDefaults: SignInDefaults = { userName: "Mtumiaji" };
 
-function optionalText(
-  record: Record<string, unknown>,
-  key: string,
-): string | null {
+function optionalText(record: Record<string, unknown>, key: string): string | null {
   const value = record[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string")
-    throw new ServiceException(`"${key}" is not a text`);
+  if (typeof value !== "string") throw new ServiceException(`"${key}" is not a text`);
   return value;
 }
 
@@ -46,27 +42,18 @@ export function readSignIn(
   defaults: SignInDefaults = loginScreenDefaults,
 ): SignInValues {
   const record = asRecord(answer);
-  if (!record)
-    throw new ServiceException("The sign-in answer is not an object");
+  if (!record) throw new ServiceException("The sign-in answer is not an object");
   const token = record.token;
-  if (typeof token !== "string")
-    throw new ServiceException('"token" is missing or not a text');
+  if (typeof token !== "string") throw new ServiceException('"token" is missing or not a text');
   const id = record.id;
-  if (
-    id !== undefined &&
-    id !== null &&
-    !(typeof id === "number" && Number.isSafeInteger(id))
-  ) {
+  if (id !== undefined && id !== null && !(typeof id === "number" && Number.isSafeInteger(id))) {
     throw new ServiceException('"id" is not an integer');
   }
   const role = record.role;
   return {
     token,
     userName: optionalText(record, "first_name") ?? defaults.userName,
-    userRole:
-      role === undefined || role === null
-        ? defaultRole
-        : jsonText(role).toLowerCase(),
+    userRole: role === undefined || role === null ? defaultRole : jsonText(role).toLowerCase(),
     phoneNumber: optionalText(record, "phone_number") ?? "",
     userId: typeof id === "number" ? id : null,
   };
@@ -79,8 +66,7 @@ export async function storeSignIn(values: SignInValues): Promise<void> {
   await keyValueStore.setText(storedKeys.userName, values.userName);
   await keyValueStore.setText(storedKeys.userRole, values.userRole);
   await keyValueStore.setText(storedKeys.phoneNumber, values.phoneNumber);
-  if (values.userId !== null)
-    await keyValueStore.setInt(storedKeys.userId, values.userId);
+  if (values.userId !== null) await keyValueStore.setInt(storedKeys.userId, values.userId);
 }
 
 /** The stored sign-in as the account pages show it. */
@@ -93,12 +79,9 @@ export type StoredUser = {
 
 /** Reads the stored sign-in; `nameIfNone` stands for a name that was never stored. */
 export async function readStoredUser(nameIfNone: string): Promise<StoredUser> {
-  const isLoggedIn =
-    (await keyValueStore.getBool(storedKeys.isLoggedIn)) ?? false;
-  const userName =
-    (await keyValueStore.getText(storedKeys.userName)) ?? nameIfNone;
-  const phoneNumber =
-    (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "";
+  const isLoggedIn = (await keyValueStore.getBool(storedKeys.isLoggedIn)) ?? false;
+  const userName = (await keyValueStore.getText(storedKeys.userName)) ?? nameIfNone;
+  const phoneNumber = (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "";
   // The pages show no role at all for a user who has none stored.
   const userRole = await readStoredRole("");
   return { isLoggedIn, userName, phoneNumber, userRole };
@@ -151,9 +134,7 @@ export async function signOut(navigation: AnyNavigation): Promise<void> {
     try {
       await step();
     } catch (error) {
-      console.debug(
-        `Sign-out could not remove the ${what}: ${failureText(error)}`,
-      );
+      console.debug(`Sign-out could not remove the ${what}: ${failureText(error)}`);
     }
   }
   navigation.reset({ index: 0, routes: [{ name: "/login" }] });

@@ -4,14 +4,7 @@ import { Button, Dialog, Portal, Switch, Text } from "react-native-paper";
 
 import { useAppProvider } from "../root/app_provider";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  useAppTheme,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, useAppTheme } from "../core/app_theme";
 import { ListRow } from "../ui/list_row";
 import { signOut } from "./sign_in_session";
 import { textButtonSlop } from "./touch_targets";

@@ -25,24 +25,10 @@ export function admitCodeText(text: string): string {
 /** The stage's icon inside a circle tinted with its colour. */
 export function StageBadge({ icon, color }: { icon: IconName; color: string }) {
   const styles = useStyles();
-  return (
-    <IconBadge
-      icon={icon}
-      color={color}
-      size={96}
-      iconSize={44}
-      style={styles.badge}
-    />
-  );
+  return <IconBadge icon={icon} color={color} size={96} iconSize={44} style={styles.badge} />;
 }
 
-export function StageHeading({
-  title,
-  subtitle,
-}: {
-  title: string;
-  subtitle: string;
-}) {
+export function StageHeading({ title, subtitle }: { title: string; subtitle: string }) {
   const styles = useStyles();
   return (
     <View style={styles.heading}>

@@ -104,9 +104,7 @@ export async function uploadAgentPicture(
 }
 
 /** POST "products/products/add/" with the new product as JSON; success is 201. */
-export function postNewProduct(
-  record: Record<string, unknown>,
-): Promise<ApiAnswer | null> {
+export function postNewProduct(record: Record<string, unknown>): Promise<ApiAnswer | null> {
   return authorised("products/products/add/", {
     method: "POST",
     json: record,
@@ -118,10 +116,7 @@ export function postNewProduct(
  * alone, the answer saved under `fileName` in the documents folder; answers the file's address, or
  * null when no token is stored. A status outside 2xx fails and leaves no file.
  */
-export async function downloadSalesReport(
-  type: string,
-  fileName: string,
-): Promise<string | null> {
+export async function downloadSalesReport(type: string, fileName: string): Promise<string | null> {
   let headers: Record<string, string>;
   try {
     headers = await requestHeaders({ token: signedIn });
@@ -130,11 +125,7 @@ export async function downloadSalesReport(
     throw error;
   }
   const query = type === "excel" ? "?type=excel" : "?type=pdf";
-  return files.downloadDocument(
-    ApiConfig.url(`accounts/export_sales/${query}`),
-    headers,
-    fileName,
-  );
+  return files.downloadDocument(ApiConfig.url(`accounts/export_sales/${query}`), headers, fileName);
 }
 
 export type AgentApplication = {
@@ -152,9 +143,7 @@ export type AgentApplication = {
  * null when no token is stored and nothing was sent. The photos go from the picker's files straight
  * into the request: nothing is copied or kept.
  */
-export async function sendAgentApplication(
-  application: AgentApplication,
-): Promise<number | null> {
+export async function sendAgentApplication(application: AgentApplication): Promise<number | null> {
   if ((await readStoredToken()) === null) return null;
   const form = new FormData();
   form.append("full_name", application.fullName);

@@ -1,16 +1,6 @@
-import {
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from "@react-navigation/native";
+import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { FlashList } from "@shopify/flash-list";
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-} from "react";
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar, Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
@@ -34,11 +24,7 @@ import {
   withAlpha,
 } from "../core/app_theme";
 import { asList, asRecord, jsonText, readInteger } from "../core/json_values";
-import {
-  orderList,
-  type OrderActionValue,
-  type OrderRecord,
-} from "../orders/order_record";
+import { orderList, type OrderActionValue, type OrderRecord } from "../orders/order_record";
 import { CustomOrderService } from "../sourcing/custom_order_service";
 import { AppBarPage } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
@@ -57,11 +43,7 @@ import {
 import { orderActionMessages, OrdersSection } from "./dashboard_orders";
 import { NoProducts, ProductCard, ProductsHeading } from "./dashboard_products";
 import { ExportCard, SalesChartCard, useSalesExport } from "./dashboard_charts";
-import {
-  dashboardCardShadow,
-  ExpansionCard,
-  type ShowMessage,
-} from "./dashboard_views";
+import { dashboardCardShadow, ExpansionCard, type ShowMessage } from "./dashboard_views";
 import { openProductEditor } from "./edit_product_screen";
 import { NewProductFormView, useNewProductForm } from "./new_product_form";
 
@@ -75,9 +57,7 @@ export function sourcingSubtitle(count: number): string {
 
 /** The body of a 200 answer, or the parse failure when it is not JSON. */
 function decodedBody(answer: ApiAnswer): unknown {
-  return answer.body === undefined
-    ? (JSON.parse(answer.text) as unknown)
-    : answer.body;
+  return answer.body === undefined ? (JSON.parse(answer.text) as unknown) : answer.body;
 }
 
 function listOf(answer: ApiAnswer): unknown[] {
@@ -140,9 +120,7 @@ export function AgentDashboard() {
           if (outcome) shownOnce.current[section] = true;
           const failedBare = !outcome && !shownOnce.current[section];
           setUnloaded((now) =>
-            now[section] === failedBare
-              ? now
-              : { ...now, [section]: failedBare },
+            now[section] === failedBare ? now : { ...now, [section]: failedBare },
           );
         }
       }
@@ -289,11 +267,7 @@ export function AgentDashboard() {
         return;
       }
       const error = asRecord(decodedBody(answer))?.error;
-      _showMsg(
-        error === undefined || error === null
-          ? "Imeshindikana"
-          : jsonText(error),
-      );
+      _showMsg(error === undefined || error === null ? "Imeshindikana" : jsonText(error));
     } catch (error) {
       _showMsg(`Tatizo la mtandao: ${failureText(error)}`);
     }
@@ -314,10 +288,7 @@ export function AgentDashboard() {
         );
       });
       // A success wears the success colour, whichever way the product went.
-      _showMsg(
-        t(nowActive ? "product_activated" : "product_deactivated"),
-        true,
-      );
+      _showMsg(t(nowActive ? "product_activated" : "product_deactivated"), true);
     } catch (error) {
       _showMsg(`${t("toggle_failed")}${failureText(error)}`);
     }
@@ -338,8 +309,7 @@ export function AgentDashboard() {
 
   const _editProduct = async (product: ProductRecord) => {
     const saved = await openProductEditor(navigation, product);
-    if (saved !== undefined && saved !== null && mountedRef.current)
-      await _fetchMyProducts();
+    if (saved !== undefined && saved !== null && mountedRef.current) await _fetchMyProducts();
   };
 
   const header = (
@@ -369,10 +339,7 @@ export function AgentDashboard() {
           },
         ]}
       />
-      <ExportCard
-        isExporting={salesExport.isExporting}
-        onExport={salesExport.exportReport}
-      />
+      <ExportCard isExporting={salesExport.isExporting} onExport={salesExport.exportReport} />
       <SourcingJobsCard
         count={sourcingCount}
         onPress={() => navigation.navigate("AgentSourcingScreen")}
@@ -381,9 +348,7 @@ export function AgentDashboard() {
       <ExpansionCard
         testID="new-product-section"
         title={t("post_new_product")}
-        leading={
-          <Icon source="camera-plus" size={26} color={ink(Palette.navy)} />
-        }
+        leading={<Icon source="camera-plus" size={26} color={ink(Palette.navy)} />}
       >
         <NewProductFormView form={newProduct} categories={categories} />
       </ExpansionCard>
@@ -408,9 +373,7 @@ export function AgentDashboard() {
           <Icon source="chat" size={24} color={ink(Palette.blue)} />
           <View style={styles.inboxTexts}>
             <Text style={styles.inboxTitle}>{t("view_all_messages")}</Text>
-            <Text style={styles.muted}>
-              {t("conversations_with_customers")}
-            </Text>
+            <Text style={styles.muted}>{t("conversations_with_customers")}</Text>
           </View>
           <Icon source="chevron-right" size={24} color={styles.muted.color} />
         </Pressable>
@@ -451,10 +414,7 @@ export function AgentDashboard() {
           ListHeaderComponent={header}
           ListEmptyComponent={
             unloaded.products ? (
-              <FailureView
-                onRetry={() => void _fetchMyProducts()}
-                testID="products-load-failed"
-              />
+              <FailureView onRetry={() => void _fetchMyProducts()} testID="products-load-failed" />
             ) : (
               <NoProducts />
             )
@@ -496,13 +456,7 @@ function StatsRow({ cards }: { cards: StatCard[] }) {
   );
 }
 
-function SourcingJobsCard({
-  count,
-  onPress,
-}: {
-  count: number;
-  onPress: () => void;
-}) {
+function SourcingJobsCard({ count, onPress }: { count: number; onPress: () => void }) {
   const styles = useStyles();
   return (
     <Pressable
@@ -547,11 +501,7 @@ function useConfirmDelete() {
     });
   const dialog = (
     <Portal>
-      <Dialog
-        visible={open}
-        onDismiss={() => answer(false)}
-        testID="delete-product-dialog"
-      >
+      <Dialog visible={open} onDismiss={() => answer(false)} testID="delete-product-dialog">
         <Dialog.Title>{t("delete_product")}</Dialog.Title>
         <Dialog.Content>
           <Text>{t("delete_confirm")}</Text>

@@ -6,14 +6,7 @@ import { Appbar, Icon, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { asRecord, readInteger, readText } from "../core/json_values";
 import {
   loadConversations,
@@ -23,10 +16,7 @@ import {
   useConversationOpener,
 } from "../sourcing/inbox_tab";
 import { ListBody } from "../sourcing/list_body";
-import {
-  type ChatTargetRecord,
-  type ConversationRecord,
-} from "../sourcing/messages_api";
+import { type ChatTargetRecord, type ConversationRecord } from "../sourcing/messages_api";
 import { PageTabs } from "../sourcing/page_tabs";
 import { ServiceRequestChip } from "../sourcing/service_request_chip";
 import {
@@ -84,24 +74,17 @@ async function loadRequests(): Promise<ServiceRequestRecord[]> {
 export const _formatTime = shortTime;
 
 /** Requests whose status is exactly "pending": one without a status shows as pending but is not counted. */
-export function pendingCount(
-  requests: readonly ServiceRequestRecord[],
-): number {
+export function pendingCount(requests: readonly ServiceRequestRecord[]): number {
   return requests.filter((r) => r.status === "pending").length;
 }
 
 /** Conversations with anything unread, not the number of unread messages. */
-export function unreadCount(
-  conversations: readonly ConversationRecord[],
-): number {
-  return conversations.filter((c) => (readInteger(c, "unread_count") ?? 0) > 0)
-    .length;
+export function unreadCount(conversations: readonly ConversationRecord[]): number {
+  return conversations.filter((c) => (readInteger(c, "unread_count") ?? 0) > 0).length;
 }
 
 /** Who the request card's Chat talks to: the customer; null when the record names none. */
-export function customerChatTarget(
-  request: ServiceRequestRecord,
-): ChatTargetRecord | null {
+export function customerChatTarget(request: ServiceRequestRecord): ChatTargetRecord | null {
   const customer = request.customer;
   if (customer === undefined || customer === null) return null;
   return {
@@ -114,8 +97,7 @@ export function customerChatTarget(
 /** The agent's work: market service requests to take on, and the conversations with customers. */
 export function AgentInboxScreen() {
   const translate = useTranslate();
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const bar = useMessageBar();
   const styles = useStyles();
   const mountedRef = useMountedRef();
@@ -124,8 +106,7 @@ export function AgentInboxScreen() {
   const conversations = useLoad(() => loadConversations(true));
 
   const { refresh: refreshRequests, reload: reloadRequests } = requests;
-  const { refresh: refreshConversations, reload: reloadConversations } =
-    conversations;
+  const { refresh: refreshConversations, reload: reloadConversations } = conversations;
 
   const _loadAll = () => {
     void refreshRequests();
@@ -141,18 +122,12 @@ export function AgentInboxScreen() {
   const _openConversation = useConversationOpener(reloadConversations);
 
   const requestList = useMemo(() => requests.data ?? [], [requests.data]);
-  const conversationList = useMemo(
-    () => conversations.data ?? [],
-    [conversations.data],
-  );
+  const conversationList = useMemo(() => conversations.data ?? [], [conversations.data]);
   const pending = pendingCount(requestList);
   const unread = unreadCount(conversationList);
 
   // The buttons stay enabled while a call runs; the back end refuses a repeated step.
-  const _actOnRequest = async (
-    id: number,
-    action: Exclude<ServiceRequestAction, "cancel">,
-  ) => {
+  const _actOnRequest = async (id: number, action: Exclude<ServiceRequestAction, "cancel">) => {
     const result = await sendServiceRequestAction(id, action);
     if (result.kind !== "done" || !mountedRef.current) return;
     const message = actionMessages[action];
@@ -232,9 +207,7 @@ export function AgentInboxScreen() {
         <View style={styles.cardHead}>
           <ServiceRequestChip
             status={status}
-            label={
-              Object.hasOwn(chipLabels, status) ? chipLabels[status]! : status
-            }
+            label={Object.hasOwn(chipLabels, status) ? chipLabels[status]! : status}
             testID="request-chip"
           />
           <Text style={styles.time} testID="request-time">
@@ -244,12 +217,8 @@ export function AgentInboxScreen() {
         <InfoLine icon="briefcase-outline" iconColor={Palette.orange} bold>
           {serviceTypeLabel(request)}
         </InfoLine>
-        <InfoLine icon="account-outline">
-          {readText(request, "customer_name") ?? "?"}
-        </InfoLine>
-        {location !== "" ? (
-          <InfoLine icon="map-marker-outline">{location}</InfoLine>
-        ) : null}
+        <InfoLine icon="account-outline">{readText(request, "customer_name") ?? "?"}</InfoLine>
+        {location !== "" ? <InfoLine icon="map-marker-outline">{location}</InfoLine> : null}
         {message !== "" ? (
           <View style={styles.messageBox}>
             <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
@@ -297,9 +266,7 @@ export function AgentInboxScreen() {
           testID="conversations-empty"
         />
       }
-      keyExtractor={(item, index) =>
-        `${readText(asRecord(item.other_user), "id") ?? ""}#${index}`
-      }
+      keyExtractor={(item, index) => `${readText(asRecord(item.other_user), "id") ?? ""}#${index}`}
       renderItem={({ item }) => (
         <MessageTile
           conversation={item}
@@ -377,9 +344,7 @@ function InfoLine({
   return (
     <View style={styles.infoLine}>
       <Icon source={icon} size={16} color={iconColor ?? styles.info.color} />
-      <Text style={[styles.info, bold ? styles.infoBold : null]}>
-        {children}
-      </Text>
+      <Text style={[styles.info, bold ? styles.infoBold : null]}>{children}</Text>
     </View>
   );
 }

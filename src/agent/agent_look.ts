@@ -36,7 +36,5 @@ const chips: Record<string, ChipLook> = {
 
 /** A sourcing job's chip on the agent's side. */
 export function jobChipLook(status: string): ChipLook {
-  return Object.hasOwn(chips, status)
-    ? chips[status]!
-    : { labelKey: null, ...grey };
+  return Object.hasOwn(chips, status) ? chips[status]! : { labelKey: null, ...grey };
 }

@@ -12,11 +12,7 @@ import {
 } from "../sourcing/custom_order_service";
 import { ListBody } from "../sourcing/list_body";
 import { PageTabs } from "../sourcing/page_tabs";
-import {
-  fillFirst,
-  ReasonDialog,
-  useRequestStep,
-} from "../sourcing/request_card_parts";
+import { fillFirst, ReasonDialog, useRequestStep } from "../sourcing/request_card_parts";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad, type Load } from "../ui/use_load";
@@ -41,9 +37,7 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
     id: string;
     title: string;
   } | null>(null);
-  const [respondTo, setRespondTo] = useState<SourcingRequestRecord | null>(
-    null,
-  );
+  const [respondTo, setRespondTo] = useState<SourcingRequestRecord | null>(null);
 
   // Every load here shows its spinner: the refresh button, pull-to-refresh and the reloads after an action.
   const { refresh: _loadAvailable } = available;
@@ -57,9 +51,7 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
     step(
       () => CustomOrderService.acceptOrder(id),
       () => {
-        bar.showSuccess(
-          fillFirst(translate("accepted_job_msg"), { "{title}": title }),
-        );
+        bar.showSuccess(fillFirst(translate("accepted_job_msg"), { "{title}": title }));
         void _loadAvailable();
         void _loadActive();
         setTab(1);
@@ -95,12 +87,7 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
     onTransit: (id: string) => void _confirmTransit(id),
   };
 
-  const emptyView = (
-    emoji: string,
-    title: string,
-    text: string,
-    id: string,
-  ) => (
+  const emptyView = (emoji: string, title: string, text: string, id: string) => (
     <View style={styles.centre} testID={id}>
       <Text style={styles.emoji}>{emoji}</Text>
       <Text style={styles.emptyTitle}>{title}</Text>
@@ -122,10 +109,7 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
       keyExtractor={(item, index) => `${requestIdOf(item) ?? ""}#${index}`}
       renderItem={({ item }) =>
         key === "available" ? (
-          <AvailableJobCard
-            request={item}
-            onAccept={(id, title) => void _accept(id, title)}
-          />
+          <AvailableJobCard request={item} onAccept={(id, title) => void _accept(id, title)} />
         ) : (
           <ActiveJobCard request={item} steps={steps} />
         )
@@ -136,15 +120,12 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
     />
   );
 
-  const count = (loading: boolean, length: number) =>
-    loading ? "…" : String(length);
+  const count = (loading: boolean, length: number) => (loading ? "…" : String(length));
 
   return (
     <AppBarPage
       title={translate("jobs_title")}
-      titleContent={
-        <Text style={styles.pageTitle}>{translate("jobs_title")}</Text>
-      }
+      titleContent={<Text style={styles.pageTitle}>{translate("jobs_title")}</Text>}
       actions={
         <Appbar.Action
           icon="refresh"

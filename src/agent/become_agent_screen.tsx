@@ -49,17 +49,14 @@ export function applicationProblem(form: {
 }): string | null {
   if (form.nida.trim().length !== nidaLength)
     return "Namba ya NIDA lazima iwe na tarakimu 20 hasa!";
-  if (form.location.trim() === "")
-    return "Tafadhali andika mahali pako (soko/eneo).";
+  if (form.location.trim() === "") return "Tafadhali andika mahali pako (soko/eneo).";
   if (!form.front) return "Piga picha ya mbele ya kitambulisho!";
   if (!form.back) return "Piga picha ya nyuma ya kitambulisho!";
   return null;
 }
 
 /** A signed-in user's application to become an agent: the NIDA number, the market and the ID photos. */
-export function BecomeAgentScreen({
-  navigation,
-}: PageProps<"BecomeAgentScreen">) {
+export function BecomeAgentScreen({ navigation }: PageProps<"BecomeAgentScreen">) {
   const styles = useStyles();
   const ink = useInk();
   const bar = useMessageBar();
@@ -99,8 +96,7 @@ export function BecomeAgentScreen({
     try {
       const status = await sendAgentApplication({
         fullName: (await keyValueStore.getText(storedKeys.userName)) ?? "",
-        phoneNumber:
-          (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "",
+        phoneNumber: (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "",
         nidaNumber: nida.trim(),
         location: location.trim(),
         front: frontImage!,
@@ -189,9 +185,7 @@ export function BecomeAgentScreen({
             </View>
           </Dialog.Title>
           <Dialog.Content>
-            <Text>
-              Ombi lako limeshatumwa. Uhakiki ukikamilika utajulishwa.
-            </Text>
+            <Text>Ombi lako limeshatumwa. Uhakiki ukikamilika utajulishwa.</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
@@ -299,9 +293,7 @@ const useStyles = makeStyles((theme) =>
       gap: Spacing.xs,
     },
     cardEmpty: {
-      backgroundColor: theme.dark
-        ? withAlpha(Palette.blueGrey, 0.15)
-        : Palette.blueGreyPale,
+      backgroundColor: theme.dark ? withAlpha(Palette.blueGrey, 0.15) : Palette.blueGreyPale,
       borderWidth: 1,
       borderColor: Palette.blueGrey,
     },

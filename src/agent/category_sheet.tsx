@@ -45,10 +45,7 @@ export function CategorySheet({
         onDismiss={onDismiss}
         testID={`${testID}-sheet`}
       >
-        <ScrollView
-          style={{ maxHeight: window.height * 0.6 }}
-          testID={`${testID}-list`}
-        >
+        <ScrollView style={{ maxHeight: window.height * 0.6 }} testID={`${testID}-list`}>
           {categories.map((category, index) => {
             const value = readText(category, "id") ?? "";
             return (
@@ -101,10 +98,7 @@ export function CategoryChoice({
       testID={testID}
     >
       <Icon source="shape-outline" size={22} color={navyInk(theme)} />
-      <Text
-        style={shown ? styles.choiceText : styles.choiceHint}
-        numberOfLines={1}
-      >
+      <Text style={shown ? styles.choiceText : styles.choiceHint} numberOfLines={1}>
         {text}
       </Text>
       <Icon source="menu-down" size={22} color={styles.choiceHint.color} />

@@ -16,12 +16,7 @@ import {
 } from "../core/app_theme";
 import { readNumber } from "../core/json_values";
 import { files } from "../platform/files";
-import {
-  axisAmount,
-  labelledAxes,
-  LineChartView,
-  type ChartPoint,
-} from "../ui/line_chart";
+import { axisAmount, labelledAxes, LineChartView, type ChartPoint } from "../ui/line_chart";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { downloadSalesReport, hasStoredToken } from "./agent_api";
 import { dashboardCardShadow, type ShowMessage } from "./dashboard_views";
@@ -44,11 +39,7 @@ export function salesPoints(salesData: readonly unknown[]): ChartPoint[] {
 }
 
 /** The agent's revenue over the months, or the empty text when there is nothing to draw. */
-export function SalesChartCard({
-  salesData,
-}: {
-  salesData: readonly unknown[];
-}) {
+export function SalesChartCard({ salesData }: { salesData: readonly unknown[] }) {
   const t = useTranslate();
   const styles = useStyles();
   // The chart is drawn once the card has its width, rather than first at a guess and then again.
@@ -90,22 +81,18 @@ export function SalesChartCard({
 
 /** A month number 1 to 12 as its short name; any other position as its number. */
 export function monthName(names: readonly string[], x: number): string {
-  return Number.isInteger(x) && x >= 1 && x <= 12 && names[x - 1]
-    ? names[x - 1]!
-    : String(x);
+  return Number.isInteger(x) && x >= 1 && x <= 12 && names[x - 1] ? names[x - 1]! : String(x);
 }
 
 export type ExportType = "excel" | "pdf";
 
-const exportFiles: Record<ExportType, { extension: string; mimeType: string }> =
-  {
-    excel: {
-      extension: "xlsx",
-      mimeType:
-        "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-    },
-    pdf: { extension: "pdf", mimeType: "application/pdf" },
-  };
+const exportFiles: Record<ExportType, { extension: string; mimeType: string }> = {
+  excel: {
+    extension: "xlsx",
+    mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  },
+  pdf: { extension: "pdf", mimeType: "application/pdf" },
+};
 
 /** "Ripoti_Mauzo_<ms since the epoch>.<xlsx|pdf>": every export its own file. */
 export function reportFileName(type: ExportType, nowMs: number): string {
@@ -138,8 +125,7 @@ export function useSalesExport(showMsg: ShowMessage) {
       showMsg(t("export_saved"), true);
       await files.openFile(uri, exportFiles[type].mimeType);
     } catch (error) {
-      if (mountedRef.current)
-        showMsg(`${t("export_failed")}: ${failureText(error)}`);
+      if (mountedRef.current) showMsg(`${t("export_failed")}: ${failureText(error)}`);
     } finally {
       running.current = false;
       if (mountedRef.current) setIsExporting(false);
@@ -170,11 +156,7 @@ export function ExportCard({
         <Text style={styles.title}>{t("export_sales_report")}</Text>
       </View>
       {isExporting ? (
-        <ActivityIndicator
-          color={navyInk(theme)}
-          style={styles.spinner}
-          testID="export-busy"
-        />
+        <ActivityIndicator color={navyInk(theme)} style={styles.spinner} testID="export-busy" />
       ) : (
         <View style={styles.tiles}>
           <ExportTile
@@ -214,10 +196,7 @@ function ExportTile({
   return (
     <Pressable
       onPress={onPress}
-      style={[
-        styles.tile,
-        { backgroundColor: withAlpha(colour, 0.08), borderColor: colour },
-      ]}
+      style={[styles.tile, { backgroundColor: withAlpha(colour, 0.08), borderColor: colour }]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}

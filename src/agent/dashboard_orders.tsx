@@ -118,11 +118,7 @@ export function OrdersSection({
   let content;
   if (loading) {
     content = (
-      <ActivityIndicator
-        color={ink(Palette.navy)}
-        style={styles.spinner}
-        testID="orders-loading"
-      />
+      <ActivityIndicator color={ink(Palette.navy)} style={styles.spinner} testID="orders-loading" />
     );
   } else if (orders.length === 0 && failed) {
     content = <FailureView onRetry={onRetry} testID="orders-load-failed" />;
@@ -135,23 +131,13 @@ export function OrdersSection({
     );
   } else {
     content = orderGroups.map((group) => {
-      const members = orders.filter((order) =>
-        group.statuses.includes(orderStatus(order)),
-      );
+      const members = orders.filter((order) => group.statuses.includes(orderStatus(order)));
       if (members.length === 0) return null;
       return (
         <View key={group.label} testID={`orders-group-${group.label}`}>
-          <OrderGroupLabel
-            label={group.label}
-            colour={ink(group.colour)}
-            count={members.length}
-          />
+          <OrderGroupLabel label={group.label} colour={ink(group.colour)} count={members.length} />
           {members.map((order, index) => (
-            <OrderCard
-              key={`${String(order.id)}#${index}`}
-              order={order}
-              onAction={onAction}
-            />
+            <OrderCard key={`${String(order.id)}#${index}`} order={order} onAction={onAction} />
           ))}
         </View>
       );
@@ -173,9 +159,7 @@ export function OrdersSection({
       }
       subtitle={
         pending.length > 0 ? (
-          <Text style={styles.pendingLine}>
-            {`${pending.length} zinasubiri kukubaliwa`}
-          </Text>
+          <Text style={styles.pendingLine}>{`${pending.length} zinasubiri kukubaliwa`}</Text>
         ) : undefined
       }
     >
@@ -197,9 +181,7 @@ function OrderGroupLabel({
   return (
     <View style={styles.groupRow}>
       <View style={[styles.groupBar, { backgroundColor: colour }]} />
-      <Text style={[styles.groupText, { color: colour }]}>
-        {`${label} (${count})`}
-      </Text>
+      <Text style={[styles.groupText, { color: colour }]}>{`${label} (${count})`}</Text>
     </View>
   );
 }
@@ -215,8 +197,7 @@ function OrderCard({
   const ink = useInk();
   const look = looks[orderStatus(order)]!;
   const id = orderId(order);
-  const amount =
-    readText(order, "formatted_price") ?? readText(order, "total_price") ?? "0";
+  const amount = readText(order, "formatted_price") ?? readText(order, "total_price") ?? "0";
   const action = look.action;
   return (
     <View
@@ -230,11 +211,7 @@ function OrderCard({
       testID={`order-card-${String(order.id)}`}
     >
       <View style={styles.cardRow}>
-        <ProductThumb
-          uri={readText(order, "product_image")}
-          style={styles.picture}
-          iconSize={24}
-        />
+        <ProductThumb uri={readText(order, "product_image")} style={styles.picture} iconSize={24} />
         <View style={styles.cardTexts}>
           <Text style={styles.productName} numberOfLines={1}>
             {readText(order, "product_name") ?? "-"}
@@ -244,26 +221,15 @@ function OrderCard({
           </Text>
           <View style={styles.line}>
             <Icon source="account" size={14} color={styles.muted.color} />
-            <Text style={styles.muted}>
-              {readText(order, "customer_name") ?? "-"}
-            </Text>
+            <Text style={styles.muted}>{readText(order, "customer_name") ?? "-"}</Text>
           </View>
           <View style={styles.line}>
             <Icon source="phone" size={14} color={styles.muted.color} />
-            <Text style={styles.muted}>
-              {readText(order, "customer_phone") ?? "-"}
-            </Text>
+            <Text style={styles.muted}>{readText(order, "customer_phone") ?? "-"}</Text>
           </View>
         </View>
-        <View
-          style={[
-            styles.chip,
-            { backgroundColor: withAlpha(look.colour, 0.15) },
-          ]}
-        >
-          <Text style={[styles.chipText, { color: ink(look.colour) }]}>
-            {look.chip}
-          </Text>
+        <View style={[styles.chip, { backgroundColor: withAlpha(look.colour, 0.15) }]}>
+          <Text style={[styles.chipText, { color: ink(look.colour) }]}>{look.chip}</Text>
         </View>
       </View>
       {action ? (
@@ -276,9 +242,7 @@ function OrderCard({
             icon={action.icon}
             color={action.colour}
             style={styles.action}
-            onPress={
-              id === undefined ? undefined : () => onAction(id, action.send)
-            }
+            onPress={id === undefined ? undefined : () => onAction(id, action.send)}
             testID={`order-action-${String(order.id)}`}
           />
         </>

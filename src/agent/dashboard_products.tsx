@@ -35,14 +35,8 @@ export function ProductsHeading({ count }: { count: number }) {
   const ink = useInk();
   return (
     <View style={styles.heading} testID="my-products-heading">
-      <Icon
-        source="package-variant-closed"
-        size={22}
-        color={ink(Palette.navy)}
-      />
-      <Text style={styles.headingText}>
-        {`${t("dashboard_products")} (${count})`}
-      </Text>
+      <Icon source="package-variant-closed" size={22} color={ink(Palette.navy)} />
+      <Text style={styles.headingText}>{`${t("dashboard_products")} (${count})`}</Text>
     </View>
   );
 }
@@ -92,9 +86,7 @@ export function ProductCard({
           <Text style={styles.name} numberOfLines={1}>
             {productName(product)}
           </Text>
-          <Text
-            style={styles.price}
-          >{`Tsh ${formatPrice(product.price)}`}</Text>
+          <Text style={styles.price}>{`Tsh ${formatPrice(product.price)}`}</Text>
           <StatusBadge active={active} />
         </View>
       </View>
@@ -172,11 +164,7 @@ function CardButton({
       testID={testID}
     >
       <Icon source={icon} size={20} color={colour} />
-      <Text
-        style={[styles.buttonText, labelColour ? { color: labelColour } : null]}
-      >
-        {label}
-      </Text>
+      <Text style={[styles.buttonText, labelColour ? { color: labelColour } : null]}>{label}</Text>
     </Pressable>
   );
 }

@@ -2,13 +2,7 @@ import { useState, type ComponentProps, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import {
-  FontSize,
-  makeStyles,
-  Radius,
-  Spacing,
-  type AppThemeData,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Radius, Spacing, type AppThemeData } from "../core/app_theme";
 import { NetworkPicture } from "../ui/network_picture";
 
 /** The dashboard's message bar: green for a success or a text with "✅", else red. */

@@ -1,17 +1,7 @@
-import {
-  StackActions,
-  type NavigationProp,
-  type ParamListBase,
-} from "@react-navigation/native";
+import { StackActions, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { Image } from "expo-image";
 import { useEffect, useState, type ComponentProps } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, ProgressBar, Switch, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
@@ -33,13 +23,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
-import {
-  asList,
-  asRecord,
-  readString,
-  readText,
-  toInteger,
-} from "../core/json_values";
+import { asList, asRecord, readString, readText, toInteger } from "../core/json_values";
 import type { PickedPicture } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
@@ -47,11 +31,7 @@ import { NetworkPicture } from "../ui/network_picture";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
-import {
-  hasStoredToken,
-  saveProductEdit,
-  uploadAgentPicture,
-} from "./agent_api";
+import { hasStoredToken, saveProductEdit, uploadAgentPicture } from "./agent_api";
 import { CategoryChoice, CategorySheet } from "./category_sheet";
 import { ProductField } from "./product_form_views";
 import { pickAt80, usePictureSourceSheet } from "./picture_source_sheet";
@@ -83,17 +63,14 @@ export function openProductEditor(
   const resultKey = `product-edit-${++editorSerial}`;
   return new Promise((resolve) => {
     waitingEditors.set(resultKey, resolve);
-    navigation.dispatch(
-      StackActions.push("EditProductScreen", { product, resultKey }),
-    );
+    navigation.dispatch(StackActions.push("EditProductScreen", { product, resultKey }));
   });
 }
 
 /** One address per element of "extra_images": an object's "image_url" or a plain text; else empty. */
 export function extraAddresses(product: ProductRecord): string[] {
   return (asList(product.extra_images) ?? []).map((item) => {
-    const address =
-      typeof item === "string" ? item : readString(asRecord(item), "image_url");
+    const address = typeof item === "string" ? item : readString(asRecord(item), "image_url");
     return address?.trim() ?? "";
   });
 }
@@ -112,10 +89,7 @@ type Extras = {
 };
 
 /** The agent's product editor: pictures, category, name, prices, stock and availability. */
-export function EditProductScreen({
-  navigation,
-  route,
-}: PageProps<"EditProductScreen">) {
+export function EditProductScreen({ navigation, route }: PageProps<"EditProductScreen">) {
   const { product, resultKey } = route.params;
   const styles = useStyles();
   const ink = useInk();
@@ -124,20 +98,12 @@ export function EditProductScreen({
   const sourceSheet = usePictureSourceSheet();
 
   const [name, setName] = useState(() => readText(product, "name") ?? "");
-  const [marketPrice, setMarketPrice] = useState(
-    () => readText(product, "market_price") ?? "",
-  );
+  const [marketPrice, setMarketPrice] = useState(() => readText(product, "market_price") ?? "");
   const [price, setPrice] = useState(() => readText(product, "price") ?? "");
-  const [description, setDescription] = useState(
-    () => readText(product, "description") ?? "",
-  );
-  const [stock, setStock] = useState(
-    () => readText(product, "stock_quantity") ?? "0",
-  );
+  const [description, setDescription] = useState(() => readText(product, "description") ?? "");
+  const [stock, setStock] = useState(() => readText(product, "stock_quantity") ?? "0");
   const [isActive, setIsActive] = useState(product.is_active !== false);
-  const [selectedCategory, setSelectedCategory] = useState(() =>
-    categoryOf(product),
-  );
+  const [selectedCategory, setSelectedCategory] = useState(() => categoryOf(product));
   const [choosingCategory, setChoosingCategory] = useState(false);
   // "image" stands in when "image_url" is missing, so a save does not erase the only picture.
   const [imageUrl] = useState(() => mainPicture(product, "page"));
@@ -196,9 +162,7 @@ export function EditProductScreen({
       index < current.files.length
         ? {
             images: current.images,
-            files: current.files.map((file, at) =>
-              at === index ? picture : file,
-            ),
+            files: current.files.map((file, at) => (at === index ? picture : file)),
           }
         : current,
     );
@@ -263,8 +227,7 @@ export function EditProductScreen({
         }
       }
       if (id === undefined) throw new Error("The product has no id");
-      const category =
-        selectedCategory === null ? undefined : toInteger(selectedCategory);
+      const category = selectedCategory === null ? undefined : toInteger(selectedCategory);
       const answer = await saveProductEdit(id, {
         name: trimmedName,
         market_price: marketPrice.trim(),
@@ -416,10 +379,7 @@ export function EditProductScreen({
 
         <SectionLabel text="Kundi la Bidhaa" />
         {categories.loading ? (
-          <View
-            style={styles.progress}
-            testID="edit-product-categories-loading"
-          >
+          <View style={styles.progress} testID="edit-product-categories-loading">
             <ProgressBar indeterminate color={ink(Palette.navy)} />
           </View>
         ) : (
@@ -438,13 +398,10 @@ export function EditProductScreen({
         })}
         <View style={styles.row}>
           <View style={styles.half}>
-            {field(
-              marketPrice,
-              setMarketPrice,
-              "Bei ya Mtaani",
-              "cash-remove",
-              { isNum: true, testID: "edit-product-market-price" },
-            )}
+            {field(marketPrice, setMarketPrice, "Bei ya Mtaani", "cash-remove", {
+              isNum: true,
+              testID: "edit-product-market-price",
+            })}
           </View>
           <View style={styles.half}>
             {field(price, setPrice, "Bei ya Quelmo", "cash", {
@@ -457,13 +414,10 @@ export function EditProductScreen({
           isNum: true,
           testID: "edit-product-stock",
         })}
-        {field(
-          description,
-          setDescription,
-          "Maelezo ya Bidhaa",
-          "text-box-outline",
-          { isMulti: true, testID: "edit-product-description" },
-        )}
+        {field(description, setDescription, "Maelezo ya Bidhaa", "text-box-outline", {
+          isMulti: true,
+          testID: "edit-product-description",
+        })}
 
         <View style={styles.switchBox}>
           <View style={styles.switchTexts}>

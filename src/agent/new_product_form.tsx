@@ -1,12 +1,6 @@
 import { Image } from "expo-image";
 import { useState, type ComponentProps } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, Switch, Text } from "react-native-paper";
 
 import type { CategoryRecord } from "../catalogue/product_record";
@@ -26,11 +20,7 @@ import { imagePicker, type PickedPicture } from "../platform/image_picker";
 import { PrimaryButton } from "../ui/primary_button";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
-import {
-  hasStoredToken,
-  postNewProduct,
-  uploadAgentPicture,
-} from "./agent_api";
+import { hasStoredToken, postNewProduct, uploadAgentPicture } from "./agent_api";
 import { CategoryChoice, CategorySheet } from "./category_sheet";
 import { ProductField } from "./product_form_views";
 import type { ShowMessage } from "./dashboard_views";
@@ -79,10 +69,8 @@ export function canPost(form: {
   const { fields } = form;
   const filled = (text: string) => text.trim() !== "";
   if (form.images.length === 0 || form.selectedCategory === null) return false;
-  if (!filled(fields.name) || !filled(fields.price) || !filled(fields.stock))
-    return false;
-  if (form.hasFlashSale)
-    return filled(fields.flashPrice) && filled(fields.flashEnds);
+  if (!filled(fields.name) || !filled(fields.price) || !filled(fields.stock)) return false;
+  if (form.hasFlashSale) return filled(fields.flashPrice) && filled(fields.flashEnds);
   return true;
 }
 
@@ -97,8 +85,7 @@ export function newProductRecord(
   hasFlashSale: boolean,
 ): Record<string, unknown> {
   const category = toInteger(selectedCategory);
-  if (category === undefined)
-    throw new Error(`Not a category id: ${selectedCategory}`);
+  if (category === undefined) throw new Error(`Not a category id: ${selectedCategory}`);
   const record: Record<string, unknown> = {
     name: fields.name.trim(),
     market_price: fields.marketPrice.trim(),
@@ -148,14 +135,12 @@ export function useNewProductForm({
 
   const _pickImages = async () => {
     const picked = await imagePicker.pickPictures(pickOptions);
-    if (picked.length > 0 && mountedRef.current)
-      setImages((current) => [...current, ...picked]);
+    if (picked.length > 0 && mountedRef.current) setImages((current) => [...current, ...picked]);
   };
 
   const _pickCamera = async () => {
     const picked = await imagePicker.pickPicture("camera", pickOptions);
-    if (picked && mountedRef.current)
-      setImages((current) => [...current, picked]);
+    if (picked && mountedRef.current) setImages((current) => [...current, picked]);
   };
 
   const removeImage = (index: number) =>
@@ -353,21 +338,14 @@ export function NewProductFormView({
 
       <Pressable
         onPress={() => form.setHasFlashSale(!form.hasFlashSale)}
-        style={[
-          styles.flashRow,
-          form.hasFlashSale ? styles.flashOn : styles.flashOff,
-        ]}
+        style={[styles.flashRow, form.hasFlashSale ? styles.flashOn : styles.flashOff]}
         // A tap anywhere on the row flips the switch; the switch itself is what a screen reader and
         // the keyboard reach, so that there is one control and not one inside another.
         accessible={false}
         focusable={false}
         testID="new-product-flash-row"
       >
-        <Icon
-          source="flash"
-          size={22}
-          color={form.hasFlashSale ? Palette.orange : Palette.grey}
-        />
+        <Icon source="flash" size={22} color={form.hasFlashSale ? Palette.orange : Palette.grey} />
         <Text style={styles.flashLabel}>{t("add_flash_sale")}</Text>
         <Switch
           value={form.hasFlashSale}

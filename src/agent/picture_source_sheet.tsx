@@ -1,11 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
 
 import { Palette, useInk } from "../core/app_theme";
-import {
-  imagePicker,
-  type PickedPicture,
-  type PictureSource,
-} from "../platform/image_picker";
+import { imagePicker, type PickedPicture, type PictureSource } from "../platform/image_picker";
 import { ListRow } from "../ui/list_row";
 import { ModalSheet } from "../ui/modal_sheet";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -72,13 +68,7 @@ export function PictureSourceSheet({
 }) {
   const ink = useInk();
   return (
-    <ModalSheet
-      title=""
-      handle
-      aboveSystemBar
-      onDismiss={onDismiss}
-      testID={`${testID}-sheet`}
-    >
+    <ModalSheet title="" handle aboveSystemBar onDismiss={onDismiss} testID={`${testID}-sheet`}>
       <ListRow
         icon="camera"
         iconColor={iconColor ?? ink(Palette.navy)}

@@ -5,14 +5,7 @@ import { Icon, IconButton, Text } from "react-native-paper";
 
 import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { DecimalNumber, readText, toNumber } from "../core/json_values";
 import { imagePicker, type PickedPicture } from "../platform/image_picker";
 import {
@@ -77,18 +70,13 @@ export function RespondSheet({
   const [serviceFee, setServiceFee] = useState("2000");
   const [stallLocation, setStallLocation] = useState("");
   const [notes, setNotes] = useState("");
-  const [phase, setPhase] = useState<"editing" | "uploading" | "sending">(
-    "editing",
-  );
+  const [phase, setPhase] = useState<"editing" | "uploading" | "sending">("editing");
   const [error, setError] = useState<string | null>(null);
   const [sourceSheet, setSourceSheet] = useState(false);
 
   const append = (picked: PickedPicture[]) => {
     setPhotos((held) =>
-      [
-        ...held,
-        ...picked.map((picture) => ({ key: photoSerial++, picture })),
-      ].slice(0, maxPhotos),
+      [...held, ...picked.map((picture) => ({ key: photoSerial++, picture }))].slice(0, maxPhotos),
     );
     // The missing picture was the complaint; any other one stands until the next send.
     const missingPhoto = translate("photo_required_error");
@@ -221,9 +209,7 @@ export function RespondSheet({
         testID="respond-sheet"
       >
         <View style={styles.sheetHead}>
-          <Text style={styles.sheetTitle}>
-            {translate("submit_found_item")}
-          </Text>
+          <Text style={styles.sheetTitle}>{translate("submit_found_item")}</Text>
           <IconButton
             icon="close"
             onPress={onClose}
@@ -231,20 +217,11 @@ export function RespondSheet({
             testID="respond-close"
           />
         </View>
-        <ScrollView
-          style={styles.sheetBody}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ScrollView style={styles.sheetBody} keyboardShouldPersistTaps="handled">
           <View style={styles.summary}>
-            <Icon
-              source="package-variant-closed"
-              size={22}
-              color={AgentColours.violet}
-            />
+            <Icon source="package-variant-closed" size={22} color={AgentColours.violet} />
             <View style={styles.summaryTexts}>
-              <Text style={styles.title}>
-                {readText(request, "title") ?? ""}
-              </Text>
+              <Text style={styles.title}>{readText(request, "title") ?? ""}</Text>
               <Text style={styles.description} testID="respond-summary">
                 {summary}
               </Text>
@@ -256,9 +233,7 @@ export function RespondSheet({
             </View>
           ) : null}
           <View style={styles.photosHead}>
-            <Text style={styles.fieldHeading}>
-              {translate("photos_of_found_item")}
-            </Text>
+            <Text style={styles.fieldHeading}>{translate("photos_of_found_item")}</Text>
             {photos.length > 0 ? (
               <Text style={styles.description} testID="respond-count">
                 {`${photos.length}/${maxPhotos}`}
@@ -288,11 +263,7 @@ export function RespondSheet({
               showsHorizontalScrollIndicator={false}
             >
               {photos.map((held, index) => (
-                <View
-                  key={held.key}
-                  style={styles.thumb}
-                  testID={`respond-photo-${index}`}
-                >
+                <View key={held.key} style={styles.thumb} testID={`respond-photo-${index}`}>
                   <Image
                     source={{ uri: held.picture.uri }}
                     style={StyleSheet.absoluteFill}
@@ -300,9 +271,7 @@ export function RespondSheet({
                   />
                   <Pressable
                     onPress={() =>
-                      setPhotos((list) =>
-                        list.filter((entry) => entry.key !== held.key),
-                      )
+                      setPhotos((list) => list.filter((entry) => entry.key !== held.key))
                     }
                     accessibilityRole="button"
                     accessibilityLabel={translate("remove_photo")}
@@ -347,19 +316,14 @@ export function RespondSheet({
               { hint: translate("stall_location_hint") },
             )}
           </View>
-          {_sheetField(
-            translate("notes_to_customer"),
-            notes,
-            setNotes,
-            "respond-notes",
-            { hint: translate("notes_to_customer_hint"), maxLines: 2 },
-          )}
+          {_sheetField(translate("notes_to_customer"), notes, setNotes, "respond-notes", {
+            hint: translate("notes_to_customer_hint"),
+            maxLines: 2,
+          })}
           <PrimaryButton
             label={translate("send_quote_to_customer")}
             busy={busy}
-            busyLabel={translate(
-              phase === "sending" ? "sending_quote" : "uploading_photo",
-            )}
+            busyLabel={translate(phase === "sending" ? "sending_quote" : "uploading_photo")}
             color={AgentColours.violet}
             onPress={() => void submission.run()}
             style={styles.send}

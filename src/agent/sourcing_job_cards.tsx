@@ -2,14 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Divider, Icon, Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { readString, readText } from "../core/json_values";
 import {
   requestIdOf,
@@ -72,19 +65,14 @@ export function AvailableJobCard({
         beside={
           readString(request, "urgency") === "urgent" ? (
             <View style={styles.urgent} testID="urgent-chip">
-              <Text style={styles.urgentText}>
-                {`🚨 ${translate("urgent")}`}
-              </Text>
+              <Text style={styles.urgentText}>{`🚨 ${translate("urgent")}`}</Text>
             </View>
           ) : null
         }
       />
       <MetaRow>
         <QuantityAndBudget request={request} />
-        <RequestMeta
-          icon="map-marker-outline"
-          text={readText(request, "delivery_region") ?? ""}
-        />
+        <RequestMeta icon="map-marker-outline" text={readText(request, "delivery_region") ?? ""} />
       </MetaRow>
       <PrimaryButton
         label={translate("accept_this_job")}
@@ -124,21 +112,12 @@ export function ActiveJobCard({
     ) : null;
   return (
     <View
-      style={[
-        styles.card,
-        status === SourcingStatuses.searching ? styles.cardSearching : null,
-      ]}
+      style={[styles.card, status === SourcingStatuses.searching ? styles.cardSearching : null]}
       testID={`active-card-${id ?? ""}`}
     >
       <RequestCardHead
         request={request}
-        beside={
-          <StatusChip
-            status={status}
-            look={jobChipLook(status)}
-            testID="job-chip"
-          />
-        }
+        beside={<StatusChip status={status} look={jobChipLook(status)} testID="job-chip" />}
         after={
           photo !== null ? (
             <NetworkPicture
@@ -208,9 +187,7 @@ function StatusPart({
             label={translate("could_not_find_it")}
             icon="magnify-close"
             color={Palette.failure}
-            onPress={() =>
-              steps.onNotFound(id, readText(request, "title") ?? "")
-            }
+            onPress={() => steps.onNotFound(id, readText(request, "title") ?? "")}
             style={styles.outlined}
             testID="not-found"
           />
@@ -229,11 +206,7 @@ function StatusPart({
       return (
         <View style={styles.part}>
           <View style={styles.statusLine}>
-            <Icon
-              source="check-circle-outline"
-              size={18}
-              color={AgentColours.darkGreen}
-            />
+            <Icon source="check-circle-outline" size={18} color={AgentColours.darkGreen} />
             <Text style={[styles.statusText, styles.approved]}>
               {translate("customer_approved_purchase_deliver")}
             </Text>
@@ -251,11 +224,7 @@ function StatusPart({
     case SourcingStatuses.confirmed:
       return (
         <View style={styles.statusLine}>
-          <Icon
-            source="truck-outline"
-            size={18}
-            color={AgentColours.darkGreen}
-          />
+          <Icon source="truck-outline" size={18} color={AgentColours.darkGreen} />
           <Text style={[styles.statusText, styles.approved]}>
             {translate("in_transit_waiting_confirm_receipt")}
           </Text>

@@ -2,14 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { useTranslate } from "../core/app_localizations";
 import { asRecord, jsonText, readNumber, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
@@ -59,12 +52,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
     // The address is this screen's kind and the item's integer id: a server-supplied kind never
     // chooses the endpoint, and an item without an integer id is not sent at all.
     const id = item.id;
-    if (
-      !isAdminItemKind(kind) ||
-      typeof id !== "number" ||
-      !Number.isSafeInteger(id)
-    )
-      return;
+    if (!isAdminItemKind(kind) || typeof id !== "number" || !Number.isSafeInteger(id)) return;
     let answer: { status: number; body: unknown };
     try {
       answer = await forceCancel(kind, id);
@@ -82,9 +70,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
     const body = asRecord(answer.body);
     if (!body) return;
     const error = body.error;
-    bar.showFailure(
-      error === undefined || error === null ? "Hitilafu" : jsonText(error),
-    );
+    bar.showFailure(error === undefined || error === null ? "Hitilafu" : jsonText(error));
   };
 
   const titleContent = (
@@ -106,11 +92,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
       data={items}
       keyOf={(item, index) => `${readText(item, "id") ?? "item"}-${index}`}
       renderItem={(item) => (
-        <ItemCard
-          item={item}
-          isOrder={isOrder}
-          onCancel={() => void _cancel(item)}
-        />
+        <ItemCard item={item} isOrder={isOrder} onCancel={() => void _cancel(item)} />
       )}
       empty={
         <View style={styles.centre} testID="items-empty">
@@ -154,15 +136,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
 }
 
 /** One labelled line of a card: icon, "label: ", and the value wrapping in the rest of the width. */
-function Row({
-  icon,
-  label,
-  value,
-}: {
-  icon: IconName;
-  label: string;
-  value: string;
-}) {
+function Row({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const styles = useStyles();
   return (
     <View style={styles.line}>
@@ -218,9 +192,7 @@ function ItemCard({
           value={`${tshText(amount)}${quantity !== undefined ? `  ×${quantity}` : ""}`}
         />
       ) : null}
-      {!isOrder && location ? (
-        <Row icon="map-marker" label="Mahali" value={location} />
-      ) : null}
+      {!isOrder && location ? <Row icon="map-marker" label="Mahali" value={location} /> : null}
       {!isOrder && message ? (
         <View style={styles.messageBox}>
           <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">

@@ -12,23 +12,11 @@ import { Appbar, Icon, Text } from "react-native-paper";
 import { defaultRegion } from "../account/regions";
 import { failureText } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import type { JsonRecord } from "../core/json_values";
 import { PrimaryButton } from "../ui/primary_button";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import {
-  figureText,
-  kpiLines,
-  overview,
-  type KpiLine,
-} from "./marketing_format";
+import { figureText, kpiLines, overview, type KpiLine } from "./marketing_format";
 import {
   CommissionTab,
   CustomerDialogs,
@@ -42,11 +30,7 @@ import {
   RegisterTab,
   type RegistrationForm,
 } from "./marketing_register_tab";
-import {
-  MarketingService,
-  type CommissionStatus,
-  type KpiPeriod,
-} from "./marketing_service";
+import { MarketingService, type CommissionStatus, type KpiPeriod } from "./marketing_service";
 import { Card, ChoiceField, Stat } from "./marketing_views";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -97,15 +81,12 @@ export function MarketingDashboardScreen() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [period, setPeriod] = useState<KpiPeriod>("month");
-  const [commissionStatus, setCommissionStatus] =
-    useState<CommissionStatus>("");
+  const [commissionStatus, setCommissionStatus] = useState<CommissionStatus>("");
   const [data, setData] = useState<MarketingData>(noData);
   const [form, setForm] = useState<RegistrationForm>(emptyRegistrationForm);
   const [region, setRegion] = useState(defaultRegion);
   const [registering, setRegistering] = useState(false);
-  const [lastRegistration, setLastRegistration] = useState<JsonRecord | null>(
-    null,
-  );
+  const [lastRegistration, setLastRegistration] = useState<JsonRecord | null>(null);
   const [uploadingPhoto, setUploadingPhoto] = useState(false);
   const qr = useReferralQr(service);
   const requestCardQr = qr.request;
@@ -113,9 +94,7 @@ export function MarketingDashboardScreen() {
 
   // No guard against a second load: each one that finishes applies its own answers.
   const load = useCallback(
-    async (
-      choice: { period?: KpiPeriod; commissionStatus?: CommissionStatus } = {},
-    ) => {
+    async (choice: { period?: KpiPeriod; commissionStatus?: CommissionStatus } = {}) => {
       setLoading(true);
       setLoadError(null);
       const failures: unknown[] = [];
@@ -134,8 +113,7 @@ export function MarketingDashboardScreen() {
         noted(service.profile()),
       ] as const);
       if (!mountedRef.current) return;
-      const [dashboard, customers, orders, commissions, kpis, profile] =
-        results;
+      const [dashboard, customers, orders, commissions, kpis, profile] = results;
       if (
         dashboard.status === "fulfilled" &&
         customers.status === "fulfilled" &&
@@ -184,12 +162,7 @@ export function MarketingDashboardScreen() {
     switch (tabs[index]!.key) {
       case "overview":
         return (
-          <OverviewTab
-            data={data}
-            period={period}
-            onPeriod={choosePeriod}
-            onRefresh={refresh}
-          />
+          <OverviewTab data={data} period={period} onPeriod={choosePeriod} onRefresh={refresh} />
         );
       case "register":
         return (
@@ -209,11 +182,7 @@ export function MarketingDashboardScreen() {
         );
       case "customers":
         return (
-          <CustomersTab
-            rows={data.customerList}
-            onRefresh={refresh}
-            onOpen={detail.showCustomer}
-          />
+          <CustomersTab rows={data.customerList} onRefresh={refresh} onOpen={detail.showCustomer} />
         );
       case "orders":
         return <OrdersTab rows={data.orderList} onRefresh={refresh} />;
@@ -249,10 +218,7 @@ export function MarketingDashboardScreen() {
     <View style={styles.page} testID="marketing-dashboard">
       <View style={styles.bar}>
         <Appbar.Header style={styles.bar} elevated={false}>
-          <Appbar.Content
-            title="Marketing Dashboard"
-            titleStyle={styles.title}
-          />
+          <Appbar.Content title="Marketing Dashboard" titleStyle={styles.title} />
           <Appbar.Action
             icon="refresh"
             color={Palette.white}
@@ -277,20 +243,10 @@ export function MarketingDashboardScreen() {
                 style={styles.tab}
                 testID={`marketing-tab-${entry.key}`}
               >
-                <Text
-                  style={[
-                    styles.tabLabel,
-                    index === tab ? styles.tabLabelOn : null,
-                  ]}
-                >
+                <Text style={[styles.tabLabel, index === tab ? styles.tabLabelOn : null]}>
                   {entry.label}
                 </Text>
-                <View
-                  style={[
-                    styles.indicator,
-                    index === tab ? styles.indicatorOn : null,
-                  ]}
-                />
+                <View style={[styles.indicator, index === tab ? styles.indicatorOn : null]} />
               </Pressable>
             ))}
           </View>
@@ -298,10 +254,7 @@ export function MarketingDashboardScreen() {
       </View>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator
-            color={Palette.orange}
-            testID="marketing-loading"
-          />
+          <ActivityIndicator color={Palette.orange} testID="marketing-loading" />
         </View>
       ) : loadError !== null ? (
         <View style={styles.centre} testID="marketing-error">
@@ -376,9 +329,7 @@ function OverviewTab({
     <ScrollView
       contentContainerStyle={styles.list}
       testID="marketing-overview"
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} />
-      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
     >
       {statRows.map((row) => (
         <View key={row[0].key} style={styles.row}>

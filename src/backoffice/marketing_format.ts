@@ -8,8 +8,7 @@ export function money(value: unknown): string {
 
 /** DD/MM/YYYY of an ISO-8601 date as it is written (a zoned one in UTC); "-" when unreadable. */
 export function date(value: unknown): string {
-  const text =
-    typeof value === "number" ? String(value) : (value as string | undefined);
+  const text = typeof value === "number" ? String(value) : (value as string | undefined);
   return formatStatedDayMonthYear(text) ?? "-";
 }
 
@@ -59,8 +58,7 @@ export function overview(dashboardData: unknown, key: string): unknown {
 /** The text form of a value as a figure card shows it. */
 export function figureText(value: unknown): string {
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean")
-    return String(value);
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
   return value === undefined || value === null ? "0" : JSON.stringify(value);
 }
 

@@ -1,12 +1,6 @@
 import { FlashList } from "@shopify/flash-list";
 import { useCallback, useRef, useState, type ReactNode } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import {
@@ -19,12 +13,7 @@ import {
   withAlpha,
   useInk,
 } from "../core/app_theme";
-import {
-  asList,
-  readInteger,
-  readText,
-  type JsonRecord,
-} from "../core/json_values";
+import { asList, readInteger, readText, type JsonRecord } from "../core/json_values";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { date, money, rateText } from "./marketing_format";
 import type { CommissionStatus, MarketingService } from "./marketing_service";
@@ -74,9 +63,7 @@ function RowList({
       contentContainerStyle={styles.list}
       // A list of cards with nothing to tap is still reached and scrolled from the keyboard.
       focusable
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} />
-      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID={testID}
     />
   );
@@ -124,23 +111,15 @@ export function CustomersTab({
                 <Icon source="account" size={24} color={ink(Palette.navy)} />
               </View>
               <View style={styles.main}>
-                <Text style={styles.title}>
-                  {readText(row, "customer_name") ?? "Customer"}
-                </Text>
-                <Text style={styles.line}>
-                  {`Orders: ${readText(row, "orders") ?? "0"}`}
-                </Text>
-                <Text style={styles.line}>
-                  {`Expires: ${date(row.commission_expiry_date)}`}
-                </Text>
+                <Text style={styles.title}>{readText(row, "customer_name") ?? "Customer"}</Text>
+                <Text style={styles.line}>{`Orders: ${readText(row, "orders") ?? "0"}`}</Text>
+                <Text style={styles.line}>{`Expires: ${date(row.commission_expiry_date)}`}</Text>
               </View>
               {state !== undefined ? (
                 <Text
                   style={[
                     styles.state,
-                    commissionStatus === "EXPIRED"
-                      ? styles.expired
-                      : styles.current,
+                    commissionStatus === "EXPIRED" ? styles.expired : styles.current,
                   ]}
                   testID="marketing-customer-status"
                 >
@@ -234,9 +213,7 @@ export function CommissionTab({
 }
 
 type CustomerDialog =
-  | { kind: "loading"; ticket: number }
-  | { kind: "detail"; record: JsonRecord }
-  | null;
+  { kind: "loading"; ticket: number } | { kind: "detail"; record: JsonRecord } | null;
 
 /** The customer detail's dialogs, kept in the dashboard so that no page is pushed or popped. */
 export function useCustomerDetail(service: MarketingService) {
@@ -252,9 +229,7 @@ export function useCustomerDetail(service: MarketingService) {
       setDialog({ kind: "loading", ticket });
       // Closes this request's spinner only: one already dismissed, or another dialog, is left alone.
       const closeSpinner = () =>
-        setDialog((shown) =>
-          shown?.kind === "loading" && shown.ticket === ticket ? null : shown,
-        );
+        setDialog((shown) => (shown?.kind === "loading" && shown.ticket === ticket ? null : shown));
       let record: JsonRecord;
       try {
         record = await service.customer(id);
@@ -272,26 +247,15 @@ export function useCustomerDetail(service: MarketingService) {
   return { dialog, showCustomer, close };
 }
 
-export function CustomerDialogs({
-  detail,
-}: {
-  detail: ReturnType<typeof useCustomerDetail>;
-}) {
+export function CustomerDialogs({ detail }: { detail: ReturnType<typeof useCustomerDetail> }) {
   const styles = useStyles();
   const { dialog, close } = detail;
   const record = dialog?.kind === "detail" ? dialog.record : null;
   return (
     <Portal>
-      <Dialog
-        visible={dialog?.kind === "loading"}
-        onDismiss={close}
-        style={styles.dialog}
-      >
+      <Dialog visible={dialog?.kind === "loading"} onDismiss={close} style={styles.dialog}>
         <Dialog.Content style={styles.spinner}>
-          <ActivityIndicator
-            color={Palette.orange}
-            testID="marketing-customer-loading"
-          />
+          <ActivityIndicator color={Palette.orange} testID="marketing-customer-loading" />
         </Dialog.Content>
       </Dialog>
       <Dialog
@@ -300,9 +264,7 @@ export function CustomerDialogs({
         style={styles.dialog}
         testID="marketing-customer-detail"
       >
-        <Dialog.Title style={styles.title}>
-          {readText(record, "customer_name") ?? ""}
-        </Dialog.Title>
+        <Dialog.Title style={styles.title}>{readText(record, "customer_name") ?? ""}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.detail}>
             {[

@@ -1,12 +1,6 @@
 import { Image } from "expo-image";
 import { useCallback, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import { failureText } from "../core/api_answer";
@@ -42,18 +36,14 @@ export function pngDataUri(bytes: Uint8Array): string {
 }
 
 /** A PNG's own width and height, from its header; null for anything else. */
-export function pngSize(
-  bytes: Uint8Array,
-): { width: number; height: number } | null {
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b))
-    return null;
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-type CardQr =
-  { state: "loading" } | { state: "shown"; uri: string } | { state: "failed" };
+type CardQr = { state: "loading" } | { state: "shown"; uri: string } | { state: "failed" };
 
 /**
  * The profile card's QR picture: asked once after each successful load; a picture already shown stays
@@ -66,9 +56,7 @@ export function useReferralQr(service: MarketingService) {
   const request = useCallback(() => {
     const ticket = ++serial.current;
     const current = () => mountedRef.current && ticket === serial.current;
-    setCard((shown) =>
-      shown.state === "shown" ? shown : { state: "loading" },
-    );
+    setCard((shown) => (shown.state === "shown" ? shown : { state: "loading" }));
     service.qr().then(
       (bytes) => {
         if (current()) setCard({ state: "shown", uri: pngDataUri(bytes) });
@@ -183,13 +171,9 @@ export function ReferralTab({
             </Text>
           )}
           <Pressable
-            onPress={
-              uploadingPhoto ? undefined : () => void _pickAndUploadPhoto()
-            }
+            onPress={uploadingPhoto ? undefined : () => void _pickAndUploadPhoto()}
             accessibilityRole="button"
-            accessibilityLabel={
-              uploadingPhoto ? "Uploading photo…" : "Change profile photo"
-            }
+            accessibilityLabel={uploadingPhoto ? "Uploading photo…" : "Change profile photo"}
             accessibilityState={{ busy: uploadingPhoto }}
             style={StyleSheet.absoluteFill}
             testID="marketing-avatar"
@@ -208,9 +192,7 @@ export function ReferralTab({
           </Pressable>
         </View>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.sub}>
-          {readText(profile, "phone_number") ?? ""}
-        </Text>
+        <Text style={styles.sub}>{readText(profile, "phone_number") ?? ""}</Text>
         <View style={styles.qr} testID="marketing-qr-card">
           {qr.card.state === "shown" ? (
             <Image
@@ -222,10 +204,7 @@ export function ReferralTab({
               testID="marketing-qr-picture"
             />
           ) : qr.card.state === "loading" ? (
-            <ActivityIndicator
-              color={Palette.orange}
-              testID="marketing-qr-loading"
-            />
+            <ActivityIndicator color={Palette.orange} testID="marketing-qr-loading" />
           ) : (
             <View testID="marketing-qr-failed">
               <Icon source="qrcode" size={110} color={ink(Palette.navy)} />
@@ -257,18 +236,12 @@ export function ReferralTab({
         />
       </Card>
       <Card testID="marketing-terms">
-        <Text style={styles.termsTitle}>
-          {`Commission rate: ${rateText(profile)}`}
-        </Text>
-        <Text style={styles.sub}>
-          Commission applies for 12 months from customer registration.
-        </Text>
+        <Text style={styles.termsTitle}>{`Commission rate: ${rateText(profile)}`}</Text>
+        <Text style={styles.sub}>Commission applies for 12 months from customer registration.</Text>
       </Card>
       <Card style={styles.status} testID="marketing-status">
         <Text style={styles.statusLabel}>Status</Text>
-        <Text style={styles.statusValue}>
-          {readText(profile, "status") ?? ""}
-        </Text>
+        <Text style={styles.statusValue}>{readText(profile, "status") ?? ""}</Text>
       </Card>
       <Portal>
         <Dialog
@@ -277,9 +250,7 @@ export function ReferralTab({
           style={styles.dialog}
           testID="marketing-qr-dialog"
         >
-          <Dialog.Title style={styles.dialogTitle}>
-            Referral QR code
-          </Dialog.Title>
+          <Dialog.Title style={styles.dialogTitle}>Referral QR code</Dialog.Title>
           <Dialog.Content style={styles.dialogContent}>
             {qrDialog ? (
               <Image
@@ -300,10 +271,7 @@ export function ReferralTab({
             >
               Save
             </Button>
-            <Button
-              onPress={() => setQrDialog(null)}
-              testID="marketing-qr-close"
-            >
+            <Button onPress={() => setQrDialog(null)} testID="marketing-qr-close">
               Close
             </Button>
           </Dialog.Actions>

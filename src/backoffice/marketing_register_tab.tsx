@@ -72,8 +72,7 @@ export function RegisterTab({
 
   const field = (key: keyof RegistrationForm) => ({
     value: form[key],
-    onChangeText: (text: string) =>
-      setForm((previous) => ({ ...previous, [key]: text })),
+    onChangeText: (text: string) => setForm((previous) => ({ ...previous, [key]: text })),
     error: errors[key] ?? null,
   });
 
@@ -111,25 +110,14 @@ export function RegisterTab({
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <Card testID="marketing-register-form">
         <Text style={styles.heading}>Register a customer</Text>
         <Text style={styles.hint}>
           They are attributed to you right away, no referral code needed.
         </Text>
-        <TextField
-          label="First name"
-          {...field("firstName")}
-          testID="marketing-first-name"
-        />
-        <TextField
-          label="Last name"
-          {...field("lastName")}
-          testID="marketing-last-name"
-        />
+        <TextField label="First name" {...field("firstName")} testID="marketing-first-name" />
+        <TextField label="Last name" {...field("lastName")} testID="marketing-last-name" />
         <TextField
           label="Phone number"
           keyboardType="phone-pad"
@@ -159,17 +147,13 @@ export function RegisterTab({
           </Text>
           <View style={styles.passwordBox}>
             <Text style={styles.passwordCaption}>TEMPORARY PASSWORD</Text>
-            <Text
-              selectable
-              style={styles.password}
-              testID="marketing-temporary-password"
-            >
+            <Text selectable style={styles.password} testID="marketing-temporary-password">
               {readText(lastRegistration, "temporary_password") ?? ""}
             </Text>
           </View>
           <Text style={styles.hint}>
-            Share this password with the customer so they can sign in. They can
-            change it later from their profile.
+            Share this password with the customer so they can sign in. They can change it later from
+            their profile.
           </Text>
         </Card>
       ) : null}

@@ -1,19 +1,7 @@
 import { ServiceException } from "../core/api_answer";
 import { ApiConfig } from "../core/api_config";
-import {
-  apiCall,
-  apiRequest,
-  isSuccess,
-  Token,
-  type ApiAnswer,
-} from "../core/api_request";
-import {
-  asList,
-  asRecord,
-  jsonText,
-  readString,
-  type JsonRecord,
-} from "../core/json_values";
+import { apiCall, apiRequest, isSuccess, Token, type ApiAnswer } from "../core/api_request";
+import { asList, asRecord, jsonText, readString, type JsonRecord } from "../core/json_values";
 import { sendPictureUpload } from "../core/picture_upload";
 import type { PickedPicture } from "../platform/image_picker";
 
@@ -21,8 +9,7 @@ import type { PickedPicture } from "../platform/image_picker";
 export type KpiPeriod = "month" | "quarter";
 
 /** The commission filter: empty for every entry. */
-export type CommissionStatus =
-  "" | "PENDING" | "APPROVED" | "PAID" | "REVERSED";
+export type CommissionStatus = "" | "PENDING" | "APPROVED" | "PAID" | "REVERSED";
 
 /** The officer's totals, under "overview". */
 export type MarketingDashboardRecord = JsonRecord;
@@ -60,9 +47,7 @@ function postResult(answer: ApiAnswer, fixedText: string): JsonRecord {
   if (!record) throw new ServiceException(fixedText);
   if (isSuccess(answer.status)) return record;
   const error = record.error;
-  throw new ServiceException(
-    error === undefined || error === null ? fixedText : jsonText(error),
-  );
+  throw new ServiceException(error === undefined || error === null ? fixedText : jsonText(error));
 }
 
 /**
@@ -75,8 +60,7 @@ export class MarketingService {
       token: Token.emptyWhenMissing,
       accept: true,
     });
-    if (!isSuccess(answer.status))
-      throw new ServiceException(`Request failed (${answer.status})`);
+    if (!isSuccess(answer.status)) throw new ServiceException(`Request failed (${answer.status})`);
     if (answer.body === undefined) throw new ServiceException(wrongShape);
     return answer.body;
   }
@@ -99,9 +83,7 @@ export class MarketingService {
   }
 
   async kpis(period: KpiPeriod): Promise<KpiProgressRecord> {
-    return objectOf(
-      await this._get(`accounts/marketing/kpis/?period=${period}`),
-    );
+    return objectOf(await this._get(`accounts/marketing/kpis/?period=${period}`));
   }
 
   async commissions(status: CommissionStatus): Promise<CommissionRecord[]> {
@@ -144,25 +126,20 @@ export class MarketingService {
       token: Token.emptyWhenMissing,
       accept: true,
     });
-    if (response.status !== 200)
-      throw new ServiceException("QR code unavailable");
+    if (response.status !== 200) throw new ServiceException("QR code unavailable");
     return new Uint8Array(await response.arrayBuffer());
   }
 
   /** The picture stored by the shared upload; answers its address. */
   async uploadProfilePic(picture: PickedPicture): Promise<string> {
-    const { status, text } = await sendPictureUpload(
-      picture,
-      Token.emptyWhenMissing,
-    );
+    const { status, text } = await sendPictureUpload(picture, Token.emptyWhenMissing);
     let url: string | undefined;
     try {
       url = readString(JSON.parse(text) as unknown, "url");
     } catch {
       url = undefined;
     }
-    if (status !== 200 || url === undefined)
-      throw new ServiceException("Could not upload photo");
+    if (status !== 200 || url === undefined) throw new ServiceException("Could not upload photo");
     return url;
   }
 

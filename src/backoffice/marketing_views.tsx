@@ -7,21 +7,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from "react-native";
-import {
-  Dialog,
-  Icon,
-  Portal,
-  Text,
-  TouchableRipple,
-} from "react-native-paper";
+import { Dialog, Icon, Portal, Text, TouchableRipple } from "react-native-paper";
 
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { figureText, money } from "./marketing_format";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -63,9 +51,7 @@ export function Stat({
     <Card style={styles.stat} testID={testID}>
       <Icon source={icon} color={Palette.orange} size={24} />
       <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.figure}>
-        {currency ? money(value) : figureText(value)}
-      </Text>
+      <Text style={styles.figure}>{currency ? money(value) : figureText(value)}</Text>
     </Card>
   );
 }
@@ -104,24 +90,14 @@ export function ChoiceField<V extends string>({
         testID={testID}
       >
         <View style={styles.boxText}>
-          {label && !compact ? (
-            <Text style={styles.boxLabel}>{label}</Text>
-          ) : null}
-          <Text style={compact ? styles.compactValue : styles.value}>
-            {shown}
-          </Text>
+          {label && !compact ? <Text style={styles.boxLabel}>{label}</Text> : null}
+          <Text style={compact ? styles.compactValue : styles.value}>{shown}</Text>
         </View>
         <Icon source="menu-down" color={styles.subText.color} size={22} />
       </Pressable>
       <Portal>
-        <Dialog
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          style={styles.dialog}
-        >
-          {label ? (
-            <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-          ) : null}
+        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+          {label ? <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title> : null}
           <Dialog.ScrollArea style={styles.listArea}>
             <ScrollView>
               {choices.map((choice) => (
@@ -135,17 +111,10 @@ export function ChoiceField<V extends string>({
                     if (choice.value !== value) onChange(choice.value);
                   }}
                   style={styles.row}
-                  testID={
-                    testID ? `${testID}-${choice.value || "all"}` : undefined
-                  }
+                  testID={testID ? `${testID}-${choice.value || "all"}` : undefined}
                 >
                   <View style={styles.rowInner}>
-                    <Text
-                      style={[
-                        styles.value,
-                        choice.value === value ? styles.chosen : null,
-                      ]}
-                    >
+                    <Text style={[styles.value, choice.value === value ? styles.chosen : null]}>
                       {choice.label}
                     </Text>
                     {choice.value === value ? (

@@ -2,22 +2,10 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import {
-  FontSize,
-  inkOn,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, inkOn, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { readNumber, readText } from "../core/json_values";
 import { useLoad } from "../ui/use_load";
-import {
-  _time,
-  fetchActivity,
-  tshText,
-  type AdminActivityRecord,
-} from "./super_admin_api";
+import { _time, fetchActivity, tshText, type AdminActivityRecord } from "./super_admin_api";
 import {
   activityStatusColor,
   AdminCardList,
@@ -39,9 +27,7 @@ export function _visible(
   items: readonly AdminActivityRecord[],
   filter: KindFilter,
 ): AdminActivityRecord[] {
-  return filter === "all"
-    ? [...items]
-    : items.filter((item) => readText(item, "kind") === filter);
+  return filter === "all" ? [...items] : items.filter((item) => readText(item, "kind") === filter);
 }
 
 /** Recent orders and service requests in one feed, filtered by kind; failed loads are silent. */
@@ -49,10 +35,7 @@ export function ActivityTab() {
   const styles = useStyles();
   const load = useLoad(fetchActivity);
   const [kindFilter, setKindFilter] = useState<KindFilter>("all");
-  const visible = useMemo(
-    () => _visible(load.data ?? [], kindFilter),
-    [load.data, kindFilter],
-  );
+  const visible = useMemo(() => _visible(load.data ?? [], kindFilter), [load.data, kindFilter]);
 
   const now = new Date();
   return (
@@ -63,9 +46,7 @@ export function ActivityTab() {
         keyOf={(item, index) =>
           `${readText(item, "kind") ?? ""}-${readText(item, "id") ?? ""}-${index}`
         }
-        renderItem={(item) => (
-          <ActivityCard item={item} timeLabel={_time(item.created_at, now)} />
-        )}
+        renderItem={(item) => <ActivityCard item={item} timeLabel={_time(item.created_at, now)} />}
         header={
           <>
             <View style={styles.chips}>
@@ -112,20 +93,12 @@ function FilterChip({
       style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
       testID={`chip-${value}`}
     >
-      <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>
-        {label}
-      </Text>
+      <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</Text>
     </Pressable>
   );
 }
 
-function ActivityCard({
-  item,
-  timeLabel,
-}: {
-  item: AdminActivityRecord;
-  timeLabel: string;
-}) {
+function ActivityCard({ item, timeLabel }: { item: AdminActivityRecord; timeLabel: string }) {
   const styles = useStyles();
   const card = cardLook();
   const isOrder = readText(item, "kind") === "order";
@@ -139,9 +112,7 @@ function ActivityCard({
         <Text style={styles.small}>
           {`Customer: ${readText(item, "customer") ?? ""}  •  Agent: ${readText(item, "agent") ?? "-"}`}
         </Text>
-        {amount !== undefined ? (
-          <Text style={styles.amount}>{tshText(amount)}</Text>
-        ) : null}
+        {amount !== undefined ? <Text style={styles.amount}>{tshText(amount)}</Text> : null}
       </View>
       <View style={styles.end}>
         <TintPill

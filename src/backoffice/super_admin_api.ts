@@ -2,12 +2,7 @@ import { answerText, ServiceException } from "../core/api_answer";
 import { ApiConfig, readStoredToken } from "../core/api_config";
 import { apiCall, apiRequest, isSuccess, Token } from "../core/api_request";
 import { formatDayMonthYearPlain, parseDateTime } from "../core/date_time";
-import {
-  asList,
-  asRecord,
-  jsonText,
-  type JsonRecord,
-} from "../core/json_values";
+import { asList, asRecord, jsonText, type JsonRecord } from "../core/json_values";
 
 // The super administrator's requests: every one carries the stored token, and none goes out without it.
 
@@ -38,8 +33,7 @@ export function _token(): Promise<string | null> {
  */
 export async function _get(url: string): Promise<unknown> {
   const response = await apiRequest(url, { token: tokenRule });
-  if (response.status !== 200)
-    throw new ServiceException(String(response.status));
+  if (response.status !== 200) throw new ServiceException(String(response.status));
   return JSON.parse(await answerText(response)) as unknown;
 }
 
@@ -58,9 +52,7 @@ export async function _post(body: JsonRecord): Promise<unknown> {
   if (isSuccess(response.status)) return decoded;
   const error = asRecord(decoded)?.error;
   throw new ServiceException(
-    error === undefined || error === null
-      ? String(response.status)
-      : jsonText(error),
+    error === undefined || error === null ? String(response.status) : jsonText(error),
   );
 }
 
@@ -140,10 +132,7 @@ function roundedText(x: number, decimals: number, shift: number): string {
   let whole = digits.slice(0, kept);
   if (digits[kept]! >= "5") whole = incremented(whole);
   whole = whole.replace(/^0+(?=\d)/, "").padStart(decimals + 1, "0");
-  const text =
-    decimals > 0
-      ? `${whole.slice(0, -decimals)}.${whole.slice(-decimals)}`
-      : whole;
+  const text = decimals > 0 ? `${whole.slice(0, -decimals)}.${whole.slice(-decimals)}` : whole;
   // -0.4 reads "0", not "-0".
   return x < 0 && /[1-9]/.test(whole) ? `-${text}` : text;
 }
@@ -153,11 +142,7 @@ function incremented(digits: string): string {
   let i = digits.length - 1;
   while (i >= 0 && digits[i] === "9") i--;
   if (i < 0) return `1${"0".repeat(digits.length)}`;
-  return (
-    digits.slice(0, i) +
-    String(Number(digits[i]) + 1) +
-    "0".repeat(digits.length - i - 1)
-  );
+  return digits.slice(0, i) + String(Number(digits[i]) + 1) + "0".repeat(digits.length - i - 1);
 }
 
 /** 1,000,000 and up as "2.3M", 1,000 and up as "1.5K", below that a whole number; no grouping. */

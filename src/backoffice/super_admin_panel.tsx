@@ -13,14 +13,7 @@ import {
 import { Appbar, Icon, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { asList, readNumber, readText } from "../core/json_values";
 import { labelledAxes, LineChartView } from "../ui/line_chart";
 import { useLoad } from "../ui/use_load";
@@ -107,8 +100,7 @@ type Tile = {
   color: string;
 };
 
-const count = (data: AdminOverviewRecord, key: string) =>
-  readNumber(data, key) ?? 0;
+const count = (data: AdminOverviewRecord, key: string) => readNumber(data, key) ?? 0;
 
 const tiles: readonly Tile[] = [
   {
@@ -143,18 +135,14 @@ const tiles: readonly Tile[] = [
   },
   {
     label: "Pending",
-    value: (d) =>
-      String(count(d, "pending_orders") + count(d, "pending_requests")),
+    value: (d) => String(count(d, "pending_orders") + count(d, "pending_requests")),
     icon: "timer-sand-empty",
     color: Palette.notice,
   },
 ];
 
 /** The bottom-axis text of a chart position: its entry's "month" up to the first blank. */
-export function monthLabel(
-  monthly: readonly unknown[],
-  x: number,
-): string | undefined {
+export function monthLabel(monthly: readonly unknown[], x: number): string | undefined {
   const index = Math.trunc(x);
   if (index < 0 || index >= monthly.length) return undefined;
   const month = readText(monthly[index], "month") ?? "";
@@ -167,8 +155,7 @@ type ItemsParams = RootStackParamList["AdminItemsScreen"];
 function OverviewTab() {
   const styles = useStyles();
   const card = cardLook();
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const load = useLoad(fetchOverview);
   const { refresh } = load;
   // The pending page's close, by any means, is the overview's next focus after the push.
@@ -186,8 +173,7 @@ function OverviewTab() {
     closeWatch.current = stop;
   };
 
-  if (load.loading || load.refreshing)
-    return <AdminLoading testID="overview-loading" />;
+  if (load.loading || load.refreshing) return <AdminLoading testID="overview-loading" />;
   if (load.error !== undefined || load.data === undefined)
     return (
       <AdminLoadError
@@ -210,9 +196,7 @@ function OverviewTab() {
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void refresh()} />
-      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
       testID="overview"
     >
       {[0, 2, 4].map((start) => (
@@ -313,15 +297,11 @@ function AlertCard({
       style={[
         card.card,
         styles.alert,
-        tappable
-          ? { borderWidth: 1, borderColor: withAlpha(color, 0.4) }
-          : null,
+        tappable ? { borderWidth: 1, borderColor: withAlpha(color, 0.4) } : null,
       ]}
       testID={`alert-${title}`}
     >
-      <View
-        style={[styles.alertIcon, { backgroundColor: withAlpha(color, 0.12) }]}
-      >
+      <View style={[styles.alertIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
         <Icon source={icon} size={20} color={color} />
       </View>
       <Text style={styles.alertTitle}>{title}</Text>
@@ -331,9 +311,7 @@ function AlertCard({
         alpha={tappable ? 0.15 : 0.1}
         testID={`alert-${title}-count`}
       />
-      {tappable ? (
-        <Icon source="chevron-right" size={22} color={color} />
-      ) : null}
+      {tappable ? <Icon source="chevron-right" size={22} color={color} /> : null}
     </Pressable>
   );
 }

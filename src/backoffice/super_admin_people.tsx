@@ -12,12 +12,7 @@ import {
   withAlpha,
   useInk,
 } from "../core/app_theme";
-import {
-  readFlag,
-  readNumber,
-  readText,
-  type JsonRecord,
-} from "../core/json_values";
+import { readFlag, readNumber, readText, type JsonRecord } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
 import { useSubmit } from "../ui/use_submit";
@@ -44,10 +39,7 @@ import {
  * The rows whose "name" or "phone", in lower case, holds the search text in lower case (untrimmed); all
  * of them, in their order, when the text is empty.
  */
-export function _filter<T extends JsonRecord>(
-  rows: readonly T[],
-  text: string,
-): T[] {
+export function _filter<T extends JsonRecord>(rows: readonly T[], text: string): T[] {
   const query = text.toLowerCase();
   if (query === "") return [...rows];
   return rows.filter(
@@ -63,8 +55,7 @@ export function initialOf(name: string): string {
   return first === undefined ? "?" : first.toUpperCase();
 }
 
-const figure = (row: JsonRecord, key: string) =>
-  String(readNumber(row, key) ?? 0);
+const figure = (row: JsonRecord, key: string) => String(readNumber(row, key) ?? 0);
 
 /** An agent card's row of figures, in the order shown. */
 const agentFigures: readonly { label: string; key: string; color: string }[] = [
@@ -81,15 +72,11 @@ export function AgentsTab() {
   const load = useLoad(fetchAgents);
   const [search, setSearch] = useState("");
   // The search still in the field applies to every new list too, so the rows match what it says.
-  const rows = useMemo(
-    () => _filter(load.data ?? [], search),
-    [load.data, search],
-  );
+  const rows = useMemo(() => _filter(load.data ?? [], search), [load.data, search]);
   const confirm = useConfirm();
 
   let body;
-  if (load.loading || load.refreshing)
-    body = <AdminLoading testID="agents-loading" />;
+  if (load.loading || load.refreshing) body = <AdminLoading testID="agents-loading" />;
   else if (load.error !== undefined)
     body = (
       <AdminLoadError
@@ -107,23 +94,12 @@ export function AgentsTab() {
         data={rows}
         keyOf={(item, index) => `${readText(item, "id") ?? "row"}-${index}`}
         renderItem={(item) => (
-          <AgentCard
-            agent={item}
-            ask={confirm.ask}
-            onPromoted={() => void load.refresh()}
-          />
+          <AgentCard agent={item} ask={confirm.ask} onPromoted={() => void load.refresh()} />
         )}
         header={
           <>
-            <SearchField
-              value={search}
-              onChange={setSearch}
-              hint="Search agents…"
-            />
-            <CountLine
-              count={`${rows.length} agents`}
-              order="Sorted by revenue"
-            />
+            <SearchField value={search} onChange={setSearch} hint="Search agents…" />
+            <CountLine count={`${rows.length} agents`} order="Sorted by revenue" />
           </>
         }
         gap={10}
@@ -145,10 +121,7 @@ export function CustomersTab() {
   const styles = useStyles();
   const load = useLoad(fetchCustomers);
   const [search, setSearch] = useState("");
-  const rows = useMemo(
-    () => _filter(load.data ?? [], search),
-    [load.data, search],
-  );
+  const rows = useMemo(() => _filter(load.data ?? [], search), [load.data, search]);
 
   return (
     <View style={styles.tab}>
@@ -159,15 +132,8 @@ export function CustomersTab() {
         renderItem={(item) => <CustomerCard customer={item} />}
         header={
           <>
-            <SearchField
-              value={search}
-              onChange={setSearch}
-              hint="Search customers…"
-            />
-            <CountLine
-              count={`${rows.length} customers`}
-              order="Sorted by spend"
-            />
+            <SearchField value={search} onChange={setSearch} hint="Search customers…" />
+            <CountLine count={`${rows.length} customers`} order="Sorted by spend" />
           </>
         }
         gap={8}
@@ -258,12 +224,7 @@ function AgentCard({
   return (
     <View style={card.card} testID="agent-card">
       <View style={styles.row}>
-        <View
-          style={[
-            styles.avatar,
-            { backgroundColor: withAlpha(ink(Palette.navy), 0.15) },
-          ]}
-        >
+        <View style={[styles.avatar, { backgroundColor: withAlpha(ink(Palette.navy), 0.15) }]}>
           <Text style={[styles.initial, { color: ink(Palette.navy) }]}>
             {initialOf(name ?? "")}
           </Text>
@@ -280,20 +241,13 @@ function AgentCard({
           <Text style={styles.small}>{readText(agent, "phone") ?? ""}</Text>
         </View>
         <View style={styles.amountBox}>
-          <Text style={styles.amount}>
-            {tshText(readNumber(agent, "total_revenue"))}
-          </Text>
+          <Text style={styles.amount}>{tshText(readNumber(agent, "total_revenue"))}</Text>
           <Text style={styles.small}>revenue</Text>
         </View>
       </View>
       <View style={styles.stats}>
         {agentFigures.map(({ label, key, color }) => (
-          <Stat
-            key={key}
-            label={label}
-            value={figure(agent, key)}
-            color={color}
-          />
+          <Stat key={key} label={label} value={figure(agent, key)} color={color} />
         ))}
       </View>
       {rating > 0 ? (
@@ -302,10 +256,7 @@ function AgentCard({
           <Text style={styles.rating}>{oneDecimal(rating)}</Text>
           <View style={styles.ratingTrack}>
             <View
-              style={[
-                styles.ratingFill,
-                { width: `${Math.min(100, (rating / 5) * 100)}%` },
-              ]}
+              style={[styles.ratingFill, { width: `${Math.min(100, (rating / 5) * 100)}%` }]}
               testID="agent-rating-bar"
             />
           </View>
@@ -331,15 +282,7 @@ function AgentCard({
   );
 }
 
-function Stat({
-  label,
-  value,
-  color,
-}: {
-  label: string;
-  value: string;
-  color: string;
-}) {
+function Stat({ label, value, color }: { label: string; value: string; color: string }) {
   const styles = useStyles();
   return (
     <View style={styles.stat} testID={`stat-${label}`}>
@@ -356,12 +299,7 @@ function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
   const name = readText(customer, "name");
   return (
     <View style={[card.card, styles.row]} testID="customer-card">
-      <View
-        style={[
-          styles.avatar,
-          { backgroundColor: withAlpha(ink(Palette.purple), 0.12) },
-        ]}
-      >
+      <View style={[styles.avatar, { backgroundColor: withAlpha(ink(Palette.purple), 0.12) }]}>
         <Text style={[styles.initial, { color: ink(Palette.purple) }]}>
           {initialOf(name ?? "")}
         </Text>
@@ -390,12 +328,8 @@ function CustomerCard({ customer }: { customer: AdminCustomerRecord }) {
         </View>
       </View>
       <View style={styles.amountBox}>
-        <Text style={styles.amount}>
-          {tshText(readNumber(customer, "total_spent"))}
-        </Text>
-        <Text
-          style={styles.small}
-        >{`Joined ${readText(customer, "joined") ?? ""}`}</Text>
+        <Text style={styles.amount}>{tshText(readNumber(customer, "total_spent"))}</Text>
+        <Text style={styles.small}>{`Joined ${readText(customer, "joined") ?? ""}`}</Text>
       </View>
     </View>
   );

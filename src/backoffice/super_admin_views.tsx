@@ -1,10 +1,4 @@
-import {
-  useCallback,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-} from "react";
+import { useCallback, useRef, useState, type ComponentProps, type ReactElement } from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -16,14 +10,7 @@ import {
 } from "react-native";
 import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { failureText } from "../core/api_answer";
 import { FailureView } from "../ui/failure_view";
 import type { Load } from "../ui/use_load";
@@ -72,10 +59,8 @@ export function AdminCardList<T>({
   testID: string;
 }) {
   const refresh = () => void load.refresh();
-  if (load.loading || load.refreshing)
-    return <AdminLoading testID={loadingTestID} />;
-  if (load.error !== undefined && load.data === undefined)
-    return <FailureView onRetry={refresh} />;
+  if (load.loading || load.refreshing) return <AdminLoading testID={loadingTestID} />;
+  if (load.error !== undefined && load.data === undefined) return <FailureView onRetry={refresh} />;
   if (data.length === 0 && empty) return empty;
   return (
     <>
@@ -88,9 +73,7 @@ export function AdminCardList<T>({
         contentContainerStyle={contentStyle}
         // A list of cards with nothing to tap is still reached and scrolled from the keyboard.
         focusable
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={refresh} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         testID={testID}
       />
     </>
@@ -147,11 +130,7 @@ export function AdminLoadError({
   return (
     <View style={styles.failure} testID={testID}>
       {withIcons ? (
-        <Icon
-          source="alert-circle-outline"
-          size={40}
-          color={styles.failureText.color}
-        />
+        <Icon source="alert-circle-outline" size={40} color={styles.failureText.color} />
       ) : null}
       <Text style={styles.failureText}>{failureText(error)}</Text>
       <Button icon={withIcons ? "refresh" : undefined} onPress={onRetry}>
@@ -188,9 +167,7 @@ export function KpiTile({
   const styles = useStyles();
   return (
     <View style={styles.tile} testID={`kpi-${label}`}>
-      <View
-        style={[styles.iconBox, { backgroundColor: withAlpha(color, 0.12) }]}
-      >
+      <View style={[styles.iconBox, { backgroundColor: withAlpha(color, 0.12) }]}>
         <Icon source={icon} size={20} color={color} />
       </View>
       <Text style={styles.value} numberOfLines={1}>
@@ -227,10 +204,7 @@ export function TintPill({
 }) {
   const styles = useStyles();
   return (
-    <View
-      style={[styles.pill, { backgroundColor: withAlpha(color, alpha) }]}
-      testID={testID}
-    >
+    <View style={[styles.pill, { backgroundColor: withAlpha(color, alpha) }]} testID={testID}>
       <Text style={[styles.pillText, { color }]}>{text}</Text>
     </View>
   );
@@ -275,11 +249,7 @@ export function useConfirm(): {
   };
   const dialog = (
     <Portal>
-      <Dialog
-        visible={question !== null}
-        onDismiss={() => answer(false)}
-        testID="confirm-dialog"
-      >
+      <Dialog visible={question !== null} onDismiss={() => answer(false)} testID="confirm-dialog">
         <Dialog.Title>{question?.title ?? ""}</Dialog.Title>
         <Dialog.Content>
           <Text>{question?.text ?? ""}</Text>

@@ -23,12 +23,7 @@ import {
   ubuntuFonts,
   withAlpha,
 } from "../core/app_theme";
-import {
-  readFlag,
-  readNumber,
-  readText,
-  type JsonRecord,
-} from "../core/json_values";
+import { readFlag, readNumber, readText, type JsonRecord } from "../core/json_values";
 import { readAppConfig } from "../platform/app_config";
 import { launcher } from "../platform/launcher";
 import { useMessageBar } from "../ui/message_bar";
@@ -59,10 +54,7 @@ function nonEmpty(value: string | undefined): string | undefined {
 }
 
 /** The header's name: the store's, else the one the product page passed, else "Agent". */
-export function agentDisplayName(
-  agent: JsonRecord,
-  agentName: string | undefined,
-): string {
+export function agentDisplayName(agent: JsonRecord, agentName: string | undefined): string {
   return nonEmpty(readText(agent, "name")) ?? nonEmpty(agentName) ?? "Agent";
 }
 
@@ -96,9 +88,7 @@ export function callAddress(agent: JsonRecord): string {
 /** The click-to-chat address: the WhatsApp number (else the phone number) reduced to its digits. */
 export function chatAddress(agent: JsonRecord, base: string): string {
   const number =
-    nonEmpty(readText(agent, "whatsapp_number")) ??
-    readText(agent, "phone_number") ??
-    "";
+    nonEmpty(readText(agent, "whatsapp_number")) ?? readText(agent, "phone_number") ?? "";
   return `${base}${number.replace(/[^0-9]/g, "")}`;
 }
 
@@ -108,10 +98,7 @@ function wholeStars(rating: number): number {
 }
 
 /** An agent's public shop: profile, statistics, products and reviews, with the rating form. */
-export function AgentStoreScreen({
-  route,
-  navigation,
-}: PageProps<"AgentStoreScreen">) {
+export function AgentStoreScreen({ route, navigation }: PageProps<"AgentStoreScreen">) {
   const { agentId, agentName } = route.params;
   const translate = useTranslate();
   const messageBar = useMessageBar();
@@ -143,8 +130,7 @@ export function AgentStoreScreen({
     const status = await sendRated(
       stars,
       () => messageBar.showPlain(translate("select_rating")),
-      () =>
-        postAgentReview(agentId, { rating: stars, comment: comment.trim() }),
+      () => postAgentReview(agentId, { rating: stars, comment: comment.trim() }),
     );
     if (status === null || !ctx.isShown()) return;
     if (status !== 201) {
@@ -174,11 +160,7 @@ export function AgentStoreScreen({
     // A store answer without an agent has nothing to show either; both keep the store's own text.
     return (
       <View style={styles.page}>
-        <FailureView
-          text="error"
-          onRetry={() => void store.refresh()}
-          testID="store-error"
-        />
+        <FailureView text="error" onRetry={() => void store.refresh()} testID="store-error" />
       </View>
     );
   }
@@ -190,8 +172,7 @@ export function AgentStoreScreen({
   const reviewCount = readNumber(agent, "total_reviews") ?? reviewList.length;
   const canReview = reviews.data?.signedIn ?? false;
   const chatBase = readAppConfig().whatsappChatAddress;
-  const openProduct = (product: ProductRecord) =>
-    navigation.push("ProductDetailPage", { product });
+  const openProduct = (product: ProductRecord) => navigation.push("ProductDetailPage", { product });
 
   const pinnedOpacity = scrollY.interpolate({
     inputRange: [0, headerHeight - pinnedHeight],
@@ -211,12 +192,7 @@ export function AgentStoreScreen({
       <View style={styles.stats} testID="agent-stats">
         {(
           [
-            [
-              "products",
-              "agent_products",
-              "package-variant-closed",
-              Palette.blue,
-            ],
+            ["products", "agent_products", "package-variant-closed", Palette.blue],
             ["rating", "agent_rating", "star", Palette.star],
             ["reviews", "reviews", "comment-text-outline", Palette.orange],
             ["response", "response_time", "clock-outline", Palette.green],
@@ -245,9 +221,7 @@ export function AgentStoreScreen({
         </View>
       ) : null}
       <View style={styles.reviews} testID="agent-reviews">
-        <Text style={styles.heading}>
-          {`${translate("reviews")} (${reviewCount})`}
-        </Text>
+        <Text style={styles.heading}>{`${translate("reviews")} (${reviewCount})`}</Text>
         {canReview ? (
           <ReviewForm
             {...input.fields}
@@ -270,16 +244,11 @@ export function AgentStoreScreen({
             testID="reviews-loading"
           />
         ) : reviews.data === undefined && reviews.error !== undefined ? (
-          <FailureView
-            onRetry={() => void reviews.refresh()}
-            testID="reviews-failed"
-          />
+          <FailureView onRetry={() => void reviews.refresh()} testID="reviews-failed" />
         ) : reviewList.length === 0 ? (
           <Text style={styles.sub}>{translate("no_reviews")}</Text>
         ) : (
-          reviewList.map((review, index) => (
-            <AgentReviewCard key={index} review={review} />
-          ))
+          reviewList.map((review, index) => <AgentReviewCard key={index} review={review} />)
         )}
       </View>
     </View>
@@ -301,10 +270,9 @@ export function AgentStoreScreen({
         )}
         header={header}
         footer={footer}
-        onScroll={Animated.event(
-          [{ nativeEvent: { contentOffset: { y: scrollY } } }],
-          { useNativeDriver: false },
-        )}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
         bottomInset={insets.bottom + Spacing.lg}
         testID="agent-store-list"
       />
@@ -360,10 +328,7 @@ function AgentHeader({
   const bio = nonEmpty(readText(agent, "bio"));
   return (
     <View
-      style={[
-        styles.header,
-        { minHeight: headerHeight + topInset, paddingTop: topInset + 48 },
-      ]}
+      style={[styles.header, { minHeight: headerHeight + topInset, paddingTop: topInset + 48 }]}
       testID="agent-header"
     >
       <View style={styles.profile}>
@@ -389,21 +354,13 @@ function AgentHeader({
             </Text>
             {readFlag(agent, "is_verified") ? (
               <View testID="agent-verified">
-                <Icon
-                  source="check-decagram"
-                  size={18}
-                  color={Palette.skyBlue}
-                />
+                <Icon source="check-decagram" size={18} color={Palette.skyBlue} />
               </View>
             ) : null}
           </View>
           {location ? (
             <View style={styles.locationRow}>
-              <Icon
-                source="map-marker"
-                size={14}
-                color={withAlpha(Palette.white, 0.8)}
-              />
+              <Icon source="map-marker" size={14} color={withAlpha(Palette.white, 0.8)} />
               <Text style={styles.location} numberOfLines={1}>
                 {location}
               </Text>

@@ -1,12 +1,6 @@
 import { ServiceException } from "../core/api_answer";
 import { ApiConfig, readStoredToken } from "../core/api_config";
-import {
-  answerFromBytes,
-  apiCall,
-  apiRequest,
-  Token,
-  type TokenRule,
-} from "../core/api_request";
+import { answerFromBytes, apiCall, apiRequest, Token, type TokenRule } from "../core/api_request";
 import { asRecord, toNumber, type JsonRecord } from "../core/json_values";
 import { imagePicker, type PickedPicture } from "../platform/image_picker";
 import { readListHead } from "./list_head";
@@ -107,8 +101,7 @@ export async function fetchAllProducts(
     () => headRead,
   );
   const { status, body } = answerFromBytes(response, bytes, { utf8: true });
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Products not loaded: ${status}`);
+  if (status !== 200) throw new CatalogueLoadFailure(`Products not loaded: ${status}`);
   const list = readResultsList(body);
   if (!list) throw new CatalogueLoadFailure("Products answer not a list");
   return list;
@@ -119,8 +112,7 @@ export async function fetchCategories(): Promise<CategoryRecord[]> {
   const { status, body } = await apiCall("products/categories/", {
     token: Token.none,
   });
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Categories not loaded: ${status}`);
+  if (status !== 200) throw new CatalogueLoadFailure(`Categories not loaded: ${status}`);
   const list = readBareList(body);
   if (!list) throw new CatalogueLoadFailure("Categories answer not a list");
   return list;
@@ -128,9 +120,7 @@ export async function fetchCategories(): Promise<CategoryRecord[]> {
 
 /** What a like toggle came to. "signedOut": no token was stored, so nothing was sent. */
 export type LikeOutcome =
-  | { kind: "signedOut" }
-  | { kind: "failed" }
-  | { kind: "done"; likesCount: number; liked: boolean };
+  { kind: "signedOut" } | { kind: "failed" } | { kind: "done"; likesCount: number; liked: boolean };
 
 class NoToken extends Error {}
 
@@ -148,11 +138,7 @@ export async function toggleLike(id: number): Promise<LikeOutcome> {
     const answer = asRecord(body);
     const likes = answer?.likes_count;
     const liked = answer?.liked;
-    if (
-      typeof likes !== "number" ||
-      !Number.isSafeInteger(likes) ||
-      typeof liked !== "boolean"
-    )
+    if (typeof likes !== "number" || !Number.isSafeInteger(likes) || typeof liked !== "boolean")
       return { kind: "failed" };
     return { kind: "done", likesCount: likes, liked };
   } catch (error) {
@@ -197,15 +183,12 @@ export type ReviewList = { reviews: JsonRecord[]; signedIn: boolean };
  * A product's reviews, newest first as the back end orders them. The token goes along only when a
  * non-empty one is stored; 200 with a bare, "results" or "reviews" list is the only success.
  */
-export async function fetchProductReviews(
-  productId: number,
-): Promise<ReviewList> {
+export async function fetchProductReviews(productId: number): Promise<ReviewList> {
   const signedIn = (await readStoredToken()) !== null;
   const { status, body } = await apiCall(ApiConfig.productFeedback(productId), {
     token: signedIn ? Token.whenStored : Token.none,
   });
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Reviews not loaded: ${status}`);
+  if (status !== 200) throw new CatalogueLoadFailure(`Reviews not loaded: ${status}`);
   const reviews = readReviewList(body);
   if (!reviews) throw new CatalogueLoadFailure("Reviews answer not a list");
   return { reviews, signedIn };
@@ -223,14 +206,11 @@ export async function postProductReview(
   token: TokenRule,
   body: ReviewBody,
 ): Promise<{ status: number; body: unknown }> {
-  const { status, body: answer } = await apiCall(
-    ApiConfig.productFeedback(productId),
-    {
-      method: "POST",
-      token,
-      json: { rating: body.rating, comment: body.comment },
-    },
-  );
+  const { status, body: answer } = await apiCall(ApiConfig.productFeedback(productId), {
+    method: "POST",
+    token,
+    json: { rating: body.rating, comment: body.comment },
+  });
   return { status, body: answer };
 }
 
@@ -245,9 +225,7 @@ export type CategoryProducts = {
  * every product. The token goes along when one is stored; an answer other than 200 (a stale token,
  * say) is asked for once more without it. Read as UTF-8; a bare or a wrapped list.
  */
-export async function fetchCategoryProducts(
-  categoryId: string,
-): Promise<CategoryProducts> {
+export async function fetchCategoryProducts(categoryId: string): Promise<CategoryProducts> {
   const address =
     categoryId === "all" || categoryId === "null"
       ? "accounts/get_all_products/"
@@ -265,8 +243,7 @@ export async function fetchCategoryProducts(
   return { products, onFirstTry };
 }
 
-export type SearchSort =
-  "newest" | "price_asc" | "price_desc" | "rating" | "popular";
+export type SearchSort = "newest" | "price_asc" | "price_desc" | "rating" | "popular";
 
 export type SearchQuery = {
   q: string;
@@ -280,10 +257,7 @@ export type SearchQuery = {
 // Form encoding as a browser writes a query: UTF-8, a space as "+", and !'()~ escaped too.
 function formValue(value: string): string {
   return encodeURIComponent(value)
-    .replace(
-      /[!'()~]/g,
-      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-    )
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
 }
 
@@ -293,10 +267,8 @@ export function searchQueryString(query: SearchQuery): string {
     ["q", query.q],
     ["sort_by", query.sortBy],
   ];
-  if (query.categoryId !== null)
-    members.push(["category", String(query.categoryId)]);
-  if (query.minRating > 0)
-    members.push(["min_rating", query.minRating.toFixed(1)]);
+  if (query.categoryId !== null) members.push(["category", String(query.categoryId)]);
+  if (query.minRating > 0) members.push(["min_rating", query.minRating.toFixed(1)]);
   if (query.inStockOnly) members.push(["in_stock", "true"]);
   return members.map(([key, value]) => `${key}=${formValue(value)}`).join("&");
 }
@@ -305,12 +277,10 @@ export function searchQueryString(query: SearchQuery): string {
 export async function searchProducts(
   query: SearchQuery,
 ): Promise<{ results: ProductRecord[]; count: number }> {
-  const { status, body } = await apiCall(
-    `products/search/?${searchQueryString(query)}`,
-    { token: Token.none },
-  );
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Search failed: ${status}`);
+  const { status, body } = await apiCall(`products/search/?${searchQueryString(query)}`, {
+    token: Token.none,
+  });
+  if (status !== 200) throw new CatalogueLoadFailure(`Search failed: ${status}`);
   const page = readSearchPage(body);
   if (!page) throw new CatalogueLoadFailure("Search answer not a page");
   return page;
@@ -320,9 +290,7 @@ export async function searchProducts(
  * The products that look like a picture: a multipart POST with the one file part "image" and no
  * header of the app's own (guests search too). 200 with a bare list, read as UTF-8, is the only success.
  */
-export async function searchByPicture(
-  picture: PickedPicture,
-): Promise<ProductRecord[]> {
+export async function searchByPicture(picture: PickedPicture): Promise<ProductRecord[]> {
   const form = new FormData();
   await imagePicker.appendToForm(form, "image", picture);
   const { status, body } = await apiCall("products/image-search/", {
@@ -331,8 +299,7 @@ export async function searchByPicture(
     body: form,
     utf8: true,
   });
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Picture search failed: ${status}`);
+  if (status !== 200) throw new CatalogueLoadFailure(`Picture search failed: ${status}`);
   const list = readBareList(body);
   if (!list) throw new CatalogueLoadFailure("Picture search answer not a list");
   return list;
@@ -348,11 +315,9 @@ export async function fetchAgentStore(
   const { status, body } = await apiCall(ApiConfig.agentStore(agentId), {
     token: Token.none,
   });
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Agent store not loaded: ${status}`);
+  if (status !== 200) throw new CatalogueLoadFailure(`Agent store not loaded: ${status}`);
   const answer = asRecord(body);
-  if (!answer)
-    throw new CatalogueLoadFailure("Agent store answer not an object");
+  if (!answer) throw new CatalogueLoadFailure("Agent store answer not an object");
   return {
     agent: asRecord(answer.agent),
     products: readBareList(answer.products) ?? [],
@@ -369,18 +334,14 @@ export type AgentReviews = {
 };
 
 /** An agent's reviews: the token goes along only when a non-empty one is stored; 200 only. */
-export async function fetchAgentReviews(
-  agentId: number,
-): Promise<AgentReviews> {
+export async function fetchAgentReviews(agentId: number): Promise<AgentReviews> {
   const signedIn = (await readStoredToken()) !== null;
   const { status, body } = await apiCall(ApiConfig.agentFeedback(agentId), {
     token: signedIn ? Token.whenStored : Token.none,
   });
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Agent reviews not loaded: ${status}`);
+  if (status !== 200) throw new CatalogueLoadFailure(`Agent reviews not loaded: ${status}`);
   const answer = asRecord(body);
-  if (!answer)
-    throw new CatalogueLoadFailure("Agent reviews answer not an object");
+  if (!answer) throw new CatalogueLoadFailure("Agent reviews answer not an object");
   const mine = asRecord(answer.my_rating);
   return {
     reviews: readBareList(answer.reviews) ?? [],
@@ -395,10 +356,7 @@ export async function fetchAgentReviews(
 }
 
 /** Rates an agent as JSON with "Token " and the token (empty when none); answers the status. */
-export async function postAgentReview(
-  agentId: number,
-  body: ReviewBody,
-): Promise<number> {
+export async function postAgentReview(agentId: number, body: ReviewBody): Promise<number> {
   const { status } = await apiCall(ApiConfig.agentFeedback(agentId), {
     method: "POST",
     token: Token.emptyWhenMissing,
@@ -412,8 +370,7 @@ export async function fetchFlashSales(): Promise<JsonRecord[]> {
   const { status, body } = await apiCall("products/flash-sales/", {
     token: Token.none,
   });
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Flash sales not loaded: ${status}`);
+  if (status !== 200) throw new CatalogueLoadFailure(`Flash sales not loaded: ${status}`);
   const list = readBareList(body);
   if (!list) throw new CatalogueLoadFailure("Flash sales answer not a list");
   return list;
@@ -424,8 +381,7 @@ export async function fetchWishlist(): Promise<ProductRecord[]> {
   const { status, body } = await apiCall("products/wishlist/", {
     token: Token.emptyWhenMissing,
   });
-  if (status !== 200)
-    throw new CatalogueLoadFailure(`Wishlist not loaded: ${status}`);
+  if (status !== 200) throw new CatalogueLoadFailure(`Wishlist not loaded: ${status}`);
   const list = readBareList(body);
   if (!list) throw new CatalogueLoadFailure("Wishlist answer not a list");
   return list;
@@ -436,9 +392,7 @@ export async function fetchWishlist(): Promise<ProductRecord[]> {
  * Unlike `toggleWishlist`, a lost connection is raised, because the page stays silent about it but
  * reports a refusal.
  */
-export async function removeFromWishlist(
-  id: number,
-): Promise<"removed" | "refused"> {
+export async function removeFromWishlist(id: number): Promise<"removed" | "refused"> {
   const { status } = await apiCall(ApiConfig.toggleWishlist(id), {
     method: "POST",
     token: Token.emptyWhenMissing,

@@ -72,9 +72,7 @@ class NameNotText extends Error {}
  * whose whole name, in lower case, is "zote" or "all" (it would repeat the first entry). A name that
  * is there but not a text makes the answer unusable.
  */
-export function sidebarEntries(
-  answer: readonly CategoryRecord[],
-): CategoryRecord[] {
+export function sidebarEntries(answer: readonly CategoryRecord[]): CategoryRecord[] {
   const kept = answer.filter((entry) => {
     const name = entry.name ?? "";
     if (typeof name !== "string") throw new NameNotText();
@@ -131,11 +129,7 @@ const GridCard = memo(function GridCard({
     >
       <Text style={styles.cardPrice}>{`Tsh ${formatPrice(record.price)}`}</Text>
       <View style={styles.place}>
-        <MaterialCommunityIcons
-          name="map-marker"
-          size={12}
-          color={Palette.grey}
-        />
+        <MaterialCommunityIcons name="map-marker" size={12} color={Palette.grey} />
         <Text style={styles.placeText}>Velbrano</Text>
       </View>
     </ProductCard>
@@ -178,11 +172,7 @@ function SidebarEntry({
     >
       <Animated.View style={[styles.entry, { backgroundColor: background }]}>
         {selected ? <View style={styles.entryMark} /> : null}
-        <Text
-          style={[styles.entryText, selected ? styles.entryTextSelected : null]}
-        >
-          {name}
-        </Text>
+        <Text style={[styles.entryText, selected ? styles.entryTextSelected : null]}>{name}</Text>
       </Animated.View>
     </Pressable>
   );
@@ -295,8 +285,7 @@ export function CategoriesTab() {
         if (ticket.isCurrent() && !productsLoaded.current)
           startTransition(() => setFirstLoadFailed(true));
       } finally {
-        if (ticket.isCurrent())
-          startTransition(() => setLoadingProducts(false));
+        if (ticket.isCurrent()) startTransition(() => setLoadingProducts(false));
       }
     },
     [setupListeners],
@@ -315,8 +304,7 @@ export function CategoriesTab() {
     } catch (error) {
       console.debug(`Categories not loaded: ${String(error)}`);
     } finally {
-      if (ticket.isCurrent())
-        startTransition(() => setLoadingCategories(false));
+      if (ticket.isCurrent()) startTransition(() => setLoadingCategories(false));
     }
   }, [categoriesRequest]);
 
@@ -345,18 +333,13 @@ export function CategoriesTab() {
   const select = (index: number) => {
     setSelectedIndex(index);
     setFilterText("");
-    void fetchProducts(
-      productsRequest.begin(),
-      entryIdText(categoriesRef.current[index]),
-      index,
-    );
+    void fetchProducts(productsRequest.begin(), entryIdText(categoriesRef.current[index]), index);
   };
 
   const handlers = useMemo<CardHandlers>(
     () => ({
       open: openProduct,
-      like: (record) =>
-        likeInFeed(record, productsRef.current, mountedRef, setProducts),
+      like: (record) => likeInFeed(record, productsRef.current, mountedRef, setProducts),
     }),
     [openProduct, mountedRef],
   );
@@ -375,10 +358,7 @@ export function CategoriesTab() {
     }, sidebarReopenMs);
   };
 
-  const shown = useMemo(
-    () => filterProducts(products, filterText),
-    [products, filterText],
-  );
+  const shown = useMemo(() => filterProducts(products, filterText), [products, filterText]);
   const arrivals = useMemo(() => newArrivals(products), [products]);
   useEffect(() => {
     arrivalsRef.current = arrivals;
@@ -389,11 +369,7 @@ export function CategoriesTab() {
   const header = (
     <View>
       <View style={styles.header}>
-        <Text
-          style={styles.headerName}
-          numberOfLines={1}
-          testID="category-title"
-        >
+        <Text style={styles.headerName} numberOfLines={1} testID="category-title">
           {typeof selectedName === "string" ? selectedName : "Zote"}
         </Text>
         {firstLoadFailed ? null : (
@@ -417,9 +393,7 @@ export function CategoriesTab() {
   );
 
   const renderCard = useCallback(
-    (record: ProductRecord): ReactElement => (
-      <GridCard record={record} handlers={handlers} />
-    ),
+    (record: ProductRecord): ReactElement => <GridCard record={record} handlers={handlers} />,
     [handlers],
   );
 
@@ -429,9 +403,7 @@ export function CategoriesTab() {
       <View style={[styles.appBar, styles.bar]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={translate(
-            showSidebar ? "close_categories" : "open_categories",
-          )}
+          accessibilityLabel={translate(showSidebar ? "close_categories" : "open_categories")}
           onPress={() => setShowSidebar((open) => !open)}
           style={styles.menu}
           testID="sidebar-toggle"
@@ -443,11 +415,7 @@ export function CategoriesTab() {
           />
         </Pressable>
         <View style={styles.filterBox}>
-          <MaterialCommunityIcons
-            name="magnify"
-            size={20}
-            color={Palette.white}
-          />
+          <MaterialCommunityIcons name="magnify" size={20} color={Palette.white} />
           <TextInput
             value={filterText}
             onChangeText={setFilterText}
@@ -459,18 +427,12 @@ export function CategoriesTab() {
             testID="category-filter"
           />
           {filterText !== "" ? (
-            <ClearTextButton
-              onPress={() => setFilterText("")}
-              testID="category-filter-clear"
-            />
+            <ClearTextButton onPress={() => setFilterText("")} testID="category-filter-clear" />
           ) : null}
         </View>
       </View>
       <View style={styles.body}>
-        <Animated.View
-          style={[styles.sidebar, { width: sidebarSize }]}
-          testID="category-sidebar"
-        >
+        <Animated.View style={[styles.sidebar, { width: sidebarSize }]} testID="category-sidebar">
           {loadingCategories ? (
             <ActivityIndicator
               size="small"
@@ -509,9 +471,7 @@ export function CategoriesTab() {
           </View>
           {arrivals.length > 0 ? (
             <View style={styles.stripBox} testID="new-arrivals-bottom">
-              <Text style={styles.stripTitle}>
-                {translate("new_arrivals_bottom")}
-              </Text>
+              <Text style={styles.stripTitle}>{translate("new_arrivals_bottom")}</Text>
               <FlatList
                 ref={strip}
                 horizontal
@@ -609,9 +569,7 @@ const useStyles = makeStyles((theme) => {
       paddingVertical: Spacing.md,
     },
     entrySelected: {
-      backgroundColor: theme.dark
-        ? withAlpha(Palette.navy, 0.35)
-        : Palette.greyLight,
+      backgroundColor: theme.dark ? withAlpha(Palette.navy, 0.35) : Palette.greyLight,
     },
     entryMark: {
       position: "absolute",

@@ -4,14 +4,7 @@ import { Pressable, StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  formatPrice,
-  makeStyles,
-  Palette,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, formatPrice, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
 import { isSoldOut, isWishlisted, type ProductRecord } from "./product_record";
 
@@ -51,9 +44,7 @@ export const FeedCard = memo(function FeedCard({
           {isSoldOut(record) ? <SoldOutMark /> : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={translate(
-              wishlisted ? "home_bookmarked" : "home_bookmark",
-            )}
+            accessibilityLabel={translate(wishlisted ? "home_bookmarked" : "home_bookmark")}
             accessibilityState={{ selected: wishlisted }}
             onPress={() => handlers.bookmark(record)}
             hitSlop={6}

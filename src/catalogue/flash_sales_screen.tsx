@@ -39,9 +39,7 @@ export type ShownSale = { record: JsonRecord; secondsLeft: number };
 
 function jsonNumber(record: JsonRecord, key: string): number | undefined {
   const value = record[key];
-  return typeof value === "number" && Number.isFinite(value)
-    ? value
-    : undefined;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 
 /** Runs: "is_live" exactly true and at least a second left. */
@@ -78,17 +76,14 @@ function shownSales(records: JsonRecord[]): ShownSale[] {
 
 /** The flash sales with their countdowns; anybody may open it. */
 export function FlashSalesScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const translate = useTranslate();
   const styles = useStyles();
   const load = useLoad(async () => shownSales(await fetchFlashSales()));
   const { setData, refresh } = load;
 
   useInterval(() => {
-    setData((sales) =>
-      sales?.map((sale) => ({ ...sale, secondsLeft: sale.secondsLeft - 1 })),
-    );
+    setData((sales) => sales?.map((sale) => ({ ...sale, secondsLeft: sale.secondsLeft - 1 })));
   }, 1000);
 
   const openProduct = useCallback(
@@ -112,11 +107,7 @@ export function FlashSalesScreen() {
   } else if (sales.length === 0) {
     body = (
       <View style={styles.centre} testID="sales-empty">
-        <Icon
-          source="lightning-bolt"
-          size={80}
-          color={styles.emptyIcon.color}
-        />
+        <Icon source="lightning-bolt" size={80} color={styles.emptyIcon.color} />
         <Text style={styles.emptyTitle}>{translate("flash_sales_title")}</Text>
         <Text style={styles.emptySub}>{translate("flash_sales_sub")}</Text>
       </View>
@@ -127,11 +118,7 @@ export function FlashSalesScreen() {
         data={sales}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
-          <SaleCard
-            record={item.record}
-            secondsLeft={item.secondsLeft}
-            onOpen={openProduct}
-          />
+          <SaleCard record={item.record} secondsLeft={item.secondsLeft} onOpen={openProduct} />
         )}
         contentContainerStyle={styles.list}
         refreshControl={
@@ -194,19 +181,13 @@ const SaleCard = memo(function SaleCard({
       testID={live ? "sale-live" : "sale-ended"}
     >
       <LinearGradient
-        colors={
-          live
-            ? [Palette.saleRed, Palette.saleOrange]
-            : [Palette.grey, Palette.greySoft]
-        }
+        colors={live ? [Palette.saleRed, Palette.saleOrange] : [Palette.grey, Palette.greySoft]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.strip}
       >
         <Icon source="lightning-bolt" size={18} color={Palette.lightning} />
-        <Text style={styles.stripText}>
-          {translate(live ? "flash_sale" : "sold_out")}
-        </Text>
+        <Text style={styles.stripText}>{translate(live ? "flash_sale" : "sold_out")}</Text>
         {live ? (
           <View style={styles.timer}>
             <Icon source="timer-outline" size={16} color={Palette.white} />
@@ -235,33 +216,24 @@ const SaleCard = memo(function SaleCard({
             {productName(product)}
           </Text>
           <View style={styles.priceRow}>
-            <Text style={styles.salePrice}>
-              {`Tsh ${formatPrice(record.sale_price)}`}
-            </Text>
+            <Text style={styles.salePrice}>{`Tsh ${formatPrice(record.sale_price)}`}</Text>
             {badge !== null ? (
               <View style={styles.badge} testID="sale-badge">
                 <Text style={styles.badgeText}>{badge}</Text>
               </View>
             ) : null}
           </View>
-          <Text style={styles.originalPrice}>
-            {`Tsh ${formatPrice(record.original_price)}`}
-          </Text>
+          <Text style={styles.originalPrice}>{`Tsh ${formatPrice(record.original_price)}`}</Text>
           <View style={styles.track}>
             <View
-              style={[
-                styles.bar,
-                { width: `${ratio * 100}%`, backgroundColor: colour },
-              ]}
+              style={[styles.bar, { width: `${ratio * 100}%`, backgroundColor: colour }]}
               testID="sold-bar"
             />
           </View>
           {remaining < 1 ? (
             <Text style={styles.soldOut}>{translate("sold_out")}</Text>
           ) : (
-            <Text style={styles.left}>
-              {`${remaining} ${translate("items_left")}`}
-            </Text>
+            <Text style={styles.left}>{`${remaining} ${translate("items_left")}`}</Text>
           )}
         </View>
       </Pressable>

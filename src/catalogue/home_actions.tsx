@@ -1,12 +1,5 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-} from "react";
+import { memo, useEffect, useMemo, useRef, useState, type ComponentProps } from "react";
 import {
   ActivityIndicator,
   Animated,
@@ -19,14 +12,7 @@ import {
 import { Text } from "react-native-paper";
 
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { MessageBarHost, useMessageBar } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
 import { nativeDriver } from "../ui/native_driver";
@@ -41,13 +27,8 @@ const swingWidth = 4;
 
 // 4 × sin(v × 2π × 3), sampled finely enough that the interpolation reads as a sine.
 const shakeSteps = 48;
-const shakeInput = Array.from(
-  { length: shakeSteps + 1 },
-  (_, i) => i / shakeSteps,
-);
-const shakeOutput = shakeInput.map(
-  (v) => swingWidth * Math.sin(v * 2 * Math.PI * swings),
-);
+const shakeInput = Array.from({ length: shakeSteps + 1 }, (_, i) => i / shakeSteps);
+const shakeOutput = shakeInput.map((v) => swingWidth * Math.sin(v * 2 * Math.PI * swings));
 
 /**
  * The attention shake of the action column: a sideways offset that swings three times in half a
@@ -272,11 +253,7 @@ function SheetBody({
     <View>
       <View style={styles.sheetTitleRow}>
         <View style={styles.sheetIcon}>
-          <MaterialCommunityIcons
-            name="account-search"
-            size={24}
-            color={styles.navyInk.color}
-          />
+          <MaterialCommunityIcons name="account-search" size={24} color={styles.navyInk.color} />
         </View>
         <Text variant="titleLarge" style={styles.sheetTitle}>
           {translate("search_agent")}
@@ -293,11 +270,7 @@ function SheetBody({
         />
       ))}
       <View style={styles.locationField}>
-        <MaterialCommunityIcons
-          name="map-marker"
-          size={22}
-          color={Palette.failure}
-        />
+        <MaterialCommunityIcons name="map-marker" size={22} color={Palette.failure} />
         <TextInput
           value={location}
           onChangeText={setLocation}
@@ -320,11 +293,7 @@ function SheetBody({
         testID="service-send"
       >
         {isSending ? (
-          <ActivityIndicator
-            size="small"
-            color={Palette.white}
-            testID="service-send-busy"
-          />
+          <ActivityIndicator size="small" color={Palette.white} testID="service-send-busy" />
         ) : (
           <Text style={styles.sendLabel}>{translate("send_request_btn")}</Text>
         )}
@@ -346,13 +315,7 @@ export function ServiceRequestSheet({
   onSend: (draft: ServiceRequestDraft) => void;
 }) {
   return (
-    <ModalSheet
-      title=""
-      handle
-      onDismiss={onDismiss}
-      testID="service-request-sheet"
-      aboveSystemBar
-    >
+    <ModalSheet title="" handle onDismiss={onDismiss} testID="service-request-sheet" aboveSystemBar>
       <MessageBarHost>
         <SheetBody onSend={onSend} />
       </MessageBarHost>

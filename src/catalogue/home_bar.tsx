@@ -3,13 +3,7 @@ import { useMemo, type RefObject } from "react";
 import { Animated, Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 
 export const barHeight = 82;
 const barRowHeight = 62;
@@ -53,19 +47,13 @@ export function HomeBar({
     [scrollY],
   );
   return (
-    <Animated.View
-      style={[styles.bar, { transform: [{ translateY: barShift }] }]}
-    >
+    <Animated.View style={[styles.bar, { transform: [{ translateY: barShift }] }]}>
       <Animated.Text style={[styles.brand, { opacity: titleOpacity }]}>
         QUELMO VINDRAK
       </Animated.Text>
       <View style={styles.searchRow}>
         <View style={styles.searchBox}>
-          <MaterialCommunityIcons
-            name="magnify"
-            size={22}
-            color={Palette.orange}
-          />
+          <MaterialCommunityIcons name="magnify" size={22} color={Palette.orange} />
           <TextInput
             ref={searchRef}
             value={searchText}
@@ -86,11 +74,7 @@ export function HomeBar({
           style={styles.person}
           testID="home-settings"
         >
-          <MaterialCommunityIcons
-            name="account"
-            size={24}
-            color={Palette.white}
-          />
+          <MaterialCommunityIcons name="account" size={24} color={Palette.white} />
         </Pressable>
       </View>
     </Animated.View>

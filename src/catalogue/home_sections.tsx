@@ -1,13 +1,7 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { memo, useEffect, useState } from "react";
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from "react-native";
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { Easing } from "react-native-reanimated";
 import Carousel from "react-native-reanimated-carousel";
 import { Text } from "react-native-paper";
@@ -38,22 +32,14 @@ export function newArrivals(all: readonly ProductRecord[]): ProductRecord[] {
   return [...all].reverse().slice(0, 6);
 }
 
-function ProductPicture({
-  record,
-  radius,
-}: {
-  record: ProductRecord;
-  radius?: number;
-}) {
+function ProductPicture({ record, radius }: { record: ProductRecord; radius?: number }) {
   const styles = useStyles();
   return (
     <NetworkPicture
       uri={mainPicture(record, "feed")}
       style={[
         styles.picture,
-        radius === undefined
-          ? null
-          : { borderTopLeftRadius: radius, borderTopRightRadius: radius },
+        radius === undefined ? null : { borderTopLeftRadius: radius, borderTopRightRadius: radius },
       ]}
       placeholderIcon="image-off-outline"
       errorIcon="image-off-outline"
@@ -64,35 +50,21 @@ function ProductPicture({
 }
 
 // The header's fixed parts are memoised: the feed's answer redraws the page around them.
-export const FlashSalesBanner = memo(function FlashSalesBanner({
-  onOpen,
-}: {
-  onOpen: () => void;
-}) {
+export const FlashSalesBanner = memo(function FlashSalesBanner({ onOpen }: { onOpen: () => void }) {
   const translate = useTranslate();
   const styles = useStyles();
   return (
     // Named by the texts it shows, all of them.
-    <Pressable
-      accessibilityRole="button"
-      onPress={onOpen}
-      testID="flash-sales-banner"
-    >
+    <Pressable accessibilityRole="button" onPress={onOpen} testID="flash-sales-banner">
       <LinearGradient
         colors={[Palette.saleRed, Palette.saleOrange]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.banner}
       >
-        <MaterialCommunityIcons
-          name="lightning-bolt"
-          size={30}
-          color={Palette.lightning}
-        />
+        <MaterialCommunityIcons name="lightning-bolt" size={30} color={Palette.lightning} />
         <View style={styles.bannerText}>
-          <Text style={styles.bannerTitle}>
-            {translate("flash_sales_title")}
-          </Text>
+          <Text style={styles.bannerTitle}>{translate("flash_sales_title")}</Text>
           <Text style={styles.bannerSub}>{translate("flash_sales_sub")}</Text>
         </View>
         <View style={styles.shopNow}>
@@ -103,11 +75,7 @@ export const FlashSalesBanner = memo(function FlashSalesBanner({
   );
 });
 
-export const SectionTitle = memo(function SectionTitle({
-  text,
-}: {
-  text: string;
-}) {
+export const SectionTitle = memo(function SectionTitle({ text }: { text: string }) {
   const styles = useStyles();
   return <Text style={styles.sectionTitle}>{text}</Text>;
 });
@@ -142,8 +110,7 @@ export function HotDeals({
   const { width } = useWindowDimensions();
   const ready = useAfterFirstFrame(products.length > 0);
   if (products.length === 0 && !pending) return null;
-  if (!ready)
-    return <View style={styles.dealsPlace} testID="hot-deals-place" />;
+  if (!ready) return <View style={styles.dealsPlace} testID="hot-deals-place" />;
   return (
     <View testID="hot-deals">
       <Carousel
@@ -181,9 +148,7 @@ export function HotDeals({
                 {productName(item)}
               </Text>
               <View style={styles.dealPrice}>
-                <Text style={styles.dealPriceText}>
-                  {`Tsh ${formatPrice(item.price)}`}
-                </Text>
+                <Text style={styles.dealPriceText}>{`Tsh ${formatPrice(item.price)}`}</Text>
               </View>
             </View>
           </Pressable>
@@ -226,9 +191,7 @@ export function NewArrivals({
             <Text style={styles.arrivalName} numberOfLines={1}>
               {productName(item)}
             </Text>
-            <Text style={styles.arrivalPrice}>
-              {`Tsh ${formatPrice(item.price)}`}
-            </Text>
+            <Text style={styles.arrivalPrice}>{`Tsh ${formatPrice(item.price)}`}</Text>
           </View>
         </Pressable>
       ))}

@@ -1,20 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from "react";
-import {
-  ActivityIndicator,
-  Animated,
-  StyleSheet,
-  TextInput,
-  View,
-} from "react-native";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { ActivityIndicator, Animated, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "../root/routes";
@@ -49,12 +36,7 @@ import {
   newArrivals,
 } from "./home_sections";
 import { ProductGrid } from "./product_grid";
-import {
-  isWishlisted,
-  productId,
-  productName,
-  type ProductRecord,
-} from "./product_record";
+import { isWishlisted, productId, productName, type ProductRecord } from "./product_record";
 
 // Other grids pick their strips the storefront's way.
 export { hotDeals, newArrivals };
@@ -68,9 +50,7 @@ export function filterProducts(
 ): readonly ProductRecord[] {
   if (text === "") return all;
   const wanted = text.toLowerCase();
-  return all.filter((record) =>
-    productName(record).toLowerCase().includes(wanted),
-  );
+  return all.filter((record) => productName(record).toLowerCase().includes(wanted));
 }
 
 // Room under the last row, clear of the floating action column.
@@ -82,17 +62,14 @@ const actionsClearance = 250;
  * page is one virtualised list.
  */
 export function HomeTab({ role }: { role: string }) {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const translate = useTranslate();
   const bar = useMessageBar();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const mountedRef = useMountedRef();
   // The list's first products, drawn while the rest of a first answer is still being read.
-  const [firstProducts, setFirstProducts] = useState<
-    readonly ProductRecord[] | null
-  >(null);
+  const [firstProducts, setFirstProducts] = useState<readonly ProductRecord[] | null>(null);
   const loadFeed = useCallback(async () => {
     try {
       return await fetchAllProducts(async (first) => {
@@ -115,10 +92,7 @@ export function HomeTab({ role }: { role: string }) {
   const pending = feed.data === undefined && (feed.loading || feed.refreshing);
   const waiting = pending && firstProducts === null;
   const failed =
-    feed.data === undefined &&
-    !pending &&
-    firstProducts === null &&
-    feed.error !== undefined;
+    feed.data === undefined && !pending && firstProducts === null && feed.error !== undefined;
   const [searchText, setSearchText] = useState("");
   const loggedInRef = useRef(false);
   const [sheetOpening, setSheetOpening] = useState<number | null>(null);
@@ -173,8 +147,7 @@ export function HomeTab({ role }: { role: string }) {
 
   const handlers = useMemo<CardHandlers>(
     () => ({
-      open: (record) =>
-        navigation.push("ProductDetailPage", { product: record }),
+      open: (record) => navigation.push("ProductDetailPage", { product: record }),
       like: (record) =>
         likeInFeed(record, latestAll.current, mountedRef, (apply) =>
           setData((list) => (list === undefined ? list : apply(list))),
@@ -183,12 +156,9 @@ export function HomeTab({ role }: { role: string }) {
         void _requireLogin(async () => {
           const old = isWishlisted(record);
           const flipped = { ...record, is_wishlisted: !old };
-          setData((list) =>
-            list?.map((entry) => (entry === record ? flipped : entry)),
-          );
+          setData((list) => list?.map((entry) => (entry === record ? flipped : entry)));
           const id = productId(record);
-          const outcome =
-            id === undefined ? "failed" : await toggleWishlist(id, "sendEmpty");
+          const outcome = id === undefined ? "failed" : await toggleWishlist(id, "sendEmpty");
           if (outcome === "done" || !mountedRef.current) return;
           setData((list) =>
             list?.map((entry) =>
@@ -227,18 +197,13 @@ export function HomeTab({ role }: { role: string }) {
           setSheetOpening(sheetSerial.current);
         }),
       orderGoods: () => void _requireLogin(() => navigation.push("OrderPage")),
-      findItForMe: () =>
-        void _requireLogin(() => navigation.push("CustomOrderPage")),
-      myRequests: () =>
-        void _requireLogin(() => navigation.push("MyCustomOrdersScreen")),
+      findItForMe: () => void _requireLogin(() => navigation.push("CustomOrderPage")),
+      myRequests: () => void _requireLogin(() => navigation.push("MyCustomOrdersScreen")),
     }),
     [_requireLogin, navigation],
   );
 
-  const sendServiceRequest = async (
-    opening: number,
-    draft: ServiceRequestDraft,
-  ) => {
+  const sendServiceRequest = async (opening: number, draft: ServiceRequestDraft) => {
     const result = await NotificationService.instance.submitServiceRequest(
       draft.location,
       draft.message,
@@ -254,9 +219,7 @@ export function HomeTab({ role }: { role: string }) {
     const error = result.error;
     bar.showFailure(
       translate("request_failed") +
-        (error === undefined || error === null
-          ? translate("retry")
-          : jsonText(error)),
+        (error === undefined || error === null ? translate("retry") : jsonText(error)),
     );
   };
 
@@ -264,17 +227,12 @@ export function HomeTab({ role }: { role: string }) {
   const arrivals = useMemo(() => newArrivals(allProducts), [allProducts]);
   const shown = useMemo(
     () =>
-      waiting
-        ? noProducts
-        : filterProducts(feed.data ?? firstProducts ?? noProducts, searchText),
+      waiting ? noProducts : filterProducts(feed.data ?? firstProducts ?? noProducts, searchText),
     [waiting, feed.data, firstProducts, searchText],
   );
 
   const openProduct = handlers.open;
-  const openFlashSales = useCallback(
-    () => navigation.push("FlashSalesScreen"),
-    [navigation],
-  );
+  const openFlashSales = useCallback(() => navigation.push("FlashSalesScreen"), [navigation]);
   const { refresh } = feed;
   const header = useMemo(
     () => (
@@ -294,16 +252,7 @@ export function HomeTab({ role }: { role: string }) {
         )}
       </View>
     ),
-    [
-      translate,
-      openFlashSales,
-      failed,
-      refresh,
-      deals,
-      pending,
-      arrivals,
-      openProduct,
-    ],
+    [translate, openFlashSales, failed, refresh, deals, pending, arrivals, openProduct],
   );
   // In the first row's place, so that the header stays where it is when the cards come.
   const footer = waiting ? (
@@ -311,9 +260,7 @@ export function HomeTab({ role }: { role: string }) {
   ) : undefined;
 
   const renderCard = useCallback(
-    (record: ProductRecord): ReactElement => (
-      <FeedCard record={record} handlers={handlers} />
-    ),
+    (record: ProductRecord): ReactElement => <FeedCard record={record} handlers={handlers} />,
     [handlers],
   );
 

@@ -5,19 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
-import {
-  imagePicker,
-  type PickedPicture,
-  type PictureSource,
-} from "../platform/image_picker";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
+import { imagePicker, type PickedPicture, type PictureSource } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
@@ -143,11 +132,7 @@ export function ImageSearchScreen() {
           {`${results.length} ${translate("similar_products_found")}`}
         </Text>
         <View style={styles.results}>
-          <ResultGrid
-            products={results}
-            renderCard={renderCard}
-            testID="similar-grid"
-          />
+          <ResultGrid products={results} renderCard={renderCard} testID="similar-grid" />
         </View>
       </View>
     );

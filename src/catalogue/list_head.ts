@@ -19,10 +19,7 @@ function isSpace(byte: number | undefined): boolean {
  * JSON's punctuation is ASCII, and no byte of a multi-byte UTF-8 character is ASCII, so the bytes are
  * scanned as they are.
  */
-export function readListHead(
-  bytes: Uint8Array,
-  count: number,
-): unknown[] | undefined {
+export function readListHead(bytes: Uint8Array, count: number): unknown[] | undefined {
   let start = 0;
   // A byte-order mark, as a decoder would skip it.
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) start = 3;
@@ -52,9 +49,7 @@ export function readListHead(
   }
   if (end < 0) return undefined;
   try {
-    const head = JSON.parse(
-      `${decodeUtf8(bytes.subarray(start, end))}]`,
-    ) as unknown;
+    const head = JSON.parse(`${decodeUtf8(bytes.subarray(start, end))}]`) as unknown;
     return Array.isArray(head) ? head : undefined;
   } catch {
     return undefined;

@@ -1,11 +1,5 @@
 import { useEffect, useState, type ComponentProps } from "react";
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  View,
-} from "react-native";
+import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
@@ -34,19 +28,13 @@ export function isAgentRole(role: string): boolean {
  * digits. Anything else from the back end ("/", "?", "#", "&") would rewrite the address or add a
  * second text to it.
  */
-export function whatsappNumber(
-  product: ProductRecord,
-  fallbackNumber: string,
-): string {
+export function whatsappNumber(product: ProductRecord, fallbackNumber: string): string {
   const digits = (readText(product, "agent_phone") ?? "").replace(/\D/g, "");
   return digits !== "" ? digits : fallbackNumber.replace(/\D/g, "");
 }
 
 /** The prefilled enquiry to the product's agent; every line ends in a line feed. */
-export function enquiryMessage(
-  product: ProductRecord,
-  productLabel: string,
-): string {
+export function enquiryMessage(product: ProductRecord, productLabel: string): string {
   const lines = [
     "Habari Agent wa *Quelmo Vindrak* 👋",
     "",
@@ -75,10 +63,7 @@ export function enquiryAddress(
 }
 
 /** The share address: no number, so the messaging app asks whom to send the product to. */
-export function shareAddress(
-  product: ProductRecord,
-  chatAddress: string,
-): string {
+export function shareAddress(product: ProductRecord, chatAddress: string): string {
   const text = `${readText(product, "name") ?? "Product"} - Tsh ${formatPrice(product.price)} on Velbrano App`;
   return `${chatAddress}?text=${encodeURIComponent(text)}`;
 }
@@ -88,10 +73,7 @@ export const shakeMs = 500;
 
 // Three full swings of 4 points either side, ending at rest.
 const swingSteps = 36;
-const swingInput = Array.from(
-  { length: swingSteps + 1 },
-  (_, i) => i / swingSteps,
-);
+const swingInput = Array.from({ length: swingSteps + 1 }, (_, i) => i / swingSteps);
 const swingOutput = swingInput.map((v) => 4 * Math.sin(2 * Math.PI * 3 * v));
 
 /**

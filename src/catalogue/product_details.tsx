@@ -18,11 +18,7 @@ import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
-import {
-  fetchProductReviews,
-  toggleLike,
-  toggleWishlist,
-} from "./catalogue_api";
+import { fetchProductReviews, toggleLike, toggleWishlist } from "./catalogue_api";
 import {
   actionAreaHeight,
   AskMeButton,
@@ -84,10 +80,7 @@ function useLikeHeart() {
 }
 
 /** The page of one product, as the list that opened it held the record; it never reloads it. */
-export function ProductDetailPage({
-  route,
-  navigation,
-}: PageProps<"ProductDetailPage">) {
+export function ProductDetailPage({ route, navigation }: PageProps<"ProductDetailPage">) {
   const { product } = route.params;
   const translate = useTranslate();
   const messageBar = useMessageBar();
@@ -97,9 +90,7 @@ export function ProductDetailPage({
   // The page's own copies: nothing is written back into the record the list holds.
   const [likes, setLikes] = useState(() => likesCount(product));
   const [liked, setLiked] = useState(() => isLiked(product));
-  const [wishlisted, setWishlistedState] = useState(() =>
-    isWishlisted(product),
-  );
+  const [wishlisted, setWishlistedState] = useState(() => isWishlisted(product));
   const wishlistedRef = useRef(wishlisted);
   const setWishlisted = (value: boolean) => {
     wishlistedRef.current = value;
@@ -117,8 +108,7 @@ export function ProductDetailPage({
       readStoredRole(),
       keyValueStore.getBool(storedKeys.isLoggedIn),
     ]);
-    if (mountedRef.current)
-      setRole({ userRole, isLoggedIn: isLoggedIn ?? false });
+    if (mountedRef.current) setRole({ userRole, isLoggedIn: isLoggedIn ?? false });
   }, [mountedRef]);
   useEffect(() => {
     void loadRole();
@@ -126,10 +116,7 @@ export function ProductDetailPage({
 
   const reviewId = reviewProductId(product);
   const reviewsLoad = useLoad(
-    async () =>
-      reviewId === undefined
-        ? []
-        : (await fetchProductReviews(reviewId)).reviews,
+    async () => (reviewId === undefined ? [] : (await fetchProductReviews(reviewId)).reviews),
     [],
     { enabled: reviewId !== undefined },
   );
@@ -186,21 +173,18 @@ export function ProductDetailPage({
     const before = wishlistedRef.current;
     setWishlisted(!before);
     const id = productId(product);
-    const outcome =
-      id === undefined ? "failed" : await toggleWishlist(id, "skip");
+    const outcome = id === undefined ? "failed" : await toggleWishlist(id, "skip");
     if (outcome !== "done" && mountedRef.current) setWishlisted(before);
   };
 
   const addToCart = useSubmit(async (ctx) => {
     try {
       const id = productId(product);
-      if (id === undefined)
-        throw new ServiceException("The product has no id.");
+      if (id === undefined) throw new ServiceException("The product has no id.");
       await new CartService().addToCart(id);
       if (ctx.isShown()) messageBar.showSuccess(translate("added_to_cart"));
     } catch (error) {
-      if (ctx.isShown())
-        messageBar.showFailure(`${translate("error")}: ${failureText(error)}`);
+      if (ctx.isShown()) messageBar.showFailure(`${translate("error")}: ${failureText(error)}`);
     }
   });
 
@@ -213,8 +197,7 @@ export function ProductDetailPage({
         productLabel: translate("product_label"),
       }),
     );
-    if (!opened && mountedRef.current)
-      messageBar.showFailure(translate("whatsapp_no_open"));
+    if (!opened && mountedRef.current) messageBar.showFailure(translate("whatsapp_no_open"));
   };
   const share = () => {
     void launcher.open(shareAddress(product, config.whatsappChatAddress));
@@ -223,10 +206,9 @@ export function ProductDetailPage({
   return (
     <View style={styles.page} testID="product-page">
       <Animated.ScrollView
-        onScroll={Animated.event(
-          [{ nativeEvent: { contentOffset: { y: scrollY } } }],
-          { useNativeDriver: nativeDriver },
-        )}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: nativeDriver,
+        })}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingBottom: actionAreaHeight }}
       >
@@ -247,11 +229,7 @@ export function ProductDetailPage({
             <InlineReviews
               product={product}
               reviews={reviews}
-              onSeeAll={
-                reviewId === undefined
-                  ? undefined
-                  : () => openAllReviews(reviewId)
-              }
+              onSeeAll={reviewId === undefined ? undefined : () => openAllReviews(reviewId)}
             />
           </View>
         </DoubleTapPressable>
@@ -281,16 +259,10 @@ export function ProductDetailPage({
         addingToCart={addToCart.busy}
         onAddToCart={() => requireLogin(() => void addToCart.run())}
         onEnquire={() => void enquire()}
-        onOrder={() =>
-          requireLogin(() => navigation.push("OrderPage", { product }))
-        }
+        onOrder={() => requireLogin(() => navigation.push("OrderPage", { product }))}
       />
       <AskMeButton
-        onPress={() =>
-          requireLogin(() =>
-            navigation.push("ChatScreen", { chatTarget: product }),
-          )
-        }
+        onPress={() => requireLogin(() => navigation.push("ChatScreen", { chatTarget: product }))}
       />
       {loginWall}
     </View>

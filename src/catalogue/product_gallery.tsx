@@ -11,21 +11,14 @@ import {
 
 import { makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { NetworkPicture } from "../ui/network_picture";
-import {
-  extraPictures,
-  mainPicture,
-  type ProductRecord,
-} from "./product_record";
+import { extraPictures, mainPicture, type ProductRecord } from "./product_record";
 
 export const galleryHeight = 420;
 
 /** The gallery's addresses: the main picture, then the extra ones, each once, blanks left out. */
 export function galleryPictures(product: ProductRecord): string[] {
   const pictures: string[] = [];
-  for (const address of [
-    mainPicture(product, "page"),
-    ...extraPictures(product),
-  ])
+  for (const address of [mainPicture(product, "page"), ...extraPictures(product)])
     if (address !== "" && !pictures.includes(address)) pictures.push(address);
   return pictures;
 }

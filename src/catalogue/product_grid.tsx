@@ -100,12 +100,8 @@ export function ProductGrid({
   const [width, setWidth] = useState<number | null>(null);
   const [headerLength, setHeaderLength] = useState(0);
   const rowLength = (width ?? window.width) / 2 / cellRatio;
-  const initialRows =
-    firstRows ?? Math.max(1, Math.ceil(window.height / rowLength));
-  const rows = useMemo(
-    () => new Rows(area === "none" ? noProducts : products),
-    [area, products],
-  );
+  const initialRows = firstRows ?? Math.max(1, Math.ceil(window.height / rowLength));
+  const rows = useMemo(() => new Rows(area === "none" ? noProducts : products), [area, products]);
 
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -121,11 +117,7 @@ export function ProductGrid({
       {item.records.map((record, i) => (
         <View
           key={keyOf(record, item.first + i)}
-          style={[
-            styles.cell,
-            { aspectRatio: cellRatio },
-            i === 0 ? styles.left : styles.right,
-          ]}
+          style={[styles.cell, { aspectRatio: cellRatio }, i === 0 ? styles.left : styles.right]}
         >
           {renderCard(record, item.first + i)}
         </View>
@@ -166,9 +158,7 @@ export function ProductGrid({
             </View>
           ) : undefined
         }
-        ListFooterComponent={
-          <View style={{ paddingBottom: bottomInset }}>{footer}</View>
-        }
+        ListFooterComponent={<View style={{ paddingBottom: bottomInset }}>{footer}</View>}
         refreshControl={
           onRefresh ? (
             <RefreshControl

@@ -30,8 +30,7 @@ import {
  */
 export function reviewProductId(product: ProductRecord): number | undefined {
   const id = product.id;
-  if (typeof id === "string")
-    return /^\d+$/.test(id.trim()) ? toInteger(id) : undefined;
+  if (typeof id === "string") return /^\d+$/.test(id.trim()) ? toInteger(id) : undefined;
   return productId(product);
 }
 
@@ -56,40 +55,24 @@ export function InlineReviews({
       <View style={section.divider} />
       <View style={styles.reviewsHeading}>
         <Text style={section.heading}>
-          {totalReviews > 0
-            ? `${translate("reviews")} (${totalReviews})`
-            : translate("reviews")}
+          {totalReviews > 0 ? `${translate("reviews")} (${totalReviews})` : translate("reviews")}
         </Text>
         {onSeeAll !== undefined ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={onSeeAll}
-            hitSlop={8}
-            testID="see-all"
-          >
+          <Pressable accessibilityRole="button" onPress={onSeeAll} hitSlop={8} testID="see-all">
             <Text style={styles.seeAll}>{translate("see_all")}</Text>
           </Pressable>
         ) : null}
       </View>
       {avgRating > 0 ? (
         <View style={section.inline}>
-          <StarRow
-            rating={avgRating}
-            size={16}
-            rule={StarRules.fillBelow}
-            testID="rating-stars"
-          />
+          <StarRow rating={avgRating} size={16} rule={StarRules.fillBelow} testID="rating-stars" />
           <Text style={section.sub}>{avgRating.toFixed(1)}</Text>
         </View>
       ) : null}
       {reviews.length === 0 ? (
         <Text style={section.sub}>{translate("no_reviews")}</Text>
       ) : (
-        reviews
-          .slice(0, 3)
-          .map((review, index) => (
-            <InlineReviewCard key={index} review={review} />
-          ))
+        reviews.slice(0, 3).map((review, index) => <InlineReviewCard key={index} review={review} />)
       )}
     </>
   );

@@ -3,14 +3,7 @@ import { Icon, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Spacing,
-  ubuntuFonts,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Spacing, ubuntuFonts, withAlpha } from "../core/app_theme";
 import { galleryHeight } from "./product_gallery";
 
 const pinnedHeight = 56;
@@ -50,10 +43,7 @@ export function ProductPageBar({
     <>
       <Animated.View
         pointerEvents="none"
-        style={[
-          styles.pinned,
-          { height: pinnedHeight + insets.top, opacity: pinnedOpacity },
-        ]}
+        style={[styles.pinned, { height: pinnedHeight + insets.top, opacity: pinnedOpacity }]}
       />
       <View
         style={[styles.headerButtons, { top: insets.top + Spacing.sm }]}
@@ -82,9 +72,7 @@ export function ProductPageBar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={
-              likes > 0
-                ? `${translate("like_product")} ${likes}`
-                : translate("like_product")
+              likes > 0 ? `${translate("like_product")} ${likes}` : translate("like_product")
             }
             onPress={onLike}
             style={styles.likesPill}

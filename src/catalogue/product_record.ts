@@ -60,12 +60,8 @@ function pictureMember(record: ProductRecord, key: string): string {
  * The main picture. The home feed and the category browser take "image" first ("feed"); every other
  * screen takes "image_url" first ("page"). An empty address tries the other name; "" when neither.
  */
-export function mainPicture(
-  record: ProductRecord,
-  order: "feed" | "page" = "page",
-): string {
-  const [first, second] =
-    order === "feed" ? ["image", "image_url"] : ["image_url", "image"];
+export function mainPicture(record: ProductRecord, order: "feed" | "page" = "page"): string {
+  const [first, second] = order === "feed" ? ["image", "image_url"] : ["image_url", "image"];
   return pictureMember(record, first) || pictureMember(record, second);
 }
 
@@ -75,17 +71,14 @@ export function extraPictures(record: ProductRecord): string[] {
   const addresses: string[] = [];
   for (const item of items) {
     const address = typeof item === "string" ? item : asRecord(item)?.image_url;
-    if (typeof address === "string" && address.trim() !== "")
-      addresses.push(address.trim());
+    if (typeof address === "string" && address.trim() !== "") addresses.push(address.trim());
   }
   return addresses;
 }
 
 /** What `formatPrice` shows: "discounted_price" when it reads as a number, else "price". */
 export function shownPrice(record: ProductRecord): unknown {
-  return toNumber(record.discounted_price) !== undefined
-    ? record.discounted_price
-    : record.price;
+  return toNumber(record.discounted_price) !== undefined ? record.discounted_price : record.price;
 }
 
 /** The discount in percent; 0 when absent or unreadable. */
@@ -165,9 +158,7 @@ export function readReviewList(body: unknown): JsonRecord[] | null {
  * A search page: "results" (missing: empty) and the total "count" (missing: 0). A "results" that is
  * not a list or a "count" that is not a JSON integer makes the page unreadable, not empty.
  */
-export function readSearchPage(
-  body: unknown,
-): { results: JsonRecord[]; count: number } | null {
+export function readSearchPage(body: unknown): { results: JsonRecord[]; count: number } | null {
   const object = asRecord(body);
   if (!object) return null;
   const results = absent(object.results) ? [] : asList(object.results);

@@ -12,19 +12,11 @@ import {
   ubuntuFonts,
   withAlpha,
 } from "../core/app_theme";
-import {
-  readInteger,
-  readNumber,
-  readText,
-  toInteger,
-  toNumber,
-} from "../core/json_values";
+import { readInteger, readNumber, readText, toInteger, toNumber } from "../core/json_values";
 import { isSoldOut, type ProductRecord } from "./product_record";
 
 /** The street price and the saving, both cut to whole shillings; null when nothing is saved. */
-export function savingFigures(
-  product: ProductRecord,
-): { street: number; saving: number } | null {
+export function savingFigures(product: ProductRecord): { street: number; saving: number } | null {
   const price = toNumber(product.price) ?? 0;
   const street = toNumber(product.market_price) ?? 0;
   if (!(street - price > 0)) return null;
@@ -37,9 +29,7 @@ export type Seller = { agentId: number; agentName: string };
 export function sellerOf(product: ProductRecord): Seller | null {
   const agentId = toInteger(product.agent_id);
   const agentName = readText(product, "agent_name") ?? "";
-  return agentId !== undefined && agentName.trim() !== ""
-    ? { agentId, agentName }
-    : null;
+  return agentId !== undefined && agentName.trim() !== "" ? { agentId, agentName } : null;
 }
 
 /**
@@ -81,11 +71,7 @@ export function ProductSummary({
           style={styles.sellerLink}
           testID="seller-link"
         >
-          <Icon
-            source="storefront-outline"
-            size={16}
-            color={section.sub.color}
-          />
+          <Icon source="storefront-outline" size={16} color={section.sub.color} />
           <Text style={styles.sellerText}>{`Sold by ${seller.agentName}`}</Text>
         </Pressable>
       ) : null}
@@ -99,9 +85,7 @@ export function ProductSummary({
         {avgRating > 0 ? (
           <View style={section.inline} testID="status-rating">
             <Icon source="star" size={16} color={Palette.star} />
-            <Text style={section.sub}>
-              {`${avgRating.toFixed(1)} (${totalReviews})`}
-            </Text>
+            <Text style={section.sub}>{`${avgRating.toFixed(1)} (${totalReviews})`}</Text>
           </View>
         ) : null}
       </View>
@@ -113,9 +97,7 @@ export function ProductSummary({
             size={18}
             color={liked ? Palette.heart : section.sub.color}
           />
-          <Text style={styles.likesText}>
-            {`${likes} ${translate("likes")}`}
-          </Text>
+          <Text style={styles.likesText}>{`${likes} ${translate("likes")}`}</Text>
           <Text style={styles.hint}>(Double-tap to like)</Text>
         </View>
       ) : null}
@@ -124,12 +106,8 @@ export function ProductSummary({
         <View style={styles.savingBox} testID="saving-box">
           <Icon source="star-circle" size={28} color={Palette.green} />
           <View>
-            <Text style={styles.streetPrice}>
-              {`Mtaani ni Tsh ${formatPrice(saving.street)}`}
-            </Text>
-            <Text style={styles.saving}>
-              {`Unaokoa: Tsh ${formatPrice(saving.saving)}`}
-            </Text>
+            <Text style={styles.streetPrice}>{`Mtaani ni Tsh ${formatPrice(saving.street)}`}</Text>
+            <Text style={styles.saving}>{`Unaokoa: Tsh ${formatPrice(saving.saving)}`}</Text>
           </View>
         </View>
       ) : null}

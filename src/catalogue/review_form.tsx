@@ -1,11 +1,5 @@
 import { useState } from "react";
-import {
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from "react-native";
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";

@@ -1,10 +1,5 @@
 import { parseDateTime, formatDayMonthYearPlain } from "../core/date_time";
-import {
-  readFlag,
-  readNumber,
-  readText,
-  type JsonRecord,
-} from "../core/json_values";
+import { readFlag, readNumber, readText, type JsonRecord } from "../core/json_values";
 
 /** One product review as the back end sends it; read its members through the readers below. */
 export type ReviewRecord = JsonRecord & {

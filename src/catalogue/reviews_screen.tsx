@@ -6,14 +6,7 @@ import type { PageProps } from "../root/routes";
 import { detailOf, firstNonFieldError } from "../core/api_answer";
 import { Token } from "../core/api_request";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  ubuntuFonts,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, ubuntuFonts } from "../core/app_theme";
 import { asRecord } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
@@ -55,8 +48,7 @@ const starValues = [5, 4, 3, 2, 1] as const;
 /** Why a posted review was refused (400): the first "non_field_errors" entry, else "detail". */
 function refusalOf(body: unknown): string | undefined {
   const record = asRecord(body);
-  if (record && record.non_field_errors !== undefined)
-    return firstNonFieldError(record);
+  if (record && record.non_field_errors !== undefined) return firstNonFieldError(record);
   return detailOf(record);
 }
 
@@ -200,9 +192,7 @@ function SummaryCard({ summary }: { summary: ReviewSummary }) {
           rule={StarRules.nearestHalf}
           testID="summary-stars"
         />
-        <Text style={styles.sub}>
-          {`${summary.total} ${translate("reviews")}`}
-        </Text>
+        <Text style={styles.sub}>{`${summary.total} ${translate("reviews")}`}</Text>
       </View>
       <View style={styles.summaryRight}>
         {starValues.map((star) => {
@@ -257,9 +247,7 @@ function ReviewCard({ review }: { review: ReviewRecord }) {
             {isVerifiedPurchase(review) ? (
               <View style={styles.inline} testID="verified-purchase">
                 <Icon source="check-decagram" size={14} color={Palette.green} />
-                <Text style={styles.verified}>
-                  {translate("verified_purchase")}
-                </Text>
+                <Text style={styles.verified}>{translate("verified_purchase")}</Text>
               </View>
             ) : null}
           </View>

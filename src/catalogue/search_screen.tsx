@@ -12,14 +12,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
 } from "react-native";
-import {
-  Appbar,
-  Button,
-  Chip,
-  Switch,
-  Text,
-  Tooltip,
-} from "react-native-paper";
+import { Appbar, Button, Chip, Switch, Text, Tooltip } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate, type Translate } from "../core/app_localizations";
@@ -44,17 +37,8 @@ import {
   type SearchSort,
 } from "./catalogue_api";
 import { DiscountBadge, ProductCard } from "./product_card";
-import {
-  discountBadge,
-  shownPrice,
-  type ProductRecord,
-} from "./product_record";
-import {
-  ClearTextButton,
-  ResultGrid,
-  SearchNotice,
-  useProductOpener,
-} from "./search_views";
+import { discountBadge, shownPrice, type ProductRecord } from "./product_record";
+import { ClearTextButton, ResultGrid, SearchNotice, useProductOpener } from "./search_views";
 
 export const searchDebounceMs = 450;
 
@@ -93,13 +77,7 @@ function ratingAt(x: number, width: number): number {
   return Math.min(10, Math.max(0, steps)) / 2;
 }
 
-function RatingSlider({
-  value,
-  onChange,
-}: {
-  value: number;
-  onChange: (value: number) => void;
-}) {
+function RatingSlider({ value, onChange }: { value: number; onChange: (value: number) => void }) {
   const styles = useStyles();
   const translate = useTranslate();
   const [width, setWidth] = useState(0);
@@ -159,9 +137,7 @@ const ResultCard = memo(function ResultCard({
           {record.in_stock === false ? (
             <View style={styles.outOfStock} testID="out-of-stock">
               <View style={styles.outOfStockLabel}>
-                <Text style={styles.outOfStockText}>
-                  {translate("out_of_stock")}
-                </Text>
+                <Text style={styles.outOfStockText}>{translate("out_of_stock")}</Text>
               </View>
             </View>
           ) : null}
@@ -175,9 +151,7 @@ const ResultCard = memo(function ResultCard({
           <Text style={styles.ratingText}>{` ${rating.toFixed(1)}`}</Text>
         </View>
       ) : null}
-      <Text style={styles.price}>
-        {`Tsh ${formatPrice(shownPrice(record))}`}
-      </Text>
+      <Text style={styles.price}>{`Tsh ${formatPrice(shownPrice(record))}`}</Text>
       {badge !== null ? (
         <Text style={styles.oldPrice} testID="old-price">
           {`Tsh ${formatPrice(record.price)}`}
@@ -193,8 +167,7 @@ const ResultCard = memo(function ResultCard({
  * Only the latest search is shown.
  */
 export function SearchScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const openProduct = useProductOpener();
   const translate = useTranslate();
   const styles = useStyles();
@@ -288,23 +261,16 @@ export function SearchScreen() {
   };
 
   const renderCard = useCallback(
-    (record: ProductRecord) => (
-      <ResultCard record={record} onOpen={openProduct} />
-    ),
+    (record: ProductRecord) => <ResultCard record={record} onOpen={openProduct} />,
     [openProduct],
   );
 
   const active = hasActiveFilters(filters);
-  const change = (part: Partial<Filters>) =>
-    setFilters((previous) => ({ ...previous, ...part }));
+  const change = (part: Partial<Filters>) => setFilters((previous) => ({ ...previous, ...part }));
 
   const field = (
     <View style={styles.field}>
-      <MaterialCommunityIcons
-        name="magnify"
-        size={20}
-        color={withAlpha(Palette.white, 0.8)}
-      />
+      <MaterialCommunityIcons name="magnify" size={20} color={withAlpha(Palette.white, 0.8)} />
       <TextInput
         autoFocus
         value={text}
@@ -317,9 +283,7 @@ export function SearchScreen() {
         style={styles.fieldInput}
         testID="search-field"
       />
-      {text !== "" ? (
-        <ClearTextButton onPress={clearField} testID="search-clear" />
-      ) : null}
+      {text !== "" ? <ClearTextButton onPress={clearField} testID="search-clear" /> : null}
     </View>
   );
 
@@ -411,10 +375,7 @@ export function SearchScreen() {
           {`${filters.minRating.toFixed(1)}★`}
         </Text>
       </View>
-      <RatingSlider
-        value={filters.minRating}
-        onChange={(minRating) => change({ minRating })}
-      />
+      <RatingSlider value={filters.minRating} onChange={(minRating) => change({ minRating })} />
       <View style={styles.switchRow}>
         <Text style={styles.panelTitle}>{translate("in_stock_only")}</Text>
         <Switch
@@ -457,11 +418,7 @@ export function SearchScreen() {
       </View>
     );
   } else if (failedFirst) {
-    main = (
-      <FailureView
-        onRetry={() => void runSearch(textRef.current, filtersRef.current)}
-      />
-    );
+    main = <FailureView onRetry={() => void runSearch(textRef.current, filtersRef.current)} />;
   } else if (results.length === 0 && text !== "") {
     main = (
       <SearchNotice
@@ -481,13 +438,7 @@ export function SearchScreen() {
       />
     );
   } else {
-    main = (
-      <ResultGrid
-        products={results}
-        renderCard={renderCard}
-        testID="search-grid"
-      />
-    );
+    main = <ResultGrid products={results} renderCard={renderCard} testID="search-grid" />;
   }
 
   return (
@@ -511,9 +462,7 @@ export function SearchScreen() {
               style={styles.clearPill}
               testID="clear-pill"
             >
-              <Text style={styles.clearPillText}>
-                {translate("clear_filters")}
-              </Text>
+              <Text style={styles.clearPillText}>{translate("clear_filters")}</Text>
             </Pressable>
           ) : null}
         </View>

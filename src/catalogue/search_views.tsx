@@ -18,23 +18,15 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
 /** Opens a product's page from a card: every catalogue list hands its record over whole. */
 export function useProductOpener(): (record: ProductRecord) => void {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return useCallback(
-    (record: ProductRecord) =>
-      navigation.push("ProductDetailPage", { product: record }),
+    (record: ProductRecord) => navigation.push("ProductDetailPage", { product: record }),
     [navigation],
   );
 }
 
 /** The × at the end of a search field on the navy bar, shown while the field holds text. */
-export function ClearTextButton({
-  onPress,
-  testID,
-}: {
-  onPress: () => void;
-  testID: string;
-}) {
+export function ClearTextButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   const translate = useTranslate();
   return (
     <Pressable
@@ -67,11 +59,7 @@ export function SearchNotice({
   const styles = useStyles();
   return (
     <View style={styles.centre} testID={testID}>
-      <MaterialCommunityIcons
-        name={icon}
-        size={iconSize}
-        color={Palette.grey}
-      />
+      <MaterialCommunityIcons name={icon} size={iconSize} color={Palette.grey} />
       {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
     </View>

@@ -24,17 +24,11 @@ import { useMountedRef } from "../ui/use_mounted_ref";
 import { fetchWishlist, removeFromWishlist } from "./catalogue_api";
 import { ProductCard } from "./product_card";
 import { ProductGrid } from "./product_grid";
-import {
-  discountPercentage,
-  productId,
-  shownPrice,
-  type ProductRecord,
-} from "./product_record";
+import { discountPercentage, productId, shownPrice, type ProductRecord } from "./product_record";
 
 /** The signed-in user's saved products; a heart takes one off, a card opens its page. */
 export function WishlistTab() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const translate = useTranslate();
   const messageBar = useMessageBar();
   const styles = useStyles();
@@ -112,11 +106,7 @@ export function WishlistTab() {
         products={wishlist}
         cellRatio={0.68}
         renderCard={(record) => (
-          <WishlistCard
-            record={record}
-            onOpen={openProduct}
-            onRemove={(id) => void remove(id)}
-          />
+          <WishlistCard record={record} onOpen={openProduct} onRemove={(id) => void remove(id)} />
         )}
         header={<View style={styles.gridTop} />}
         refreshing={false}

@@ -1,10 +1,4 @@
-import {
-  asList,
-  asRecord,
-  jsonText,
-  readString,
-  type JsonRecord,
-} from "./json_values";
+import { asList, asRecord, jsonText, readString, type JsonRecord } from "./json_values";
 
 /**
  * A failure a service raises for a screen to show. Its text form is "Exception: " and the message,
@@ -42,9 +36,7 @@ export function failureText(error: unknown): string {
  */
 export function withoutFirstException(text: string): string {
   const at = text.indexOf("Exception: ");
-  return at < 0
-    ? text
-    : text.slice(0, at) + text.slice(at + "Exception: ".length);
+  return at < 0 ? text : text.slice(0, at) + text.slice(at + "Exception: ".length);
 }
 
 /** fetch with a time limit; on expiry the request is aborted and a TimeoutFailure raised. */
@@ -131,8 +123,7 @@ function decodeUtf8Fallback(bytes: Uint8Array): string {
 }
 
 export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== "undefined")
-    return new TextDecoder("utf-8").decode(bytes);
+  if (typeof TextDecoder !== "undefined") return new TextDecoder("utf-8").decode(bytes);
   return decodeUtf8Fallback(bytes);
 }
 
@@ -140,8 +131,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 export function charsetFor(contentType: string | null): "utf-8" | "latin1" {
   const type = (contentType ?? "").toLowerCase();
   const charset = /charset\s*=\s*"?([^";\s]+)/.exec(type)?.[1];
-  if (charset)
-    return charset === "utf-8" || charset === "utf8" ? "utf-8" : "latin1";
+  if (charset) return charset === "utf-8" || charset === "utf8" ? "utf-8" : "latin1";
   return type.split(";")[0]?.trim() === "application/json" ? "utf-8" : "latin1";
 }
 
@@ -210,9 +200,7 @@ export function firstNonFieldError(body: unknown): string | undefined {
 }
 
 /** A per-field failure body as field name to its messages (a lone text counts as one message). */
-export function fieldErrors(
-  body: unknown,
-): [field: string, messages: string[]][] {
+export function fieldErrors(body: unknown): [field: string, messages: string[]][] {
   const record: JsonRecord | null = asRecord(body);
   if (!record) return [];
   return Object.entries(record).map(([field, value]) => {

@@ -10,12 +10,9 @@ const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
 export function apiBaseFrom(origin: string): string {
   const url = new URL(origin);
   const secure = url.protocol === "https:";
-  const loopbackHttp =
-    url.protocol === "http:" && loopbackHosts.has(url.hostname);
+  const loopbackHttp = url.protocol === "http:" && loopbackHosts.has(url.hostname);
   if (!secure && !loopbackHttp) {
-    throw new Error(
-      `The back end must be reached over https: ${url.protocol}//${url.host}`,
-    );
+    throw new Error(`The back end must be reached over https: ${url.protocol}//${url.host}`);
   }
   return `${url.origin}/api/`;
 }
@@ -93,9 +90,7 @@ export class ApiConfig {
   }
   /** One category's products: the id, whatever the back end sent, is a single query value. */
   static categoryProducts(id: string): string {
-    return ApiConfig.url(
-      `products/products/?category=${encodeURIComponent(id)}`,
-    );
+    return ApiConfig.url(`products/products/?category=${encodeURIComponent(id)}`);
   }
   static productFeedback(id: number): string {
     return ApiConfig.url(`products/products/${integer(id)}/feedback/`);
@@ -108,9 +103,7 @@ export class ApiConfig {
     return ApiConfig.url(`accounts/marketing/customers/${integer(id)}/`);
   }
   static adminForceCancel(kind: string, id: number): string {
-    return ApiConfig.url(
-      `accounts/admin/cancel/${segment(kind)}/${integer(id)}/`,
-    );
+    return ApiConfig.url(`accounts/admin/cancel/${segment(kind)}/${integer(id)}/`);
   }
 }
 
@@ -141,8 +134,6 @@ export function jsonHeaders(
   return {
     ...jsonContentType,
     ...(options.accept ? jsonAccept : {}),
-    ...(token !== undefined && token !== null
-      ? authorizationHeader(token)
-      : {}),
+    ...(token !== undefined && token !== null ? authorizationHeader(token) : {}),
   };
 }

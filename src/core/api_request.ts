@@ -1,9 +1,4 @@
-import {
-  bytesText,
-  fetchWithTimeout,
-  ServiceException,
-  type DecodedAnswer,
-} from "./api_answer";
+import { bytesText, fetchWithTimeout, ServiceException, type DecodedAnswer } from "./api_answer";
 import {
   ApiConfig,
   authorizationHeader,
@@ -66,9 +61,7 @@ function contentHeaders(options: ApiRequestOptions): Record<string, string> {
 }
 
 /** The headers a call sends, built only from what its options name. */
-export async function requestHeaders(
-  options: ApiRequestOptions,
-): Promise<Record<string, string>> {
+export async function requestHeaders(options: ApiRequestOptions): Promise<Record<string, string>> {
   const headers = contentHeaders(options);
   const rule = options.token;
   if (rule.kind === "none") return headers;
@@ -92,17 +85,12 @@ function addressOf(pathOrUrl: string): string {
  * Sends one call to the back end: a path under the API base ("accounts/login/") or a whole address
  * from `ApiConfig`. The answer comes back as it is, whatever its status.
  */
-export async function apiRequest(
-  pathOrUrl: string,
-  options: ApiRequestOptions,
-): Promise<Response> {
+export async function apiRequest(pathOrUrl: string, options: ApiRequestOptions): Promise<Response> {
   const init: RequestInit = {
     method: options.method ?? "GET",
     // Without a token to read, the request (and its time limit) starts the moment it is asked for.
     headers:
-      options.token.kind === "none"
-        ? contentHeaders(options)
-        : await requestHeaders(options),
+      options.token.kind === "none" ? contentHeaders(options) : await requestHeaders(options),
   };
   if (options.json !== undefined) init.body = JSON.stringify(options.json);
   else if (options.body !== undefined) init.body = options.body;
@@ -129,11 +117,7 @@ export async function apiCall(
   options: ApiRequestOptions & { utf8?: boolean },
 ): Promise<ApiAnswer> {
   const response = await apiRequest(pathOrUrl, options);
-  return answerFromBytes(
-    response,
-    new Uint8Array(await response.arrayBuffer()),
-    options,
-  );
+  return answerFromBytes(response, new Uint8Array(await response.arrayBuffer()), options);
 }
 
 /** `apiCall`'s answer from an answer whose bytes the caller has already read. */

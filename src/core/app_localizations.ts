@@ -62,11 +62,7 @@ export const AppLocalizationsDelegate = {
 };
 
 /** Replaces the first occurrence of `{name}` by `value`, as the screens fill placeholders. */
-export function fillPlaceholder(
-  text: string,
-  name: string,
-  value: string,
-): string {
+export function fillPlaceholder(text: string, name: string, value: string): string {
   // A replacer function keeps "$" sequences in the value literal.
   return text.replace(`{${name}}`, () => value);
 }
@@ -87,10 +83,7 @@ export type Translate = (key: TranslationKey) => string;
 /** `translate(key)` for screens; only keys of the table compile. */
 export function useTranslate(): Translate {
   const localizations = useLocalizations();
-  return useCallback(
-    (key: TranslationKey) => localizations.translate(key),
-    [localizations],
-  );
+  return useCallback((key: TranslationKey) => localizations.translate(key), [localizations]);
 }
 
 /** Exposed for tests that check both sides hold the same keys. */

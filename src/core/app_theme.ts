@@ -228,14 +228,9 @@ function fontsFor(base: MD3Theme): MD3Theme["fonts"] {
   const config = Object.fromEntries(
     Object.entries(base.fonts).map(([variant, font]) => {
       const weight =
-        typeof font === "object" && font && "fontWeight" in font
-          ? font.fontWeight
-          : undefined;
+        typeof font === "object" && font && "fontWeight" in font ? font.fontWeight : undefined;
       // Android picks a face by family name, not by weight, so each weight names its own face.
-      return [
-        variant,
-        { fontFamily: ubuntuFor(weight), fontWeight: "normal" as const },
-      ];
+      return [variant, { fontFamily: ubuntuFor(weight), fontWeight: "normal" as const }];
     }),
   );
   return configureFonts({ config });
@@ -422,8 +417,7 @@ export function useAppTheme(): AppThemeData {
 }
 
 function paletteFor(dark: boolean) {
-  const pick = (darkValue: string, lightValue: string) =>
-    dark ? darkValue : lightValue;
+  const pick = (darkValue: string, lightValue: string) => (dark ? darkValue : lightValue);
   return {
     scaffold: pick(argb(0xff0d1117), argb(0xfff4f6f9)),
     surface: pick(argb(0xff1e2740), white),

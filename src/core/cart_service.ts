@@ -41,8 +41,7 @@ function emptyCart(): CartRecord {
 async function decodeObject(response: Response): Promise<JsonRecord> {
   const { body } = await decodeAnswer(response);
   const record = asRecord(body);
-  if (!record)
-    throw new TypeError(`Expected a JSON object, got ${jsonText(body)}`);
+  if (!record) throw new TypeError(`Expected a JSON object, got ${jsonText(body)}`);
   return record;
 }
 
@@ -79,8 +78,7 @@ export class CartService {
         token: signedInUser,
         jsonContentType: true,
       });
-      if (response.status === 200)
-        cart = asRecord((await decodeAnswer(response)).body);
+      if (response.status === 200) cart = asRecord((await decodeAnswer(response)).body);
     } catch (error) {
       if (error instanceof NotSignedIn) throw error;
       console.debug("Cart fetch failed:", String(error));
@@ -103,17 +101,12 @@ export class CartService {
       json: { product_id: productId, quantity: 1 },
     });
     if (response.status !== 200 && response.status !== 201) {
-      throw new ServiceException(
-        `Failed to add to cart: ${await answerText(response)}`,
-      );
+      throw new ServiceException(`Failed to add to cart: ${await answerText(response)}`);
     }
     return decodeObject(response);
   }
 
-  async updateCartItemQuantity(
-    itemId: number,
-    quantity: number,
-  ): Promise<JsonRecord> {
+  async updateCartItemQuantity(itemId: number, quantity: number): Promise<JsonRecord> {
     const answer = await this._updateCartItemQuantityOnline(itemId, quantity);
     // The server holds the new quantity now; the stored copy follows it (or whatever the fetch fell back to).
     await this._saveCartOffline(await this.fetchCart());
@@ -127,9 +120,7 @@ export class CartService {
       jsonContentType: true,
     });
     if (response.status !== 200) {
-      throw new ServiceException(
-        `Failed to remove from cart: ${await answerText(response)}`,
-      );
+      throw new ServiceException(`Failed to remove from cart: ${await answerText(response)}`);
     }
     return decodeObject(response);
   }
@@ -144,9 +135,7 @@ export class CartService {
       json: { quantity },
     });
     if (response.status !== 200) {
-      throw new ServiceException(
-        `Failed to update cart item: ${await answerText(response)}`,
-      );
+      throw new ServiceException(`Failed to update cart item: ${await answerText(response)}`);
     }
     return decodeObject(response);
   }

@@ -4,9 +4,7 @@ const isoDateTime =
 
 function daysInMonth(year: number, monthIndex: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][
-    monthIndex
-  ]!;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][monthIndex]!;
 }
 
 /** An ISO-8601 text as an instant; a time without a zone is local time. Null when it does not parse. */
@@ -26,8 +24,7 @@ export function parseDateTime(text: unknown): Date | null {
     Number(`${fraction ?? ""}000`.slice(0, 3)),
   ] as const;
   // Out-of-range fields would roll over into another date instead of failing; 24:00 is the day's end.
-  const endOfDay =
-    parts[3] === 24 && parts[4] === 0 && parts[5] === 0 && parts[6] === 0;
+  const endOfDay = parts[3] === 24 && parts[4] === 0 && parts[5] === 0 && parts[6] === 0;
   if (
     parts[1] < 0 ||
     parts[1] > 11 ||
@@ -47,8 +44,7 @@ export function parseDateTime(text: unknown): Date | null {
     date.setUTCFullYear(parts[0], parts[1], parts[2]);
     date.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
     if (sign !== undefined) {
-      const offset =
-        (Number(zoneHours) * 60 + Number(zoneMinutes ?? 0)) * 60_000;
+      const offset = (Number(zoneHours) * 60 + Number(zoneMinutes ?? 0)) * 60_000;
       date.setTime(date.getTime() + (sign === "-" ? offset : -offset));
     }
   }
@@ -87,9 +83,7 @@ export function formatCountdown(seconds: number): string {
   if (!(seconds > 0)) return "00:00:00";
   const whole = Math.trunc(seconds);
   const two = (n: number) => String(n).padStart(2, "0");
-  return [Math.trunc(whole / 3600), Math.trunc((whole % 3600) / 60), whole % 60]
-    .map(two)
-    .join(":");
+  return [Math.trunc(whole / 3600), Math.trunc((whole % 3600) / 60), whole % 60].map(two).join(":");
 }
 
 /**

@@ -22,8 +22,7 @@ export function readString(record: unknown, key: string): string | undefined {
 export function readText(record: unknown, key: string): string | undefined {
   const value = asRecord(record)?.[key];
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean")
-    return String(value);
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
   return undefined;
 }
 
@@ -31,8 +30,7 @@ const decimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A number read through its text, so "1500" and 1500 read alike; absent when it does not parse. */
 export function toNumber(value: unknown): number | undefined {
-  if (typeof value === "number")
-    return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
   if (typeof value !== "string") return undefined;
   const trimmed = value.trim();
   return decimal.test(trimmed) ? Number(trimmed) : undefined;
@@ -44,8 +42,7 @@ export function readNumber(record: unknown, key: string): number | undefined {
 
 /** A whole number, from a JSON integer or a text of decimal digits only. */
 export function toInteger(value: unknown): number | undefined {
-  if (typeof value === "number")
-    return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value === "string" && /^[+-]?\d+$/.test(value.trim())) {
     const parsed = Number(value.trim());
     return Number.isSafeInteger(parsed) ? parsed : undefined;
@@ -71,9 +68,7 @@ export function jsonText(value: unknown): string {
   if (typeof value === "string") return value;
   if (Array.isArray(value)) return `[${value.map(jsonText).join(", ")}]`;
   if (typeof value === "object") {
-    const entries = Object.entries(value as JsonRecord).map(
-      ([k, v]) => `${k}: ${jsonText(v)}`,
-    );
+    const entries = Object.entries(value as JsonRecord).map(([k, v]) => `${k}: ${jsonText(v)}`);
     return `{${entries.join(", ")}}`;
   }
   return String(value);

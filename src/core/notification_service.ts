@@ -1,10 +1,7 @@
 import { StackActions } from "@react-navigation/native";
 
 import { navigatorKey } from "../root/navigator";
-import {
-  localNotifications,
-  type NotificationChannel,
-} from "../platform/local_notifications";
+import { localNotifications, type NotificationChannel } from "../platform/local_notifications";
 import { pushMessaging, type PushMessage } from "../platform/push_messaging";
 import { failureText } from "./api_answer";
 import { jsonText, readString, toInteger } from "./json_values";
@@ -58,9 +55,7 @@ function pushOnRoot(page: PushedPage): void {
 }
 
 /** Opens the page that a tapped message's type names; anything it does not know opens nothing. */
-export async function navigateForNotificationData(
-  data: PushDataRecord,
-): Promise<void> {
+export async function navigateForNotificationData(data: PushDataRecord): Promise<void> {
   if (!navigatorKey.isReady()) return;
   const type = readString(data, "type") ?? "";
   if (orderTypes.has(type)) {
@@ -100,22 +95,14 @@ function routeOnceTabShellShown(data: PushDataRecord): void {
 function showForegroundMessage(message: PushMessage): void {
   const part = message.notification;
   if (!part) return;
-  localNotifications
-    .show({ channelId: channel.id, title: part.title, body: part.body })
-    .then(
-      () =>
-        console.debug(
-          `📩 Foreground notification shown: ${part.title ?? "null"}`,
-        ),
-      (error: unknown) =>
-        console.debug(`Foreground notification failed: ${failureText(error)}`),
-    );
+  localNotifications.show({ channelId: channel.id, title: part.title, body: part.body }).then(
+    () => console.debug(`📩 Foreground notification shown: ${part.title ?? "null"}`),
+    (error: unknown) => console.debug(`Foreground notification failed: ${failureText(error)}`),
+  );
 }
 
 function openTappedMessage(message: PushMessage): void {
-  console.debug(
-    `🚀 App opened from notification tap: ${jsonText(message.data)}`,
-  );
+  console.debug(`🚀 App opened from notification tap: ${jsonText(message.data)}`);
   void navigateForNotificationData(message.data);
 }
 
@@ -133,9 +120,7 @@ export class PushNotificationService {
     pushMessaging.onMessageOpenedApp(openTappedMessage);
     const launch = await pushMessaging.getInitialMessage();
     if (launch) {
-      console.debug(
-        `🚀 App launched from notification: ${jsonText(launch.data)}`,
-      );
+      console.debug(`🚀 App launched from notification: ${jsonText(launch.data)}`);
       routeOnceTabShellShown(launch.data);
     }
   }

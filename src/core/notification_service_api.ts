@@ -54,11 +54,7 @@ export class NotificationService {
   // The token is read for every request, so a sign-in or sign-out in between is honoured; without one
   // the request still goes out and the back end's refusal takes the usual failure path. Every call
   // names its content as JSON, a GET included.
-  private _send(
-    url: string,
-    method: HttpMethod,
-    json?: unknown,
-  ): Promise<Response> {
+  private _send(url: string, method: HttpMethod, json?: unknown): Promise<Response> {
     const options: ApiRequestOptions = {
       method,
       token: Token.whenStored,
@@ -78,16 +74,10 @@ export class NotificationService {
         product_id: productId,
         quantity,
         customer_name: (await keyValueStore.getText(storedKeys.userName)) ?? "",
-        customer_phone:
-          (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "",
+        customer_phone: (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "",
       };
-      if (addressId !== null && addressId !== undefined)
-        body.address_id = addressId;
-      const response = await this._send(
-        ApiConfig.url("accounts/orders/"),
-        "POST",
-        body,
-      );
+      if (addressId !== null && addressId !== undefined) body.address_id = addressId;
+      const response = await this._send(ApiConfig.url("accounts/orders/"), "POST", body);
       const answer = (await decodeAnswer(response)).body;
       if (response.status === 201) {
         console.debug(`✅ Order placed: ${jsonText(asRecord(answer)?.id)}`);
@@ -144,16 +134,10 @@ export class NotificationService {
 
   /** The receipt's PDF bytes; fails with the back end's message, or a fixed one when it gives none. */
   async downloadReceipt(reference: string): Promise<Uint8Array> {
-    const response = await this._send(
-      ApiConfig.paymentReceipt(reference),
-      "GET",
-    );
-    if (response.status === 200)
-      return new Uint8Array(await response.arrayBuffer());
+    const response = await this._send(ApiConfig.paymentReceipt(reference), "GET");
+    if (response.status === 200) return new Uint8Array(await response.arrayBuffer());
     const { body } = await decodeAnswerLeniently(response);
-    throw new ServiceException(
-      errorMessageOf(body) ?? "Receipt is not available yet.",
-    );
+    throw new ServiceException(errorMessageOf(body) ?? "Receipt is not available yet.");
   }
 
   async submitServiceRequest(
@@ -162,17 +146,15 @@ export class NotificationService {
     serviceType: string,
   ): Promise<ApiResultRecord> {
     try {
-      const response = await this._send(
-        ApiConfig.url("accounts/service_requests/"),
-        "POST",
-        { service_type: serviceType, location, message },
-      );
+      const response = await this._send(ApiConfig.url("accounts/service_requests/"), "POST", {
+        service_type: serviceType,
+        location,
+        message,
+      });
       // This answer is UTF-8 whatever its content type claims.
       const answer = (await decodeAnswer(response, { utf8: true })).body;
       if (response.status === 201) {
-        console.debug(
-          `✅ Service request created: ${jsonText(asRecord(answer)?.id)}`,
-        );
+        console.debug(`✅ Service request created: ${jsonText(asRecord(answer)?.id)}`);
         return { success: true, data: answer };
       }
       console.debug(`❌ Service request failed: ${jsonText(answer)}`);
@@ -186,15 +168,10 @@ export class NotificationService {
   /** The badge count; 0 whenever it cannot be told. */
   async getUnreadMessagesCount(): Promise<number> {
     try {
-      const response = await this._send(
-        ApiConfig.url("accounts/messages/unread_count/"),
-        "GET",
-      );
+      const response = await this._send(ApiConfig.url("accounts/messages/unread_count/"), "GET");
       if (response.status !== 200) return 0;
       const count = asRecord((await decodeAnswer(response)).body)?.unread_count;
-      return typeof count === "number" && Number.isSafeInteger(count)
-        ? count
-        : 0;
+      return typeof count === "number" && Number.isSafeInteger(count) ? count : 0;
     } catch {
       return 0;
     }

@@ -31,8 +31,6 @@ export type StoredKey = (typeof storedKeys)[keyof typeof storedKeys];
 export const defaultRole = "mteja";
 
 /** The stored role as it was written; `ifNone` when none is stored (a customer unless told otherwise). */
-export async function readStoredRole(
-  ifNone: string = defaultRole,
-): Promise<string> {
+export async function readStoredRole(ifNone: string = defaultRole): Promise<string> {
   return (await keyValueStore.getText(storedKeys.userRole)) ?? ifNone;
 }

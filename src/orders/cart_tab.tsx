@@ -1,13 +1,7 @@
 import { useNavigation, StackActions } from "@react-navigation/native";
 import { FlashList } from "@shopify/flash-list";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 import { Icon, IconButton, Text } from "react-native-paper";
 
 import { failureText, ServiceException } from "../core/api_answer";
@@ -28,13 +22,7 @@ import {
   type CartRecord,
 } from "../core/cart_service";
 import type { EventStream } from "../core/event_stream";
-import {
-  asList,
-  asRecord,
-  readNumber,
-  readText,
-  toInteger,
-} from "../core/json_values";
+import { asList, asRecord, readNumber, readText, toInteger } from "../core/json_values";
 import { defaultRole, readStoredRole } from "../core/stored_keys";
 import { AppBarPage } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
@@ -104,13 +92,9 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
     };
   }, []);
 
-  const cart = useLoad(
-    () => cartService.fetchCart({ failWithoutCopy: true }),
-    [],
-    {
-      enabled: role !== null && !seller,
-    },
-  );
+  const cart = useLoad(() => cartService.fetchCart({ failWithoutCopy: true }), [], {
+    enabled: role !== null && !seller,
+  });
   const _fetchCart = cart.refresh;
 
   useEffect(
@@ -154,11 +138,7 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
       <AppBarPage title={t("cart")} testID="cart-tab">
         <View style={styles.agentBlock} testID="cart-agent-block">
           <View style={styles.agentCircle}>
-            <Icon
-              source="storefront-outline"
-              size={56}
-              color={styles.agentIcon.color}
-            />
+            <Icon source="storefront-outline" size={56} color={styles.agentIcon.color} />
           </View>
           <Text variant="titleLarge" style={styles.agentTitle}>
             {t("agents_no_cart")}
@@ -169,12 +149,7 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
     );
   }
 
-  const _qtyBtn = (
-    icon: string,
-    label: string,
-    onPress: () => void,
-    testID: string,
-  ) => (
+  const _qtyBtn = (icon: string, label: string, onPress: () => void, testID: string) => (
     <IconButton
       icon={icon}
       iconColor={Palette.orange}
@@ -203,9 +178,7 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
           <Text style={styles.name} numberOfLines={2}>
             {readText(product, "name") ?? ""}
           </Text>
-          <Text style={styles.price}>
-            {`Tsh ${formatPrice(asRecord(product)?.price)}`}
-          </Text>
+          <Text style={styles.price}>{`Tsh ${formatPrice(asRecord(product)?.price)}`}</Text>
           <Pressable
             onPress={() => void _removeFromCart(line)}
             accessibilityRole="button"
@@ -261,23 +234,14 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
       />
     );
   } else if (lines.length === 0) {
-    body = (
-      <EmptyView
-        icon="cart-outline"
-        iconSize={72}
-        text={t("no_items")}
-        testID="cart-empty"
-      />
-    );
+    body = <EmptyView icon="cart-outline" iconSize={72} text={t("no_items")} testID="cart-empty" />;
   } else {
     const current = cart.data!;
     body = (
       <View style={styles.cart}>
         <FlashList
           data={lines}
-          keyExtractor={(line, index) =>
-            `${readText(line, "id") ?? ""}-${index}`
-          }
+          keyExtractor={(line, index) => `${readText(line, "id") ?? ""}-${index}`}
           renderItem={({ item }) => _buildLine(item)}
           contentContainerStyle={styles.list}
           refreshControl={
@@ -302,9 +266,7 @@ export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
             color={Palette.navy}
             style={styles.checkout}
             onPress={() =>
-              navigation.dispatch(
-                StackActions.push("CheckoutPage", { cart: current }),
-              )
+              navigation.dispatch(StackActions.push("CheckoutPage", { cart: current }))
             }
             testID="cart-checkout"
           />

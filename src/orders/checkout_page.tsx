@@ -1,21 +1,7 @@
 import { StackActions } from "@react-navigation/native";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
-import {
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  IconButton,
-  Portal,
-  Text,
-} from "react-native-paper";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Button, Dialog, Divider, Icon, IconButton, Portal, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { fetchAddresses, type SavedAddressRecord } from "../core/address_api";
@@ -30,13 +16,7 @@ import {
   withAlpha,
 } from "../core/app_theme";
 import type { CartItemRecord, CartRecord } from "../core/cart_service";
-import {
-  asList,
-  asRecord,
-  readFlag,
-  readNumber,
-  readText,
-} from "../core/json_values";
+import { asList, asRecord, readFlag, readNumber, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { TextField } from "../ui/text_field";
@@ -74,11 +54,7 @@ export function cartPromoCode(cart: CartRecord): string | null {
 export function defaultAddress(
   addresses: readonly SavedAddressRecord[],
 ): SavedAddressRecord | null {
-  return (
-    addresses.find((address) => readFlag(address, "is_default")) ??
-    addresses[0] ??
-    null
-  );
+  return addresses.find((address) => readFlag(address, "is_default")) ?? addresses[0] ?? null;
 }
 
 function lineAmount(line: CartItemRecord): number {
@@ -109,17 +85,13 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
   const messageBar = useMessageBar();
   const cart = route.params.cart;
   const [lines] = useState(() => cartLines(cart));
-  const [deliveryMethod, setDeliveryMethod] =
-    useState<DeliveryMethod>("Pickup");
+  const [deliveryMethod, setDeliveryMethod] = useState<DeliveryMethod>("Pickup");
   const [addressText, setAddressText] = useState("");
   const [promoText, setPromoText] = useState(() => cartPromoCode(cart) ?? "");
   const [addresses, setAddresses] = useState<SavedAddressRecord[]>([]);
-  const [selectedAddress, setSelectedAddress] =
-    useState<SavedAddressRecord | null>(null);
+  const [selectedAddress, setSelectedAddress] = useState<SavedAddressRecord | null>(null);
   const [loadingAddresses, setLoadingAddresses] = useState(true);
-  const [appliedPromo, setAppliedPromo] = useState<string | null>(() =>
-    cartPromoCode(cart),
-  );
+  const [appliedPromo, setAppliedPromo] = useState<string | null>(() => cartPromoCode(cart));
   const [discountAmount, setDiscountAmount] = useState(
     () => readNumber(cart, "discount_amount") ?? 0,
   );
@@ -334,9 +306,7 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
       </View>
       <View style={styles.radioText}>
         <Text style={styles.radioLabel}>{label}</Text>
-        {detail !== undefined ? (
-          <Text style={styles.radioDetail}>{detail}</Text>
-        ) : null}
+        {detail !== undefined ? <Text style={styles.radioDetail}>{detail}</Text> : null}
       </View>
     </Pressable>
   );
@@ -374,9 +344,7 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
                 {addresses.map((address, index) =>
                   _radio(
                     address === selectedAddress,
-                    readText(address, "label") ??
-                      readText(address, "full_address") ??
-                      "",
+                    readText(address, "label") ?? readText(address, "full_address") ?? "",
                     () => setSelectedAddress(address),
                     `address-${index}`,
                     readText(address, "full_address") ?? "",
@@ -408,9 +376,7 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
       {discountAmount > 0 ? (
         <View style={styles.totalRow}>
           <Text style={styles.discount}>{t("discount")}</Text>
-          <Text style={styles.discount}>
-            {`\u2212Tsh ${formatPrice(discountAmount)}`}
-          </Text>
+          <Text style={styles.discount}>{`\u2212Tsh ${formatPrice(discountAmount)}`}</Text>
         </View>
       ) : null}
       <Divider style={styles.totalDivider} />
@@ -424,15 +390,8 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
   );
 
   return (
-    <AppBarPage
-      title={t("checkout")}
-      background={Palette.navy}
-      testID="checkout-page"
-    >
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-      >
+    <AppBarPage title={t("checkout")} background={Palette.navy} testID="checkout-page">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {_buildOrderSummary()}
         {_buildPromoSection()}
         {_buildDeliverySection()}
@@ -455,11 +414,7 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
           style={styles.dialog}
           testID="order-success-dialog"
         >
-          <Dialog.Icon
-            icon="check-circle"
-            size={60}
-            color={Palette.confirmGreen}
-          />
+          <Dialog.Icon icon="check-circle" size={60} color={Palette.confirmGreen} />
           <Dialog.Content>
             <Text style={styles.dialogText}>{t("order_success_message")}</Text>
           </Dialog.Content>
@@ -473,9 +428,7 @@ export function CheckoutPage({ navigation, route }: PageProps<"CheckoutPage">) {
               textColor={Palette.white}
               onPress={() => {
                 backToShell();
-                navigation.dispatch(
-                  StackActions.push("OrdersListScreen", { initialTab: 0 }),
-                );
+                navigation.dispatch(StackActions.push("OrdersListScreen", { initialTab: 0 }));
               }}
               testID="success-my-orders"
             >

@@ -1,15 +1,6 @@
-import {
-  _saveDeliveryAddress,
-  type SavedAddressRecord,
-} from "../core/address_api";
+import { _saveDeliveryAddress, type SavedAddressRecord } from "../core/address_api";
 import type { CartItemRecord } from "../core/cart_service";
-import {
-  asRecord,
-  readNumber,
-  readString,
-  readText,
-  toInteger,
-} from "../core/json_values";
+import { asRecord, readNumber, readString, readText, toInteger } from "../core/json_values";
 import { NotificationService } from "../core/notification_service_api";
 import { storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
@@ -42,8 +33,7 @@ export type CheckoutInput = {
   typedAddress: string;
 };
 
-export type CheckoutOutcome =
-  { kind: "addressRequired" } | { kind: "failed" } | { kind: "placed" };
+export type CheckoutOutcome = { kind: "addressRequired" } | { kind: "failed" } | { kind: "placed" };
 
 /** The address check: a saved address chosen, or a typed one that is more than blanks. */
 export function needsAddress(input: CheckoutInput): boolean {
@@ -55,9 +45,7 @@ export function needsAddress(input: CheckoutInput): boolean {
 }
 
 /** The phone the money is asked from: the chosen address's, else the signed-in user's. */
-async function payingPhone(
-  selected: SavedAddressRecord | null,
-): Promise<string> {
+async function payingPhone(selected: SavedAddressRecord | null): Promise<string> {
   const own = readText(selected, "phone") ?? "";
   if (own.trim() !== "") return own;
   return (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "";
@@ -72,8 +60,7 @@ async function addressIdFor(
   memory: CheckoutMemory,
 ): Promise<number | null | undefined> {
   if (input.deliveryMethod !== "Delivery") return null;
-  if (input.selectedAddress !== null)
-    return toInteger(input.selectedAddress.id) ?? null;
+  if (input.selectedAddress !== null) return toInteger(input.selectedAddress.id) ?? null;
   const street = input.typedAddress.trim();
   if (memory.savedAddress?.street === street) return memory.savedAddress.id;
   const created = await _saveDeliveryAddress({
@@ -140,12 +127,7 @@ export async function processCheckout(
       succeeded = false;
       continue;
     }
-    const payment = await service.collectPayment(
-      placed.amount,
-      placed.orderId,
-      phone,
-      { retry },
-    );
+    const payment = await service.collectPayment(placed.amount, placed.orderId, phone, { retry });
     if (payment.success !== true) {
       succeeded = false;
       continue;
@@ -156,10 +138,7 @@ export async function processCheckout(
 
   if (reference !== null) {
     try {
-      await keyValueStore.setText(
-        storedKeys.pendingPaymentReference,
-        reference,
-      );
+      await keyValueStore.setText(storedKeys.pendingPaymentReference, reference);
     } catch (error) {
       console.debug(`Payment reference not stored: ${String(error)}`);
     }

@@ -1,22 +1,10 @@
-import {
-  createContext,
-  useContext,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Icon, Text, TextInput } from "react-native-paper";
 
 import { failureText, ServiceException } from "../core/api_answer";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { asRecord, jsonText, readText } from "../core/json_values";
 import { useMessageBar, useMessageBarClearance } from "../ui/message_bar";
 import { ModalSheet } from "../ui/modal_sheet";
@@ -43,8 +31,7 @@ const ratingWords: Record<number, TranslationKey> = {
 /** The review path's id: decimal digits only, so no other text reaches the path. */
 function reviewProductId(productId: string): number {
   const id = /^\d+$/.test(productId) ? Number(productId) : NaN;
-  if (!Number.isSafeInteger(id))
-    throw new ServiceException("Invalid product id");
+  if (!Number.isSafeInteger(id)) throw new ServiceException("Invalid product id");
   return id;
 }
 
@@ -55,8 +42,7 @@ function reviewProductId(productId: string): number {
 function refusalText(body: unknown, fallback: string): string {
   const record = asRecord(body);
   if (!record) return fallback;
-  if ("error" in record)
-    return typeof record.error === "string" ? record.error : fallback;
+  if ("error" in record) return typeof record.error === "string" ? record.error : fallback;
   if ("non_field_errors" in record) return jsonText(record.non_field_errors);
   return fallback;
 }
@@ -133,9 +119,7 @@ export function FeedbackSheet({
           </Pressable>
         ))}
       </View>
-      <Text style={styles.word}>
-        {t(ratingWords[rating] ?? "rating_excellent")}
-      </Text>
+      <Text style={styles.word}>{t(ratingWords[rating] ?? "rating_excellent")}</Text>
       <TextInput
         mode="outlined"
         value={comment}
@@ -178,9 +162,7 @@ type FeedbackTarget = {
   onSubmitted: () => void | Promise<void>;
 };
 
-const FeedbackSheetContext = createContext<
-  ((target: FeedbackTarget) => void) | null
->(null);
+const FeedbackSheetContext = createContext<((target: FeedbackTarget) => void) | null>(null);
 
 /**
  * Where a page's review sheet opens. The sheet is drawn over the page it is placed in, so the cards of
@@ -191,9 +173,7 @@ export function FeedbackSheetHost({ children }: { children: ReactNode }) {
   return (
     <FeedbackSheetContext.Provider value={setTarget}>
       {children}
-      {target ? (
-        <FeedbackSheet {...target} onDismiss={() => setTarget(null)} />
-      ) : null}
+      {target ? <FeedbackSheet {...target} onDismiss={() => setTarget(null)} /> : null}
     </FeedbackSheetContext.Provider>
   );
 }
@@ -201,8 +181,7 @@ export function FeedbackSheetHost({ children }: { children: ReactNode }) {
 /** Opens the review sheet of the page's `FeedbackSheetHost`. */
 export function useOpenFeedbackSheet(): (target: FeedbackTarget) => void {
   const open = useContext(FeedbackSheetContext);
-  if (!open)
-    throw new Error("useOpenFeedbackSheet used outside FeedbackSheetHost");
+  if (!open) throw new Error("useOpenFeedbackSheet used outside FeedbackSheetHost");
   return open;
 }
 
@@ -271,9 +250,7 @@ export function FeedbackList({
     <OrderRecordList
       orders={orders}
       onRefresh={onRefresh}
-      renderCard={(order) => (
-        <FeedbackCard order={order} onRefresh={onRefresh} />
-      )}
+      renderCard={(order) => <FeedbackCard order={order} onRefresh={onRefresh} />}
       testID="feedback-list"
     />
   );

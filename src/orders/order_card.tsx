@@ -4,13 +4,7 @@ import { Icon, Text } from "react-native-paper";
 
 import { failureText } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { readFlag, readString, readText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { useSubmit } from "../ui/use_submit";
@@ -31,10 +25,7 @@ import { raisedCard } from "./raised_card";
 type IconName = ComponentProps<typeof Icon>["source"];
 
 // The customer's names for the statuses a card meets; fixed English, as on the seller's side.
-const chips: Record<
-  string,
-  { label: string; background: string; text: string }
-> = {
+const chips: Record<string, { label: string; background: string; text: string }> = {
   pending: {
     label: "Pending",
     background: Palette.chipPending,
@@ -131,8 +122,7 @@ export function OrderCard({
 
   const _showFeedback = () => {
     const productId = orderProductId(order);
-    if (productId !== "")
-      openSheet({ productId, productName, onSubmitted: onRefresh });
+    if (productId !== "") openSheet({ productId, productName, onSubmitted: onRefresh });
   };
 
   const _buildActions = () => {
@@ -157,14 +147,8 @@ export function OrderCard({
     if (status === "completed")
       return (
         <View style={styles.reviewed}>
-          <Icon
-            source="check-decagram"
-            size={16}
-            color={Palette.reviewedGreen}
-          />
-          <Text style={styles.reviewedText}>
-            {t("review_submitted").replaceAll("!", "")}
-          </Text>
+          <Icon source="check-decagram" size={16} color={Palette.reviewedGreen} />
+          <Text style={styles.reviewedText}>{t("review_submitted").replaceAll("!", "")}</Text>
         </View>
       );
     return null;
@@ -172,10 +156,7 @@ export function OrderCard({
 
   const actions = _buildActions();
   return (
-    <View
-      style={styles.card}
-      testID={`order-card-${readText(order, "id") ?? ""}`}
-    >
+    <View style={styles.card} testID={`order-card-${readText(order, "id") ?? ""}`}>
       <View style={styles.row}>
         <OrderPicture order={order} style={styles.picture} iconSize={26} />
         <View style={styles.details}>

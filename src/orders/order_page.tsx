@@ -46,10 +46,9 @@ const defaultLocation = "Velbrano";
 
 /** The newest products in stock, for the customer to copy names from; sent without any header. */
 export async function fetchSampleProducts(): Promise<ProductRecord[]> {
-  const { status, body } = await apiCall(
-    "products/products/?ordering=-created_at&in_stock=true",
-    { token: Token.none },
-  );
+  const { status, body } = await apiCall("products/products/?ordering=-created_at&in_stock=true", {
+    token: Token.none,
+  });
   const list = status === 200 ? readResultsList(body) : null;
   if (!list) throw new Error(`Sample products not loaded: ${status}`);
   return list.slice(0, sampleCount);
@@ -70,8 +69,7 @@ export async function placeDirectOrder(
     const answer = asRecord(body);
     // An HTML error page or a list says nothing more than the status does.
     if (!answer) return `Imeshindwa: ${status}`;
-    if (answer.error === undefined || answer.error === null)
-      return `Imeshindwa: ${status}`;
+    if (answer.error === undefined || answer.error === null) return `Imeshindwa: ${status}`;
     return jsonText(answer.error);
   } catch (error) {
     return failureText(error);
@@ -152,9 +150,7 @@ export function OrderPage({ navigation, route }: PageProps<"OrderPage">) {
     navigation.goBack();
   };
 
-  const _buildSectionHeader = (text: string) => (
-    <Text style={styles.sectionHeader}>{text}</Text>
-  );
+  const _buildSectionHeader = (text: string) => <Text style={styles.sectionHeader}>{text}</Text>;
 
   const _buildField = (
     value: string,
@@ -267,19 +263,13 @@ export function OrderPage({ navigation, route }: PageProps<"OrderPage">) {
     return (
       <View style={styles.productCard} testID="order-product-card">
         {picture !== "" ? (
-          <NetworkPicture
-            uri={picture}
-            style={styles.productPicture}
-            testID="product-picture"
-          />
+          <NetworkPicture uri={picture} style={styles.productPicture} testID="product-picture" />
         ) : null}
         <View style={styles.productText}>
           <Text style={styles.productName}>{productName(item)}</Text>
           <Text style={styles.price}>{`Tsh ${formatPrice(item.price)}`}</Text>
           {marketPrice !== undefined && marketPrice !== null ? (
-            <Text style={styles.marketPrice}>
-              {`Bei Mtaani: Tsh ${formatPrice(marketPrice)}`}
-            </Text>
+            <Text style={styles.marketPrice}>{`Bei Mtaani: Tsh ${formatPrice(marketPrice)}`}</Text>
           ) : null}
         </View>
       </View>
@@ -289,9 +279,7 @@ export function OrderPage({ navigation, route }: PageProps<"OrderPage">) {
   const accent = _isProductMode ? Palette.orange : Palette.navy;
   return (
     <AppBarPage
-      title={
-        _isProductMode ? `Nunua: ${productName(product)}` : t("order_title")
-      }
+      title={_isProductMode ? `Nunua: ${productName(product)}` : t("order_title")}
       background={accent}
       formBodyStyle={styles.body}
     >
@@ -308,28 +296,15 @@ export function OrderPage({ navigation, route }: PageProps<"OrderPage">) {
         <>
           {_buildSampleProductsRow()}
           {_buildSectionHeader(t("what_looking_for"))}
-          {_buildField(
-            list,
-            setList,
-            "shopping-outline",
-            t("mkeka_list_hint"),
-            {
-              lines: 4,
-              selection:
-                listCursor === null
-                  ? undefined
-                  : { start: listCursor, end: listCursor },
-              onSelectionChange: () => setListCursor(null),
-              testID: "mkeka-field",
-            },
-          )}
-          {_buildField(
-            location,
-            setLocation,
-            "map-marker-outline",
-            t("delivery_location_hint"),
-            { testID: "location-field" },
-          )}
+          {_buildField(list, setList, "shopping-outline", t("mkeka_list_hint"), {
+            lines: 4,
+            selection: listCursor === null ? undefined : { start: listCursor, end: listCursor },
+            onSelectionChange: () => setListCursor(null),
+            testID: "mkeka-field",
+          })}
+          {_buildField(location, setLocation, "map-marker-outline", t("delivery_location_hint"), {
+            testID: "location-field",
+          })}
         </>
       )}
       <PrimaryButton
@@ -342,20 +317,10 @@ export function OrderPage({ navigation, route }: PageProps<"OrderPage">) {
         testID="submit-order"
       />
       <Portal>
-        <Dialog
-          visible={confirmed}
-          onDismiss={_closeDialog}
-          testID="order-confirmed"
-        >
+        <Dialog visible={confirmed} onDismiss={_closeDialog} testID="order-confirmed">
           <Dialog.Title>{t("order_confirmed_title")}</Dialog.Title>
           <Dialog.Content>
-            <Text>
-              {t(
-                _isProductMode
-                  ? "order_confirmed_product"
-                  : "order_confirmed_search",
-              )}
-            </Text>
+            <Text>{t(_isProductMode ? "order_confirmed_product" : "order_confirmed_search")}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button

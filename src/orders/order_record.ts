@@ -1,16 +1,6 @@
-import {
-  ApiConfig,
-  authorizationHeader,
-  jsonContentType,
-  readToken,
-} from "../core/api_config";
+import { ApiConfig, authorizationHeader, jsonContentType, readToken } from "../core/api_config";
 import { apiCall, Token, type ApiAnswer } from "../core/api_request";
-import {
-  asList,
-  asRecord,
-  readText,
-  type JsonRecord,
-} from "../core/json_values";
+import { asList, asRecord, readText, type JsonRecord } from "../core/json_values";
 
 /**
  * One order as the back end sends it, passed whole from the list to the card, the sheet and the
@@ -79,10 +69,7 @@ export function fetchOrder(id: number): Promise<ApiAnswer> {
 }
 
 /** PUT "accounts/orders/<id>/" with {"action": action}; success is 200. */
-export function sendOrderAction(
-  id: number,
-  action: OrderActionValue,
-): Promise<ApiAnswer> {
+export function sendOrderAction(id: number, action: OrderActionValue): Promise<ApiAnswer> {
   return apiCall(ApiConfig.orderDetail(id), {
     method: "PUT",
     token: orderToken,

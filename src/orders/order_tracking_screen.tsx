@@ -12,14 +12,7 @@ import { Appbar, Icon, Text } from "react-native-paper";
 import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { asRecord, readFlag, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
@@ -74,11 +67,7 @@ type ActionButton = {
 };
 
 /** The buttons for the viewer's side: "agent" exactly sells, every other role buys. */
-export function actionButtons(
-  role: string,
-  status: string,
-  hasFeedback: boolean,
-): ActionButton[] {
+export function actionButtons(role: string, status: string, hasFeedback: boolean): ActionButton[] {
   if (role === "agent") {
     if (status === "pending")
       return [
@@ -159,9 +148,7 @@ async function loadOrder(orderId: number): Promise<OrderRecord> {
 }
 
 /** One order in detail: the product, its progress, its details and the viewer's next step. */
-export function OrderTrackingScreen({
-  route,
-}: PageProps<"OrderTrackingScreen">) {
+export function OrderTrackingScreen({ route }: PageProps<"OrderTrackingScreen">) {
   const t = useTranslate();
   const styles = useStyles();
   const messageBar = useMessageBar();
@@ -212,9 +199,7 @@ export function OrderTrackingScreen({
         ]}
       >
         <Icon source={button.icon} size={18} color={content} />
-        <Text style={[styles.actionLabel, { color: content }]}>
-          {button.label}
-        </Text>
+        <Text style={[styles.actionLabel, { color: content }]}>{button.label}</Text>
       </Pressable>
     );
   };
@@ -230,9 +215,7 @@ export function OrderTrackingScreen({
         />
         <View style={styles.productText}>
           <Text style={styles.productName}>{orderProductName(shown)}</Text>
-          <Text
-            style={styles.meta}
-          >{`Order #${readText(shown, "id") ?? ""}`}</Text>
+          <Text style={styles.meta}>{`Order #${readText(shown, "id") ?? ""}`}</Text>
           <Text style={styles.price}>{orderAmount(shown)}</Text>
         </View>
       </View>
@@ -254,16 +237,8 @@ export function OrderTrackingScreen({
           const reached = index <= current;
           return (
             <View key={step.status}>
-              <View
-                style={styles.step}
-                testID={`step-${step.status}${reached ? "-reached" : ""}`}
-              >
-                <View
-                  style={[
-                    styles.circle,
-                    reached ? styles.circleReached : styles.circleAhead,
-                  ]}
-                >
+              <View style={styles.step} testID={`step-${step.status}${reached ? "-reached" : ""}`}>
+                <View style={[styles.circle, reached ? styles.circleReached : styles.circleAhead]}>
                   <Icon
                     source={step.icon}
                     size={18}
@@ -280,20 +255,14 @@ export function OrderTrackingScreen({
                   {step.label}
                 </Text>
                 {reached ? (
-                  <Icon
-                    source="check-circle"
-                    size={18}
-                    color={Palette.confirmGreen}
-                  />
+                  <Icon source="check-circle" size={18} color={Palette.confirmGreen} />
                 ) : null}
               </View>
               {index < trackingSteps.length - 1 ? (
                 <View
                   style={[
                     styles.connector,
-                    reached && index < current
-                      ? styles.connectorReached
-                      : styles.connectorAhead,
+                    reached && index < current ? styles.connectorReached : styles.connectorAhead,
                   ]}
                 />
               ) : null}
@@ -306,8 +275,7 @@ export function OrderTrackingScreen({
 
   const _buildDetails = (shown: OrderRecord) => {
     const agentName = readText(shown, "agent_name");
-    const statusText =
-      readText(shown, "status_display") ?? readText(shown, "status") ?? "";
+    const statusText = readText(shown, "status_display") ?? readText(shown, "status") ?? "";
     return (
       <View style={styles.card} testID="tracking-details">
         <Text style={styles.detailsTitle}>{t("order_details")}</Text>
@@ -317,26 +285,16 @@ export function OrderTrackingScreen({
         {_row("quantity", `${readText(shown, "quantity") ?? ""}x`)}
         {_row("order_total", orderAmount(shown))}
         {agentName !== undefined
-          ? _row(
-              "agent",
-              `${agentName}  ·  ${readText(shown, "agent_phone") ?? ""}`,
-            )
+          ? _row("agent", `${agentName}  ·  ${readText(shown, "agent_phone") ?? ""}`)
           : null}
       </View>
     );
   };
 
   const _buildActions = (shown: OrderRecord) => {
-    if (act.busy)
-      return (
-        <ActivityIndicator color={Palette.orange} testID="tracking-acting" />
-      );
+    if (act.busy) return <ActivityIndicator color={Palette.orange} testID="tracking-acting" />;
     const status = readText(shown, "status") ?? "";
-    const buttons = actionButtons(
-      role,
-      status,
-      readFlag(shown, "has_feedback"),
-    );
+    const buttons = actionButtons(role, status, readFlag(shown, "has_feedback"));
     if (buttons.length === 0) return null;
     return (
       <View style={styles.actions}>
@@ -369,9 +327,7 @@ export function OrderTrackingScreen({
     body = (
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void _fetch()} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _fetch()} />}
         testID="tracking-body"
       >
         {_buildProductCard(order)}

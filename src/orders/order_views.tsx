@@ -1,11 +1,6 @@
 import { FlashList } from "@shopify/flash-list";
 import type { ComponentProps, ReactElement } from "react";
-import {
-  RefreshControl,
-  StyleSheet,
-  type ViewStyle,
-  type StyleProp,
-} from "react-native";
+import { RefreshControl, StyleSheet, type ViewStyle, type StyleProp } from "react-native";
 
 import { makeStyles } from "../core/app_theme";
 import { readText } from "../core/json_values";
@@ -55,14 +50,10 @@ export function OrderRecordList({
       keyExtractor={(order, index) => `${readText(order, "id") ?? ""}-${index}`}
       renderItem={({ item }) => renderCard(item)}
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />
-      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />}
       testID={testID}
     />
   );
 }
 
-const useStyles = makeStyles(() =>
-  StyleSheet.create({ list: { padding: 14 } }),
-);
+const useStyles = makeStyles(() => StyleSheet.create({ list: { padding: 14 } }));

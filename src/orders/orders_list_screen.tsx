@@ -1,39 +1,19 @@
 import { useMemo, useState, type ComponentProps } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Appbar, Icon, Text } from "react-native-paper";
 import { TabView } from "react-native-tab-view";
 
 import type { PageProps } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { readFlag } from "../core/json_values";
 import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { FeedbackList, FeedbackSheetHost } from "./feedback_sheet";
 import { OrderCard } from "./order_card";
 import { OrderRecordList } from "./order_views";
-import {
-  fetchOrders,
-  orderList,
-  orderStatus,
-  type OrderRecord,
-} from "./order_record";
-import {
-  PendingPaymentBanner,
-  usePendingPayment,
-} from "./pending_payment_banner";
+import { fetchOrders, orderList, orderStatus, type OrderRecord } from "./order_record";
+import { PendingPaymentBanner, usePendingPayment } from "./pending_payment_banner";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -81,8 +61,7 @@ export function _filter(
 ): OrderRecord[] {
   return orders.filter(
     (order) =>
-      statuses.includes(orderStatus(order)) &&
-      !(noFeedbackOnly && readFlag(order, "has_feedback")),
+      statuses.includes(orderStatus(order)) && !(noFeedbackOnly && readFlag(order, "has_feedback")),
   );
 }
 
@@ -95,16 +74,11 @@ async function loadOrders(): Promise<OrderRecord[]> {
 }
 
 function clampTab(value: unknown): number {
-  return typeof value === "number" && Number.isInteger(value)
-    ? Math.min(3, Math.max(0, value))
-    : 0;
+  return typeof value === "number" && Number.isInteger(value) ? Math.min(3, Math.max(0, value)) : 0;
 }
 
 /** The signed-in user's own orders in four tabs, with the payment banner of the last checkout. */
-export function OrdersListScreen({
-  navigation,
-  route,
-}: PageProps<"OrdersListScreen">) {
+export function OrdersListScreen({ navigation, route }: PageProps<"OrdersListScreen">) {
   const t = useTranslate();
   const styles = useStyles();
   const layout = useWindowDimensions();
@@ -119,10 +93,7 @@ export function OrdersListScreen({
   const tabOrders = orderTabs.map((entry) =>
     _filter(orders, entry.statuses, { noFeedbackOnly: entry.noFeedbackOnly }),
   );
-  const routes = useMemo(
-    () => orderTabs.map((entry) => ({ key: entry.key })),
-    [],
-  );
+  const routes = useMemo(() => orderTabs.map((entry) => ({ key: entry.key })), []);
 
   const _buildTab = (index: number) => {
     const entry = orderTabs[index]!;
@@ -146,19 +117,14 @@ export function OrdersListScreen({
           </Text>
           {count > 0 ? (
             <View
-              style={[
-                styles.pill,
-                entry.noFeedbackOnly ? styles.pillAccent : null,
-              ]}
+              style={[styles.pill, entry.noFeedbackOnly ? styles.pillAccent : null]}
               testID={`orders-tab-${entry.key}-count`}
             >
               <Text style={styles.pillText}>{count}</Text>
             </View>
           ) : null}
         </View>
-        <View
-          style={[styles.indicator, selected ? styles.indicatorOn : null]}
-        />
+        <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
       </Pressable>
     );
   };
@@ -221,10 +187,7 @@ export function OrdersListScreen({
                         onRefresh={_load}
                       />
                     ) : (
-                      <FeedbackList
-                        orders={tabOrders[index]!}
-                        onRefresh={_load}
-                      />
+                      <FeedbackList orders={tabOrders[index]!} onRefresh={_load} />
                     )}
                   </View>
                 );

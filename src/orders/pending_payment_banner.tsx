@@ -4,18 +4,9 @@ import { Button, Text } from "react-native-paper";
 
 import { failureText, ServiceException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { asRecord, jsonText, readString, readText } from "../core/json_values";
-import {
-  NotificationService,
-  paymentOrderId,
-} from "../core/notification_service_api";
+import { NotificationService, paymentOrderId } from "../core/notification_service_api";
 import { storedKeys } from "../core/stored_keys";
 import { files } from "../platform/files";
 import { keyValueStore } from "../platform/key_value_store";
@@ -27,13 +18,7 @@ import { orderId, type OrderRecord } from "./order_record";
 /** The order a payment reference belongs to: its second dash-separated part as a decimal integer. */
 export const _orderIdFromReference = paymentOrderId;
 
-const retryStatuses = new Set([
-  "PENDING",
-  "PROCESSING",
-  "FAILED",
-  "EXPIRED",
-  "UNAVAILABLE",
-]);
+const retryStatuses = new Set(["PENDING", "PROCESSING", "FAILED", "EXPIRED", "UNAVAILABLE"]);
 const receiptStatuses = new Set(["PAID", "HELD"]);
 
 /** Which buttons a payment status offers besides the status check; none is "no answer yet". */
@@ -57,9 +42,7 @@ const cannotRetry = "Could not determine the order to retry.";
 // A retry charges what the order costs; without a positive amount there is nothing sound to ask for.
 function retryAmount(order: OrderRecord | undefined): number | undefined {
   const amount = order?.total_price;
-  return typeof amount === "number" && Number.isFinite(amount) && amount > 0
-    ? amount
-    : undefined;
+  return typeof amount === "number" && Number.isFinite(amount) && amount > 0 ? amount : undefined;
 }
 
 export type PendingPayment = {
@@ -80,9 +63,7 @@ export type PendingPayment = {
  * the store once, its status is asked for, and a retry or the receipt is offered. `orders` is read
  * when the retry is pressed.
  */
-export function usePendingPayment(
-  orders: readonly OrderRecord[],
-): PendingPayment {
+export function usePendingPayment(orders: readonly OrderRecord[]): PendingPayment {
   const t = useTranslate();
   const messageBar = useMessageBar();
   const mountedRef = useMountedRef();
@@ -99,12 +80,9 @@ export function usePendingPayment(
       setChecking(true);
       let answered = "UNAVAILABLE";
       try {
-        const result =
-          await NotificationService.instance.checkPaymentStatus(pendingRef);
+        const result = await NotificationService.instance.checkPaymentStatus(pendingRef);
         if (result.success === true)
-          answered = (
-            readString(result.data, "status") ?? "UNKNOWN"
-          ).toUpperCase();
+          answered = (readString(result.data, "status") ?? "UNKNOWN").toUpperCase();
       } catch (error) {
         console.debug(`Payment status not read: ${String(error)}`);
       }
@@ -117,9 +95,7 @@ export function usePendingPayment(
 
   useEffect(() => {
     const _loadPendingPayment = async () => {
-      const stored = await keyValueStore.getText(
-        storedKeys.pendingPaymentReference,
-      );
+      const stored = await keyValueStore.getText(storedKeys.pendingPaymentReference);
       // An empty text is left where it is: only a real reference is taken over.
       if (stored === null || stored === "") return;
       await keyValueStore.remove(storedKeys.pendingPaymentReference);
@@ -136,22 +112,16 @@ export function usePendingPayment(
     try {
       const id = _orderIdFromReference(pendingRef);
       const order =
-        id === undefined
-          ? undefined
-          : ordersRef.current.find((entry) => orderId(entry) === id);
+        id === undefined ? undefined : ordersRef.current.find((entry) => orderId(entry) === id);
       let phoneNumber = readText(order, "customer_phone") ?? "";
       if (phoneNumber === "")
-        phoneNumber =
-          (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "";
+        phoneNumber = (await keyValueStore.getText(storedKeys.phoneNumber)) ?? "";
       const amount = retryAmount(order);
       if (id === undefined || amount === undefined || phoneNumber === "")
         throw new ServiceException(cannotRetry);
-      const result = await NotificationService.instance.collectPayment(
-        amount,
-        id,
-        phoneNumber,
-        { retry: true },
-      );
+      const result = await NotificationService.instance.collectPayment(amount, id, phoneNumber, {
+        retry: true,
+      });
       if (!isShown()) return;
       if (result.success === true) {
         messageBar.showPlain(t("payment_request_sent_approve"));
@@ -159,9 +129,7 @@ export function usePendingPayment(
       }
       const refusal = asRecord(result.error);
       messageBar.showPlain(
-        refusal && "error" in refusal
-          ? jsonText(refusal.error)
-          : t("could_not_retry_payment"),
+        refusal && "error" in refusal ? jsonText(refusal.error) : t("could_not_retry_payment"),
       );
     } catch (error) {
       if (isShown()) messageBar.showPlain(failureText(error));
@@ -171,8 +139,7 @@ export function usePendingPayment(
   // One download at a time: a second press would write the same file while the first still does.
   const download = useSubmit(async ({ isShown }, pendingRef: string) => {
     try {
-      const bytes =
-        await NotificationService.instance.downloadReceipt(pendingRef);
+      const bytes = await NotificationService.instance.downloadReceipt(pendingRef);
       const uri = await files.writeDocument(receiptFileName(pendingRef), bytes);
       await files.openFile(uri, "application/pdf");
     } catch (error) {
@@ -205,9 +172,7 @@ export function PendingPaymentBanner({ payment }: { payment: PendingPayment }) {
   const { reference, status, checking, retrying, downloading } = payment;
   if (reference === null) return null;
   const buttons = paymentButtons(status);
-  const line = checking
-    ? t("checking")
-    : (status ?? t("waiting")).replaceAll("_", " ");
+  const line = checking ? t("checking") : (status ?? t("waiting")).replaceAll("_", " ");
   return (
     <View style={styles.box} testID="pending-payment-banner">
       <Text style={styles.heading}>{t("payment_status")}</Text>

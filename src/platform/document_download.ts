@@ -7,8 +7,7 @@
  */
 export function documentFileName(name: string): string {
   const plain = name.replace(/[^A-Za-z0-9._-]/g, "_");
-  if (plain === "" || plain.startsWith("."))
-    throw new Error(`Not a plain file name: ${name}`);
+  if (plain === "" || plain.startsWith(".")) throw new Error(`Not a plain file name: ${name}`);
   return plain;
 }
 

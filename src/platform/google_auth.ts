@@ -1,8 +1,4 @@
-import {
-  getAuth,
-  GoogleAuthProvider,
-  signInWithCredential,
-} from "@react-native-firebase/auth";
+import { getAuth, GoogleAuthProvider, signInWithCredential } from "@react-native-firebase/auth";
 import { GoogleSignin } from "@react-native-google-signin/google-signin";
 
 import { ServiceException } from "../core/api_answer";
@@ -40,9 +36,7 @@ export const googleAuth: GoogleAuth = {
     if (response.type !== "success") return null;
     const { idToken, user } = response.data;
     if (!idToken) {
-      throw new Error(
-        "Google gave no ID token (is the web client id configured?)",
-      );
+      throw new Error("Google gave no ID token (is the web client id configured?)");
     }
     const credential = GoogleAuthProvider.credential(idToken);
     const result = await signInWithCredential(getAuth(), credential);

@@ -55,9 +55,7 @@ async function withinWidth(
 ): Promise<string> {
   const resize = fittingResize(asset.width, asset.height, options);
   if (!resize) return asset.uri;
-  const rendered = await ImageManipulator.manipulate(asset.uri)
-    .resize(resize)
-    .renderAsync();
+  const rendered = await ImageManipulator.manipulate(asset.uri).resize(resize).renderAsync();
   const saved = await rendered.saveAsync({
     compress: options.quality / 100,
     format: SaveFormat.JPEG,
@@ -68,10 +66,7 @@ async function withinWidth(
 /** The camera or the gallery, one picture at a time. */
 export const imagePicker = {
   /** One picture from the source; null when the user cancels or refuses the camera. */
-  async pickPicture(
-    source: PictureSource,
-    options: PickOptions,
-  ): Promise<PickedPicture | null> {
+  async pickPicture(source: PictureSource, options: PickOptions): Promise<PickedPicture | null> {
     const asset = await pickAsset(source, options.quality / 100);
     if (!asset) return null;
     const uri = await withinWidth(asset, options);
@@ -96,11 +91,7 @@ export const imagePicker = {
   },
 
   /** Adds the picture's file to a multipart form under `field`, typed as plain bytes. */
-  async appendToForm(
-    form: FormData,
-    field: string,
-    picture: PickedPicture,
-  ): Promise<void> {
+  async appendToForm(form: FormData, field: string, picture: PickedPicture): Promise<void> {
     // React Native's FormData sends a file given by its address; the object is its documented form.
     form.append(field, {
       uri: picture.uri,

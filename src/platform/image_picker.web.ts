@@ -1,12 +1,7 @@
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 import * as ImagePicker from "expo-image-picker";
 
-import type {
-  ImagePickerAdapter,
-  PickedPicture,
-  PickOptions,
-  PictureSource,
-} from "./image_picker";
+import type { ImagePickerAdapter, PickedPicture, PickOptions, PictureSource } from "./image_picker";
 import { fittingResize } from "./picture_fit";
 
 export type { PickedPicture, PickOptions, PictureSource } from "./image_picker";
@@ -37,9 +32,7 @@ async function fitted(
   const name = asset.file?.name || asset.fileName || "picture.jpg";
   const resize = fittingResize(asset.width, asset.height, options);
   if (!resize) return { uri: asset.uri, name };
-  const rendered = await ImageManipulator.manipulate(asset.uri)
-    .resize(resize)
-    .renderAsync();
+  const rendered = await ImageManipulator.manipulate(asset.uri).resize(resize).renderAsync();
   const saved = await rendered.saveAsync({
     compress: options.quality / 100,
     format: SaveFormat.JPEG,
@@ -55,8 +48,7 @@ async function pickPictures(options: PickOptions): Promise<PickedPicture[]> {
   });
   if (result.canceled) return [];
   const pictures: PickedPicture[] = [];
-  for (const asset of result.assets)
-    pictures.push(await fitted(asset, options));
+  for (const asset of result.assets) pictures.push(await fitted(asset, options));
   return pictures;
 }
 

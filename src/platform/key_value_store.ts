@@ -34,8 +34,7 @@ export const keyValueStore: KeyValueStore = {
     return raw !== null && /^-?\d+$/.test(raw) ? Number(raw) : null;
   },
   async setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value))
-      throw new Error(`Not an integer: ${value}`);
+    if (!Number.isSafeInteger(value)) throw new Error(`Not an integer: ${value}`);
     await AsyncStorage.setItem(key, String(value));
   },
   async remove(key: string): Promise<void> {

@@ -20,9 +20,7 @@ export type LocalNotification = {
   body?: string;
 };
 
-function permissionOf(
-  answer: Notifications.NotificationPermissionsStatus,
-): NotificationPermission {
+function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
   if (answer.granted) return "granted";
   const status: string = answer.status;
   return status === "denied" ? "denied" : "undetermined";

@@ -5,9 +5,7 @@ export type LocationPermission = "granted" | "denied" | "deniedForever";
 
 export type Position = { latitude: number; longitude: number };
 
-function permissionOf(
-  answer: Location.LocationPermissionResponse,
-): LocationPermission {
+function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
   if (answer.granted) return "granted";
   return answer.canAskAgain ? "denied" : "deniedForever";
 }

@@ -33,9 +33,7 @@ export const pushMessaging: PushMessaging = {
     await initializeApp(options);
   },
   setBackgroundHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(), (message) =>
-      handler(toPushMessage(message)),
-    );
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));
   },
   async requestPermission() {
     await requestPermission(getMessaging());
@@ -44,14 +42,10 @@ export const pushMessaging: PushMessaging = {
     return getToken(getMessaging());
   },
   onMessage(listener) {
-    return onMessage(getMessaging(), (message) =>
-      listener(toPushMessage(message)),
-    );
+    return onMessage(getMessaging(), (message) => listener(toPushMessage(message)));
   },
   onMessageOpenedApp(listener) {
-    return onNotificationOpenedApp(getMessaging(), (message) =>
-      listener(toPushMessage(message)),
-    );
+    return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
   },
   async getInitialMessage() {
     const message = await getInitialNotification(getMessaging());

@@ -1,9 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
 
 import { canonicalLanguageCode } from "../core/app_localizations";
 import { storedKeys } from "../core/stored_keys";
@@ -45,8 +40,7 @@ export class AppProvider {
   /** Storage that cannot be read leaves the defaults: the app must still open. */
   async loadPreferences(): Promise<void> {
     try {
-      const isDarkMode =
-        (await keyValueStore.getBool(storedKeys.isDarkMode)) ?? false;
+      const isDarkMode = (await keyValueStore.getBool(storedKeys.isDarkMode)) ?? false;
       const languageCode = await keyValueStore.getText(storedKeys.languageCode);
       this.state = { isDarkMode, locale: languageCode ?? "sw" };
     } catch (error) {
@@ -82,11 +76,7 @@ export function AppProviderScope({
   provider: AppProvider;
   children: ReactNode;
 }) {
-  return (
-    <AppProviderContext.Provider value={provider}>
-      {children}
-    </AppProviderContext.Provider>
-  );
+  return <AppProviderContext.Provider value={provider}>{children}</AppProviderContext.Provider>;
 }
 
 export type AppProviderHandle = AppSettings & {
@@ -97,12 +87,8 @@ export type AppProviderHandle = AppSettings & {
 /** The settings holder; the calling screen re-renders whenever it notifies. */
 export function useAppProvider(): AppProviderHandle {
   const provider = useContext(AppProviderContext);
-  if (!provider)
-    throw new Error("useAppProvider used outside AppProviderScope");
-  const settings = useSyncExternalStore(
-    provider.subscribe,
-    () => provider.settings,
-  );
+  if (!provider) throw new Error("useAppProvider used outside AppProviderScope");
+  const settings = useSyncExternalStore(provider.subscribe, () => provider.settings);
   return {
     ...settings,
     toggleTheme: provider.toggleTheme,

@@ -2,10 +2,7 @@ import { registerRootComponent } from "expo";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import {
-  AppLocalizationsDelegate,
-  LocalizationContext,
-} from "../core/app_localizations";
+import { AppLocalizationsDelegate, LocalizationContext } from "../core/app_localizations";
 import { SplashCue, SplashCueContext, SplashView } from "../shell/splash_look";
 import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
 
@@ -16,10 +13,7 @@ import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
 const withoutScreenMs = 1500;
 
 /** What the first chunk needs of the rest of the app. */
-export type RestOfApp = Pick<
-  typeof import("./quelmo_app"),
-  "QuelmoApp" | "startUp"
->;
+export type RestOfApp = Pick<typeof import("./quelmo_app"), "QuelmoApp" | "startUp">;
 
 /**
  * Loads the rest of the app, once `start` is called; a failed load is asked for again by `retry`.
@@ -74,18 +68,9 @@ function afterNextFrame(then: () => void): () => void {
 }
 
 /** The splash of the first frame, in the stored language. */
-function FirstSplash({
-  cue,
-  onRetry,
-}: {
-  cue: SplashCue;
-  onRetry?: () => void;
-}) {
+function FirstSplash({ cue, onRetry }: { cue: SplashCue; onRetry?: () => void }) {
   const { locale } = useAppProvider();
-  const localizations = useMemo(
-    () => AppLocalizationsDelegate.load(locale),
-    [locale],
-  );
+  const localizations = useMemo(() => AppLocalizationsDelegate.load(locale), [locale]);
   return (
     <LocalizationContext.Provider value={localizations}>
       <SplashView cue={cue} onRetry={onRetry} />
@@ -164,9 +149,7 @@ export function StartUp({
         <SplashCueContext.Provider value={cue}>
           {app ? <app.QuelmoApp onReady={onAppReady} /> : null}
         </SplashCueContext.Provider>
-        {appDrawn ? null : (
-          <FirstSplash cue={cue} onRetry={failed ? retry : undefined} />
-        )}
+        {appDrawn ? null : <FirstSplash cue={cue} onRetry={failed ? retry : undefined} />}
       </View>
     </AppProviderScope>
   );

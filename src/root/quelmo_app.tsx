@@ -2,10 +2,7 @@ import { Ubuntu_300Light } from "@expo-google-fonts/ubuntu/300Light";
 import { Ubuntu_400Regular } from "@expo-google-fonts/ubuntu/400Regular";
 import { Ubuntu_500Medium } from "@expo-google-fonts/ubuntu/500Medium";
 import { Ubuntu_700Bold } from "@expo-google-fonts/ubuntu/700Bold";
-import {
-  NavigationContainer,
-  type LinkingOptions,
-} from "@react-navigation/native";
+import { NavigationContainer, type LinkingOptions } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import * as Font from "expo-font";
 import { StatusBar } from "expo-status-bar";
@@ -15,10 +12,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import {
-  AppLocalizationsDelegate,
-  LocalizationContext,
-} from "../core/app_localizations";
+import { AppLocalizationsDelegate, LocalizationContext } from "../core/app_localizations";
 import { AppTheme } from "../core/app_theme";
 import { failureText } from "../core/api_answer";
 import { PushNotificationService } from "../core/notification_service";
@@ -43,44 +37,32 @@ const pages = {
       require("../backoffice/admin_items_screen") as typeof import("../backoffice/admin_items_screen")
     ).AdminItemsScreen,
   AgentDashboardPage: () =>
-    (require("../agent/admin_page") as typeof import("../agent/admin_page"))
-      .AgentDashboardPage,
+    (require("../agent/admin_page") as typeof import("../agent/admin_page")).AgentDashboardPage,
   AgentInboxScreen: () =>
-    (
-      require("../agent/agent_inbox_screen") as typeof import("../agent/agent_inbox_screen")
-    ).AgentInboxScreen,
+    (require("../agent/agent_inbox_screen") as typeof import("../agent/agent_inbox_screen"))
+      .AgentInboxScreen,
   AgentSourcingScreen: () =>
-    (
-      require("../agent/agent_sourcing_screen") as typeof import("../agent/agent_sourcing_screen")
-    ).AgentSourcingScreen,
+    (require("../agent/agent_sourcing_screen") as typeof import("../agent/agent_sourcing_screen"))
+      .AgentSourcingScreen,
   AgentStoreScreen: () =>
-    (
-      require("../catalogue/agent_store_screen") as typeof import("../catalogue/agent_store_screen")
-    ).AgentStoreScreen,
+    (require("../catalogue/agent_store_screen") as typeof import("../catalogue/agent_store_screen"))
+      .AgentStoreScreen,
   BecomeAgentScreen: () =>
-    (
-      require("../agent/become_agent_screen") as typeof import("../agent/become_agent_screen")
-    ).BecomeAgentScreen,
+    (require("../agent/become_agent_screen") as typeof import("../agent/become_agent_screen"))
+      .BecomeAgentScreen,
   ChatScreen: () =>
-    (
-      require("../sourcing/chat_screen") as typeof import("../sourcing/chat_screen")
-    ).ChatScreen,
+    (require("../sourcing/chat_screen") as typeof import("../sourcing/chat_screen")).ChatScreen,
   CheckoutPage: () =>
-    (
-      require("../orders/checkout_page") as typeof import("../orders/checkout_page")
-    ).CheckoutPage,
+    (require("../orders/checkout_page") as typeof import("../orders/checkout_page")).CheckoutPage,
   CustomOrderPage: () =>
-    (
-      require("../sourcing/custom_order_page") as typeof import("../sourcing/custom_order_page")
-    ).CustomOrderPage,
+    (require("../sourcing/custom_order_page") as typeof import("../sourcing/custom_order_page"))
+      .CustomOrderPage,
   EditProductScreen: () =>
-    (
-      require("../agent/edit_product_screen") as typeof import("../agent/edit_product_screen")
-    ).EditProductScreen,
+    (require("../agent/edit_product_screen") as typeof import("../agent/edit_product_screen"))
+      .EditProductScreen,
   FlashSalesScreen: () =>
-    (
-      require("../catalogue/flash_sales_screen") as typeof import("../catalogue/flash_sales_screen")
-    ).FlashSalesScreen,
+    (require("../catalogue/flash_sales_screen") as typeof import("../catalogue/flash_sales_screen"))
+      .FlashSalesScreen,
   ForgotPasswordScreen: () =>
     (
       require("../account/forgot_password_screen") as typeof import("../account/forgot_password_screen")
@@ -94,65 +76,50 @@ const pages = {
       require("../catalogue/image_search_screen") as typeof import("../catalogue/image_search_screen")
     ).ImageSearchScreen,
   InboxTab: () =>
-    (require("../sourcing/inbox_tab") as typeof import("../sourcing/inbox_tab"))
-      .InboxTab,
+    (require("../sourcing/inbox_tab") as typeof import("../sourcing/inbox_tab")).InboxTab,
   LoginPage: () =>
-    (require("../account/login_page") as typeof import("../account/login_page"))
-      .LoginPage,
+    (require("../account/login_page") as typeof import("../account/login_page")).LoginPage,
   MyCustomOrdersScreen: () =>
     (
       require("../sourcing/my_custom_orders_screen") as typeof import("../sourcing/my_custom_orders_screen")
     ).MyCustomOrdersScreen,
   NavWrapper: () =>
-    (require("../shell/nav_wrapper") as typeof import("../shell/nav_wrapper"))
-      .NavWrapper,
+    (require("../shell/nav_wrapper") as typeof import("../shell/nav_wrapper")).NavWrapper,
   NotificationsPage: () =>
-    (
-      require("../account/notifications_page") as typeof import("../account/notifications_page")
-    ).NotificationsPage,
+    (require("../account/notifications_page") as typeof import("../account/notifications_page"))
+      .NotificationsPage,
   OrderPage: () =>
-    (require("../orders/order_page") as typeof import("../orders/order_page"))
-      .OrderPage,
+    (require("../orders/order_page") as typeof import("../orders/order_page")).OrderPage,
   OrderTrackingScreen: () =>
-    (
-      require("../orders/order_tracking_screen") as typeof import("../orders/order_tracking_screen")
-    ).OrderTrackingScreen,
+    (require("../orders/order_tracking_screen") as typeof import("../orders/order_tracking_screen"))
+      .OrderTrackingScreen,
   OrdersListScreen: () =>
-    (
-      require("../orders/orders_list_screen") as typeof import("../orders/orders_list_screen")
-    ).OrdersListScreen,
+    (require("../orders/orders_list_screen") as typeof import("../orders/orders_list_screen"))
+      .OrdersListScreen,
   PhoneOtpScreen: () =>
-    (
-      require("../account/phone_otp_screen") as typeof import("../account/phone_otp_screen")
-    ).PhoneOtpScreen,
+    (require("../account/phone_otp_screen") as typeof import("../account/phone_otp_screen"))
+      .PhoneOtpScreen,
   ProductDetailPage: () =>
-    (
-      require("../catalogue/product_details") as typeof import("../catalogue/product_details")
-    ).ProductDetailPage,
+    (require("../catalogue/product_details") as typeof import("../catalogue/product_details"))
+      .ProductDetailPage,
   RegisterScreen: () =>
-    (
-      require("../account/register_screen") as typeof import("../account/register_screen")
-    ).RegisterScreen,
+    (require("../account/register_screen") as typeof import("../account/register_screen"))
+      .RegisterScreen,
   ReviewsScreen: () =>
-    (
-      require("../catalogue/reviews_screen") as typeof import("../catalogue/reviews_screen")
-    ).ReviewsScreen,
+    (require("../catalogue/reviews_screen") as typeof import("../catalogue/reviews_screen"))
+      .ReviewsScreen,
   SearchScreen: () =>
-    (
-      require("../catalogue/search_screen") as typeof import("../catalogue/search_screen")
-    ).SearchScreen,
+    (require("../catalogue/search_screen") as typeof import("../catalogue/search_screen"))
+      .SearchScreen,
   ServiceRequestTrackingScreen: () =>
     (
       require("../sourcing/service_request_tracking_screen") as typeof import("../sourcing/service_request_tracking_screen")
     ).ServiceRequestTrackingScreen,
   SettingsPage: () =>
-    (
-      require("../account/settings_page") as typeof import("../account/settings_page")
-    ).SettingsPage,
+    (require("../account/settings_page") as typeof import("../account/settings_page")).SettingsPage,
   WishlistTab: () =>
-    (
-      require("../catalogue/wishlist_tab") as typeof import("../catalogue/wishlist_tab")
-    ).WishlistTab,
+    (require("../catalogue/wishlist_tab") as typeof import("../catalogue/wishlist_tab"))
+      .WishlistTab,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -180,10 +147,7 @@ export function QuelmoApp({ onReady }: { onReady?: () => void } = {}) {
   // re-rendering every page on every frame.
   const theme = isDarkMode ? AppTheme.dark : AppTheme.light;
   const navigationTheme = useMemo(() => AppTheme.navigation(theme), [theme]);
-  const localizations = useMemo(
-    () => AppLocalizationsDelegate.load(locale),
-    [locale],
-  );
+  const localizations = useMemo(() => AppLocalizationsDelegate.load(locale), [locale]);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -201,10 +165,7 @@ export function QuelmoApp({ onReady }: { onReady?: () => void } = {}) {
                 linking={linking}
                 documentTitle={{ formatter: () => "Quelmo Vindrak" }}
               >
-                <Stack.Navigator
-                  initialRouteName="/"
-                  screenOptions={{ headerShown: false }}
-                >
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                   <Stack.Screen
                     name="/"
                     component={SplashScreen}
@@ -220,22 +181,10 @@ export function QuelmoApp({ onReady }: { onReady?: () => void } = {}) {
                     options={{ animation: "fade", animationDuration: 500 }}
                   />
                   <Stack.Screen name="/login" getComponent={pages.LoginPage} />
-                  <Stack.Screen
-                    name="/agent_dashboard"
-                    getComponent={pages.AgentDashboardPage}
-                  />
-                  <Stack.Screen
-                    name="OtherRoute"
-                    getComponent={pages.NavWrapper}
-                  />
-                  <Stack.Screen
-                    name="RegisterScreen"
-                    getComponent={pages.RegisterScreen}
-                  />
-                  <Stack.Screen
-                    name="PhoneOtpScreen"
-                    getComponent={pages.PhoneOtpScreen}
-                  />
+                  <Stack.Screen name="/agent_dashboard" getComponent={pages.AgentDashboardPage} />
+                  <Stack.Screen name="OtherRoute" getComponent={pages.NavWrapper} />
+                  <Stack.Screen name="RegisterScreen" getComponent={pages.RegisterScreen} />
+                  <Stack.Screen name="PhoneOtpScreen" getComponent={pages.PhoneOtpScreen} />
                   <Stack.Screen
                     name="ForgotPasswordScreen"
                     getComponent={pages.ForgotPasswordScreen}
@@ -244,95 +193,41 @@ export function QuelmoApp({ onReady }: { onReady?: () => void } = {}) {
                     name="GoogleProfileScreen"
                     getComponent={pages.GoogleProfileScreen}
                   />
-                  <Stack.Screen
-                    name="SettingsPage"
-                    getComponent={pages.SettingsPage}
-                  />
-                  <Stack.Screen
-                    name="NotificationsPage"
-                    getComponent={pages.NotificationsPage}
-                  />
+                  <Stack.Screen name="SettingsPage" getComponent={pages.SettingsPage} />
+                  <Stack.Screen name="NotificationsPage" getComponent={pages.NotificationsPage} />
                   <Stack.Screen
                     name="OrderTrackingScreen"
                     getComponent={pages.OrderTrackingScreen}
                   />
-                  <Stack.Screen
-                    name="OrdersListScreen"
-                    getComponent={pages.OrdersListScreen}
-                  />
-                  <Stack.Screen
-                    name="OrderPage"
-                    getComponent={pages.OrderPage}
-                  />
-                  <Stack.Screen
-                    name="CheckoutPage"
-                    getComponent={pages.CheckoutPage}
-                  />
-                  <Stack.Screen
-                    name="WishlistTab"
-                    getComponent={pages.WishlistTab}
-                  />
-                  <Stack.Screen
-                    name="ProductDetailPage"
-                    getComponent={pages.ProductDetailPage}
-                  />
-                  <Stack.Screen
-                    name="SearchScreen"
-                    getComponent={pages.SearchScreen}
-                  />
-                  <Stack.Screen
-                    name="FlashSalesScreen"
-                    getComponent={pages.FlashSalesScreen}
-                  />
-                  <Stack.Screen
-                    name="ImageSearchScreen"
-                    getComponent={pages.ImageSearchScreen}
-                  />
-                  <Stack.Screen
-                    name="ReviewsScreen"
-                    getComponent={pages.ReviewsScreen}
-                  />
-                  <Stack.Screen
-                    name="AgentStoreScreen"
-                    getComponent={pages.AgentStoreScreen}
-                  />
+                  <Stack.Screen name="OrdersListScreen" getComponent={pages.OrdersListScreen} />
+                  <Stack.Screen name="OrderPage" getComponent={pages.OrderPage} />
+                  <Stack.Screen name="CheckoutPage" getComponent={pages.CheckoutPage} />
+                  <Stack.Screen name="WishlistTab" getComponent={pages.WishlistTab} />
+                  <Stack.Screen name="ProductDetailPage" getComponent={pages.ProductDetailPage} />
+                  <Stack.Screen name="SearchScreen" getComponent={pages.SearchScreen} />
+                  <Stack.Screen name="FlashSalesScreen" getComponent={pages.FlashSalesScreen} />
+                  <Stack.Screen name="ImageSearchScreen" getComponent={pages.ImageSearchScreen} />
+                  <Stack.Screen name="ReviewsScreen" getComponent={pages.ReviewsScreen} />
+                  <Stack.Screen name="AgentStoreScreen" getComponent={pages.AgentStoreScreen} />
                   <Stack.Screen name="InboxTab" getComponent={pages.InboxTab} />
                   <Stack.Screen
                     name="ServiceRequestTrackingScreen"
                     getComponent={pages.ServiceRequestTrackingScreen}
                   />
-                  <Stack.Screen
-                    name="CustomOrderPage"
-                    getComponent={pages.CustomOrderPage}
-                  />
+                  <Stack.Screen name="CustomOrderPage" getComponent={pages.CustomOrderPage} />
                   <Stack.Screen
                     name="MyCustomOrdersScreen"
                     getComponent={pages.MyCustomOrdersScreen}
                   />
-                  <Stack.Screen
-                    name="ChatScreen"
-                    getComponent={pages.ChatScreen}
-                  />
-                  <Stack.Screen
-                    name="BecomeAgentScreen"
-                    getComponent={pages.BecomeAgentScreen}
-                  />
-                  <Stack.Screen
-                    name="AgentInboxScreen"
-                    getComponent={pages.AgentInboxScreen}
-                  />
+                  <Stack.Screen name="ChatScreen" getComponent={pages.ChatScreen} />
+                  <Stack.Screen name="BecomeAgentScreen" getComponent={pages.BecomeAgentScreen} />
+                  <Stack.Screen name="AgentInboxScreen" getComponent={pages.AgentInboxScreen} />
                   <Stack.Screen
                     name="AgentSourcingScreen"
                     getComponent={pages.AgentSourcingScreen}
                   />
-                  <Stack.Screen
-                    name="EditProductScreen"
-                    getComponent={pages.EditProductScreen}
-                  />
-                  <Stack.Screen
-                    name="AdminItemsScreen"
-                    getComponent={pages.AdminItemsScreen}
-                  />
+                  <Stack.Screen name="EditProductScreen" getComponent={pages.EditProductScreen} />
+                  <Stack.Screen name="AdminItemsScreen" getComponent={pages.AdminItemsScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
               <ThemeBlendVeil theme={theme} durationMs={200} />
@@ -355,13 +250,9 @@ QuelmoApp.pushNamed = function pushNamed(name: string): void {
 };
 
 /** Runs apart from the screens (the app may be closed), so it prepares Firebase itself. */
-export async function _firebaseMessagingBackgroundHandler(
-  message: PushMessage,
-): Promise<void> {
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await pushMessaging.initialize(readAppConfig().firebase);
-  console.debug(
-    `Ujumbe umepokelewa Background: ${message.notification?.title ?? "null"}`,
-  );
+  console.debug(`Ujumbe umepokelewa Background: ${message.notification?.title ?? "null"}`);
 }
 
 async function setUpPushMessaging(): Promise<void> {

@@ -58,15 +58,12 @@ export type RootStackParamList = {
   };
 };
 
-export type PageProps<K extends keyof RootStackParamList> =
-  NativeStackScreenProps<RootStackParamList, K>;
+export type PageProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  K
+>;
 
-export const namedRoutes = [
-  "/",
-  "/home",
-  "/login",
-  "/agent_dashboard",
-] as const;
+export const namedRoutes = ["/", "/home", "/login", "/agent_dashboard"] as const;
 export type NamedRoute = (typeof namedRoutes)[number];
 
 export function isNamedRoute(name: string): name is NamedRoute {

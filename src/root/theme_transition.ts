@@ -9,24 +9,13 @@ function parseColour(value: string): Rgba | null {
   if (hex) {
     const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;
     const channel = (i: number) => parseInt(full.slice(i, i + 2), 16);
-    return [
-      channel(0),
-      channel(2),
-      channel(4),
-      full.length === 8 ? channel(6) / 255 : 1,
-    ];
+    return [channel(0), channel(2), channel(4), full.length === 8 ? channel(6) / 255 : 1];
   }
-  const fn =
-    /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(
-      text,
-    );
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(
+    text,
+  );
   if (fn)
-    return [
-      Number(fn[1]),
-      Number(fn[2]),
-      Number(fn[3]),
-      fn[4] === undefined ? 1 : Number(fn[4]),
-    ];
+    return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : Number(fn[4])];
   return null;
 }
 
@@ -42,8 +31,7 @@ function mixColour(from: string, to: string, t: number): string {
 /** A value between two themes of the same shape: colours blended, everything else taken from `to`. */
 export function mixThemes<T>(from: T, to: T, t: number): T {
   if (t >= 1 || from === to) return to;
-  if (typeof to === "string" && typeof from === "string")
-    return mixColour(from, to, t) as T;
+  if (typeof to === "string" && typeof from === "string") return mixColour(from, to, t) as T;
   if (
     typeof to === "object" &&
     to !== null &&
@@ -89,9 +77,7 @@ export function useThemeBlend<T>(target: T, durationMs: number): Blend<T> {
       // Ease in and out, as a theme change usually moves.
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
       const next: Blend<T> =
-        t >= 1
-          ? atRest(target)
-          : { value: mixThemes(from, target, eased), progress: eased };
+        t >= 1 ? atRest(target) : { value: mixThemes(from, target, eased), progress: eased };
       shownRef.current = next.value;
       setShown(next);
       frame = t >= 1 ? null : requestAnimationFrame(step);

@@ -31,37 +31,27 @@ const unreadRefreshMs = 60_000;
 /* eslint-disable @typescript-eslint/no-require-imports */
 const tabPages = {
   HomeTab: () =>
-    (require("../catalogue/home_tab") as typeof import("../catalogue/home_tab"))
-      .HomeTab,
+    (require("../catalogue/home_tab") as typeof import("../catalogue/home_tab")).HomeTab,
   CategoriesTab: () =>
-    (
-      require("../catalogue/categories_tab") as typeof import("../catalogue/categories_tab")
-    ).CategoriesTab,
-  CartTab: () =>
-    (require("../orders/cart_tab") as typeof import("../orders/cart_tab"))
-      .CartTab,
+    (require("../catalogue/categories_tab") as typeof import("../catalogue/categories_tab"))
+      .CategoriesTab,
+  CartTab: () => (require("../orders/cart_tab") as typeof import("../orders/cart_tab")).CartTab,
   InboxTab: () =>
-    (require("../sourcing/inbox_tab") as typeof import("../sourcing/inbox_tab"))
-      .InboxTab,
+    (require("../sourcing/inbox_tab") as typeof import("../sourcing/inbox_tab")).InboxTab,
   AccountTab: () =>
-    (
-      require("../account/account_tab") as typeof import("../account/account_tab")
-    ).AccountTab,
+    (require("../account/account_tab") as typeof import("../account/account_tab")).AccountTab,
   AgentInboxScreen: () =>
-    (
-      require("../agent/agent_inbox_screen") as typeof import("../agent/agent_inbox_screen")
-    ).AgentInboxScreen,
+    (require("../agent/agent_inbox_screen") as typeof import("../agent/agent_inbox_screen"))
+      .AgentInboxScreen,
   AgentDashboardPage: () =>
-    (require("../agent/admin_page") as typeof import("../agent/admin_page"))
-      .AgentDashboardPage,
+    (require("../agent/admin_page") as typeof import("../agent/admin_page")).AgentDashboardPage,
   MarketingDashboardScreen: () =>
     (
       require("../backoffice/marketing_dashboard_screen") as typeof import("../backoffice/marketing_dashboard_screen")
     ).MarketingDashboardScreen,
   SuperAdminPanel: () =>
-    (
-      require("../backoffice/super_admin_panel") as typeof import("../backoffice/super_admin_panel")
-    ).SuperAdminPanel,
+    (require("../backoffice/super_admin_panel") as typeof import("../backoffice/super_admin_panel"))
+      .SuperAdminPanel,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -236,8 +226,7 @@ export function NavWrapper() {
     let isLoggedIn: boolean;
     let role: string;
     try {
-      isLoggedIn =
-        (await keyValueStore.getBool(storedKeys.isLoggedIn)) ?? false;
+      isLoggedIn = (await keyValueStore.getBool(storedKeys.isLoggedIn)) ?? false;
       role = await readStoredRole();
     } catch (error) {
       // The shell keeps what it showed; the next tap or timer reads again.
@@ -330,19 +319,13 @@ export function NavWrapper() {
   const bar = theme.app.bottomNav;
 
   return (
-    <View
-      testID="nav-wrapper"
-      style={[styles.shell, { backgroundColor: colors.scaffold }]}
-    >
+    <View testID="nav-wrapper" style={[styles.shell, { backgroundColor: colors.scaffold }]}>
       <View style={styles.pages}>
         {tabs.map((tab, index) => (
           <View
             key={tab.key}
             testID={`page-${tab.key}`}
-            style={[
-              StyleSheet.absoluteFill,
-              index !== shownIndex && styles.hidden,
-            ]}
+            style={[StyleSheet.absoluteFill, index !== shownIndex && styles.hidden]}
           >
             {tab.page}
           </View>
@@ -352,10 +335,7 @@ export function NavWrapper() {
         accessibilityRole="tablist"
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         testID="tab-bar"
-        style={[
-          styles.bar,
-          { backgroundColor: bar.background, paddingBottom: insets.bottom },
-        ]}
+        style={[styles.bar, { backgroundColor: bar.background, paddingBottom: insets.bottom }]}
       >
         {tabs.map((tab, index) => {
           const selected = index === shownIndex;
@@ -367,9 +347,7 @@ export function NavWrapper() {
               testID={`tab-${tab.key}`}
               accessibilityRole="tab"
               // The count is part of the name, so the badge itself is left out for screen readers.
-              accessibilityLabel={
-                unread ? `${tab.label}, ${unreadCount}` : tab.label
-              }
+              accessibilityLabel={unread ? `${tab.label}, ${unreadCount}` : tab.label}
               accessibilityState={{ selected }}
               style={styles.item}
               onPress={() => void _onTabTapped(index)}
@@ -377,12 +355,7 @@ export function NavWrapper() {
               <View>
                 <TabGlyph glyph={tab.glyph} color={color} />
                 {unread ? (
-                  <Badge
-                    size={16}
-                    style={styles.badge}
-                    testID="unread-badge"
-                    aria-hidden
-                  >
+                  <Badge size={16} style={styles.badge} testID="unread-badge" aria-hidden>
                     {String(unreadCount)}
                   </Badge>
                 ) : null}

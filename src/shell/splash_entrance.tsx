@@ -51,10 +51,7 @@ export function EntranceView({
   return (
     <Animated.View
       testID="splash-content"
-      style={[
-        styles.group,
-        { opacity: entrance.fade, transform: [{ scale: entrance.scale }] },
-      ]}
+      style={[styles.group, { opacity: entrance.fade, transform: [{ scale: entrance.scale }] }]}
     >
       {children}
     </Animated.View>

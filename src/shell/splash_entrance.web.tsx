@@ -51,9 +51,7 @@ const styles = StyleSheet.create({
   } as ViewStyle,
   grow: {
     alignItems: "center",
-    animationKeyframes: [
-      { "0%": { transform: "scale(0.82)" }, "100%": { transform: "scale(1)" } },
-    ],
+    animationKeyframes: [{ "0%": { transform: "scale(0.82)" }, "100%": { transform: "scale(1)" } }],
     animationDuration: `${entranceMs}ms`,
     animationTimingFunction: "cubic-bezier(0.175, 0.885, 0.32, 1.275)",
     animationFillMode: "both",

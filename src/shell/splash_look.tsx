@@ -66,13 +66,7 @@ export const SplashCueContext = createContext<SplashCue | null>(null);
  * The splash as it is seen: logo, tagline and progress ring on the brand page. With `onRetry` the
  * ring gives way to a failure text and a retry button (the rest of the app did not load).
  */
-export function SplashView({
-  cue,
-  onRetry,
-}: {
-  cue: SplashCue;
-  onRetry?: () => void;
-}) {
+export function SplashView({ cue, onRetry }: { cue: SplashCue; onRetry?: () => void }) {
   const translate = useTranslate();
   const { isDarkMode } = useAppProvider();
   return (
@@ -83,9 +77,7 @@ export function SplashView({
         styles.page,
         // The dark page is the dark scaffold; the light one is the brand navy, not the light scaffold.
         {
-          backgroundColor: isDarkMode
-            ? splashStyle.darkPage
-            : splashStyle.lightPage,
+          backgroundColor: isDarkMode ? splashStyle.darkPage : splashStyle.lightPage,
         },
       ]}
     >
@@ -113,11 +105,7 @@ export function SplashView({
             </Pressable>
           </View>
         ) : (
-          <ActivityIndicator
-            size="small"
-            color={splashStyle.ring}
-            style={styles.spinner}
-          />
+          <ActivityIndicator size="small" color={splashStyle.ring} style={styles.spinner} />
         )}
       </EntranceView>
     </View>
@@ -126,9 +114,7 @@ export function SplashView({
 
 // Before the typeface has loaded the web would fall back to a serif face; the system's sans stands in.
 const fontFamily =
-  Platform.OS === "web"
-    ? `${splashStyle.fontFamily}, sans-serif`
-    : splashStyle.fontFamily;
+  Platform.OS === "web" ? `${splashStyle.fontFamily}, sans-serif` : splashStyle.fontFamily;
 
 const styles = StyleSheet.create({
   page: {

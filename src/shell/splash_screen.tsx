@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  StackActions,
-  useNavigation,
-  useRoute,
-} from "@react-navigation/native";
+import { CommonActions, StackActions, useNavigation, useRoute } from "@react-navigation/native";
 import { useContext, useEffect, useRef, useState } from "react";
 
 import { ApiConfig } from "../core/api_config";
@@ -19,11 +14,7 @@ const checkLimitMs = 6000;
 const shellRoutes: ReadonlySet<string> = new Set(["/home", "OtherRoute"]);
 
 // Back on the splash would show the shell before the stored sign-in has been checked.
-const backActions: ReadonlySet<string> = new Set([
-  "GO_BACK",
-  "POP",
-  "POP_TO_TOP",
-]);
+const backActions: ReadonlySet<string> = new Set(["GO_BACK", "POP", "POP_TO_TOP"]);
 
 // Nothing to check: the stored flag is cleared without asking the back end.
 class NoStoredToken extends Error {}
@@ -39,14 +30,11 @@ const tokenRefused = new Set([401, 403]);
 async function _validateSession(): Promise<void> {
   let status: number;
   try {
-    const response = await apiRequest(
-      ApiConfig.url("accounts/notifications/unread_count/"),
-      {
-        method: "GET",
-        token: Token.required(() => new NoStoredToken()),
-        timeoutMs: checkLimitMs,
-      },
-    );
+    const response = await apiRequest(ApiConfig.url("accounts/notifications/unread_count/"), {
+      method: "GET",
+      token: Token.required(() => new NoStoredToken()),
+      timeoutMs: checkLimitMs,
+    });
     status = response.status;
   } catch (error) {
     if (error instanceof NoStoredToken) {
@@ -88,27 +76,19 @@ export function SplashScreen() {
     // A start at a deep link (the web's /home after a reload) already has its shell above.
     const hasShell = (routes: readonly { name: string; key: string }[]) =>
       routes.some((r) => r.key !== route.key && shellRoutes.has(r.name));
-    if (
-      state &&
-      state.routes[0]?.key === route.key &&
-      !hasShell(state.routes)
-    ) {
+    if (state && state.routes[0]?.key === route.key && !hasShell(state.routes)) {
       navigation.dispatch({
         ...CommonActions.reset({
           ...state,
           index: state.index + 1,
-          routes: [
-            { name: "/home", key: `/home-${route.key}` },
-            ...state.routes,
-          ],
+          routes: [{ name: "/home", key: `/home-${route.key}` }, ...state.routes],
         }),
         target: state.key,
       });
     }
 
     const stopBack = navigation.addListener("beforeRemove", (event) => {
-      if (!handingOver.current && backActions.has(event.data.action.type))
-        event.preventDefault();
+      if (!handingOver.current && backActions.has(event.data.action.type)) event.preventDefault();
     });
 
     const _navigate = async () => {

@@ -1,23 +1,9 @@
 import { useEffect, useState } from "react";
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Spacing,
-  useAppTheme,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Spacing, useAppTheme, withAlpha } from "../core/app_theme";
 import { nativeDriver } from "../ui/native_driver";
 import { NetworkPicture } from "../ui/network_picture";
 import { markerPicture, withoutMarkers } from "./messages_api";
@@ -77,14 +63,10 @@ export function ChatBubble({
             />
           ) : null}
           {text !== "" ? (
-            <Text style={bubble.isMe ? styles.textMine : styles.textTheirs}>
-              {text}
-            </Text>
+            <Text style={bubble.isMe ? styles.textMine : styles.textTheirs}>{text}</Text>
           ) : null}
           <View style={styles.timeRow}>
-            <Text style={bubble.isMe ? styles.timeMine : styles.timeTheirs}>
-              {bubble.time}
-            </Text>
+            <Text style={bubble.isMe ? styles.timeMine : styles.timeTheirs}>{bubble.time}</Text>
             {bubble.failed ? (
               <View testID="send-failed">
                 <Icon source="alert-circle" size={14} color={Palette.failure} />

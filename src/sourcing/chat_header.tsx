@@ -3,14 +3,7 @@ import { Animated, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  formatPrice,
-  makeStyles,
-  Palette,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, formatPrice, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { readText } from "../core/json_values";
 import { nativeDriver } from "../ui/native_driver";
 import { NetworkPicture } from "../ui/network_picture";
@@ -19,19 +12,10 @@ import type { ChatTargetRecord } from "./messages_api";
 // The conversation's head: who it is with, whether they type, and the product asked about.
 
 /** The app bar's title: the partner's initial in an orange circle, the name, and the status line. */
-export function ChatTitle({
-  name,
-  typing,
-}: {
-  name: string | undefined;
-  typing: boolean;
-}) {
+export function ChatTitle({ name, typing }: { name: string | undefined; typing: boolean }) {
   const translate = useTranslate();
   const styles = useStyles();
-  const initial =
-    name !== undefined && name !== ""
-      ? Array.from(name)[0]!.toUpperCase()
-      : "A";
+  const initial = name !== undefined && name !== "" ? Array.from(name)[0]!.toUpperCase() : "A";
   return (
     <View style={styles.header}>
       <View style={styles.avatar}>
@@ -118,8 +102,7 @@ export function ProductBanner({ target }: { target: ChatTargetRecord }) {
   const translate = useTranslate();
   const styles = useStyles();
   const name = readText(target, "name") ?? "";
-  const picture =
-    readText(target, "image_url") ?? readText(target, "image") ?? "";
+  const picture = readText(target, "image_url") ?? readText(target, "image") ?? "";
   if (name === "" && picture === "") return null;
   const hasPrice = target.price !== undefined && target.price !== null;
   return (
@@ -141,9 +124,7 @@ export function ProductBanner({ target }: { target: ChatTargetRecord }) {
           </Text>
         ) : null}
         {hasPrice ? (
-          <Text style={styles.bannerPrice}>
-            {`Tsh ${formatPrice(target.price)}`}
-          </Text>
+          <Text style={styles.bannerPrice}>{`Tsh ${formatPrice(target.price)}`}</Text>
         ) : null}
       </View>
       <View style={styles.chip}>

@@ -1,12 +1,5 @@
 import { useEffect, useState } from "react";
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from "react-native";
+import { ActivityIndicator, Animated, Pressable, StyleSheet, TextInput, View } from "react-native";
 import { Icon } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -43,9 +36,7 @@ export function InputSection({
     return () => animation.stop();
   }, [isSending, tint]);
   return (
-    <View
-      style={[styles.inputBar, { paddingBottom: Spacing.sm + insets.bottom }]}
-    >
+    <View style={[styles.inputBar, { paddingBottom: Spacing.sm + insets.bottom }]}>
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -110,9 +101,7 @@ const useStyles = makeStyles((theme) => {
       paddingHorizontal: Spacing.lg,
       fontSize: FontSize.body,
       color: colors.text,
-      backgroundColor: theme.dark
-        ? Palette.chatDarkBubble
-        : Palette.chatLightPill,
+      backgroundColor: theme.dark ? Palette.chatDarkBubble : Palette.chatLightPill,
     },
     placeholder: { color: colors.subText },
     sendButton: {

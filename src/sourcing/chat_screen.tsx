@@ -14,30 +14,14 @@ import { Icon, Text } from "react-native-paper";
 import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  formatPrice,
-  makeStyles,
-  Palette,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, formatPrice, makeStyles, Palette, Spacing } from "../core/app_theme";
 import { formatHourMinute } from "../core/date_time";
-import {
-  asList,
-  asRecord,
-  readFlag,
-  readInteger,
-  readText,
-} from "../core/json_values";
+import { asList, asRecord, readFlag, readInteger, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { ModalSheet } from "../ui/modal_sheet";
 import { useInterval } from "../ui/use_interval";
 import { useMountedRef } from "../ui/use_mounted_ref";
-import {
-  ChatBubble,
-  TypingBubble,
-  type ChatBubbleRecord,
-} from "./chat_bubbles";
+import { ChatBubble, TypingBubble, type ChatBubbleRecord } from "./chat_bubbles";
 import { ChatTitle, ProductBanner } from "./chat_header";
 import { InputSection } from "./chat_input";
 import {
@@ -72,8 +56,7 @@ export function inquiryText(
   const name = readText(target, "name") ?? translate("product_label");
   const hasPrice = target.price !== undefined && target.price !== null;
   const priceText = hasPrice ? formatPrice(target.price) : "";
-  const picture =
-    readText(target, "image_url") ?? readText(target, "image") ?? "";
+  const picture = readText(target, "image_url") ?? readText(target, "image") ?? "";
   let message = `${translate("inquiry_greeting")} *${name}*`;
   if (priceText !== "") message += `\n${translate("price")}: Tsh ${priceText}`;
   if (picture !== "") message += `\n${markerText(picture)}`;
@@ -122,8 +105,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     atEndRef.current =
-      contentSize.height - (contentOffset.y + layoutMeasurement.height) <=
-      nearEndPx;
+      contentSize.height - (contentOffset.y + layoutMeasurement.height) <= nearEndPx;
   };
 
   const _sendTypingSignal = useCallback(
@@ -158,9 +140,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
                 id,
                 text: readText(record, "content") ?? "",
                 isMe: !isFromPartner(record, partner),
-                time:
-                  readText(record, "created_at_formatted") ??
-                  translate("just_now"),
+                time: readText(record, "created_at_formatted") ?? translate("just_now"),
               };
             });
             show([...history, ...failed]);
@@ -181,9 +161,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
       // A replacement of the list may have dropped it while it was on its way.
       show(
         shown.some((entry) => entry.key === bubble.key)
-          ? shown.map((entry) =>
-              entry.key === bubble.key ? { ...entry, failed: true } : entry,
-            )
+          ? shown.map((entry) => (entry.key === bubble.key ? { ...entry, failed: true } : entry))
           : [...shown, { ...bubble, failed: true }],
       );
     },
@@ -233,8 +211,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
     try {
       const answer = await sendMessage(chatTarget, bubble.text);
       taken = answer !== null && answer.status === 201;
-      if (answer !== null && !taken)
-        console.debug(`Send error: ${answer.text}`);
+      if (answer !== null && !taken) console.debug(`Send error: ${answer.text}`);
     } catch (error) {
       console.debug(`Network error: ${failureText(error)}`);
     } finally {
@@ -261,8 +238,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
     if (!mountedRef.current) return;
     try {
       const answer = await fetchPartnerTyping(chatTarget);
-      if (answer === null || answer.status !== 200 || !mountedRef.current)
-        return;
+      if (answer === null || answer.status !== 200 || !mountedRef.current) return;
       const typing = readFlag(answer.body, "is_typing");
       if (typing === partnerTypingRef.current) return;
       partnerTypingRef.current = typing;
@@ -315,8 +291,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
   const _deleteMessage = async (id: number) => {
     try {
       const answer = await deleteMessage(id);
-      if (answer === null || answer.status !== 200 || !mountedRef.current)
-        return;
+      if (answer === null || answer.status !== 200 || !mountedRef.current) return;
       show(messagesRef.current.filter((entry) => entry.id !== id));
     } catch (error) {
       console.debug(`Delete message error: ${failureText(error)}`);
@@ -331,11 +306,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
         show(unsent.map((entry) => ({ ...entry, isMe: true, failed: true })));
       const received = await _fetchChatHistory(false);
       // Only a conversation the back end confirmed as empty is opened with the inquiry.
-      if (
-        received === 0 &&
-        mountedRef.current &&
-        messagesRef.current.length === 0
-      )
+      if (received === 0 && mountedRef.current && messagesRef.current.length === 0)
         _sendInitialMessage();
     })();
     // The opening runs once; later changes of the callbacks must not open the conversation again.
@@ -370,10 +341,7 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
         <ProductBanner target={chatTarget} />
         {isLoading && messages.length === 0 ? (
           <View style={styles.centre}>
-            <ActivityIndicator
-              color={styles.spinner.color}
-              testID="chat-loading"
-            />
+            <ActivityIndicator color={styles.spinner.color} testID="chat-loading" />
           </View>
         ) : (
           // FlatList rather than FlashList: FlashList keeps recycled cells in an order of its own
@@ -386,13 +354,9 @@ export function ChatScreen({ route }: PageProps<"ChatScreen">) {
               <ChatBubble
                 bubble={item}
                 onLongPress={
-                  item.isMe && item.id !== undefined
-                    ? () => setDeleteId(item.id!)
-                    : undefined
+                  item.isMe && item.id !== undefined ? () => setDeleteId(item.id!) : undefined
                 }
-                onSendAgain={
-                  item.failed ? () => void _sendAgain(item) : undefined
-                }
+                onSendAgain={item.failed ? () => void _sendAgain(item) : undefined}
               />
             )}
             ListFooterComponent={isPartnerTyping ? <TypingBubble /> : null}

@@ -2,13 +2,7 @@ import type { ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 

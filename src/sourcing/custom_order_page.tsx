@@ -7,19 +7,9 @@ import { Button, Icon, IconButton, Menu, Text } from "react-native-paper";
 import type { PageProps } from "../root/routes";
 import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { toNumber } from "../core/json_values";
-import {
-  imagePicker,
-  type PickedPicture,
-  type PictureSource,
-} from "../platform/image_picker";
+import { imagePicker, type PickedPicture, type PictureSource } from "../platform/image_picker";
 import { AppBarPage } from "../ui/app_bar_page";
 import { ListRow } from "../ui/list_row";
 import { useMessageBar } from "../ui/message_bar";
@@ -177,19 +167,13 @@ export function CustomOrderPage({ navigation }: PageProps<"CustomOrderPage">) {
         <Text style={styles.bannerIcon}>🔍</Text>
         <View style={styles.bannerTexts}>
           <Text style={styles.bannerTitle}>{translate("cant_find_it")}</Text>
-          <Text style={styles.bannerText}>
-            {translate("describe_need_agents_source")}
-          </Text>
+          <Text style={styles.bannerText}>{translate("describe_need_agents_source")}</Text>
         </View>
       </LinearGradient>
 
       {error !== null ? (
         <View style={styles.errorBox} testID="custom-order-error">
-          <Icon
-            source="alert-circle-outline"
-            size={20}
-            color={SourcingColours.errorText}
-          />
+          <Icon source="alert-circle-outline" size={20} color={SourcingColours.errorText} />
           <Text style={styles.errorText} testID="custom-order-error-text">
             {error}
           </Text>
@@ -246,9 +230,7 @@ export function CustomOrderPage({ navigation }: PageProps<"CustomOrderPage">) {
             style={styles.dropDown}
             testID="custom-order-urgency"
           >
-            <Text style={styles.dropDownText}>
-              {translate(urgencyLabels[urgency])}
-            </Text>
+            <Text style={styles.dropDownText}>{translate(urgencyLabels[urgency])}</Text>
             <Icon source="menu-down" size={24} color={styles.label.color} />
           </Pressable>
         }
@@ -296,14 +278,8 @@ export function CustomOrderPage({ navigation }: PageProps<"CustomOrderPage">) {
           </>
         ) : (
           <>
-            <Icon
-              source="image-plus"
-              size={32}
-              color={SourcingColours.violet}
-            />
-            <Text style={styles.photoHint}>
-              {translate("tap_add_reference_photo")}
-            </Text>
+            <Icon source="image-plus" size={32} color={SourcingColours.violet} />
+            <Text style={styles.photoHint}>{translate("tap_add_reference_photo")}</Text>
           </>
         )}
       </Pressable>

@@ -23,15 +23,13 @@ export const SourcingStatuses = {
   notFound: "not_found",
   expired: "expired",
 } as const;
-export type SourcingStatus =
-  (typeof SourcingStatuses)[keyof typeof SourcingStatuses];
+export type SourcingStatus = (typeof SourcingStatuses)[keyof typeof SourcingStatuses];
 
 export const SourcingDecisions = {
   approved: "approved",
   rejected: "rejected",
 } as const;
-export type SourcingDecision =
-  (typeof SourcingDecisions)[keyof typeof SourcingDecisions];
+export type SourcingDecision = (typeof SourcingDecisions)[keyof typeof SourcingDecisions];
 
 export const Urgencies = { normal: "normal", urgent: "urgent" } as const;
 export type Urgency = (typeof Urgencies)[keyof typeof Urgencies];
@@ -121,8 +119,7 @@ function refusalText(answer: ApiAnswer, member: "detail" | "error"): string {
 function quoteRefusalText(answer: ApiAnswer): string {
   const record = asRecord(answer.body);
   if (!record) return unreadable(answer.status);
-  if (record.error !== undefined && record.error !== null)
-    return jsonText(record.error);
+  if (record.error !== undefined && record.error !== null) return jsonText(record.error);
   const parts = Object.values(record).map((value) => {
     const list = asList(value);
     return list ? list.map(jsonText).join(", ") : jsonText(value);
@@ -154,24 +151,15 @@ function action(id: string, name: string): string {
 /** The one client of the sourcing endpoints, for customers and agents alike. */
 export class CustomOrderService {
   static async getAvailableRequests(): Promise<SourcingRequestRecord[]> {
-    return requestList(
-      await call("custom-orders/available/"),
-      "Failed to load available requests",
-    );
+    return requestList(await call("custom-orders/available/"), "Failed to load available requests");
   }
 
   static async getMyActiveOrders(): Promise<SourcingRequestRecord[]> {
-    return requestList(
-      await call("custom-orders/my-orders/"),
-      "Failed to load active orders",
-    );
+    return requestList(await call("custom-orders/my-orders/"), "Failed to load active orders");
   }
 
   static async getMyRequests(): Promise<SourcingRequestRecord[]> {
-    return requestList(
-      await call("custom-orders/my-requests/"),
-      "Failed to load requests",
-    );
+    return requestList(await call("custom-orders/my-requests/"), "Failed to load requests");
   }
 
   /** Only 201 counts: the created record. */
@@ -179,21 +167,16 @@ export class CustomOrderService {
     request: NewSourcingRequest | JsonRecord,
   ): Promise<SourcingRequestRecord> {
     const answer = await post("custom-orders/", request);
-    if (answer.status !== 201)
-      throw new ServiceException(refusalText(answer, "detail"));
+    if (answer.status !== 201) throw new ServiceException(refusalText(answer, "detail"));
     return (asRecord(answer.body) ?? {}) as SourcingRequestRecord;
   }
 
   static async acceptOrder(id: string): Promise<void> {
     const answer = await post(action(id, "accept"));
-    if (answer.status !== 200)
-      throw new ServiceException(refusalText(answer, "error"));
+    if (answer.status !== 200) throw new ServiceException(refusalText(answer, "error"));
   }
 
-  static async respondToOrder(
-    id: string,
-    quote: SourcingQuoteRecord,
-  ): Promise<void> {
+  static async respondToOrder(id: string, quote: SourcingQuoteRecord): Promise<void> {
     // Written by writeJson: amounts given as DecimalNumber keep their ".0" on the wire.
     const answer = await apiCall(action(id, "respond"), {
       method: "POST",
@@ -207,26 +190,20 @@ export class CustomOrderService {
 
   static async markNotFound(id: string, reason: string): Promise<void> {
     const answer = await post(action(id, "not-found"), { reason });
-    if (answer.status !== 200)
-      throw new ServiceException("Failed to mark not found");
+    if (answer.status !== 200) throw new ServiceException("Failed to mark not found");
   }
 
   static async confirmTransit(id: string): Promise<void> {
     const answer = await post(action(id, "confirm-transit"));
-    if (answer.status !== 200)
-      throw new ServiceException("Failed to confirm transit");
+    if (answer.status !== 200) throw new ServiceException("Failed to confirm transit");
   }
 
   /** The answer's object; its "message", when a text, is for the customer. */
-  static async decide(
-    id: string,
-    decision: SourcingDecision,
-  ): Promise<JsonRecord> {
+  static async decide(id: string, decision: SourcingDecision): Promise<JsonRecord> {
     const answer = await post(action(id, "decide"), {
       customer_decision: decision,
     });
-    if (answer.status !== 200)
-      throw new ServiceException(refusalText(answer, "error"));
+    if (answer.status !== 200) throw new ServiceException(refusalText(answer, "error"));
     return asRecord(answer.body) ?? {};
   }
 
@@ -235,36 +212,26 @@ export class CustomOrderService {
     if (answer.status === 200) return;
     const error = asRecord(answer.body)?.error;
     throw new ServiceException(
-      error !== undefined && error !== null
-        ? jsonText(error)
-        : "Failed to cancel request",
+      error !== undefined && error !== null ? jsonText(error) : "Failed to cancel request",
     );
   }
 
   static async confirmDelivery(id: string): Promise<void> {
     const answer = await post(action(id, "confirm-delivery"));
-    if (answer.status !== 200)
-      throw new ServiceException(refusalText(answer, "error"));
+    if (answer.status !== 200) throw new ServiceException(refusalText(answer, "error"));
   }
 
   /** Stores the picture; answers the address it is kept under. */
   static async uploadPhoto(picture: PickedPicture): Promise<string> {
-    const { status, text } = await sendPictureUpload(
-      picture,
-      Token.emptyWhenMissing,
-    );
-    if (status !== 200)
-      throw new ServiceException(
-        `Photo upload failed (${status}): ${cut(text)}`,
-      );
+    const { status, text } = await sendPictureUpload(picture, Token.emptyWhenMissing);
+    if (status !== 200) throw new ServiceException(`Photo upload failed (${status}): ${cut(text)}`);
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
     } catch {
       decoded = undefined;
     }
-    if (!asRecord(decoded))
-      throw new ServiceException(`Unexpected upload response: ${cut(text)}`);
+    if (!asRecord(decoded)) throw new ServiceException(`Unexpected upload response: ${cut(text)}`);
     const url = readString(decoded, "url");
     if (!url) throw new ServiceException("No URL in upload response");
     return url;

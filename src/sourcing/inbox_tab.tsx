@@ -6,27 +6,13 @@ import { Appbar, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
-import {
-  formatDayMonth,
-  formatHourMinute,
-  parseDateTime,
-} from "../core/date_time";
+import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
+import { formatDayMonth, formatHourMinute, parseDateTime } from "../core/date_time";
 import { asList, asRecord, readInteger, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useInterval } from "../ui/use_interval";
 import { useLoad } from "../ui/use_load";
-import {
-  chatTargetOf,
-  fetchConversations,
-  type ConversationRecord,
-} from "./messages_api";
+import { chatTargetOf, fetchConversations, type ConversationRecord } from "./messages_api";
 import { CircledEmptyView } from "./circled_empty_view";
 import { ListBody } from "./list_body";
 
@@ -39,9 +25,7 @@ class NotLoaded extends Error {}
  * Anything else is a failed load, which keeps what is shown. An entry that is no object becomes an
  * empty row here ("?"), or is left out where `dropUnreadable` says so.
  */
-export async function loadConversations(
-  dropUnreadable = false,
-): Promise<ConversationRecord[]> {
+export async function loadConversations(dropUnreadable = false): Promise<ConversationRecord[]> {
   const answer = await fetchConversations();
   if (answer === null) return [];
   const list = answer.status === 200 ? asList(answer.body) : null;
@@ -64,8 +48,7 @@ export function _applyFilter(
     const name = readText(asRecord(conversation.other_user), "first_name");
     const last = readText(conversation, "last_message_content");
     return (
-      (name ?? "").toLowerCase().includes(needle) ||
-      (last ?? "").toLowerCase().includes(needle)
+      (name ?? "").toLowerCase().includes(needle) || (last ?? "").toLowerCase().includes(needle)
     );
   });
 }
@@ -83,14 +66,9 @@ export function shortTime(iso: unknown, now: Date = new Date()): string {
 }
 
 /** A conversation's time: its last message's, else its last change's, in the form of `shortTime`. */
-export function _formatTime(
-  conversation: ConversationRecord,
-  now: Date = new Date(),
-): string {
+export function _formatTime(conversation: ConversationRecord, now: Date = new Date()): string {
   return shortTime(
-    readText(conversation, "last_message_at") ??
-      readText(conversation, "updated_at") ??
-      "",
+    readText(conversation, "last_message_at") ?? readText(conversation, "updated_at") ?? "",
     now,
   );
 }
@@ -102,8 +80,7 @@ export function _formatTime(
 export function useConversationOpener(
   reload: () => Promise<void>,
 ): (conversation: ConversationRecord) => void {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const awaitingReturnRef = useRef(false);
   useEffect(
     () =>
@@ -133,10 +110,7 @@ export function InboxTab() {
   useInterval(() => void reload(), refreshMs);
 
   const conversations = load.data;
-  const filtered = useMemo(
-    () => _applyFilter(conversations ?? [], query),
-    [conversations, query],
-  );
+  const filtered = useMemo(() => _applyFilter(conversations ?? [], query), [conversations, query]);
 
   const _closeSearch = () => {
     setIsSearching(false);
@@ -151,9 +125,7 @@ export function InboxTab() {
       keyExtractor={(item, index) =>
         `${readInteger(asRecord(item.other_user), "id") ?? "none"}-${index}`
       }
-      renderItem={({ item }) => (
-        <MessageTile conversation={item} onPress={() => _open(item)} />
-      )}
+      renderItem={({ item }) => <MessageTile conversation={item} onPress={() => _open(item)} />}
       separator={TileSeparator}
       onRefresh={() => void load.refresh()}
       testID="inbox"
@@ -185,9 +157,7 @@ export function InboxTab() {
             icon={isSearching ? "close" : "magnify"}
             color={Palette.white}
             onPress={isSearching ? _closeSearch : () => setIsSearching(true)}
-            accessibilityLabel={translate(
-              isSearching ? "close_search" : "search",
-            )}
+            accessibilityLabel={translate(isSearching ? "close_search" : "search")}
             testID={isSearching ? "inbox-search-close" : "inbox-search-open"}
           />
           <Appbar.Action
@@ -226,32 +196,19 @@ export function MessageTile({
   const hasUnread = unread >= 1;
   const letter = name === "" ? "?" : Array.from(name)[0]!.toUpperCase();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={styles.tile}
-      testID="inbox-tile"
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.tile} testID="inbox-tile">
       <View style={styles.avatar}>
         <Text style={styles.avatarLetter}>{letter}</Text>
       </View>
       <View style={styles.tileText}>
         <View style={styles.line}>
-          <Text
-            numberOfLines={1}
-            style={[styles.name, hasUnread ? styles.nameUnread : null]}
-          >
+          <Text numberOfLines={1} style={[styles.name, hasUnread ? styles.nameUnread : null]}>
             {name}
           </Text>
-          <Text style={hasUnread ? styles.timeUnread : styles.time}>
-            {time}
-          </Text>
+          <Text style={hasUnread ? styles.timeUnread : styles.time}>{time}</Text>
         </View>
         <View style={styles.line}>
-          <Text
-            numberOfLines={1}
-            style={[styles.last, hasUnread ? styles.lastUnread : null]}
-          >
+          <Text numberOfLines={1} style={[styles.last, hasUnread ? styles.lastUnread : null]}>
             {lastMessage}
           </Text>
           {hasUnread ? (

@@ -43,8 +43,7 @@ export type Partner = { value: unknown; text: string };
 function textForm(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === null || value === undefined) return "null";
-  if (typeof value === "number" || typeof value === "boolean")
-    return String(value);
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
   return JSON.stringify(value);
 }
 
@@ -56,19 +55,14 @@ export function partnerOf(target: ChatTargetRecord): Partner | null {
 }
 
 /** True when the message's sender is the partner; any other message, also one without a sender, is the user's own. */
-export function isFromPartner(
-  message: MessageRecord,
-  partner: Partner | null,
-): boolean {
+export function isFromPartner(message: MessageRecord, partner: Partner | null): boolean {
   const sender = message.sender_id;
   if (partner === null || sender === undefined || sender === null) return false;
   return textForm(sender) === partner.text;
 }
 
 /** What an inbox tile opens: the row's partner, named by their first name, without a picture. */
-export function chatTargetOf(
-  conversation: ConversationRecord,
-): ChatTargetRecord {
+export function chatTargetOf(conversation: ConversationRecord): ChatTargetRecord {
   const otherUser = asRecord(conversation.other_user) ?? {};
   const id = otherUser.id ?? null;
   const name = readText(otherUser, "first_name") ?? "?";
@@ -106,9 +100,7 @@ export function firstMarkerAddress(content: string): string | null {
  */
 export function markerPicture(content: string): string | null {
   const address = firstMarkerAddress(content);
-  return address !== null && webAddress.test(address.trim())
-    ? address.trim()
-    : null;
+  return address !== null && webAddress.test(address.trim()) ? address.trim() : null;
 }
 
 class NotSignedIn extends Error {}
@@ -138,9 +130,7 @@ export function fetchConversations(): Promise<ApiAnswer | null> {
 }
 
 /** GET the history with the partner; success is 200 with a JSON list. */
-export async function fetchHistory(
-  target: ChatTargetRecord,
-): Promise<ApiAnswer | null> {
+export async function fetchHistory(target: ChatTargetRecord): Promise<ApiAnswer | null> {
   const partner = partnerOf(target);
   if (partner === null) return null;
   return callSignedIn(withPartner("accounts/messages/", partner), {
@@ -180,9 +170,7 @@ export async function sendTypingSignal(
 }
 
 /** GET whether the partner is typing: 200 with "is_typing" exactly true. */
-export async function fetchPartnerTyping(
-  target: ChatTargetRecord,
-): Promise<ApiAnswer | null> {
+export async function fetchPartnerTyping(target: ChatTargetRecord): Promise<ApiAnswer | null> {
   const partner = partnerOf(target);
   if (partner === null) return null;
   return callSignedIn(withPartner("accounts/messages/typing/", partner), {});

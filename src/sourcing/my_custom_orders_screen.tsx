@@ -1,26 +1,12 @@
 import { FlashList } from "@shopify/flash-list";
 import { useCallback, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  Icon,
-  Text,
-} from "react-native-paper";
+import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  useAppTheme,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, useAppTheme } from "../core/app_theme";
 import { asRecord, readString, readText } from "../core/json_values";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
@@ -57,9 +43,7 @@ function statusOf(request: SourcingRequestRecord): string {
 }
 
 /** The signed-in customer's "Find It For Me" requests, each with the action its status allows. */
-export function MyCustomOrdersScreen({
-  navigation,
-}: PageProps<"MyCustomOrdersScreen">) {
+export function MyCustomOrdersScreen({ navigation }: PageProps<"MyCustomOrdersScreen">) {
   const translate = useTranslate();
   const bar = useMessageBar();
   const styles = useStyles();
@@ -165,9 +149,7 @@ export function MyCustomOrdersScreen({
           <View style={styles.transit}>
             <View style={styles.transitLine}>
               <Icon source="truck-outline" size={20} color={Palette.green} />
-              <Text style={styles.transitText}>
-                {translate("item_on_the_way")}
-              </Text>
+              <Text style={styles.transitText}>{translate("item_on_the_way")}</Text>
             </View>
             <PrimaryButton
               label={translate("i_received_my_item")}
@@ -191,8 +173,7 @@ export function MyCustomOrdersScreen({
         ? null
         : request.reference_photo;
     const agentName =
-      request.assigned_agent_name === undefined ||
-      request.assigned_agent_name === null
+      request.assigned_agent_name === undefined || request.assigned_agent_name === null
         ? null
         : (readText(request, "assigned_agent_name") ?? "");
     const actions = _actionArea(request, id);
@@ -212,13 +193,7 @@ export function MyCustomOrdersScreen({
               />
             ) : null
           }
-          beside={
-            <StatusChip
-              status={status}
-              look={chipLook(status)}
-              testID="status-chip"
-            />
-          }
+          beside={<StatusChip status={status} look={chipLook(status)} testID="status-chip" />}
         />
         <MetaRow>
           <QuantityAndBudget request={request} iconSize={13} />
@@ -253,19 +228,14 @@ export function MyCustomOrdersScreen({
   if (requests.loading || reloading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator
-          color={theme.colors.primary}
-          testID="my-requests-loading"
-        />
+        <ActivityIndicator color={theme.colors.primary} testID="my-requests-loading" />
       </View>
     );
   } else if (requests.error !== undefined) {
     body = (
       <View style={styles.centre} testID="my-requests-error">
         <Icon source="alert-circle-outline" size={48} color={Palette.failure} />
-        <Text style={styles.centreText}>
-          {withoutFirstException(failureText(requests.error))}
-        </Text>
+        <Text style={styles.centreText}>{withoutFirstException(failureText(requests.error))}</Text>
         <PrimaryButton
           shape="pill"
           label={translate("retry")}
@@ -279,9 +249,7 @@ export function MyCustomOrdersScreen({
       <View style={styles.centre} testID="my-requests-empty">
         <Text style={styles.emptyIcon}>🔍</Text>
         <Text style={styles.emptyTitle}>{translate("no_requests_yet")}</Text>
-        <Text style={styles.centreText}>
-          {translate("cant_find_something_submit")}
-        </Text>
+        <Text style={styles.centreText}>{translate("cant_find_something_submit")}</Text>
         <PrimaryButton
           shape="pill"
           filled

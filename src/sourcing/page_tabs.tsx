@@ -3,13 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 import { TabView } from "react-native-tab-view";
 
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -79,10 +73,7 @@ export function PageTabs({
                 </Text>
                 {count > 0 ? (
                   <View
-                    style={[
-                      styles.pill,
-                      { backgroundColor: tab.pillColour ?? Palette.orange },
-                    ]}
+                    style={[styles.pill, { backgroundColor: tab.pillColour ?? Palette.orange }]}
                     testID={`${testIDPrefix}-tab-${tab.key}-pill`}
                   >
                     <Text style={styles.pillText}>{count}</Text>
@@ -90,10 +81,7 @@ export function PageTabs({
                 ) : null}
               </View>
               <View
-                style={[
-                  styles.indicator,
-                  selected ? { backgroundColor: indicatorColour } : null,
-                ]}
+                style={[styles.indicator, selected ? { backgroundColor: indicatorColour } : null]}
               />
             </Pressable>
           );
@@ -105,10 +93,7 @@ export function PageTabs({
         renderTabBar={() => null}
         initialLayout={{ width: layout.width }}
         renderScene={({ route }) => (
-          <View
-            style={styles.page}
-            testID={`${testIDPrefix}-page-${route.key}`}
-          >
+          <View style={styles.page} testID={`${testIDPrefix}-page-${route.key}`}>
             {renderPage(route.key)}
           </View>
         )}

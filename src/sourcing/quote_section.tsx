@@ -1,31 +1,12 @@
 import { _fmt } from "./request_card_parts";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import {
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  Portal,
-  Text,
-} from "react-native-paper";
+import { Button, Dialog, Divider, Icon, Portal, Text } from "react-native-paper";
 
 import { fillPlaceholder, useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { formatShortDateTime, parseDateTime } from "../core/date_time";
-import {
-  asList,
-  jsonText,
-  readString,
-  readText,
-  type JsonRecord,
-} from "../core/json_values";
+import { asList, jsonText, readString, readText, type JsonRecord } from "../core/json_values";
 import { NetworkPicture } from "../ui/network_picture";
 import {
   SourcingDecisions,
@@ -83,8 +64,7 @@ export function QuoteSection({
   const deadline =
     quote.response_deadline === undefined || quote.response_deadline === null
       ? null
-      : (readText(quote, "response_deadline") ??
-        jsonText(quote.response_deadline));
+      : (readText(quote, "response_deadline") ?? jsonText(quote.response_deadline));
 
   const priceRow = (label: string, value: string, total = false) => (
     <View style={styles.priceRow} key={label}>
@@ -134,28 +114,12 @@ export function QuoteSection({
       ) : null}
 
       <View style={styles.priceBox}>
-        {priceRow(
-          translate("price_per_unit"),
-          `TZS ${_fmt(quote.price_per_unit)}`,
-        )}
-        {priceRow(
-          translate("qty_available"),
-          readText(quote, "quantity_available") ?? "-",
-        )}
-        {priceRow(
-          translate("total_items"),
-          `TZS ${_fmt(quote.total_item_price)}`,
-        )}
-        {priceRow(
-          translate("service_fee"),
-          `TZS ${_fmt(quote.agent_service_fee)}`,
-        )}
+        {priceRow(translate("price_per_unit"), `TZS ${_fmt(quote.price_per_unit)}`)}
+        {priceRow(translate("qty_available"), readText(quote, "quantity_available") ?? "-")}
+        {priceRow(translate("total_items"), `TZS ${_fmt(quote.total_item_price)}`)}
+        {priceRow(translate("service_fee"), `TZS ${_fmt(quote.agent_service_fee)}`)}
         <Divider style={styles.divider} />
-        {priceRow(
-          translate("total_charge"),
-          `TZS ${_fmt(quote.total_charge)}`,
-          true,
-        )}
+        {priceRow(translate("total_charge"), `TZS ${_fmt(quote.total_charge)}`, true)}
       </View>
 
       {stall !== null ? (
@@ -196,14 +160,8 @@ export function QuoteSection({
       </View>
 
       <Portal>
-        <Dialog
-          visible={asked !== null}
-          onDismiss={() => setAsked(null)}
-          testID="decide-dialog"
-        >
-          <Dialog.Title>
-            {translate(approving ? "approve_quote_q" : "reject_quote_q")}
-          </Dialog.Title>
+        <Dialog visible={asked !== null} onDismiss={() => setAsked(null)} testID="decide-dialog">
+          <Dialog.Title>{translate(approving ? "approve_quote_q" : "reject_quote_q")}</Dialog.Title>
           <Dialog.Content>
             <Text>
               {approving

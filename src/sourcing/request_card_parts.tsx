@@ -1,28 +1,10 @@
-import {
-  useCallback,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from "react";
+import { useCallback, useState, type ComponentProps, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import {
-  Button,
-  Dialog,
-  Icon,
-  Portal,
-  Text,
-  TextInput,
-} from "react-native-paper";
+import { Button, Dialog, Icon, Portal, Text, TextInput } from "react-native-paper";
 
 import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  formatPrice,
-  makeStyles,
-  Palette,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, formatPrice, makeStyles, Palette, Spacing } from "../core/app_theme";
 import { readText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -42,10 +24,7 @@ export function _fmt(value: unknown): string {
  * The template with the first occurrence of each placeholder replaced, each looked up in the
  * template itself, so a value that holds another placeholder is left as it is.
  */
-export function fillFirst(
-  template: string,
-  values: Record<string, string>,
-): string {
+export function fillFirst(template: string, values: Record<string, string>): string {
   const spots = Object.entries(values)
     .map(([key, value]) => ({ at: template.indexOf(key), key, value }))
     .filter((spot) => spot.at >= 0)
@@ -68,17 +47,13 @@ export function useRequestStep() {
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
   return useCallback(
-    async <T,>(
-      call: () => Promise<T>,
-      done: (answer: T) => void | Promise<void>,
-    ) => {
+    async <T,>(call: () => Promise<T>, done: (answer: T) => void | Promise<void>) => {
       try {
         const answer = await call();
         if (!mountedRef.current) return;
         await done(answer);
       } catch (failure) {
-        if (mountedRef.current)
-          bar.showFailure(withoutFirstException(failureText(failure)));
+        if (mountedRef.current) bar.showFailure(withoutFirstException(failureText(failure)));
       }
     },
     [bar, mountedRef],

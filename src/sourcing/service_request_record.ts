@@ -3,13 +3,7 @@ import { ApiConfig } from "../core/api_config";
 import { apiCall, Token, type TokenRule } from "../core/api_request";
 import { argb, Palette } from "../core/app_theme";
 import type { TranslationKey } from "../core/app_localizations";
-import {
-  asList,
-  asRecord,
-  readInteger,
-  readText,
-  type JsonRecord,
-} from "../core/json_values";
+import { asList, asRecord, readInteger, readText, type JsonRecord } from "../core/json_values";
 
 /**
  * A market service request as the back end sends it, kept whole; every member may be missing or
@@ -64,10 +58,7 @@ export const serviceRequestProgress = [
 export type ServiceRequestAction = "accept" | "start" | "complete" | "cancel";
 
 /** The statuses in which a screen offers each action; the back end has the last word. */
-export const actionAllowedFrom: Record<
-  ServiceRequestAction,
-  readonly string[]
-> = {
+export const actionAllowedFrom: Record<ServiceRequestAction, readonly string[]> = {
   accept: [ServiceRequestStatus.pending],
   start: [ServiceRequestStatus.accepted],
   complete: [ServiceRequestStatus.inProgress],
@@ -79,10 +70,7 @@ export function serviceRequestStatus(record: unknown): string {
   return readText(record, "status") ?? ServiceRequestStatus.pending;
 }
 
-export function offersAction(
-  record: unknown,
-  action: ServiceRequestAction,
-): boolean {
+export function offersAction(record: unknown, action: ServiceRequestAction): boolean {
   return actionAllowedFrom[action].includes(serviceRequestStatus(record));
 }
 
@@ -98,14 +86,9 @@ const statusColours: Record<string, string> = {
  * The status chip's colour, the same on the customer's and the agent's side; on the dark theme's
  * surfaces the navy of an accepted request is the light navy that reads there.
  */
-export function serviceRequestStatusColour(
-  status: string,
-  dark = false,
-): string {
+export function serviceRequestStatusColour(status: string, dark = false): string {
   if (dark && status === "accepted") return Palette.navyOnDark;
-  return Object.hasOwn(statusColours, status)
-    ? statusColours[status]!
-    : Palette.grey;
+  return Object.hasOwn(statusColours, status) ? statusColours[status]! : Palette.grey;
 }
 
 /** The status's step on the progress line (0 to 3), or null off the line. */
@@ -116,11 +99,7 @@ export function progressIndex(status: string): number | null {
 
 /** The service's display name, else its raw type, else nothing. */
 export function serviceTypeLabel(record: unknown): string {
-  return (
-    readText(record, "service_type_display") ??
-    readText(record, "service_type") ??
-    ""
-  );
+  return readText(record, "service_type_display") ?? readText(record, "service_type") ?? "";
 }
 
 /** The id as it goes into an action path; null when the record has no usable one. */
@@ -180,9 +159,7 @@ export async function sendServiceRequestAction(
 }
 
 /** The super administrator's cancellation of a request nobody has accepted; no body. */
-export async function forceCancelServiceRequest(
-  id: number,
-): Promise<ServiceRequestActionResult> {
+export async function forceCancelServiceRequest(id: number): Promise<ServiceRequestActionResult> {
   return settle(ApiConfig.adminForceCancel("service_request", id), {
     method: "PUT",
     token: tokenRequired,
@@ -202,9 +179,7 @@ async function settle(
   }
 }
 
-function settleFailure(
-  error: unknown,
-): { kind: "signedOut" } | { kind: "failed"; error: string } {
+function settleFailure(error: unknown): { kind: "signedOut" } | { kind: "failed"; error: string } {
   if (error instanceof SignedOut) return { kind: "signedOut" };
   console.debug(`Service request call failed: ${failureText(error)}`);
   return { kind: "failed", error: failureText(error) };

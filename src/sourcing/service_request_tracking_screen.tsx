@@ -4,14 +4,7 @@ import { Appbar, Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { formatDayMonthYearPlain, parseDateTime } from "../core/date_time";
 import { readText } from "../core/json_values";
 import { clipboard } from "../platform/clipboard";
@@ -59,10 +52,7 @@ export function _formatDate(iso: unknown): string {
 
 // The agent is on the job: the customer can reach them.
 function isUnderway(status: string): boolean {
-  return (
-    status === ServiceRequestStatus.accepted ||
-    status === ServiceRequestStatus.inProgress
-  );
+  return status === ServiceRequestStatus.accepted || status === ServiceRequestStatus.inProgress;
 }
 
 async function fetchRequests(): Promise<ServiceRequestRecord[]> {
@@ -108,8 +98,7 @@ export function ServiceRequestTrackingScreen({
       console.debug(`Number not copied: ${failureText(error)}`);
       return;
     }
-    if (mountedRef.current)
-      bar.showInColour(`Namba ${phone} imenakiliwa`, Palette.navy, 2000);
+    if (mountedRef.current) bar.showInColour(`Namba ${phone} imenakiliwa`, Palette.navy, 2000);
   };
 
   const _answerDialog = (yes: boolean) => {
@@ -121,13 +110,9 @@ export function ServiceRequestTrackingScreen({
   const _buildStatusDots = (status: string) => {
     const current = progressIndex(status);
     const lit = (index: number) =>
-      status !== ServiceRequestStatus.cancelled &&
-      current !== null &&
-      current >= index;
+      status !== ServiceRequestStatus.cancelled && current !== null && current >= index;
     const litLine = (index: number) =>
-      status !== ServiceRequestStatus.cancelled &&
-      current !== null &&
-      index < current;
+      status !== ServiceRequestStatus.cancelled && current !== null && index < current;
     return (
       <View style={styles.dots} testID="progress">
         {serviceRequestProgress.map((step, index) => (
@@ -164,9 +149,7 @@ export function ServiceRequestTrackingScreen({
       <View style={styles.agentBox} testID="agent-box">
         <View style={styles.agentRow}>
           <Icon source="check-circle" size={18} color={Palette.green} />
-          <Text
-            style={styles.agentComing}
-          >{`${name} anakuja kukusaidia!`}</Text>
+          <Text style={styles.agentComing}>{`${name} anakuja kukusaidia!`}</Text>
         </View>
         {phone !== "" ? (
           <Pressable
@@ -229,18 +212,11 @@ export function ServiceRequestTrackingScreen({
     const message = readText(request, "message") ?? "";
     return (
       <View
-        style={[
-          styles.card,
-          status === ServiceRequestStatus.pending ? styles.pendingCard : null,
-        ]}
+        style={[styles.card, status === ServiceRequestStatus.pending ? styles.pendingCard : null]}
         testID="service-request-card"
       >
         <View style={styles.headRow}>
-          <ServiceRequestChip
-            status={status}
-            label={statusLabel(status)}
-            testID="status-chip"
-          />
+          <ServiceRequestChip status={status} label={statusLabel(status)} testID="status-chip" />
           <Text style={styles.date}>{_formatDate(request.created_at)}</Text>
         </View>
         <View style={styles.iconRow}>
@@ -283,9 +259,7 @@ export function ServiceRequestTrackingScreen({
       pulling={refreshing}
       items={requests}
       empty={_buildEmpty()}
-      keyExtractor={(request, index) =>
-        String(serviceRequestId(request) ?? `at-${index}`)
-      }
+      keyExtractor={(request, index) => String(serviceRequestId(request) ?? `at-${index}`)}
       renderItem={({ item }) => _buildCard(item)}
       separator={Separator}
       contentContainerStyle={styles.list}
@@ -322,10 +296,7 @@ export function ServiceRequestTrackingScreen({
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => _answerDialog(false)}>Hapana</Button>
-            <Button
-              textColor={styles.cancel.color}
-              onPress={() => _answerDialog(true)}
-            >
+            <Button textColor={styles.cancel.color} onPress={() => _answerDialog(true)}>
               Ndiyo
             </Button>
           </Dialog.Actions>

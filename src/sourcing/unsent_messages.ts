@@ -19,26 +19,17 @@ export async function unsentTo(partner: string): Promise<UnsentMessage[]> {
   return key === null ? [] : [...(unsent.get(key) ?? [])];
 }
 
-export async function keepUnsent(
-  partner: string,
-  message: UnsentMessage,
-): Promise<void> {
+export async function keepUnsent(partner: string, message: UnsentMessage): Promise<void> {
   const key = await storeKey(partner);
   if (key === null) return;
   const kept = unsent.get(key) ?? [];
-  if (!kept.some((entry) => entry.key === message.key))
-    unsent.set(key, [...kept, message]);
+  if (!kept.some((entry) => entry.key === message.key)) unsent.set(key, [...kept, message]);
 }
 
-export async function forgetUnsent(
-  partner: string,
-  messageKey: string,
-): Promise<void> {
+export async function forgetUnsent(partner: string, messageKey: string): Promise<void> {
   const key = await storeKey(partner);
   if (key === null) return;
-  const kept = (unsent.get(key) ?? []).filter(
-    (entry) => entry.key !== messageKey,
-  );
+  const kept = (unsent.get(key) ?? []).filter((entry) => entry.key !== messageKey);
   if (kept.length === 0) unsent.delete(key);
   else unsent.set(key, kept);
 }

@@ -1,12 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import type { ReactNode } from "react";
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
@@ -41,10 +35,7 @@ export function AppBarPage({
   const theme = useAppTheme();
   const colors = useAppColors();
   return (
-    <View
-      style={[styles.page, { backgroundColor: colors.scaffold }]}
-      testID={testID}
-    >
+    <View style={[styles.page, { backgroundColor: colors.scaffold }]} testID={testID}>
       <Appbar.Header
         style={{ backgroundColor: background ?? theme.app.appBar.background }}
         elevated={false}
@@ -77,10 +68,7 @@ export function AppBarPage({
       {formBodyStyle === undefined ? (
         children
       ) : (
-        <ScrollView
-          contentContainerStyle={formBodyStyle}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ScrollView contentContainerStyle={formBodyStyle} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
       )}

@@ -9,10 +9,7 @@ export const doubleTapIntervalMs = 300;
  * tap; `onTap` only after the interval passed without one. Views that share one handler share its
  * waiting tap. The waiting timer ends with the view.
  */
-export function useDoubleTap(
-  onTap: () => void,
-  onDoubleTap: () => void,
-): () => void {
+export function useDoubleTap(onTap: () => void, onDoubleTap: () => void): () => void {
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ onTap, onDoubleTap });
   useEffect(() => {

@@ -35,11 +35,7 @@ export function EmptyView({
   const styles = useStyles();
   return (
     <View style={styles.box} testID={testID}>
-      <Icon
-        source={icon}
-        size={iconSize}
-        color={iconColor ?? styles.text.color}
-      />
+      <Icon source={icon} size={iconSize} color={iconColor ?? styles.text.color} />
       {subtitle === undefined ? (
         <Text style={styles.text}>{text}</Text>
       ) : (

@@ -191,10 +191,7 @@ export function LineChartView({
               xAxisLabelsHeight: bottomLabels.height,
               // As wide as its text, not the whole gap between points: a label box never reaches
               // past the chart's edge.
-              xAxisLabelTextStyle: [
-                bottomLabels.style,
-                { alignSelf: "center" },
-              ],
+              xAxisLabelTextStyle: [bottomLabels.style, { alignSelf: "center" }],
               xAxisLabelsVerticalShift: bottomLabels.gap,
             }
           : null)}

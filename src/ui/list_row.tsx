@@ -38,13 +38,7 @@ export function ListRow({
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {trailing ??
-        (onPress ? (
-          <Icon
-            source="chevron-right"
-            color={styles.subtitle.color}
-            size={22}
-          />
-        ) : null)}
+        (onPress ? <Icon source="chevron-right" color={styles.subtitle.color} size={22} /> : null)}
     </>
   );
   // A row without an action is no disabled button: that would disable a switch at its end too.

@@ -1,12 +1,6 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { StackActions, useNavigation } from "@react-navigation/native";
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
@@ -57,8 +51,7 @@ function LoginWallSheet({
 }: SheetProps) {
   const theme = useAppTheme();
   const colors = useAppColors();
-  const handleColor =
-    options.handleColor === undefined ? grey300 : options.handleColor;
+  const handleColor = options.handleColor === undefined ? grey300 : options.handleColor;
   const buttonColor = options.buttonColor ?? (dark ? brandOrange : brandNavy);
 
   // A layer of its own: the toolkit's modal marks its sibling views hidden from assistive tools, and
@@ -79,10 +72,7 @@ function LoginWallSheet({
           <MaterialIcons name="lock-outline" size={40} color={brandOrange} />
         </View>
         {options.showTitle === false ? null : (
-          <Text
-            variant="titleLarge"
-            style={[styles.title, { color: theme.app.text.titleLarge }]}
-          >
+          <Text variant="titleLarge" style={[styles.title, { color: theme.app.text.titleLarge }]}>
             {title}
           </Text>
         )}
@@ -94,10 +84,7 @@ function LoginWallSheet({
             {message}
           </Text>
         ) : (
-          <Text
-            variant="bodyMedium"
-            style={[styles.message, { color: colors.subText }]}
-          >
+          <Text variant="bodyMedium" style={[styles.message, { color: colors.subText }]}>
             {message}
           </Text>
         )}

@@ -108,27 +108,19 @@ function Bar({
       useNativeDriver: nativeDriver,
     });
     appear.start();
-    const timer = setTimeout(
-      () => latestDismiss.current(),
-      appearMs + shown.durationMs,
-    );
+    const timer = setTimeout(() => latestDismiss.current(), appearMs + shown.durationMs);
     return () => {
       appear.stop();
       clearTimeout(timer);
     };
   }, [opacity, shown]);
   const background = shown.colour ?? theme.colors.inverseSurface;
-  const text = shown.colour
-    ? readableOn(shown.colour)
-    : theme.colors.inverseOnSurface;
+  const text = shown.colour ? readableOn(shown.colour) : theme.colors.inverseOnSurface;
   return (
     // Lifted, it stands on the tab bar or keyboard, which already keep clear of the system bar.
     <View
       pointerEvents="box-none"
-      style={[
-        styles.wrapper,
-        lift > 0 ? { bottom: lift } : { paddingBottom: insets.bottom },
-      ]}
+      style={[styles.wrapper, lift > 0 ? { bottom: lift } : { paddingBottom: insets.bottom }]}
     >
       <Animated.View
         pointerEvents="box-none"
@@ -163,22 +155,14 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     setShown(next);
   }, []);
   const showBar = useCallback(
-    (
-      text: string,
-      colour: string | null,
-      durationMs = defaultDurationMs,
-      queued = false,
-    ) => {
+    (text: string, colour: string | null, durationMs = defaultDurationMs, queued = false) => {
       const next = { text, colour, durationMs, serial: ++serial.current };
       if (queued && current.current !== null) waiting.current.push(next);
       else display(next);
     },
     [display],
   );
-  const dismiss = useCallback(
-    () => display(waiting.current.shift() ?? null),
-    [display],
-  );
+  const dismiss = useCallback(() => display(waiting.current.shift() ?? null), [display]);
   // What the bar floats above: the highest bar at the foot of the screen (the tab bar) or the keyboard.
   const [footers, setFooters] = useState<Record<string, number>>({});
   const keepClearOf = useCallback((id: string, height: number) => {
@@ -198,10 +182,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         showBar(text, colours[kind], durationMs, queued);
       return {
         show,
-        showPlain: (text, durationMs) =>
-          showBar(text, null, durationMs, queued),
-        showInColour: (text, colour, durationMs) =>
-          showBar(text, colour, durationMs, queued),
+        showPlain: (text, durationMs) => showBar(text, null, durationMs, queued),
+        showInColour: (text, colour, durationMs) => showBar(text, colour, durationMs, queued),
         showFailure: (text) => show(text, "failure"),
         showSuccess: (text) => show(text, "success"),
         showNotice: (text) => show(text, "notice"),
@@ -227,9 +209,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
  * The message bar; `durationMs` sets how long this screen's messages stay, `queued` lets each bar wait
  * until the ones before it have gone instead of replacing them.
  */
-export function useMessageBar(
-  options: { durationMs?: number; queued?: boolean } = {},
-): MessageBar {
+export function useMessageBar(options: { durationMs?: number; queued?: boolean } = {}): MessageBar {
   const host = useContext(MessageBarContext);
   if (!host) throw new Error("useMessageBar used outside MessageBarHost");
   const { durationMs } = options;
@@ -241,8 +221,7 @@ export function useMessageBar(
         : {
             show: (text, kind, ms = durationMs) => bar.show(text, kind, ms),
             showPlain: (text, ms = durationMs) => bar.showPlain(text, ms),
-            showInColour: (text, colour, ms = durationMs) =>
-              bar.showInColour(text, colour, ms),
+            showInColour: (text, colour, ms = durationMs) => bar.showInColour(text, colour, ms),
             showFailure: (text) => bar.show(text, "failure", durationMs),
             showSuccess: (text) => bar.show(text, "success", durationMs),
             showNotice: (text) => bar.show(text, "notice", durationMs),

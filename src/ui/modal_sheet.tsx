@@ -62,8 +62,7 @@ export function ModalSheet({
   // Where a drag of the handle began: the finger's height on the page and the sheet's share then.
   const dragStart = useRef({ pageY: 0, fraction: 0 });
   const dragTo = (pageY: number) =>
-    dragStart.current.fraction -
-    (pageY - dragStart.current.pageY) / window.height;
+    dragStart.current.fraction - (pageY - dragStart.current.pageY) / window.height;
   const dragHandlers =
     dragRange && fraction !== undefined
       ? {
@@ -73,14 +72,11 @@ export function ModalSheet({
           },
           onResponderMove: (event: GestureResponderEvent) => {
             const wanted = dragTo(event.nativeEvent.pageY);
-            setFraction(
-              Math.min(dragRange.max, Math.max(dragRange.min, wanted)),
-            );
+            setFraction(Math.min(dragRange.max, Math.max(dragRange.min, wanted)));
           },
           onResponderRelease: (event: GestureResponderEvent) => {
             // Pulled well below the lowest stop: the sheet goes, as a dragged-down sheet does.
-            if (dragTo(event.nativeEvent.pageY) < dragRange.min - 0.1)
-              onDismiss();
+            if (dragTo(event.nativeEvent.pageY) < dragRange.min - 0.1) onDismiss();
           },
         }
       : null;
@@ -128,22 +124,11 @@ export function ModalSheet({
         {...(dragToClose ? pullHandlers : null)}
       >
         {handle ? (
-          <View
-            style={styles.handleArea}
-            {...dragHandlers}
-            testID={`${testID}-handle`}
-          >
-            <View
-              style={[
-                styles.handle,
-                { backgroundColor: handleColor ?? colors.divider },
-              ]}
-            />
+          <View style={styles.handleArea} {...dragHandlers} testID={`${testID}-handle`}>
+            <View style={[styles.handle, { backgroundColor: handleColor ?? colors.divider }]} />
           </View>
         ) : null}
-        {title ? (
-          <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
-        ) : null}
+        {title ? <Text style={[styles.title, { color: colors.text }]}>{title}</Text> : null}
         {children}
       </KeyboardAvoidingView>
     </Modal>

@@ -1,12 +1,6 @@
 import { Image } from "expo-image";
 import { useState, type ComponentProps } from "react";
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Icon } from "react-native-paper";
 
 import { makeStyles } from "../core/app_theme";
@@ -65,11 +59,7 @@ export function NetworkPicture({
   if (!isPictureAddress(uri)) {
     return (
       <View style={[styles.box, style]} testID={testID}>
-        <Icon
-          source={placeholderIcon}
-          size={iconSize}
-          color={styles.mark.color}
-        />
+        <Icon source={placeholderIcon} size={iconSize} color={styles.mark.color} />
       </View>
     );
   }

@@ -29,11 +29,7 @@ function DecorativeIcon({
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
-      style={[
-        styles.icon,
-        { lineHeight: size },
-        direction === "rtl" ? styles.mirrored : null,
-      ]}
+      style={[styles.icon, { lineHeight: size }, direction === "rtl" ? styles.mirrored : null]}
       pointerEvents="none"
       selectable={false}
       aria-hidden

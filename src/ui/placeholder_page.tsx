@@ -8,13 +8,7 @@ import { AppBarPage } from "./app_bar_page";
  * Stands in for a screen that is not available in this build yet. `detail` names what it was opened
  * for (a product's name, say), so the page that opened it can be checked.
  */
-export function PlaceholderPage({
-  title,
-  detail,
-}: {
-  title: string;
-  detail?: string;
-}) {
+export function PlaceholderPage({ title, detail }: { title: string; detail?: string }) {
   const colors = useAppColors();
   return (
     <AppBarPage title={title} centredTitle testID={`placeholder-${title}`}>

@@ -9,14 +9,7 @@ import {
 } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import {
-  FontSize,
-  makeStyles,
-  Radius,
-  Spacing,
-  useAppTheme,
-  withAlpha,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Radius, Spacing, useAppTheme, withAlpha } from "../core/app_theme";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -67,12 +60,7 @@ export function PrimaryButton({
   const disabled = !onPress || busy;
   const shownBusyLabel = busy && busyLabel !== undefined;
   const shownText = (text: string | undefined) => (
-    <Text
-      style={[
-        shape === "wide" ? styles.wideLabel : styles.pillLabel,
-        { color: content },
-      ]}
-    >
+    <Text style={[shape === "wide" ? styles.wideLabel : styles.pillLabel, { color: content }]}>
       {text}
     </Text>
   );
@@ -115,8 +103,7 @@ export function PrimaryButton({
         />
       ) : (
         <View style={styles.inner}>
-          {leading ??
-            (icon ? <Icon source={icon} color={content} size={22} /> : null)}
+          {leading ?? (icon ? <Icon source={icon} color={content} size={22} /> : null)}
           {shownText(label)}
         </View>
       )}

@@ -1,11 +1,5 @@
 import type { ReactNode } from "react";
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 
 import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";

@@ -12,8 +12,7 @@ const positions = [0, 1, 2, 3, 4] as const;
 
 export const StarRules = {
   /** Star i (0 to 4) is full when i < rating: 3.2 shows four, 2.5 shows three. */
-  fillBelow: (rating: number): StarFill[] =>
-    positions.map((i) => (i < rating ? "full" : "empty")),
+  fillBelow: (rating: number): StarFill[] => positions.map((i) => (i < rating ? "full" : "empty")),
   /** A whole n shows n stars; a fraction goes to the nearest half star: 4.3 shows 4½, 4.2 shows 4. */
   nearestHalf: (rating: number): StarFill[] => {
     const halves = Math.round(rating * 2);

@@ -25,10 +25,7 @@ export function StatusChip({
 }) {
   const translate = useTranslate();
   return (
-    <View
-      style={[styles.chip, { backgroundColor: look.background }]}
-      testID={testID}
-    >
+    <View style={[styles.chip, { backgroundColor: look.background }]} testID={testID}>
       <Text style={[styles.chipText, { color: look.text }]}>
         {look.labelKey ? translate(look.labelKey) : status}
       </Text>

@@ -11,13 +11,7 @@ import {
 import { HelperText, Icon, Text, TextInput } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import {
-  FontSize,
-  makeStyles,
-  Palette,
-  Radius,
-  Spacing,
-} from "../core/app_theme";
+import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -133,12 +127,7 @@ export function TextField({
         left={
           icon ? (
             // What the field is for is its name: the icon beside it is no button to a screen reader.
-            <TextInput.Icon
-              icon={icon}
-              color={iconColor}
-              aria-hidden
-              focusable={false}
-            />
+            <TextInput.Icon icon={icon} color={iconColor} aria-hidden focusable={false} />
           ) : undefined
         }
         right={
@@ -147,9 +136,7 @@ export function TextField({
               icon={hidden ? "eye-off-outline" : "eye-outline"}
               color={styles.placeholder.color}
               onPress={() => setHidden((was) => !was)}
-              accessibilityLabel={translate(
-                hidden ? "show_password" : "hide_password",
-              )}
+              accessibilityLabel={translate(hidden ? "show_password" : "hide_password")}
               testID={testID ? `${testID}-eye` : undefined}
             />
           ) : undefined

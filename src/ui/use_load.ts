@@ -1,10 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { useMountedRef } from "./use_mounted_ref";
 
@@ -83,8 +77,7 @@ export function useLoad<T>(
   const refresh = useCallback(() => run("refresh"), [run]);
   const reload = useCallback(() => run("quiet"), [run]);
   const setData = useCallback(
-    (update: (previous: T | undefined) => T | undefined) =>
-      setDataState(update),
+    (update: (previous: T | undefined) => T | undefined) => setDataState(update),
     [],
   );
 

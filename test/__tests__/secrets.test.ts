@@ -17,9 +17,7 @@ describe("the console capture", () => {
       headers: { Authorization: "Token s3cr3t-value" },
     });
     console.debug("nothing to see");
-    expect(takeLeaks()).toEqual([
-      "sending { headers: { Authorization: 'Token «secret»' } }",
-    ]);
+    expect(takeLeaks()).toEqual(["sending { headers: { Authorization: 'Token «secret»' } }"]);
   });
 
   it("knows the stored token, the Firebase key and the demo password without being told", async () => {

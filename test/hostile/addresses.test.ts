@@ -2,18 +2,9 @@ import { http, HttpResponse } from "msw";
 
 import { fetchAdminItems } from "../../src/backoffice/super_admin_api";
 import { MarketingService } from "../../src/backoffice/marketing_service";
-import {
-  callAddress,
-  chatAddress,
-} from "../../src/catalogue/agent_store_screen";
-import {
-  fetchCategoryProducts,
-  searchProducts,
-} from "../../src/catalogue/catalogue_api";
-import {
-  enquiryAddress,
-  shareAddress,
-} from "../../src/catalogue/product_actions";
+import { callAddress, chatAddress } from "../../src/catalogue/agent_store_screen";
+import { fetchCategoryProducts, searchProducts } from "../../src/catalogue/catalogue_api";
+import { enquiryAddress, shareAddress } from "../../src/catalogue/product_actions";
 import { ApiConfig } from "../../src/core/api_config";
 import { NotificationService } from "../../src/core/notification_service_api";
 import { receiptFileName } from "../../src/orders/pending_payment_banner";
@@ -73,18 +64,8 @@ function expectOneSegment(
 
 describe("text ids in paths", () => {
   it.each(hostile)("%j stays one segment of every builder", (value) => {
-    expectOneSegment(ApiConfig.paymentStatus, value, (v) => [
-      "payments",
-      "status",
-      v,
-      "",
-    ]);
-    expectOneSegment(ApiConfig.paymentReceipt, value, (v) => [
-      "payments",
-      "receipt",
-      v,
-      "",
-    ]);
+    expectOneSegment(ApiConfig.paymentStatus, value, (v) => ["payments", "status", v, ""]);
+    expectOneSegment(ApiConfig.paymentReceipt, value, (v) => ["payments", "receipt", v, ""]);
     expectOneSegment(
       (v) => ApiConfig.customOrderAction(v, "decide"),
       value,
@@ -97,12 +78,9 @@ describe("text ids in paths", () => {
     );
   });
 
-  it.each(["", ".", ".."])(
-    "refuses %j as a segment, so nothing is sent",
-    (value) => {
-      expect(() => ApiConfig.paymentStatus(value)).toThrow();
-    },
-  );
+  it.each(["", ".", ".."])("refuses %j as a segment, so nothing is sent", (value) => {
+    expect(() => ApiConfig.paymentStatus(value)).toThrow();
+  });
 });
 
 describe("integer ids in paths", () => {
@@ -123,12 +101,9 @@ describe("integer ids in paths", () => {
     ApiConfig.marketingCustomer,
   ];
 
-  it.each([NaN, Infinity, 1.5, 2 ** 53, "7/../1" as unknown as number])(
-    "refuses %p",
-    (id) => {
-      for (const build of builders) expect(() => build(id)).toThrow();
-    },
-  );
+  it.each([NaN, Infinity, 1.5, 2 ** 53, "7/../1" as unknown as number])("refuses %p", (id) => {
+    for (const build of builders) expect(() => build(id)).toThrow();
+  });
 
   it("writes an integer in decimal as one segment", () => {
     for (const build of builders) {
@@ -196,12 +171,10 @@ describe("query values the app sends", () => {
     "%j as a payment reference reaches the status endpoint or nothing",
     async (value) => {
       await new NotificationService().checkPaymentStatus(value);
-      for (const url of seen)
-        expect(url.pathname.startsWith("/api/payments/status/")).toBe(true);
+      for (const url of seen) expect(url.pathname.startsWith("/api/payments/status/")).toBe(true);
       seen = [];
       await new NotificationService().downloadReceipt(value).catch(() => {});
-      for (const url of seen)
-        expect(url.pathname.startsWith("/api/payments/receipt/")).toBe(true);
+      for (const url of seen) expect(url.pathname.startsWith("/api/payments/receipt/")).toBe(true);
       seen = [];
       await CustomOrderService.acceptOrder(value).catch(() => {});
       for (const url of seen)
@@ -219,51 +192,42 @@ describe("query values the app sends", () => {
 describe("links the app opens", () => {
   const chat = testConfig.whatsappChatAddress;
 
-  it.each(hostile)(
-    "%j in an agent's numbers keeps the dialler and chat links",
-    (value) => {
-      const call = new URL(callAddress({ phone_number: `0712${value}` }));
-      expect(call.protocol).toBe("tel:");
-      expect(decodeURIComponent(call.pathname)).toMatch(/^[0-9+ ()-]*$/);
-      expect(call.search + call.hash).toBe("");
+  it.each(hostile)("%j in an agent's numbers keeps the dialler and chat links", (value) => {
+    const call = new URL(callAddress({ phone_number: `0712${value}` }));
+    expect(call.protocol).toBe("tel:");
+    expect(decodeURIComponent(call.pathname)).toMatch(/^[0-9+ ()-]*$/);
+    expect(call.search + call.hash).toBe("");
 
-      const address = chatAddress(
-        { whatsapp_number: `+255 ${value}`, phone_number: value },
-        chat,
-      );
-      expect(address).toMatch(/^https:\/\/wa\.me\/[0-9]*$/);
-    },
-  );
+    const address = chatAddress({ whatsapp_number: `+255 ${value}`, phone_number: value }, chat);
+    expect(address).toMatch(/^https:\/\/wa\.me\/[0-9]*$/);
+  });
 
-  it.each(hostile)(
-    "%j in a product keeps the enquiry and share links",
-    (value) => {
-      const product = {
-        name: value,
-        description: value,
-        agent_phone: value,
-        price: 1000,
-      };
-      const enquiry = new URL(
-        enquiryAddress(product, {
-          chatAddress: chat,
-          fallbackNumber: testConfig.whatsappFallbackNumber,
-          productLabel: value,
-        }),
-      );
-      expect(`${enquiry.origin}/`).toBe(chat);
-      expect(enquiry.pathname).toMatch(/^\/[0-9]+$/);
-      expect(enquiry.hash).toBe("");
-      expect([...enquiry.searchParams.keys()]).toEqual(["text"]);
-      expect(enquiry.searchParams.get("text")).toContain(value);
+  it.each(hostile)("%j in a product keeps the enquiry and share links", (value) => {
+    const product = {
+      name: value,
+      description: value,
+      agent_phone: value,
+      price: 1000,
+    };
+    const enquiry = new URL(
+      enquiryAddress(product, {
+        chatAddress: chat,
+        fallbackNumber: testConfig.whatsappFallbackNumber,
+        productLabel: value,
+      }),
+    );
+    expect(`${enquiry.origin}/`).toBe(chat);
+    expect(enquiry.pathname).toMatch(/^\/[0-9]+$/);
+    expect(enquiry.hash).toBe("");
+    expect([...enquiry.searchParams.keys()]).toEqual(["text"]);
+    expect(enquiry.searchParams.get("text")).toContain(value);
 
-      const share = new URL(shareAddress(product, chat));
-      expect(`${share.origin}${share.pathname}`).toBe(chat);
-      expect(share.hash).toBe("");
-      expect([...share.searchParams.keys()]).toEqual(["text"]);
-      expect(share.searchParams.get("text")).toContain(value);
-    },
-  );
+    const share = new URL(shareAddress(product, chat));
+    expect(`${share.origin}${share.pathname}`).toBe(chat);
+    expect(share.hash).toBe("");
+    expect([...share.searchParams.keys()]).toEqual(["text"]);
+    expect(share.searchParams.get("text")).toContain(value);
+  });
 });
 
 describe("file names in the documents folder", () => {

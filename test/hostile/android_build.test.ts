@@ -48,13 +48,7 @@ function attr(node: XmlNode, name: string): string | undefined {
   return node.$?.[name];
 }
 
-const componentKinds = [
-  "activity",
-  "activity-alias",
-  "service",
-  "receiver",
-  "provider",
-];
+const componentKinds = ["activity", "activity-alias", "service", "receiver", "provider"];
 
 // Camera, photos (the gallery before Android 13), location while in use, notifications, the network,
 // and what push delivery itself needs (network state, waking the phone for a message).
@@ -82,18 +76,13 @@ beforeAll(() => {
 function mergedPermissions(): Set<string> {
   const removed = new Set<string>();
   const kept = new Set<string>();
-  for (const permission of children(
-    resolved.manifest.manifest,
-    "uses-permission",
-  )) {
+  for (const permission of children(resolved.manifest.manifest, "uses-permission")) {
     const name = attr(permission, "android:name")!;
     if (attr(permission, "tools:node") === "remove") removed.add(name);
     else kept.add(name);
   }
   for (const { xml } of resolved.libraries) {
-    for (const match of xml.matchAll(
-      /<uses-permission\b[^>]*?android:name="([^"]+)"/g,
-    ))
+    for (const match of xml.matchAll(/<uses-permission\b[^>]*?android:name="([^"]+)"/g))
       kept.add(match[1]!);
   }
   return new Set([...kept].filter((name) => !removed.has(name)));
@@ -108,10 +97,7 @@ function exportedComponents(): string[] {
         exported.push(attr(component, "android:name")!);
     }
   }
-  const libraryComponent = new RegExp(
-    `<(?:${componentKinds.join("|")})\\b[^>]*>`,
-    "g",
-  );
+  const libraryComponent = new RegExp(`<(?:${componentKinds.join("|")})\\b[^>]*>`, "g");
   for (const { name, xml } of resolved.libraries) {
     for (const [tag] of xml.matchAll(libraryComponent)) {
       if (!/android:exported="true"/.test(tag)) continue;
@@ -129,9 +115,7 @@ describe("the Android build", () => {
   });
 
   it("asks only the permissions the app uses", () => {
-    const unexpected = [...mergedPermissions()].filter(
-      (name) => !allowedPermissions.has(name),
-    );
+    const unexpected = [...mergedPermissions()].filter((name) => !allowedPermissions.has(name));
     expect(unexpected).toEqual([]);
     for (const needed of [
       "android.permission.INTERNET",
@@ -143,9 +127,7 @@ describe("the Android build", () => {
   });
 
   it("asks for location only while in use", () => {
-    expect(mergedPermissions()).not.toContain(
-      "android.permission.ACCESS_BACKGROUND_LOCATION",
-    );
+    expect(mergedPermissions()).not.toContain("android.permission.ACCESS_BACKGROUND_LOCATION");
   });
 
   it("exports only the launcher and the push receiver", () => {
@@ -158,8 +140,7 @@ describe("the Android build", () => {
     )!;
     const launches = children(launcher, "intent-filter").some((filter) =>
       children(filter, "category").some(
-        (category) =>
-          attr(category, "android:name") === "android.intent.category.LAUNCHER",
+        (category) => attr(category, "android:name") === "android.intent.category.LAUNCHER",
       ),
     );
     expect(launches).toBe(true);
@@ -170,9 +151,7 @@ describe("the Android build", () => {
       .flatMap((query) => children(query, "intent"))
       .flatMap((intent) => children(intent, "data"))
       .map((data) => attr(data, "android:scheme"));
-    expect(schemes).toEqual(
-      expect.arrayContaining(["tel", "https", "whatsapp"]),
-    );
+    expect(schemes).toEqual(expect.arrayContaining(["tel", "https", "whatsapp"]));
   });
 
   it("keeps the session and files out of phone backups", () => {

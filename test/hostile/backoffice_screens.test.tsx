@@ -25,15 +25,12 @@ describeHostileScreen({
 });
 
 // Each of these tabs loads the first time it is shown (the marketing tabs share one load).
-describe.each(["Agents", "Customers", "Activity"])(
-  "the super administrator's %s tab",
-  (tab) => {
-    describeHostileScreen({
-      name: `the admin ${tab} tab`,
-      screen: SuperAdminPanel,
-      role: "super_admin",
-      chart: true,
-      open: () => fireEvent.press(screen.getByTestId(`admin-tab-${tab}`)),
-    });
-  },
-);
+describe.each(["Agents", "Customers", "Activity"])("the super administrator's %s tab", (tab) => {
+  describeHostileScreen({
+    name: `the admin ${tab} tab`,
+    screen: SuperAdminPanel,
+    role: "super_admin",
+    chart: true,
+    open: () => fireEvent.press(screen.getByTestId(`admin-tab-${tab}`)),
+  });
+});

@@ -10,10 +10,7 @@ const signIn = () => {
     `${api}/api/accounts/login/`,
     JSON.stringify({ phone_number: "0712000001", password: "Siri#2026" }),
   );
-  seen.answered(
-    `${api}/api/accounts/login/`,
-    JSON.stringify({ user: { token, role: "mteja" } }),
-  );
+  seen.answered(`${api}/api/accounts/login/`, JSON.stringify({ user: { token, role: "mteja" } }));
   return seen;
 };
 
@@ -25,9 +22,7 @@ it.each([
   const seen = signIn();
   seen.line("Welcome back");
   seen.line(line);
-  expect(() => seen.check()).toThrow(
-    /A secret appeared in the browser console/,
-  );
+  expect(() => seen.check()).toThrow(/A secret appeared in the browser console/);
   // The report names the line, not the secret again.
   expect(seen.leaks()).toEqual([expect.stringContaining("«secret»")]);
   expect(seen.leaks().join()).not.toMatch(/9f8e7d6c|Siri#2026|demo1234/);
@@ -53,10 +48,7 @@ it.each([
 
 it("reads only what goes to the journey's own back end", () => {
   const seen = new ConsoleSecretWatch(api);
-  seen.sent(
-    "https://maps.example/api/accounts/login/",
-    JSON.stringify({ password: "not-ours-1" }),
-  );
+  seen.sent("https://maps.example/api/accounts/login/", JSON.stringify({ password: "not-ours-1" }));
   seen.answered("https://maps.example/x", JSON.stringify({ token: "abcdef" }));
   seen.sent(`${api}/api/upload/`, "--form-data password=raw");
   seen.line("not-ours-1 abcdef");

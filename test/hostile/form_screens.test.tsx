@@ -14,14 +14,9 @@ describeHostileForm({
   name: "the password sign-in",
   screen: page(LoginPage),
   fill: async () => {
-    fireEvent.press(
-      screen.getByRole("button", { name: "Sign in with Password" }),
-    );
+    fireEvent.press(screen.getByRole("button", { name: "Sign in with Password" }));
     await settleFields();
-    fireEvent.changeText(
-      await screen.findByLabelText("Phone Number or Email"),
-      "0712000001",
-    );
+    fireEvent.changeText(await screen.findByLabelText("Phone Number or Email"), "0712000001");
     fireEvent.changeText(screen.getByLabelText("Password"), "demo1234");
   },
   submit: () => {

@@ -3,11 +3,7 @@ import { useEffect, useState } from "react";
 import { Pressable, Text, TextInput } from "react-native";
 
 import { apiCall, Token } from "../../src/core/api_request";
-import {
-  faults,
-  hostileProblems,
-  hostileSendingProblems,
-} from "./hostile_screens";
+import { faults, hostileProblems, hostileSendingProblems } from "./hostile_screens";
 
 // The harness itself must see the faults it is there to find.
 

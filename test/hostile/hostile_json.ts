@@ -175,15 +175,14 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.letrec<{
 })).value;
 
 /** A JSON object whose members, known and unknown, hold anything. */
-export const hostileRecord: fc.Arbitrary<Record<string, unknown>> =
-  fc.dictionary(
-    fc.oneof(
-      { weight: 4, arbitrary: fc.constantFrom(...members) },
-      { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
-    ),
-    hostileValue,
-    { maxKeys: 12 },
-  );
+export const hostileRecord: fc.Arbitrary<Record<string, unknown>> = fc.dictionary(
+  fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...members) },
+    { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
+  ),
+  hostileValue,
+  { maxKeys: 12 },
+);
 
 /** A whole answer body: any value, a list of records, or a record wrapping lists of records. */
 export const hostileBody: fc.Arbitrary<unknown> = fc.oneof(
@@ -192,14 +191,7 @@ export const hostileBody: fc.Arbitrary<unknown> = fc.oneof(
   hostileRecord,
   fc
     .record({
-      key: fc.constantFrom(
-        "results",
-        "data",
-        "reviews",
-        "products",
-        "items",
-        "orders",
-      ),
+      key: fc.constantFrom("results", "data", "reviews", "products", "items", "orders"),
       list: fc.array(hostileRecord, { maxLength: 3 }),
       more: hostileRecord,
     })
@@ -218,10 +210,7 @@ export const hostileAnswerText: fc.Arbitrary<string> = fc.oneof(
   {
     weight: 1,
     arbitrary: hostileRecord.map((record) =>
-      JSON.stringify({ ...record, price: 0, count: 0 }).replace(
-        /"(price|count)":0/g,
-        '"$1":1e999',
-      ),
+      JSON.stringify({ ...record, price: 0, count: 0 }).replace(/"(price|count)":0/g, '"$1":1e999'),
     ),
   },
 );
@@ -230,19 +219,13 @@ export const hostileAnswerText: fc.Arbitrary<string> = fc.oneof(
  * What a reader gives back must be usable: no NaN, no invalid date, no object printed as text, and
  * nothing that is a promise. Answers the path to the first unsound part, or null.
  */
-export function unsoundPart(
-  value: unknown,
-  path = "result",
-  depth = 0,
-): string | null {
+export function unsoundPart(value: unknown, path = "result", depth = 0): string | null {
   if (depth > 6) return null;
   if (typeof value === "number" && Number.isNaN(value)) return `${path} is NaN`;
   if (value instanceof Date)
     return Number.isNaN(value.getTime()) ? `${path} is an invalid date` : null;
   if (typeof value === "string")
-    return value.includes("[object Object]")
-      ? `${path} shows an object as text`
-      : null;
+    return value.includes("[object Object]") ? `${path} shows an object as text` : null;
   if (value instanceof Promise) return `${path} is a promise`;
   if (Array.isArray(value)) {
     for (const [i, item] of value.entries()) {

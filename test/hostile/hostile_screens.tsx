@@ -1,9 +1,4 @@
-import {
-  act,
-  fireEvent,
-  screen as view,
-  type RenderResult,
-} from "@testing-library/react-native";
+import { act, fireEvent, screen as view, type RenderResult } from "@testing-library/react-native";
 import * as fc from "fast-check";
 import { delay, http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
@@ -44,27 +39,19 @@ type Fault = (index: number) => Response | Promise<Response>;
 export const faults: [string, Fault][] = [
   [
     "a random JSON body",
-    (index) =>
-      HttpResponse.json(randomBodies[index % randomBodies.length] as never),
+    (index) => HttpResponse.json(randomBodies[index % randomBodies.length] as never),
   ],
   [
     "an HTML error page",
     () =>
-      new HttpResponse(
-        "<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>",
-        { status: 200, headers: { "Content-Type": "text/html" } },
-      ),
+      new HttpResponse("<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>", {
+        status: 200,
+        headers: { "Content-Type": "text/html" },
+      }),
   ],
   ["an empty body", () => new HttpResponse(null, { status: 200 })],
-  [
-    "a 500",
-    () =>
-      HttpResponse.json({ detail: "Internal Server Error" }, { status: 500 }),
-  ],
-  [
-    "a 401",
-    () => HttpResponse.json({ detail: "Invalid token." }, { status: 401 }),
-  ],
+  ["a 500", () => HttpResponse.json({ detail: "Internal Server Error" }, { status: 500 })],
+  ["a 401", () => HttpResponse.json({ detail: "Invalid token." }, { status: 401 })],
   [
     "a time-out",
     async () => {
@@ -178,8 +165,7 @@ async function loadRequests(testCase: ScreenCase): Promise<RequestKey[]> {
   const keys: RequestKey[] = [];
   for (const { method, url } of seen) {
     if (!url.startsWith(apiBase)) continue;
-    if (!keys.some((k) => k.method === method && k.url === url))
-      keys.push({ method, url });
+    if (!keys.some((k) => k.method === method && k.url === url)) keys.push({ method, url });
   }
   discovered.set(testCase.name, keys);
   server.resetHandlers();
@@ -196,12 +182,10 @@ const harnessNotice = /not wrapped in act\(/;
  */
 async function problemsDuring(run: () => Promise<void>): Promise<string[]> {
   const problems: string[] = [];
-  const errorSpy = jest
-    .spyOn(console, "error")
-    .mockImplementation((...args: unknown[]) => {
-      const text = args.map(String).join(" ");
-      if (!harnessNotice.test(text)) problems.push(`console.error: ${text}`);
-    });
+  const errorSpy = jest.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(" ");
+    if (!harnessNotice.test(text)) problems.push(`console.error: ${text}`);
+  });
   try {
     await run();
   } catch (error) {
@@ -214,9 +198,7 @@ async function problemsDuring(run: () => Promise<void>): Promise<string[]> {
 }
 
 function editableFields() {
-  return view
-    .UNSAFE_queryAllByType(TextInput)
-    .filter((input) => input.props.editable !== false);
+  return view.UNSAFE_queryAllByType(TextInput).filter((input) => input.props.editable !== false);
 }
 
 /**
@@ -234,9 +216,7 @@ async function survive(
   const params = await paramsOf(backend, testCase);
   server.use(
     http.all("*", ({ request: sent }) =>
-      sent.method === request.method && sent.url === request.url
-        ? fault(index)
-        : undefined,
+      sent.method === request.method && sent.url === request.url ? fault(index) : undefined,
     ),
   );
   let rendered: RenderResult | undefined;
@@ -258,16 +238,11 @@ async function survive(
   });
   hide(testCase, rendered);
   server.resetHandlers();
-  return [...problems, ...lost].map(
-    (problem) => `${request.method} ${request.url}: ${problem}`,
-  );
+  return [...problems, ...lost].map((problem) => `${request.method} ${request.url}: ${problem}`);
 }
 
 /** What goes wrong when each of the screen's load requests in turn gets the fault. */
-export async function hostileProblems(
-  testCase: ScreenCase,
-  fault: Fault,
-): Promise<string[]> {
+export async function hostileProblems(testCase: ScreenCase, fault: Fault): Promise<string[]> {
   const requests = await loadRequests(testCase);
   expect(requests.length).toBeGreaterThan(0);
   const problems: string[] = [];
@@ -279,12 +254,9 @@ export async function hostileProblems(
 /** One test per fault for the screen: each of its load requests in turn gets that fault. */
 export function describeHostileScreen(testCase: ScreenCase) {
   describe(testCase.name, () => {
-    it.each(faults)(
-      "survives %s on each of its requests",
-      async (_f, fault) => {
-        expect(await hostileProblems(testCase, fault)).toEqual([]);
-      },
-    );
+    it.each(faults)("survives %s on each of its requests", async (_f, fault) => {
+      expect(await hostileProblems(testCase, fault)).toEqual([]);
+    });
   });
 }
 
@@ -301,9 +273,7 @@ export type FormCase = ScreenCase & {
 };
 
 function fieldValues(): unknown[] {
-  return view
-    .UNSAFE_queryAllByType(TextInput)
-    .map((input) => input.props.value);
+  return view.UNSAFE_queryAllByType(TextInput).map((input) => input.props.value);
 }
 
 /** The requests the form sends when it is sent, each once. */
@@ -344,9 +314,7 @@ async function surviveSending(
   const params = await paramsOf(backend, testCase);
   server.use(
     http.all("*", ({ request: sent }) =>
-      sent.method === request.method && sent.url === request.url
-        ? fault(index)
-        : undefined,
+      sent.method === request.method && sent.url === request.url ? fault(index) : undefined,
     ),
   );
   let rendered: RenderResult | undefined;
@@ -366,22 +334,15 @@ async function surviveSending(
     // A form that went on to the next page (the fault hit a request after the one that decides) has
     // nothing left to lose.
     if (after.length > 0 && JSON.stringify(after) !== JSON.stringify(before))
-      lost.push(
-        `typed text lost: ${JSON.stringify(before)} became ${JSON.stringify(after)}`,
-      );
+      lost.push(`typed text lost: ${JSON.stringify(before)} became ${JSON.stringify(after)}`);
   });
   hide(testCase, rendered);
   server.resetHandlers();
-  return [...problems, ...lost].map(
-    (problem) => `${request.method} ${request.url}: ${problem}`,
-  );
+  return [...problems, ...lost].map((problem) => `${request.method} ${request.url}: ${problem}`);
 }
 
 /** What goes wrong when each request the form's sending makes in turn gets the fault. */
-export async function hostileSendingProblems(
-  testCase: FormCase,
-  fault: Fault,
-): Promise<string[]> {
+export async function hostileSendingProblems(testCase: FormCase, fault: Fault): Promise<string[]> {
   const requests = await submitRequests(testCase);
   expect(requests.length).toBeGreaterThan(0);
   const problems: string[] = [];
@@ -393,11 +354,8 @@ export async function hostileSendingProblems(
 /** One test per fault for the form: each request its sending makes in turn gets that fault. */
 export function describeHostileForm(testCase: FormCase) {
   describe(`${testCase.name}, when sent`, () => {
-    it.each(faults)(
-      "survives %s on each of its requests",
-      async (_f, fault) => {
-        expect(await hostileSendingProblems(testCase, fault)).toEqual([]);
-      },
-    );
+    it.each(faults)("survives %s on each of its requests", async (_f, fault) => {
+      expect(await hostileSendingProblems(testCase, fault)).toEqual([]);
+    });
   });
 }

@@ -5,9 +5,7 @@ import { apiBase } from "../test_config";
 export async function listedProduct(agentId?: number): Promise<object> {
   const answer = await fetch(`${apiBase}accounts/get_all_products/`);
   const list = (await answer.json()) as { agent?: unknown }[];
-  return (
-    list.find((p) => agentId === undefined || p.agent === agentId) ?? list[0]!
-  );
+  return list.find((p) => agentId === undefined || p.agent === agentId) ?? list[0]!;
 }
 
 /** The signed-in user's cart as the back end holds it. */

@@ -60,30 +60,16 @@ import {
   toInteger,
   toNumber,
 } from "../../src/core/json_values";
-import {
-  orderId,
-  orderList,
-  orderProductId,
-  orderStatus,
-} from "../../src/orders/order_record";
+import { orderId, orderList, orderProductId, orderStatus } from "../../src/orders/order_record";
 import { requestIdOf } from "../../src/sourcing/custom_order_service";
-import {
-  chatTargetOf,
-  isFromPartner,
-  partnerOf,
-} from "../../src/sourcing/messages_api";
+import { chatTargetOf, isFromPartner, partnerOf } from "../../src/sourcing/messages_api";
 import {
   offersAction,
   serviceRequestId,
   serviceRequestStatus,
   serviceTypeLabel,
 } from "../../src/sourcing/service_request_record";
-import {
-  hostileBody,
-  hostileRecord,
-  hostileValue,
-  unsoundPart,
-} from "./hostile_json";
+import { hostileBody, hostileRecord, hostileValue, unsoundPart } from "./hostile_json";
 
 type Reader = (input: never) => unknown;
 
@@ -118,11 +104,7 @@ const recordReaders: [string, Reader, unknown][] = [
   ["requestIdOf", requestIdOf, null],
   ["partnerOf", partnerOf, null],
   ["chatTargetOf", chatTargetOf, undefined],
-  [
-    "isFromPartner",
-    (r: never) => isFromPartner(r, { value: 2, text: "2" }),
-    false,
-  ],
+  ["isFromPartner", (r: never) => isFromPartner(r, { value: 2, text: "2" }), false],
   ["rateText", rateText, undefined],
   [
     "agentStatistics",
@@ -173,14 +155,11 @@ function kindOf(value: unknown): string {
 }
 
 describe("record readers", () => {
-  it.each(recordReaders)(
-    "%s of an empty record gives its default",
-    (_name, read, empty) => {
-      const result = read({} as never);
-      if (empty !== undefined) expect(result).toEqual(empty);
-      expect(unsoundPart(result)).toBeNull();
-    },
-  );
+  it.each(recordReaders)("%s of an empty record gives its default", (_name, read, empty) => {
+    const result = read({} as never);
+    if (empty !== undefined) expect(result).toEqual(empty);
+    expect(unsoundPart(result)).toBeNull();
+  });
 
   it.each(recordReaders)(
     "%s of any record never throws and keeps its type",

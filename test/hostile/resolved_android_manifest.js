@@ -6,25 +6,16 @@ const fs = require("node:fs");
 const path = require("node:path");
 
 const { getPrebuildConfigAsync } = require("@expo/prebuild-config");
-const {
-  compileModsAsync,
-} = require("@expo/config-plugins/build/plugins/mod-compiler");
+const { compileModsAsync } = require("@expo/config-plugins/build/plugins/mod-compiler");
 
 const projectRoot = path.resolve(__dirname, "../..");
 
 function libraryManifests() {
-  const packageJson = JSON.parse(
-    fs.readFileSync(path.join(projectRoot, "package.json"), "utf8"),
-  );
+  const packageJson = JSON.parse(fs.readFileSync(path.join(projectRoot, "package.json"), "utf8"));
   return Object.keys(packageJson.dependencies)
     .map((name) => ({
       name,
-      file: path.join(
-        projectRoot,
-        "node_modules",
-        name,
-        "android/src/main/AndroidManifest.xml",
-      ),
+      file: path.join(projectRoot, "node_modules", name, "android/src/main/AndroidManifest.xml"),
     }))
     .filter(({ file }) => fs.existsSync(file))
     .map(({ name, file }) => ({ name, xml: fs.readFileSync(file, "utf8") }));

@@ -70,21 +70,12 @@ const calls: [string, () => Promise<unknown>][] = [
   ],
   ["loadServiceRequests", loadServiceRequests],
   ["CustomOrderService.getMyRequests", CustomOrderService.getMyRequests],
-  [
-    "CustomOrderService.getAvailableRequests",
-    CustomOrderService.getAvailableRequests,
-  ],
-  [
-    "CustomOrderService.getMyActiveOrders",
-    CustomOrderService.getMyActiveOrders,
-  ],
+  ["CustomOrderService.getAvailableRequests", CustomOrderService.getAvailableRequests],
+  ["CustomOrderService.getMyActiveOrders", CustomOrderService.getMyActiveOrders],
   ["MarketingService.dashboard", () => new MarketingService().dashboard()],
   ["MarketingService.profile", () => new MarketingService().profile()],
   ["MarketingService.kpis", () => new MarketingService().kpis("month")],
-  [
-    "MarketingService.commissions",
-    () => new MarketingService().commissions(""),
-  ],
+  ["MarketingService.commissions", () => new MarketingService().commissions("")],
   ["MarketingService.orders", () => new MarketingService().orders()],
   ["MarketingService.customers", () => new MarketingService().customers()],
   ["fetchOverview", fetchOverview],
@@ -101,8 +92,7 @@ const engineFault =
 
 function isCrash(error: unknown): boolean {
   if (!(error instanceof Error)) return true;
-  if (error instanceof RangeError || error instanceof ReferenceError)
-    return true;
+  if (error instanceof RangeError || error instanceof ReferenceError) return true;
   return engineFault.test(error.message) || unsoundPart(error.message) !== null;
 }
 

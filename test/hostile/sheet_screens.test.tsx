@@ -22,10 +22,7 @@ describeHostileForm({
   fill: async () => {
     fireEvent.press(screen.getByTestId("action-find-agent"));
     await settle();
-    fireEvent.changeText(
-      screen.getByTestId("service-location"),
-      "Kariakoo — سوق 😀",
-    );
+    fireEvent.changeText(screen.getByTestId("service-location"), "Kariakoo — سوق 😀");
   },
   submit: () => {
     fireEvent.press(screen.getByTestId("service-send"));
@@ -34,8 +31,7 @@ describeHostileForm({
   closesOnFailure: {
     closed: () => screen.queryByTestId("service-request-sheet") === null,
     failureShown: () =>
-      within(screen.getByTestId("message-bar")).queryByText(/^❌ Failed: /) !==
-      null,
+      within(screen.getByTestId("message-bar")).queryByText(/^❌ Failed: /) !== null,
   },
 });
 
@@ -55,10 +51,7 @@ describeHostileForm({
   fill: async () => {
     await settleFields();
     fireEvent.press(screen.getByRole("button", { name: "3 ★" }));
-    fireEvent.changeText(
-      screen.getByTestId("feedback-comment"),
-      "Nzuri sana ✓ جيد 👍🏽",
-    );
+    fireEvent.changeText(screen.getByTestId("feedback-comment"), "Nzuri sana ✓ جيد 👍🏽");
   },
   submit: () => {
     fireEvent.press(screen.getByTestId("feedback-submit"));
@@ -111,14 +104,8 @@ describeHostileForm({
   screen: page(BecomeAgentScreen),
   role: "mteja",
   fill: async () => {
-    fireEvent.changeText(
-      screen.getByTestId("become-agent-nida"),
-      "19900101123450000012",
-    );
-    fireEvent.changeText(
-      screen.getByTestId("become-agent-location"),
-      "Soko la Velbrano ✓",
-    );
+    fireEvent.changeText(screen.getByTestId("become-agent-nida"), "19900101123450000012");
+    fireEvent.changeText(screen.getByTestId("become-agent-location"), "Soko la Velbrano ✓");
     await pickSide("front");
     await pickSide("back");
   },

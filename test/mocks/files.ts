@@ -1,7 +1,4 @@
-import {
-  documentFileName,
-  downloadedBytes,
-} from "../../src/platform/document_download";
+import { documentFileName, downloadedBytes } from "../../src/platform/document_download";
 import type { Files } from "../../src/platform/files";
 
 /** The documents folder of the fake phone: file name to the bytes last written. */
@@ -14,11 +11,7 @@ const write = async (fileName: string, bytes: Uint8Array) => {
   writtenDocuments.set(name, bytes);
   return `file:///documents/${name}`;
 };
-const download = async (
-  url: string,
-  headers: Record<string, string>,
-  fileName: string,
-) => {
+const download = async (url: string, headers: Record<string, string>, fileName: string) => {
   const name = documentFileName(fileName);
   return write(name, await downloadedBytes(url, headers));
 };
@@ -26,10 +19,7 @@ const open = async () => {};
 
 export const files = {
   writeDocument: jest.fn<Promise<string>, [string, Uint8Array]>(write),
-  downloadDocument: jest.fn<
-    Promise<string>,
-    [string, Record<string, string>, string]
-  >(download),
+  downloadDocument: jest.fn<Promise<string>, [string, Record<string, string>, string]>(download),
   openFile: jest.fn<Promise<void>, [string, string]>(open),
 } satisfies Files;
 

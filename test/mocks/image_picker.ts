@@ -5,11 +5,7 @@ import type {
   PictureSource,
 } from "../../src/platform/image_picker";
 
-export type {
-  PickedPicture,
-  PickOptions,
-  PictureSource,
-} from "../../src/platform/image_picker";
+export type { PickedPicture, PickOptions, PictureSource } from "../../src/platform/image_picker";
 
 /** The bytes every fake picture holds: a JPEG signature, then filler. */
 export const fakePictureBytes = new Uint8Array([
@@ -24,13 +20,8 @@ const cancelled = async (): Promise<PickedPicture | null> => null;
 
 /** A phone whose picker is cancelled unless a test hands it a picture. */
 export const imagePicker = {
-  pickPicture: jest.fn<
-    Promise<PickedPicture | null>,
-    [PictureSource, PickOptions]
-  >(cancelled),
-  pickPictures: jest.fn<Promise<PickedPicture[]>, [PickOptions]>(
-    async () => [],
-  ),
+  pickPicture: jest.fn<Promise<PickedPicture | null>, [PictureSource, PickOptions]>(cancelled),
+  pickPictures: jest.fn<Promise<PickedPicture[]>, [PickOptions]>(async () => []),
   appendToForm: jest.fn<Promise<void>, [FormData, string, PickedPicture]>(
     async (form, field, picture) => {
       form.append(

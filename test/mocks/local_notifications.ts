@@ -30,13 +30,9 @@ export const localNotificationsFake = {
   reset() {
     channels.length = 0;
     shown.length = 0;
-    localNotifications.requestPermission
-      .mockReset()
-      .mockImplementation(granted);
+    localNotifications.requestPermission.mockReset().mockImplementation(granted);
     localNotifications.initialize.mockReset();
-    localNotifications.createChannel
-      .mockReset()
-      .mockImplementation(recordChannel);
+    localNotifications.createChannel.mockReset().mockImplementation(recordChannel);
     localNotifications.show.mockReset().mockImplementation(recordShown);
   },
 };

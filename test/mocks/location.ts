@@ -1,8 +1,4 @@
-import type {
-  DeviceLocation,
-  LocationPermission,
-  Position,
-} from "../../src/platform/location";
+import type { DeviceLocation, LocationPermission, Position } from "../../src/platform/location";
 
 const granted = async (): Promise<LocationPermission> => "granted";
 const darEsSalaam = async (): Promise<Position> => ({

@@ -1,7 +1,4 @@
-import type {
-  PushMessage,
-  PushMessaging,
-} from "../../src/platform/push_messaging_types";
+import type { PushMessage, PushMessaging } from "../../src/platform/push_messaging_types";
 
 type Listener = (message: PushMessage) => void;
 
@@ -10,13 +7,8 @@ const opened = new Set<Listener>();
 
 /** An in-memory push service: tests deliver messages and inspect what the app asked for. */
 export const pushMessaging = {
-  initialize: jest.fn<Promise<void>, Parameters<PushMessaging["initialize"]>>(
-    async () => {},
-  ),
-  setBackgroundHandler: jest.fn<
-    void,
-    Parameters<PushMessaging["setBackgroundHandler"]>
-  >(),
+  initialize: jest.fn<Promise<void>, Parameters<PushMessaging["initialize"]>>(async () => {}),
+  setBackgroundHandler: jest.fn<void, Parameters<PushMessaging["setBackgroundHandler"]>>(),
   requestPermission: jest.fn<Promise<void>, []>(async () => {}),
   getToken: jest.fn<Promise<string | null>, []>(async () => "push-token"),
   onMessage: jest.fn((listener: Listener) => {
@@ -42,16 +34,10 @@ export const pushMessagingFake = {
     opened.clear();
     pushMessaging.initialize.mockReset().mockImplementation(async () => {});
     pushMessaging.setBackgroundHandler.mockReset();
-    pushMessaging.requestPermission
-      .mockReset()
-      .mockImplementation(async () => {});
-    pushMessaging.getToken
-      .mockReset()
-      .mockImplementation(async () => "push-token");
+    pushMessaging.requestPermission.mockReset().mockImplementation(async () => {});
+    pushMessaging.getToken.mockReset().mockImplementation(async () => "push-token");
     pushMessaging.onMessage.mockClear();
     pushMessaging.onMessageOpenedApp.mockClear();
-    pushMessaging.getInitialMessage
-      .mockReset()
-      .mockImplementation(async () => null);
+    pushMessaging.getInitialMessage.mockReset().mockImplementation(async () => null);
   },
 };

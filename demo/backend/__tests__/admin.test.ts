@@ -46,36 +46,29 @@ it("sums the marketplace into the overview, with six months of revenue", async (
   const overview = body as Row;
   const { orders, serviceRequests } = backend.state;
   expect(overview.total_orders).toBe(orders.length);
-  expect(overview.pending_orders).toBe(
-    orders.filter((o) => o.status === "pending").length,
-  );
+  expect(overview.pending_orders).toBe(orders.filter((o) => o.status === "pending").length);
   expect(overview.pending_orders).toBeGreaterThanOrEqual(3);
   expect(overview.pending_requests).toBe(
-    serviceRequests.filter((r) => r.status === "pending" && r.agentId === null)
-      .length,
+    serviceRequests.filter((r) => r.status === "pending" && r.agentId === null).length,
   );
   expect(overview.pending_requests).toBeGreaterThanOrEqual(2);
   const monthly = overview.monthly_data as Row[];
   expect(monthly).toHaveLength(6);
-  expect(
-    monthly.every((m) => /^[A-Z][a-z]{2} \d{4}$/.test(String(m.month))),
-  ).toBe(true);
+  expect(monthly.every((m) => /^[A-Z][a-z]{2} \d{4}$/.test(String(m.month)))).toBe(true);
   expect(monthly.some((m) => (m.revenue as number) > 0)).toBe(true);
   expect(overview.total_revenue).toBeGreaterThan(0);
 });
 
 it("orders agents by revenue and customers by spend", async () => {
   const backend = useBackend();
-  const agents = (await call(backend, admin, "accounts/admin/agents/"))
-    .body as Row[];
+  const agents = (await call(backend, admin, "accounts/admin/agents/")).body as Row[];
   const revenue = agents.map((a) => a.total_revenue as number);
   expect([...revenue].sort((a, b) => b - a)).toEqual(revenue);
   expect(agents.find((a) => a.phone === agent)).toMatchObject({
     name: "Baraka Kimaro",
     is_verified: true,
   });
-  const customers = (await call(backend, admin, "accounts/admin/customers/"))
-    .body as Row[];
+  const customers = (await call(backend, admin, "accounts/admin/customers/")).body as Row[];
   const spend = customers.map((c) => c.total_spent as number);
   expect([...spend].sort((a, b) => b - a)).toEqual(spend);
   expect(customers.every((c) => typeof c.joined === "string")).toBe(true);
@@ -83,13 +76,10 @@ it("orders agents by revenue and customers by spend", async () => {
 
 it("narrows the activity by kind, status and limit, newest first", async () => {
   const backend = useBackend();
-  const all = (await call(backend, admin, "accounts/admin/activity/"))
-    .body as Row[];
+  const all = (await call(backend, admin, "accounts/admin/activity/")).body as Row[];
   const times = all.map((i) => Date.parse(i.created_at as string));
   expect([...times].sort((a, b) => b - a)).toEqual(times);
-  expect(new Set(all.map((i) => i.kind))).toEqual(
-    new Set(["order", "service_request"]),
-  );
+  expect(new Set(all.map((i) => i.kind))).toEqual(new Set(["order", "service_request"]));
   const pending = (
     await call(
       backend,
@@ -98,17 +88,10 @@ it("narrows the activity by kind, status and limit, newest first", async () => {
     )
   ).body as Row[];
   expect(pending.length).toBeGreaterThan(0);
-  expect(
-    pending.every(
-      (i) => i.kind === "service_request" && i.status === "pending",
-    ),
-  ).toBe(true);
-  const two = (await call(backend, admin, "accounts/admin/activity/?limit=2"))
-    .body as Row[];
+  expect(pending.every((i) => i.kind === "service_request" && i.status === "pending")).toBe(true);
+  const two = (await call(backend, admin, "accounts/admin/activity/?limit=2")).body as Row[];
   expect(two).toEqual(all.slice(0, 2));
-  expect(
-    (await call(backend, admin, "accounts/admin/activity/?kind=refund")).status,
-  ).toBe(400);
+  expect((await call(backend, admin, "accounts/admin/activity/?kind=refund")).status).toBe(400);
 });
 
 it("promotes an agent once, with a new referral code and the new role", async () => {

@@ -5,18 +5,12 @@ const agent = "0712000002";
 const otherAgent = "0713000011";
 const customer = "0712000001";
 
-async function call(
-  url: string,
-  token: string,
-  init: { method?: string; json?: unknown } = {},
-) {
+async function call(url: string, token: string, init: { method?: string; json?: unknown } = {}) {
   const response = await fetch(url, {
     method: init.method ?? "GET",
     headers: {
       ...authorizationHeader(token),
-      ...(init.json === undefined
-        ? {}
-        : { "Content-Type": "application/json" }),
+      ...(init.json === undefined ? {} : { "Content-Type": "application/json" }),
     },
     body: init.json === undefined ? undefined : JSON.stringify(init.json),
   });
@@ -34,10 +28,7 @@ describe("the agent's shop on the demo back end", () => {
       "accounts/sales_analytics/",
     ])
       expect((await call(ApiConfig.url(path), token)).status).toBe(403);
-    expect(
-      (await call(ApiConfig.toggleProduct(55), token, { method: "POST" }))
-        .status,
-    ).toBe(403);
+    expect((await call(ApiConfig.toggleProduct(55), token, { method: "POST" })).status).toBe(403);
   });
 
   it("matches its statistics to the agent's products and orders", async () => {
@@ -51,9 +42,7 @@ describe("the agent's shop on the demo back end", () => {
       order_count: orders.body.length,
       customer_count: 2,
     });
-    const statuses = new Set(
-      (orders.body as { status: string }[]).map((o) => o.status),
-    );
+    const statuses = new Set((orders.body as { status: string }[]).map((o) => o.status));
     expect([...statuses].sort()).toEqual(
       ["accepted", "cancelled", "completed", "delivered", "pending"].sort(),
     );
@@ -67,10 +56,7 @@ describe("the agent's shop on the demo back end", () => {
   it("answers this year's months of sales, the last six seeded", async () => {
     const now = new Date(2026, 11, 20, 10).getTime();
     const backend = useBackend({ now: () => now });
-    const points = await call(
-      ApiConfig.url("accounts/sales_analytics/"),
-      backend.tokenFor(agent),
-    );
+    const points = await call(ApiConfig.url("accounts/sales_analytics/"), backend.tokenFor(agent));
     expect(points.body).toHaveLength(12);
     expect(points.body[0]).toEqual({ month: 1, total_revenue: "0.00" });
     expect(
@@ -82,11 +68,9 @@ describe("the agent's shop on the demo back end", () => {
 
   it("flips a product and answers it whole, for its own agent only", async () => {
     const backend = useBackend();
-    const toggled = await call(
-      ApiConfig.toggleProduct(55),
-      backend.tokenFor(agent),
-      { method: "POST" },
-    );
+    const toggled = await call(ApiConfig.toggleProduct(55), backend.tokenFor(agent), {
+      method: "POST",
+    });
     expect(toggled.status).toBe(200);
     expect(toggled.body.product).toMatchObject({ id: 55, is_active: false });
     expect(
@@ -124,37 +108,29 @@ describe("the agent's shop on the demo back end", () => {
     [{ category: 99 }, "category"],
   ])("refuses the edit %j for its member's type", async (edit, member) => {
     const backend = useBackend();
-    const answer = await call(
-      ApiConfig.editProduct(55),
-      backend.tokenFor(agent),
-      {
-        method: "PUT",
-        json: edit,
-      },
-    );
+    const answer = await call(ApiConfig.editProduct(55), backend.tokenFor(agent), {
+      method: "PUT",
+      json: edit,
+    });
     expect(answer.status).toBe(400);
     expect(Object.keys(answer.body)).toEqual([member]);
   });
 
   it("stores an edit and answers the product with its new pictures", async () => {
     const backend = useBackend();
-    const answer = await call(
-      ApiConfig.editProduct(49),
-      backend.tokenFor(agent),
-      {
-        method: "PUT",
-        json: {
-          name: "Sabuni ya Mwani",
-          market_price: "",
-          price: "3500",
-          stock_quantity: 9,
-          is_active: true,
-          image_url: "https://cdn.example/new.png",
-          extra_images: ["https://cdn.example/x.png"],
-          category: 7,
-        },
+    const answer = await call(ApiConfig.editProduct(49), backend.tokenFor(agent), {
+      method: "PUT",
+      json: {
+        name: "Sabuni ya Mwani",
+        market_price: "",
+        price: "3500",
+        stock_quantity: 9,
+        is_active: true,
+        image_url: "https://cdn.example/new.png",
+        extra_images: ["https://cdn.example/x.png"],
+        category: 7,
       },
-    );
+    });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({
       name: "Sabuni ya Mwani",

@@ -73,16 +73,10 @@ describe("posting a product", () => {
   it("starts the flash sale posted with it", async () => {
     const backend = useBackend();
     const token = backend.tokenFor(agent);
-    const posted = await postJson(
-      "products/products/add/",
-      token,
-      product(flash),
-    );
+    const posted = await postJson("products/products/add/", token, product(flash));
     expect(posted.status).toBe(201);
     const sales = await (await get("products/flash-sales/", token)).json();
-    const sale = sales.find(
-      (s: { product: { id: number } }) => s.product.id === posted.body.id,
-    );
+    const sale = sales.find((s: { product: { id: number } }) => s.product.id === posted.body.id);
     expect(sale).toMatchObject({
       sale_price: 12000,
       original_price: 15000,
@@ -98,30 +92,15 @@ describe("posting a product", () => {
     ["a text category", agent, product({ category: "3" }), 400],
     ["an unknown category", agent, product({ category: 999 }), 400],
     ["a text stock", agent, product({ stock_quantity: "12" }), 400],
-    [
-      "extra pictures that are not texts",
-      agent,
-      product({ extra_images: [1] }),
-      400,
-    ],
+    ["extra pictures that are not texts", agent, product({ extra_images: [1] }), 400],
     [
       "half the flash members",
       agent,
       product({ has_flash_sale: true, flash_sale_price: "12000" }),
       400,
     ],
-    [
-      "a flash price above the price",
-      agent,
-      product({ ...flash, flash_sale_price: "16000" }),
-      400,
-    ],
-    [
-      "a flash end that is no time",
-      agent,
-      product({ ...flash, flash_ends_at: "kesho" }),
-      400,
-    ],
+    ["a flash price above the price", agent, product({ ...flash, flash_sale_price: "16000" }), 400],
+    ["a flash end that is no time", agent, product({ ...flash, flash_ends_at: "kesho" }), 400],
     [
       "a flash end in the past",
       agent,
@@ -131,11 +110,7 @@ describe("posting a product", () => {
   ])("refuses %s", async (_case, phone, body, status) => {
     const backend = useBackend();
     const count = backend.state.products.length;
-    const posted = await postJson(
-      "products/products/add/",
-      backend.tokenFor(phone),
-      body,
-    );
+    const posted = await postJson("products/products/add/", backend.tokenFor(phone), body);
     expect(posted.status).toBe(status);
     expect(backend.state.products).toHaveLength(count);
   });
@@ -154,10 +129,7 @@ describe("posting a product", () => {
 describe("the sales report", () => {
   it("answers a PDF document", async () => {
     const backend = useBackend();
-    const response = await get(
-      "accounts/export_sales/?type=pdf",
-      backend.tokenFor(agent),
-    );
+    const response = await get("accounts/export_sales/?type=pdf", backend.tokenFor(agent));
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("application/pdf");
     const bytes = Buffer.from(await response.arrayBuffer());
@@ -167,19 +139,12 @@ describe("the sales report", () => {
 
   it("answers an Excel workbook: a ZIP whose parts a spreadsheet app reads", async () => {
     const backend = useBackend();
-    const response = await get(
-      "accounts/export_sales/?type=excel",
-      backend.tokenFor(agent),
-    );
+    const response = await get("accounts/export_sales/?type=excel", backend.tokenFor(agent));
     expect(response.status).toBe(200);
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 3, 4]));
     const text = bytes.toString("utf8");
-    for (const part of [
-      "[Content_Types].xml",
-      "xl/workbook.xml",
-      "xl/worksheets/sheet1.xml",
-    ])
+    for (const part of ["[Content_Types].xml", "xl/workbook.xml", "xl/worksheets/sheet1.xml"])
       expect(text).toContain(part);
     expect(text).toContain('<t xml:space="preserve">Mwezi</t>');
     // The end of the central directory counts the five parts.
@@ -193,18 +158,13 @@ describe("the sales report", () => {
     ["a customer", customer, "?type=pdf", 403],
   ])("refuses %s", async (_case, phone, query, status) => {
     const backend = useBackend();
-    const response = await get(
-      `accounts/export_sales/${query}`,
-      backend.tokenFor(phone),
-    );
+    const response = await get(`accounts/export_sales/${query}`, backend.tokenFor(phone));
     expect(response.status).toBe(status);
   });
 
   it("refuses a request without a token", async () => {
     useBackend();
-    const response = await fetch(
-      ApiConfig.url("accounts/export_sales/?type=pdf"),
-    );
+    const response = await fetch(ApiConfig.url("accounts/export_sales/?type=pdf"));
     expect(response.status).toBe(401);
   });
 });
@@ -253,19 +213,11 @@ describe("the agent application", () => {
 
   it.each([
     ["19 digits", { nida_number: "1990010112345000001" }, "nida_number"],
-    [
-      "letters in the number",
-      { nida_number: "1990010112345000001a" },
-      "nida_number",
-    ],
+    ["letters in the number", { nida_number: "1990010112345000001a" }, "nida_number"],
     ["a blank market", { location: "  " }, "location"],
     ["no phone field", { phone_number: null }, "phone_number"],
     ["no front photo", { nida_image: null }, "nida_image"],
-    [
-      "a back photo that is no picture",
-      { nida_back: new Blob(["text"]) },
-      "nida_back",
-    ],
+    ["a back photo that is no picture", { nida_back: new Blob(["text"]) }, "nida_back"],
   ])("refuses %s", async (_case, extra, field) => {
     const backend = useBackend();
     const answer = await apply(
@@ -279,9 +231,7 @@ describe("the agent application", () => {
 
   it("refuses an agent and an unsigned request", async () => {
     const backend = useBackend();
-    expect((await apply(backend.tokenFor(agent), application())).status).toBe(
-      400,
-    );
+    expect((await apply(backend.tokenFor(agent), application())).status).toBe(400);
     const unsigned = await fetch(ApiConfig.url("accounts/register/agent/"), {
       method: "POST",
       body: application(),

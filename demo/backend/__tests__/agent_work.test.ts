@@ -44,14 +44,10 @@ it("gives the demo agent conversations with and without unread messages", async 
 it("offers open sourcing requests, urgent and with photos, and the agent's jobs in each working status", async () => {
   const backend = useBackend();
   const open = await get(backend, "custom-orders/available/");
-  expect(open.some((r) => r.urgency === "urgent" && r.reference_photo)).toBe(
-    true,
-  );
+  expect(open.some((r) => r.urgency === "urgent" && r.reference_photo)).toBe(true);
   expect(open.some((r) => r.reference_photo === null)).toBe(true);
   const mine = await get(backend, "custom-orders/my-orders/");
   for (const status of ["searching", "found", "approved", "confirmed"])
     expect(mine.some((r) => r.status === status)).toBe(true);
-  expect(mine.every((r) => r.assigned_agent_name === "Baraka Kimaro")).toBe(
-    true,
-  );
+  expect(mine.every((r) => r.assigned_agent_name === "Baraka Kimaro")).toBe(true);
 });

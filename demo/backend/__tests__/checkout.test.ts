@@ -4,11 +4,7 @@ import { splitDiscount } from "../handlers/checkout";
 
 const customer = "0712000001";
 
-async function call(
-  token: string,
-  path: string,
-  init: { method?: string; json?: unknown } = {},
-) {
+async function call(token: string, path: string, init: { method?: string; json?: unknown } = {}) {
   const response = await fetch(ApiConfig.url(path), {
     method: init.method ?? "GET",
     headers: jsonHeaders(token),
@@ -58,9 +54,10 @@ describe("promotion codes on the cart", () => {
   ])("refuses %j", async (body, error) => {
     const backend = useBackend();
     const token = backend.tokenFor(customer);
-    expect(
-      await call(token, "products/cart/promo/", { method: "POST", json: body }),
-    ).toEqual({ status: 400, body: { error } });
+    expect(await call(token, "products/cart/promo/", { method: "POST", json: body })).toEqual({
+      status: 400,
+      body: { error },
+    });
   });
 
   it("refuses a code for an empty cart, and a request without a valid token", async () => {
@@ -108,19 +105,13 @@ describe("the saved addresses", () => {
     const { status, body } = await call(token, "accounts/addresses/");
     expect(status).toBe(200);
     expect(
-      body.map((a: Record<string, unknown>) => [
-        a.label,
-        a.full_address,
-        a.is_default,
-      ]),
+      body.map((a: Record<string, unknown>) => [a.label, a.full_address, a.is_default]),
     ).toEqual([
       ["Home", "Mtaa wa Kongo, Kariakoo, Dar es Salaam", true],
       ["Ofisini", "Jengo la Posta, Mtaa wa Samora, Dar es Salaam", false],
       ["Home", "Moshi", false],
     ]);
-    expect(
-      (await call(backend.tokenFor("0712000002"), "accounts/addresses/")).body,
-    ).toEqual([]);
+    expect((await call(backend.tokenFor("0712000002"), "accounts/addresses/")).body).toEqual([]);
   });
 });
 
@@ -166,9 +157,7 @@ describe("a checkout under a promotion code", () => {
     const flour = await placeFromCart(token, 2, 2);
     const cloth = await placeFromCart(token, 17, 1);
     expect([flour.status, cloth.status]).toEqual([201, 201]);
-    expect([flour.body.total_price, cloth.body.total_price]).toEqual([
-      6048, 25200,
-    ]);
+    expect([flour.body.total_price, cloth.body.total_price]).toEqual([6048, 25200]);
     expect(flour.body.total_price + cloth.body.total_price).toBe(shown.total);
     expect(cloth.body.formatted_price).toBe("25,200");
 
@@ -245,18 +234,8 @@ describe("a flash sale's price", () => {
   it.each<[string, number, number, string]>([
     ["a live sale charges its price", 9, 0, "6000.00"],
     ["an ended sale charges the usual price", 9, 136 * minute, "8000.00"],
-    [
-      "a live sale with no units left charges the usual price",
-      41,
-      0,
-      "45000.00",
-    ],
-    [
-      "a sale that ended before the seed charges the usual price",
-      25,
-      0,
-      "65000.00",
-    ],
+    ["a live sale with no units left charges the usual price", 41, 0, "45000.00"],
+    ["a sale that ended before the seed charges the usual price", 25, 0, "65000.00"],
   ])("%s", async (_case, productId, later, price) => {
     let now = seedTime;
     const backend = useBackend({ now: () => now });

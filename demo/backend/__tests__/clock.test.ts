@@ -14,9 +14,7 @@ beforeEach(() => {
 
 const open: Server[] = [];
 afterEach(async () => {
-  await Promise.all(
-    open.splice(0).map((s) => new Promise((done) => s.close(done))),
-  );
+  await Promise.all(open.splice(0).map((s) => new Promise((done) => s.close(done))));
 });
 
 function call(
@@ -25,15 +23,12 @@ function call(
 ): Promise<{ status: number; text: string }> {
   const { hostname, port, pathname, search } = new URL(url);
   return new Promise((resolve, reject) => {
-    const outgoing = request(
-      { host: hostname, port, path: pathname + search, ...init },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (part: string) => (text += part));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
+    const outgoing = request({ host: hostname, port, path: pathname + search, ...init }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (part: string) => (text += part));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
+    });
     outgoing.on("error", reject);
     outgoing.end(init.body);
   });
@@ -68,10 +63,9 @@ async function resettableBackend() {
 describe("a reset at a moment", () => {
   it("lays the seed at the moment and runs the back end's clock on from it", async () => {
     const { backend, address, send, pass } = await resettableBackend();
-    const reset = await call(
-      `${address}/__demo/reset?now=${encodeURIComponent(moment)}`,
-      { method: "POST" },
-    );
+    const reset = await call(`${address}/__demo/reset?now=${encodeURIComponent(moment)}`, {
+      method: "POST",
+    });
     expect(reset.status).toBe(204);
 
     const at = Date.parse(moment);
@@ -93,10 +87,9 @@ describe("a reset at a moment", () => {
       expect((await send("Bado nipo.")).status).toBe(201);
       const count = backend.state.messages.length;
 
-      const reset = await call(
-        `${address}/__demo/reset?now=${encodeURIComponent(now)}`,
-        { method: "POST" },
-      );
+      const reset = await call(`${address}/__demo/reset?now=${encodeURIComponent(now)}`, {
+        method: "POST",
+      });
       expect(reset.status).toBe(400);
       expect(JSON.parse(reset.text)).toEqual({
         detail: "now is not an ISO time.",
@@ -108,8 +101,7 @@ describe("a reset at a moment", () => {
 
 describe("the seed's messages of today", () => {
   // The market's date of an instant (UTC+3).
-  const marketDate = (ms: number) =>
-    new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
+  const marketDate = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10);
 
   it.each([
     "2026-03-18T10:00:00+03:00",
@@ -119,9 +111,7 @@ describe("the seed's messages of today", () => {
   ])("fall on the market's day of %s, in their order", (moment) => {
     const at = Date.parse(moment);
     const { state } = createBackend({ now: () => at });
-    const fromRehema = state.messages.filter(
-      (m) => m.senderId === 5 && m.receiverId === 1,
-    );
+    const fromRehema = state.messages.filter((m) => m.senderId === 5 && m.receiverId === 1);
     expect(fromRehema.map((m) => m.content)).toEqual([
       "Habari Amina, embe dodo zimefika leo.",
       "Nikuwekee trei mbili?",

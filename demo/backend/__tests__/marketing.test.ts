@@ -53,8 +53,7 @@ it.each(paths)("serves %s to marketing officers only", async (path) => {
 
 it("sums the officer's customers, orders and commissions", async () => {
   const backend = useBackend();
-  const overview = ((await call(backend, officer, paths[0]!)).body as Row)
-    .overview as Row;
+  const overview = ((await call(backend, officer, paths[0]!)).body as Row).overview as Row;
   const customers = (await call(backend, officer, paths[5]!)).body as Row[];
   const commissions = (await call(backend, officer, paths[3]!)).body as Row[];
   expect(overview.customers).toBe(customers.length);
@@ -77,30 +76,20 @@ it("sums the officer's customers, orders and commissions", async () => {
 
 it("filters the commissions by status and refuses an unknown one", async () => {
   const backend = useBackend();
-  const paid = (
-    await call(backend, officer, "accounts/marketing/commissions/?status=PAID")
-  ).body as Row[];
+  const paid = (await call(backend, officer, "accounts/marketing/commissions/?status=PAID"))
+    .body as Row[];
   expect(paid.length).toBeGreaterThan(0);
   expect(paid.every((c) => c.status === "PAID")).toBe(true);
-  expect(
-    (
-      await call(
-        backend,
-        officer,
-        "accounts/marketing/commissions/?status=paid",
-      )
-    ).status,
-  ).toBe(400);
+  expect((await call(backend, officer, "accounts/marketing/commissions/?status=paid")).status).toBe(
+    400,
+  );
 });
 
 it("reports KPIs per month and per quarter, refusing another period", async () => {
   const backend = useBackend();
-  const month = (
-    await call(backend, officer, "accounts/marketing/kpis/?period=month")
-  ).body as Row;
-  const quarter = (
-    await call(backend, officer, "accounts/marketing/kpis/?period=quarter")
-  ).body as Row;
+  const month = (await call(backend, officer, "accounts/marketing/kpis/?period=month")).body as Row;
+  const quarter = (await call(backend, officer, "accounts/marketing/kpis/?period=quarter"))
+    .body as Row;
   const progress = month.progress as Record<string, Row>;
   expect(Object.keys(progress)).toEqual([
     "new_customers",
@@ -112,25 +101,18 @@ it("reports KPIs per month and per quarter, refusing another period", async () =
   expect((quarter.progress as Record<string, Row>).gmv!.target).toBe(
     (progress.gmv!.target as number) * 3,
   );
-  expect(
-    (await call(backend, officer, "accounts/marketing/kpis/?period=year"))
-      .status,
-  ).toBe(400);
+  expect((await call(backend, officer, "accounts/marketing/kpis/?period=year")).status).toBe(400);
 });
 
 it("registers a customer who signs in with the temporary password", async () => {
   const backend = useBackend();
-  const { status, body } = await post(
-    backend,
-    "accounts/marketing/customers/register/",
-    {
-      first_name: " Asha ",
-      last_name: "Said",
-      phone_number: "0713 111 222",
-      email: "",
-      region: "Mwanza",
-    },
-  );
+  const { status, body } = await post(backend, "accounts/marketing/customers/register/", {
+    first_name: " Asha ",
+    last_name: "Said",
+    phone_number: "0713 111 222",
+    email: "",
+    region: "Mwanza",
+  });
   expect(status).toBe(201);
   const record = body as Row;
   expect(record).toMatchObject({
@@ -146,9 +128,7 @@ it("registers a customer who signs in with the temporary password", async () => 
     }),
   });
   expect(login.status).toBe(200);
-  const customers = (
-    await call(backend, officer, "accounts/marketing/customers/")
-  ).body as Row[];
+  const customers = (await call(backend, officer, "accounts/marketing/customers/")).body as Row[];
   expect(customers.map((c) => c.customer_name)).toContain("Asha Said");
   expect(backend.userByPhone("0713111222")).toMatchObject({
     role: "mteja",
@@ -157,28 +137,21 @@ it("registers a customer who signs in with the temporary password", async () => 
 });
 
 it.each([
-  [
-    { phone_number: "0712000001" },
-    "A customer with this phone number already exists.",
-  ],
+  [{ phone_number: "0712000001" }, "A customer with this phone number already exists."],
   [{ region: "Nairobi" }, "Unknown region."],
   [{ phone_number: "12345" }, "Enter a valid Tanzanian phone number."],
   [{ first_name: "  " }, "First and last name are required."],
   [{ email: "not-mail" }, "Enter a valid email address."],
 ])('refuses the registration %j with {"error"}', async (change, error) => {
   const backend = useBackend();
-  const { status, body } = await post(
-    backend,
-    "accounts/marketing/customers/register/",
-    {
-      first_name: "A",
-      last_name: "B",
-      phone_number: "0713111333",
-      email: "",
-      region: "Arusha",
-      ...change,
-    },
-  );
+  const { status, body } = await post(backend, "accounts/marketing/customers/register/", {
+    first_name: "A",
+    last_name: "B",
+    phone_number: "0713111333",
+    email: "",
+    region: "Arusha",
+    ...change,
+  });
   expect(status).toBe(400);
   expect(body).toEqual({ error });
 });
@@ -186,27 +159,21 @@ it.each([
 it("details the officer's own customers only", async () => {
   const backend = useBackend();
   const amina = backend.userByPhone(customer);
-  const detail = (
-    await call(backend, officer, `accounts/marketing/customers/${amina.id}/`)
-  ).body as Row;
+  const detail = (await call(backend, officer, `accounts/marketing/customers/${amina.id}/`))
+    .body as Row;
   expect(detail.customer_name).toBe("Amina Mushi");
   expect((detail.orders as unknown[]).length).toBe(
     backend.state.orders.filter((o) => o.userId === amina.id).length,
   );
   const other = backend.userByPhone("0714000021");
-  expect(
-    (await call(backend, officer, `accounts/marketing/customers/${other.id}/`))
-      .status,
-  ).toBe(404);
+  expect((await call(backend, officer, `accounts/marketing/customers/${other.id}/`)).status).toBe(
+    404,
+  );
 });
 
 it("draws the referral link as a PNG QR picture", async () => {
   const backend = useBackend();
-  const { bytes } = await call(
-    backend,
-    officer,
-    "accounts/marketing/referral/qr/",
-  );
+  const { bytes } = await call(backend, officer, "accounts/marketing/referral/qr/");
   expect(Array.from(bytes.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
   const view = new DataView(bytes.buffer);
   const width = view.getUint32(16);
@@ -222,15 +189,11 @@ it("draws the referral link as a PNG QR picture", async () => {
 it("sets the profile picture to an uploaded address only", async () => {
   const backend = useBackend();
   const path = "accounts/marketing/profile/update/";
-  expect(
-    (await post(backend, path, { profile_pic: "javascript:alert(1)" })).status,
-  ).toBe(400);
-  expect(
-    (await post(backend, path, { profile_pic: "https://cdn.example/me.jpg" }))
-      .status,
-  ).toBe(200);
-  const profile = (await call(backend, officer, "accounts/marketing/profile/"))
-    .body as Row;
+  expect((await post(backend, path, { profile_pic: "javascript:alert(1)" })).status).toBe(400);
+  expect((await post(backend, path, { profile_pic: "https://cdn.example/me.jpg" })).status).toBe(
+    200,
+  );
+  const profile = (await call(backend, officer, "accounts/marketing/profile/")).body as Row;
   expect(profile).toMatchObject({
     profile_pic: "https://cdn.example/me.jpg",
     referral_code: "QV-NEEMA-001",

@@ -64,9 +64,7 @@ it("lists the customer's partners newest first, with unread counts that reading 
   ]);
   expect(await unreadCount()).toBe(1);
   const after = (await fetchConversations())!.body as Row[];
-  expect(
-    after.find((r) => r.other_user.first_name === "Rehema")!.unread_count,
-  ).toBe(0);
+  expect(after.find((r) => r.other_user.first_name === "Rehema")!.unread_count).toBe(0);
 });
 
 it("seeds a partner's picture marker that the demo serves", async () => {
@@ -119,12 +117,9 @@ it("tells a partner about typing until it lapses", async () => {
   const neema = backend.userByPhone(officer);
 
   await as(backend, "0713000014");
-  expect((await sendTypingSignal({ agent_id: neema.id }, true))!.status).toBe(
-    200,
-  );
+  expect((await sendTypingSignal({ agent_id: neema.id }, true))!.status).toBe(200);
   await as(backend, officer);
-  const typing = async () =>
-    (await fetchPartnerTyping({ agent_id: omari.id }))!.body;
+  const typing = async () => (await fetchPartnerTyping({ agent_id: omari.id }))!.body;
   expect(await typing()).toEqual({ is_typing: true });
   now += 6_000;
   expect(await typing()).toEqual({ is_typing: false });
@@ -133,12 +128,9 @@ it("tells a partner about typing until it lapses", async () => {
 it("refuses a history without a partner and an unsigned request", async () => {
   const backend = useBackend();
   await as(backend, customer);
-  const noPartner = await fetch(
-    `${apiBase}accounts/messages/?other_user_id=x`,
-    {
-      headers: { Authorization: `Token ${backend.tokenFor(customer)}` },
-    },
-  );
+  const noPartner = await fetch(`${apiBase}accounts/messages/?other_user_id=x`, {
+    headers: { Authorization: `Token ${backend.tokenFor(customer)}` },
+  });
   expect(noPartner.status).toBe(400);
   const unsigned = await fetch(`${apiBase}accounts/messages/`);
   expect(unsigned.status).toBe(401);

@@ -8,11 +8,7 @@ const otherCustomer = "0714000021";
 async function call(
   backend: Backend,
   path: string,
-  {
-    phone,
-    method = "GET",
-    json,
-  }: { phone?: string; method?: string; json?: unknown } = {},
+  { phone, method = "GET", json }: { phone?: string; method?: string; json?: unknown } = {},
 ) {
   const headers: Record<string, string> = {};
   if (phone) headers.Authorization = `Token ${backend.tokenFor(phone)}`;
@@ -35,15 +31,14 @@ describe("the orders list", () => {
     });
     expect(status).toBe(200);
     const rows = body as Row[];
-    expect(rows.map((o) => o.id)).toEqual([
-      1005, 1001, 1008, 1002, 1007, 1003, 1006,
-    ]);
+    expect(rows.map((o) => o.id)).toEqual([1005, 1001, 1008, 1002, 1007, 1003, 1006]);
     expect(new Set(rows.map((o) => o.status))).toEqual(
       new Set(["pending", "accepted", "delivered", "completed", "cancelled"]),
     );
-    expect(
-      rows.filter((o) => o.status === "completed").map((o) => o.has_feedback),
-    ).toEqual([false, true]);
+    expect(rows.filter((o) => o.status === "completed").map((o) => o.has_feedback)).toEqual([
+      false,
+      true,
+    ]);
     expect(rows[0]).toMatchObject({
       product_image: `${backend.origin}/media/products/7.png`,
       agent_name: "Baraka Kimaro",
@@ -76,17 +71,11 @@ describe("the orders list", () => {
 describe("one order and its actions", () => {
   it("shows an order to its buyer and seller only", async () => {
     const backend = useBackend();
-    expect(
-      (await call(backend, "accounts/orders/1001/", { phone: customer }))
-        .status,
-    ).toBe(200);
-    expect(
-      (await call(backend, "accounts/orders/1001/", { phone: seller })).status,
-    ).toBe(200);
-    expect(
-      (await call(backend, "accounts/orders/1001/", { phone: otherCustomer }))
-        .status,
-    ).toBe(404);
+    expect((await call(backend, "accounts/orders/1001/", { phone: customer })).status).toBe(200);
+    expect((await call(backend, "accounts/orders/1001/", { phone: seller })).status).toBe(200);
+    expect((await call(backend, "accounts/orders/1001/", { phone: otherCustomer })).status).toBe(
+      404,
+    );
     expect(
       (
         await call(backend, "accounts/orders/1001/", {
@@ -176,23 +165,16 @@ describe("purchase reviews", () => {
     expect(answer.body.non_field_errors).toHaveLength(1);
   });
 
-  it.each([[0], [6], [4.5], ["5"], [null]])(
-    "refuses the rating %j",
-    async (rating) => {
-      const backend = useBackend();
-      const answer = await review(backend, 48, { rating, comment: "" });
-      expect(answer.status).toBe(400);
-    },
-  );
+  it.each([[0], [6], [4.5], ["5"], [null]])("refuses the rating %j", async (rating) => {
+    const backend = useBackend();
+    const answer = await review(backend, 48, { rating, comment: "" });
+    expect(answer.status).toBe(400);
+  });
 
   it("refuses a comment that is not a text, and an unknown product", async () => {
     const backend = useBackend();
-    expect((await review(backend, 48, { rating: 5, comment: 3 })).status).toBe(
-      400,
-    );
-    expect(
-      (await review(backend, 9999, { rating: 5, comment: "" })).status,
-    ).toBe(404);
+    expect((await review(backend, 48, { rating: 5, comment: 3 })).status).toBe(400);
+    expect((await review(backend, 9999, { rating: 5, comment: "" })).status).toBe(404);
   });
 });
 

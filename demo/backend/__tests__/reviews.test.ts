@@ -1,9 +1,6 @@
 import { ApiConfig } from "../../../src/core/api_config";
 import { Token } from "../../../src/core/api_request";
-import {
-  fetchProductReviews,
-  postProductReview,
-} from "../../../src/catalogue/catalogue_api";
+import { fetchProductReviews, postProductReview } from "../../../src/catalogue/catalogue_api";
 import { secureStorage } from "../../../src/platform/secure_storage";
 import { useBackend } from "../../../test/backend";
 
@@ -20,9 +17,7 @@ describe("product reviews", () => {
   it("lists as many reviews as the record counts, averaging to its rating, newest first", async () => {
     useBackend();
     const product = (
-      (await (
-        await fetch(ApiConfig.url("accounts/get_all_products/"))
-      ).json()) as Json[]
+      (await (await fetch(ApiConfig.url("accounts/get_all_products/"))).json()) as Json[]
     )[0]!;
     const { status, body } = await reviewsOf(product.id as number);
     expect(status).toBe(200);
@@ -53,9 +48,7 @@ describe("product reviews", () => {
       previous: null,
       results: [],
     });
-    expect((await reviewsOf(2, { Authorization: "Token nope" })).status).toBe(
-      401,
-    );
+    expect((await reviewsOf(2, { Authorization: "Token nope" })).status).toBe(401);
     expect((await reviewsOf(9999)).status).toBe(404);
   });
 
@@ -96,9 +89,7 @@ describe("product reviews", () => {
       comment: "",
     });
     expect(verified.body).toMatchObject({ is_verified_purchase: true });
-    expect(backend.state.orders.find((o) => o.id === 1003)!.hasFeedback).toBe(
-      true,
-    );
+    expect(backend.state.orders.find((o) => o.id === 1003)!.hasFeedback).toBe(true);
   });
 
   it.each([

@@ -19,11 +19,7 @@ async function pictureSearch(form: FormData | string) {
 
 function pictureForm(bytes: Uint8Array<ArrayBuffer>, field = "image") {
   const form = new FormData();
-  form.append(
-    field,
-    new Blob([bytes], { type: "application/octet-stream" }),
-    "photo.png",
-  );
+  form.append(field, new Blob([bytes], { type: "application/octet-stream" }), "photo.png");
   return form;
 }
 
@@ -45,9 +41,7 @@ describe("the text search", () => {
 
   it("filters by category, rating and stock, and sorts by price", async () => {
     useBackend();
-    const { body } = await search(
-      "q=&sort_by=price_asc&category=4&min_rating=3.5&in_stock=true",
-    );
+    const { body } = await search("q=&sort_by=price_asc&category=4&min_rating=3.5&in_stock=true");
     const page = body as Page;
     const prices = page.results.map((p) => Number(p.discounted_price));
     expect(page.results.length).toBeGreaterThan(0);

@@ -17,9 +17,7 @@ beforeEach(() => {
 
 const open: Server[] = [];
 afterEach(async () => {
-  await Promise.all(
-    open.splice(0).map((s) => new Promise((done) => s.close(done))),
-  );
+  await Promise.all(open.splice(0).map((s) => new Promise((done) => s.close(done))));
 });
 
 type Reply = { status: number; headers: Record<string, string>; text: string };
@@ -79,9 +77,7 @@ describe("the back end over HTTP", () => {
 
     const local = await signIn("http://127.0.0.1:8081");
     expect(local.status).toBe(200);
-    expect(local.headers["access-control-allow-origin"]).toBe(
-      "http://127.0.0.1:8081",
-    );
+    expect(local.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:8081");
     expect(JSON.parse(local.text).role).toBe("mteja");
 
     const foreign = await signIn("https://elsewhere.example");
@@ -100,9 +96,7 @@ describe("the back end over HTTP", () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers["access-control-allow-methods"]).toContain("PUT");
-    expect(response.headers["access-control-allow-headers"]).toMatch(
-      /Authorization.*Content-Type/,
-    );
+    expect(response.headers["access-control-allow-headers"]).toMatch(/Authorization.*Content-Type/);
   });
 
   it.each(["/api/accounts/nothing/", "/api/accounts/login"])(

@@ -45,9 +45,7 @@ it("lists a customer's own requests in every status, newest first, with the agen
   expect(rows.every((r) => r.customer === 1)).toBe(true);
   const times = rows.map((r) => Date.parse(r.created_at as string));
   expect([...times].sort((a, b) => b - a)).toEqual(times);
-  expect(
-    rows.some((r) => String(r.message).startsWith("ORODHA (MKEKA):\n")),
-  ).toBe(true);
+  expect(rows.some((r) => String(r.message).startsWith("ORODHA (MKEKA):\n"))).toBe(true);
   expect(rows.find((r) => r.status === "accepted")).toMatchObject({
     assigned_agent: 2,
     assigned_agent_name: "Baraka Kimaro",
@@ -59,9 +57,7 @@ it("lists a customer's own requests in every status, newest first, with the agen
 it("shows an agent the open requests and their own, not another agent's", async () => {
   const backend = useBackend();
   const rows = await list(backend, agent);
-  expect(
-    rows.every((r) => r.status === "pending" || r.assigned_agent === 2),
-  ).toBe(true);
+  expect(rows.every((r) => r.status === "pending" || r.assigned_agent === 2)).toBe(true);
   expect(rows.some((r) => r.customer === 10)).toBe(true);
   expect(rows.some((r) => r.assigned_agent === 5)).toBe(false);
 });
@@ -129,18 +125,12 @@ it.each([
   ["the super administrator, an accepted request", admin, 1, 400, "accepted"],
   ["a customer", customer, 2, 403, "pending"],
   ["the super administrator, no such request", admin, 999, 404, null],
-])(
-  "a forced cancellation by %s answers %s",
-  async (_, phone, id, status, after) => {
-    const backend = useBackend();
-    const response = await fetch(
-      ApiConfig.adminForceCancel("service_request", id),
-      {
-        method: "PUT",
-        headers: { Authorization: `Token ${backend.tokenFor(phone)}` },
-      },
-    );
-    expect(response.status).toBe(status);
-    if (after !== null) expect(statusOf(backend, id)).toBe(after);
-  },
-);
+])("a forced cancellation by %s answers %s", async (_, phone, id, status, after) => {
+  const backend = useBackend();
+  const response = await fetch(ApiConfig.adminForceCancel("service_request", id), {
+    method: "PUT",
+    headers: { Authorization: `Token ${backend.tokenFor(phone)}` },
+  });
+  expect(response.status).toBe(status);
+  if (after !== null) expect(statusOf(backend, id)).toBe(after);
+});

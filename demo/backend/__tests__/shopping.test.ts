@@ -1,13 +1,6 @@
-import {
-  ApiConfig,
-  authorizationHeader,
-  jsonHeaders,
-} from "../../../src/core/api_config";
+import { ApiConfig, authorizationHeader, jsonHeaders } from "../../../src/core/api_config";
 import { CartService } from "../../../src/core/cart_service";
-import {
-  NotificationService,
-  paymentOrderId,
-} from "../../../src/core/notification_service_api";
+import { NotificationService, paymentOrderId } from "../../../src/core/notification_service_api";
 import { keyValueStore } from "../../../src/platform/key_value_store";
 import { secureStorage } from "../../../src/platform/secure_storage";
 import { useBackend } from "../../../test/backend";
@@ -32,9 +25,7 @@ describe("the catalogue", () => {
     expect(products).toHaveLength(60);
     const times = products.map((p) => Date.parse(p.created_at as string));
     expect([...times].sort((a, b) => a - b)).toEqual(times);
-    expect(
-      products.filter((p) => p.is_active === false).length,
-    ).toBeGreaterThan(0);
+    expect(products.filter((p) => p.is_active === false).length).toBeGreaterThan(0);
 
     const picture = await fetch(products[0]!.image as string);
     expect(picture.headers.get("content-type")).toBe("image/png");
@@ -45,19 +36,16 @@ describe("the catalogue", () => {
 
   it("filters one category and answers a wrapped list", async () => {
     useBackend();
-    const categories = (await (
-      await fetch(ApiConfig.url("products/categories/"))
-    ).json()) as { id: number; name: string }[];
+    const categories = (await (await fetch(ApiConfig.url("products/categories/"))).json()) as {
+      id: number;
+      name: string;
+    }[];
     const fruit = categories.find((c) => c.name === "Matunda na Mboga")!;
     const answer = await (
       await fetch(ApiConfig.url(`products/products/?category=${fruit.id}`))
     ).json();
     expect(answer.count).toBe(answer.results.length);
-    expect(
-      answer.results.every(
-        (p: { category: number }) => p.category === fruit.id,
-      ),
-    ).toBe(true);
+    expect(answer.results.every((p: { category: number }) => p.category === fruit.id)).toBe(true);
   });
 
   it("shows the signed-in user's likes, and refuses a stale token so the caller can retry without it", async () => {
@@ -92,18 +80,12 @@ describe("the cart", () => {
 
     await cart.updateCartItemQuantity(line.id!, 3);
     const stored = JSON.parse((await keyValueStore.getText("cart_backup"))!);
-    expect(
-      stored.items.find((i: { id: number }) => i.id === line.id).quantity,
-    ).toBe(3);
+    expect(stored.items.find((i: { id: number }) => i.id === line.id).quantity).toBe(3);
     expect(stored.total).toBe(
-      stored.items.reduce(
-        (sum: number, i: { line_total: number }) => sum + i.line_total,
-        0,
-      ),
+      stored.items.reduce((sum: number, i: { line_total: number }) => sum + i.line_total, 0),
     );
 
-    for (const item of (await cart.fetchCart()).items!)
-      await cart.removeFromCart(item.id!);
+    for (const item of (await cart.fetchCart()).items!) await cart.removeFromCart(item.id!);
     expect((await cart.fetchCart()).items).toEqual([]);
   });
 
@@ -115,21 +97,17 @@ describe("the cart", () => {
       /Failed to add to cart: /,
     );
     const line = backend.state.cartLines[0]!;
-    const stock = backend.state.products.find(
-      (p) => p.id === line.productId,
-    )!.stock;
-    await expect(
-      new CartService().updateCartItemQuantity(line.id, stock + 1),
-    ).rejects.toThrow(/Failed to update cart item: /);
+    const stock = backend.state.products.find((p) => p.id === line.productId)!.stock;
+    await expect(new CartService().updateCartItemQuantity(line.id, stock + 1)).rejects.toThrow(
+      /Failed to update cart item: /,
+    );
   });
 
   it("keeps one user's cart lines away from another", async () => {
     const backend = useBackend();
     await signInAs(backend, "0714000021");
     const otherLine = backend.state.cartLines.find((l) => l.userId === 1)!;
-    await expect(
-      new CartService().removeFromCart(otherLine.id),
-    ).rejects.toThrow();
+    await expect(new CartService().removeFromCart(otherLine.id)).rejects.toThrow();
     expect(backend.state.cartLines).toContain(otherLine);
   });
 });
@@ -150,18 +128,11 @@ describe("orders and mobile-money payments", () => {
     expect(order.total_price).toBe(56_000);
     expect(order.status).toBe("pending");
     // The ordered product leaves the cart.
-    expect(
-      backend.state.cartLines.some((l) => l.userId === 1 && l.productId === 17),
-    ).toBe(false);
+    expect(backend.state.cartLines.some((l) => l.userId === 1 && l.productId === 17)).toBe(false);
 
-    const collected = await service().collectPayment(
-      56_000,
-      order.id,
-      "0712000001",
-    );
+    const collected = await service().collectPayment(56_000, order.id, "0712000001");
     expect(collected.success).toBe(true);
-    const reference = (collected.data as { transaction_reference: string })
-      .transaction_reference;
+    const reference = (collected.data as { transaction_reference: string }).transaction_reference;
     expect(paymentOrderId(reference)).toBe(order.id);
 
     const pending = await service().checkPaymentStatus(reference);
@@ -174,12 +145,7 @@ describe("orders and mobile-money payments", () => {
     const pdf = await service().downloadReceipt(reference);
     expect(String.fromCharCode(...pdf.slice(0, 5))).toBe("%PDF-");
 
-    const twice = await service().collectPayment(
-      56_000,
-      order.id,
-      "0712000001",
-      { retry: true },
-    );
+    const twice = await service().collectPayment(56_000, order.id, "0712000001", { retry: true });
     expect(twice.success).toBe(false);
   });
 
@@ -230,11 +196,7 @@ describe("orders and mobile-money payments", () => {
         service_type: "kukusanya_mzigo",
       }),
     });
-    const unknown = await service().submitServiceRequest(
-      "Kariakoo",
-      "x",
-      "massage",
-    );
+    const unknown = await service().submitServiceRequest("Kariakoo", "x", "massage");
     expect(unknown.success).toBe(false);
   });
 });
@@ -243,12 +205,8 @@ describe("notifications and the delivery address", () => {
   it("lists newest first and marks one and then all read", async () => {
     const backend = useBackend();
     const headers = authorizationHeader(await signInAs(backend, "0712000001"));
-    const list = await (
-      await fetch(ApiConfig.url("accounts/notifications/"), { headers })
-    ).json();
-    const times = list.map((n: { created_at: string }) =>
-      Date.parse(n.created_at),
-    );
+    const list = await (await fetch(ApiConfig.url("accounts/notifications/"), { headers })).json();
+    const times = list.map((n: { created_at: string }) => Date.parse(n.created_at));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     const unread = list.find((n: { is_read: boolean }) => !n.is_read);
 
@@ -264,9 +222,7 @@ describe("notifications and the delivery address", () => {
           })
         ).json()
       ).unread_count;
-    expect(await count()).toBe(
-      list.filter((n: { is_read: boolean }) => !n.is_read).length - 1,
-    );
+    expect(await count()).toBe(list.filter((n: { is_read: boolean }) => !n.is_read).length - 1);
     await fetch(ApiConfig.url("accounts/notifications/read_all/"), {
       method: "POST",
       headers,

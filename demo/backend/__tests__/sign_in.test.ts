@@ -1,21 +1,13 @@
 import { postOtp } from "../../../src/account/otp_request";
 import { saveSession } from "../../../src/account/sign_in_session";
-import {
-  ApiConfig,
-  authorizationHeader,
-  jsonContentType,
-} from "../../../src/core/api_config";
+import { ApiConfig, authorizationHeader, jsonContentType } from "../../../src/core/api_config";
 import { NotificationService } from "../../../src/core/notification_service_api";
 import { keyValueStore } from "../../../src/platform/key_value_store";
 import { secureStorage } from "../../../src/platform/secure_storage";
 import { useBackend } from "../../../test/backend";
 import { demoAccounts, demoGoogleIdTokens, demoPassword } from "../index";
 
-async function postJson(
-  path: string,
-  body: unknown,
-  headers: Record<string, string> = {},
-) {
+async function postJson(path: string, body: unknown, headers: Record<string, string> = {}) {
   const response = await fetch(ApiConfig.url(path), {
     method: "POST",
     headers: { ...jsonContentType, ...headers },
@@ -38,21 +30,16 @@ describe("password sign-in against the demo back end", () => {
       await saveSession(answer.body);
 
       expect(await keyValueStore.getText("userRole")).toBe(role);
-      expect(await keyValueStore.getText("userName")).toBe(
-        account.name.split(" ")[0],
-      );
-      expect(await keyValueStore.getText("phone_number")).toBe(
-        account.phoneNumber,
-      );
+      expect(await keyValueStore.getText("userName")).toBe(account.name.split(" ")[0]);
+      expect(await keyValueStore.getText("phone_number")).toBe(account.phoneNumber);
       const user = backend.userByPhone(account.phoneNumber);
       expect(await keyValueStore.getInt("userId")).toBe(user.id);
       // The push token reached the back end with the new API token.
       expect(user.fcmToken).toBe("push-token");
       const token = await secureStorage.readToken();
-      const check = await fetch(
-        ApiConfig.url("accounts/notifications/unread_count/"),
-        { headers: authorizationHeader(token!) },
-      );
+      const check = await fetch(ApiConfig.url("accounts/notifications/unread_count/"), {
+        headers: authorizationHeader(token!),
+      });
       expect(check.status).toBe(200);
     },
   );
@@ -127,9 +114,7 @@ describe("one-time codes", () => {
     const backend = useBackend({ now: () => clock });
     const phone = "+255712000001";
 
-    expect(
-      (await postOtp("accounts/otp/request/", { phone_number: phone })).status,
-    ).toBe(200);
+    expect((await postOtp("accounts/otp/request/", { phone_number: phone })).status).toBe(200);
     const code = backend.state.sentSms.at(-1)!.code;
     expect(backend.state.sentSms.at(-1)!.to).toBe(phone);
 
@@ -158,15 +143,10 @@ describe("one-time codes", () => {
     });
 
     // A used code never signs in twice.
-    expect(
-      (await postOtp("accounts/otp/verify/", { phone_number: phone, code }))
-        .status,
-    ).toBe(400);
+    expect((await postOtp("accounts/otp/verify/", { phone_number: phone, code })).status).toBe(400);
 
     clock += 61_000;
-    expect(
-      (await postOtp("accounts/otp/request/", { phone_number: phone })).status,
-    ).toBe(200);
+    expect((await postOtp("accounts/otp/request/", { phone_number: phone })).status).toBe(200);
   });
 
   it("gives up on a code after five wrong tries", async () => {
@@ -256,10 +236,7 @@ describe("registration", () => {
       referral_code: "QV-NOBODY-000",
     });
     expect(refused.status).toBe(400);
-    expect(Object.keys(refused.body).sort()).toEqual([
-      "phone_number",
-      "referral_code",
-    ]);
+    expect(Object.keys(refused.body).sort()).toEqual(["phone_number", "referral_code"]);
     expect(refused.body.phone_number).toEqual([expect.any(String)]);
   });
 });

@@ -58,58 +58,45 @@ describe("the sourcing back end", () => {
     const open = await CustomOrderService.getAvailableRequests();
     expect(open.map((r) => r.id)).toContain(id);
     await CustomOrderService.acceptOrder(id);
-    expect(
-      (await CustomOrderService.getAvailableRequests()).map((r) => r.id),
-    ).not.toContain(id);
+    expect((await CustomOrderService.getAvailableRequests()).map((r) => r.id)).not.toContain(id);
     await as(backend, otherAgent);
     expect(await refusal(CustomOrderService.respondToOrder(id, quote))).toBe(
       "Exception: Another agent is handling this request.",
     );
     await as(backend, agent);
     expect(
-      await refusal(
-        CustomOrderService.respondToOrder(id, { ...quote, found_photos: [] }),
-      ),
+      await refusal(CustomOrderService.respondToOrder(id, { ...quote, found_photos: [] })),
     ).toBe("Exception: At least one photo of the goods is required.");
     await CustomOrderService.respondToOrder(id, quote);
 
     await as(backend, customer);
-    const found = (await CustomOrderService.getMyRequests()).find(
-      (r) => r.id === id,
-    )!;
+    const found = (await CustomOrderService.getMyRequests()).find((r) => r.id === id)!;
     expect(found.status).toBe("found");
     expect(found.assigned_agent_name).toBe("Baraka Kimaro");
     expect(found.agent_response).toMatchObject({
       total_charge: 42500,
       response_deadline: new Date(now + 24 * 3_600_000).toISOString(),
     });
-    expect(await refusal(CustomOrderService.cancelRequest(id, "x"))).toMatch(
-      /cannot be changed/,
-    );
+    expect(await refusal(CustomOrderService.cancelRequest(id, "x"))).toMatch(/cannot be changed/);
     await CustomOrderService.decide(id, "approved");
 
     await as(backend, agent);
     await CustomOrderService.confirmTransit(id);
     await as(backend, customer);
     await CustomOrderService.confirmDelivery(id);
-    expect(
-      (await CustomOrderService.getMyRequests()).find((r) => r.id === id)!
-        .status,
-    ).toBe("delivered");
+    expect((await CustomOrderService.getMyRequests()).find((r) => r.id === id)!.status).toBe(
+      "delivered",
+    );
   });
 
   it("refuses a bad creation with a field map and an agent's with a detail", async () => {
     const backend = useBackend();
     await as(backend, customer);
+    expect(await refusal(CustomOrderService.createRequest({ ...newRequest, title: " " }))).toBe(
+      "Exception: [This field is required.]",
+    );
     expect(
-      await refusal(
-        CustomOrderService.createRequest({ ...newRequest, title: " " }),
-      ),
-    ).toBe("Exception: [This field is required.]");
-    expect(
-      await refusal(
-        CustomOrderService.createRequest({ ...newRequest, max_budget: "5" }),
-      ),
+      await refusal(CustomOrderService.createRequest({ ...newRequest, max_budget: "5" })),
     ).toBe("Exception: [A valid number is required.]");
     await as(backend, agent);
     expect(await refusal(CustomOrderService.createRequest(newRequest))).toBe(
@@ -124,9 +111,7 @@ describe("the sourcing back end", () => {
     now += 25 * 3_600_000;
     const list = await CustomOrderService.getMyRequests();
     expect(list.find((r) => r.id === "CO-1003")!.status).toBe("expired");
-    expect(
-      await refusal(CustomOrderService.decide("CO-1003", "approved")),
-    ).toMatch(/expired/);
+    expect(await refusal(CustomOrderService.decide("CO-1003", "approved"))).toMatch(/expired/);
   });
 
   it("stores an uploaded picture and serves it; refuses other files and oversize ones", async () => {
@@ -137,23 +122,23 @@ describe("the sourcing back end", () => {
     const served = await fetch(url);
     expect(served.headers.get("content-type")).toBe("image/jpeg");
 
-    const { imagePicker } = jest.requireMock<
-      typeof import("../../../test/mocks/image_picker")
-    >("../../../src/platform/image_picker");
+    const { imagePicker } = jest.requireMock<typeof import("../../../test/mocks/image_picker")>(
+      "../../../src/platform/image_picker",
+    );
     imagePicker.appendToForm.mockImplementationOnce(async (form, field) => {
       form.append(field, new Blob(["<html>"]), "page.html");
     });
-    expect(
-      await refusal(CustomOrderService.uploadPhoto(fakePicture())),
-    ).toMatch(/^Exception: Photo upload failed \(400\): .*valid image/);
+    expect(await refusal(CustomOrderService.uploadPhoto(fakePicture()))).toMatch(
+      /^Exception: Photo upload failed \(400\): .*valid image/,
+    );
     imagePicker.appendToForm.mockImplementationOnce(async (form, field) => {
       const big = new Uint8Array(maxPictureBytes + 1);
       big.set([0xff, 0xd8, 0xff]);
       form.append(field, new Blob([big]), "big.jpg");
     });
-    expect(
-      await refusal(CustomOrderService.uploadPhoto(fakePicture())),
-    ).toMatch(/^Exception: Photo upload failed \(413\)/);
+    expect(await refusal(CustomOrderService.uploadPhoto(fakePicture()))).toMatch(
+      /^Exception: Photo upload failed \(413\)/,
+    );
     imagePicker.appendToForm.mockImplementationOnce(async (form) => {
       form.append("photo", new Blob(["x"]), "x.jpg");
     });

@@ -1,10 +1,7 @@
 import { ApiConfig } from "../../../src/core/api_config";
 import { useBackend } from "../../../test/backend";
 
-async function call(
-  url: string,
-  { token, json }: { token?: string; json?: unknown } = {},
-) {
+async function call(url: string, { token, json }: { token?: string; json?: unknown } = {}) {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers.Authorization = `Token ${token}`;
   if (json !== undefined) headers["Content-Type"] = "application/json";
@@ -44,19 +41,12 @@ describe("the agent stores", () => {
       response_time_hours: 2.7,
       total_reviews: 4,
     });
-    const listed = backend.state.products.filter(
-      (p) => p.agentId === 2 && p.isActive,
-    );
+    const listed = backend.state.products.filter((p) => p.agentId === 2 && p.isActive);
     expect(body.products).toHaveLength(listed.length);
     expect(agent.total_products).toBe(listed.length);
     // One agent has no picture, one no response time.
     expect(
-      (
-        (await call(ApiConfig.agentStore(6))).body.agent as Record<
-          string,
-          unknown
-        >
-      ).profile_pic,
+      ((await call(ApiConfig.agentStore(6))).body.agent as Record<string, unknown>).profile_pic,
     ).toBeNull();
     expect((await call(ApiConfig.agentStore(9))).body.agent).not.toHaveProperty(
       "response_time_hours",
@@ -74,9 +64,7 @@ describe("the agent stores", () => {
       rating: 4,
       comment: "Mchele mzuri, ulifika kwa wakati.",
     });
-    expect(
-      (await call(ApiConfig.agentFeedback(2), { token: "nope" })).status,
-    ).toBe(401);
+    expect((await call(ApiConfig.agentFeedback(2), { token: "nope" })).status).toBe(401);
   });
 
   it("creates and then replaces a customer's rating, 201 both times", async () => {
@@ -84,12 +72,8 @@ describe("the agent stores", () => {
     const token = backend.tokenFor("0712000001");
     const url = ApiConfig.agentFeedback(5);
     const before = (await call(url)).body.reviews as unknown[];
-    expect(
-      (await call(url, { token, json: { rating: 3, comment: "Sawa" } })).status,
-    ).toBe(201);
-    expect(
-      (await call(url, { token, json: { rating: 5, comment: "" } })).status,
-    ).toBe(201);
+    expect((await call(url, { token, json: { rating: 3, comment: "Sawa" } })).status).toBe(201);
+    expect((await call(url, { token, json: { rating: 5, comment: "" } })).status).toBe(201);
     const after = await call(url, { token });
     expect(after.body.reviews).toHaveLength(before.length + 1);
     expect(after.body.my_rating).toEqual({ rating: 5, comment: "" });
@@ -104,16 +88,12 @@ describe("the agent stores", () => {
   ])("refuses the rating %j", async (json) => {
     const backend = useBackend();
     const token = backend.tokenFor("0712000001");
-    expect(
-      (await call(ApiConfig.agentFeedback(5), { token, json })).status,
-    ).toBe(400);
+    expect((await call(ApiConfig.agentFeedback(5), { token, json })).status).toBe(400);
   });
 
   it("wants a token to rate", async () => {
     useBackend();
-    expect(
-      (await call(ApiConfig.agentFeedback(5), { json: { rating: 4 } })).status,
-    ).toBe(401);
+    expect((await call(ApiConfig.agentFeedback(5), { json: { rating: 4 } })).status).toBe(401);
   });
 });
 
@@ -129,9 +109,7 @@ describe("the flash sales", () => {
     expect(first.filter((s) => s.is_live)).toHaveLength(4);
     expect(first.filter((s) => !s.is_live)).toHaveLength(1);
     expect(first.some((s) => s.is_live && s.remaining_stock === 0)).toBe(true);
-    const soonest = Math.min(
-      ...first.filter((s) => s.is_live).map((s) => s.time_left_seconds),
-    );
+    const soonest = Math.min(...first.filter((s) => s.is_live).map((s) => s.time_left_seconds));
     expect(soonest).toBe(240);
     now += 5 * 60_000;
     const later = await read();

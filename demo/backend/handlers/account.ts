@@ -29,18 +29,14 @@ export function accountHandlers(ctx: BackendContext) {
     http.get(api("accounts/messages/unread_count/"), ({ request }) => {
       const user = authenticate(ctx, request);
       if (isResponse(user)) return user;
-      const unread = ctx.state.messages.filter(
-        (m) => m.receiverId === user.id && !m.isRead,
-      ).length;
+      const unread = ctx.state.messages.filter((m) => m.receiverId === user.id && !m.isRead).length;
       return answer(200, { unread_count: unread });
     }),
 
     http.get(api("accounts/notifications/"), ({ request }) => {
       const user = authenticate(ctx, request);
       if (isResponse(user)) return user;
-      const newestFirst = [...notificationsOf(user.id)].sort(
-        (a, b) => b.createdAt - a.createdAt,
-      );
+      const newestFirst = [...notificationsOf(user.id)].sort((a, b) => b.createdAt - a.createdAt);
       return answer(200, newestFirst.map(notificationRecord));
     }),
 
@@ -55,18 +51,15 @@ export function accountHandlers(ctx: BackendContext) {
       return answer(200, { marked });
     }),
 
-    http.post(
-      api("accounts/notifications/:id/read/"),
-      ({ request, params }) => {
-        const user = authenticate(ctx, request);
-        if (isResponse(user)) return user;
-        const id = pathId(params.id);
-        const notification = notificationsOf(user.id).find((n) => n.id === id);
-        if (!notification) return notFound();
-        notification.isRead = true;
-        return answer(200, { id: notification.id, is_read: true });
-      },
-    ),
+    http.post(api("accounts/notifications/:id/read/"), ({ request, params }) => {
+      const user = authenticate(ctx, request);
+      if (isResponse(user)) return user;
+      const id = pathId(params.id);
+      const notification = notificationsOf(user.id).find((n) => n.id === id);
+      if (!notification) return notFound();
+      notification.isRead = true;
+      return answer(200, { id: notification.id, is_read: true });
+    }),
 
     http.post(api("accounts/addresses/"), async ({ request }) => {
       const user = authenticate(ctx, request);
@@ -80,10 +73,8 @@ export function accountHandlers(ctx: BackendContext) {
         phone: textOf(body, "phone") ?? "",
         street: (textOf(body, "street") ?? "").trim(),
       };
-      if (fields.street === "")
-        errors.street = ["This field may not be blank."];
-      if (fields.label.trim() === "")
-        errors.label = ["This field may not be blank."];
+      if (fields.street === "") errors.street = ["This field may not be blank."];
+      if (fields.label.trim() === "") errors.label = ["This field may not be blank."];
       if (Object.keys(errors).length > 0) return answer(400, errors);
       const isFirst = !ctx.state.addresses.some((a) => a.userId === user.id);
       const address = {

@@ -11,13 +11,7 @@ import {
   refuse,
   type BackendContext,
 } from "../http_support";
-import {
-  fullName,
-  serviceTypes,
-  type Order,
-  type ServiceRequest,
-  type User,
-} from "../model";
+import { fullName, serviceTypes, type Order, type ServiceRequest, type User } from "../model";
 import { isoTime } from "../records";
 import { seededRevenue } from "../seed_agent_dashboard";
 
@@ -62,11 +56,7 @@ function eat(ms: number): Date {
 function monthsBetween(earlier: number, later: number): number {
   const a = eat(earlier);
   const b = eat(later);
-  return (
-    (b.getUTCFullYear() - a.getUTCFullYear()) * 12 +
-    b.getUTCMonth() -
-    a.getUTCMonth()
-  );
+  return (b.getUTCFullYear() - a.getUTCFullYear()) * 12 + b.getUTCMonth() - a.getUTCMonth();
 }
 
 export function adminHandlers(ctx: BackendContext) {
@@ -80,26 +70,20 @@ export function adminHandlers(ctx: BackendContext) {
     return user;
   };
 
-  const userById = (id: number | null) =>
-    ctx.state.users.find((u) => u.id === id);
+  const userById = (id: number | null) => ctx.state.users.find((u) => u.id === id);
   const sellerOf = (order: Order) => {
     const product = ctx.state.products.find((p) => p.id === order.productId);
     return product ? userById(product.agentId) : undefined;
   };
   const completedTotal = (orders: Order[]) =>
-    orders
-      .filter((o) => o.status === "completed")
-      .reduce((sum, o) => sum + o.total, 0);
+    orders.filter((o) => o.status === "completed").reduce((sum, o) => sum + o.total, 0);
 
   /** Revenue of one month (`monthsAgo` before this one): the seeded past plus completed orders. */
   const monthRevenue = (monthsAgo: number, agentId?: number) => {
     const agents = ctx.state.users.filter(
       (u) => u.role === "agent" && (agentId === undefined || u.id === agentId),
     );
-    const seeded = agents.reduce(
-      (sum, a) => sum + seededRevenue(a.id, monthsAgo),
-      0,
-    );
+    const seeded = agents.reduce((sum, a) => sum + seededRevenue(a.id, monthsAgo), 0);
     const sold = completedTotal(
       ctx.state.orders.filter(
         (o) =>
@@ -112,8 +96,7 @@ export function adminHandlers(ctx: BackendContext) {
 
   const totalRevenue = (agentId?: number) => {
     let sum = 0;
-    for (let monthsAgo = 0; monthsAgo < 12; monthsAgo++)
-      sum += monthRevenue(monthsAgo, agentId);
+    for (let monthsAgo = 0; monthsAgo < 12; monthsAgo++) sum += monthRevenue(monthsAgo, agentId);
     const older = ctx.state.orders.filter(
       (o) =>
         monthsBetween(o.createdAt, ctx.now()) >= 12 &&
@@ -201,23 +184,16 @@ export function adminHandlers(ctx: BackendContext) {
       const rows = ctx.state.users
         .filter((u) => u.role === "agent")
         .map((agent) => {
-          const sold = ctx.state.orders.filter(
-            (o) => sellerOf(o)?.id === agent.id,
-          );
-          const jobs = ctx.state.serviceRequests.filter(
-            (r) => r.agentId === agent.id,
-          );
+          const sold = ctx.state.orders.filter((o) => sellerOf(o)?.id === agent.id);
+          const jobs = ctx.state.serviceRequests.filter((r) => r.agentId === agent.id);
           const rated = ctx.state.products.filter(
             (p) => p.agentId === agent.id && p.totalReviews > 0,
           );
           const rating =
             rated.length === 0
               ? 0
-              : Math.round(
-                  (rated.reduce((sum, p) => sum + p.avgRating, 0) /
-                    rated.length) *
-                    100,
-                ) / 100;
+              : Math.round((rated.reduce((sum, p) => sum + p.avgRating, 0) / rated.length) * 100) /
+                100;
           return {
             id: agent.id,
             name: fullName(agent),
@@ -225,12 +201,10 @@ export function adminHandlers(ctx: BackendContext) {
             region: agent.region,
             total_revenue: totalRevenue(agent.id),
             total_orders: sold.length,
-            completed_orders: sold.filter((o) => o.status === "completed")
-              .length,
+            completed_orders: sold.filter((o) => o.status === "completed").length,
             pending_orders: sold.filter((o) => o.status === "pending").length,
             service_requests: jobs.length,
-            completed_requests: jobs.filter((r) => r.status === "completed")
-              .length,
+            completed_requests: jobs.filter((r) => r.status === "completed").length,
             avg_rating: rating,
             // Agents a year on the market have had their papers checked.
             is_verified: ctx.now() - agent.joinedAt >= 365 * 86_400_000,
@@ -247,9 +221,7 @@ export function adminHandlers(ctx: BackendContext) {
       const rows = ctx.state.users
         .filter((u) => u.role === "mteja")
         .map((customer) => {
-          const bought = ctx.state.orders.filter(
-            (o) => o.userId === customer.id,
-          );
+          const bought = ctx.state.orders.filter((o) => o.userId === customer.id);
           const joined = eat(customer.joinedAt);
           return {
             id: customer.id,
@@ -259,11 +231,9 @@ export function adminHandlers(ctx: BackendContext) {
               .filter((o) => o.status !== "cancelled")
               .reduce((sum, o) => sum + o.total, 0),
             total_orders: bought.length,
-            completed_orders: bought.filter((o) => o.status === "completed")
+            completed_orders: bought.filter((o) => o.status === "completed").length,
+            service_requests: ctx.state.serviceRequests.filter((r) => r.userId === customer.id)
               .length,
-            service_requests: ctx.state.serviceRequests.filter(
-              (r) => r.userId === customer.id,
-            ).length,
             joined: `${joined.getUTCDate()} ${monthNames[joined.getUTCMonth()]} ${joined.getUTCFullYear()}`,
           };
         })
@@ -288,12 +258,8 @@ export function adminHandlers(ctx: BackendContext) {
         limit = Math.min(200, Number(limitText));
       }
       const items = [
-        ...(kind === "service_request"
-          ? []
-          : ctx.state.orders.map(activityOfOrder)),
-        ...(kind === "order"
-          ? []
-          : ctx.state.serviceRequests.map(activityOfRequest)),
+        ...(kind === "service_request" ? [] : ctx.state.orders.map(activityOfOrder)),
+        ...(kind === "order" ? [] : ctx.state.serviceRequests.map(activityOfRequest)),
       ]
         .filter((item) => status === null || item.status === status)
         .sort((a, b) => b.at - a.at || b.id - a.id)
@@ -309,8 +275,7 @@ export function adminHandlers(ctx: BackendContext) {
       if (isResponse(body)) return body;
       const target = userById(integerOf(body, "user_id"));
       if (!target) return refuse(400, "User not found.");
-      if (target.role === "marketing_officer")
-        return refuse(400, "Already promoted");
+      if (target.role === "marketing_officer") return refuse(400, "Already promoted");
       if (target.role !== "agent")
         return refuse(400, "Only agents can be made marketing officers.");
       const taken = new Set(ctx.state.users.map((u) => u.referralCode));
@@ -332,8 +297,7 @@ export function adminHandlers(ctx: BackendContext) {
       if (isResponse(user)) return user;
       const order = ctx.state.orders.find((o) => o.id === pathId(params.id));
       if (!order) return refuse(404, "Order not found.");
-      if (order.status !== "pending")
-        return refuse(400, "Only pending orders can be cancelled.");
+      if (order.status !== "pending") return refuse(400, "Only pending orders can be cancelled.");
       order.status = "cancelled";
       return answer(200, { message: "Order cancelled." });
     }),

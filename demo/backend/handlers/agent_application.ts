@@ -46,8 +46,7 @@ function isImage(bytes: Uint8Array): boolean {
   return (
     starts(0xff, 0xd8, 0xff) ||
     starts(0x89, 0x50, 0x4e, 0x47) ||
-    (starts(0x52, 0x49, 0x46, 0x46) &&
-      String.fromCharCode(...bytes.subarray(8, 12)) === "WEBP")
+    (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === "WEBP")
   );
 }
 
@@ -62,8 +61,7 @@ async function photoOf(form: Form, name: string): Promise<number | string[]> {
   if (part.size === 0) return ["The submitted file is empty."];
   if (part.size > maxPictureBytes)
     return [`The picture is larger than ${maxPictureBytes / 1024 / 1024} MB.`];
-  if (!isImage(new Uint8Array(await part.arrayBuffer())))
-    return ["Upload a valid image."];
+  if (!isImage(new Uint8Array(await part.arrayBuffer()))) return ["Upload a valid image."];
   return part.size;
 }
 

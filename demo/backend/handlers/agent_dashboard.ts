@@ -23,8 +23,7 @@ const decimalText = /^\d+(?:\.\d+)?$/;
 
 /** A price member: a JSON number or a decimal text; null when it is neither. */
 function amountOf(value: unknown): number | null {
-  if (typeof value === "number" && Number.isFinite(value) && value >= 0)
-    return Math.round(value);
+  if (typeof value === "number" && Number.isFinite(value) && value >= 0) return Math.round(value);
   if (typeof value === "string" && decimalText.test(value.trim()))
     return Math.round(Number(value.trim()));
   return null;
@@ -33,13 +32,7 @@ function amountOf(value: unknown): number | null {
 type Edit = Partial<
   Pick<
     Product,
-    | "name"
-    | "description"
-    | "price"
-    | "marketPrice"
-    | "stock"
-    | "isActive"
-    | "categoryId"
+    "name" | "description" | "price" | "marketPrice" | "stock" | "isActive" | "categoryId"
   >
 > & { main?: string; extras?: string[] };
 
@@ -81,8 +74,7 @@ function readEdit(
     else edit.stock = stock;
   }
   if (has("is_active")) {
-    if (typeof body.is_active !== "boolean")
-      errors.is_active = ["Lazima iwe true au false."];
+    if (typeof body.is_active !== "boolean") errors.is_active = ["Lazima iwe true au false."];
     else edit.isActive = body.is_active;
   }
   if (has("image_url")) {
@@ -92,13 +84,9 @@ function readEdit(
   }
   if (has("extra_images")) {
     const extras = body.extra_images;
-    if (
-      !Array.isArray(extras) ||
-      !extras.every((item) => typeof item === "string")
-    )
+    if (!Array.isArray(extras) || !extras.every((item) => typeof item === "string"))
       errors.extra_images = ["Picha za ziada lazima ziwe orodha ya anwani."];
-    else if (extras.length > 5)
-      errors.extra_images = ["Picha za ziada si zaidi ya 5."];
+    else if (extras.length > 5) errors.extra_images = ["Picha za ziada si zaidi ya 5."];
     else edit.extras = extras as string[];
   }
   if (has("category")) {
@@ -121,21 +109,16 @@ export function agentDashboardHandlers(ctx: BackendContext) {
   const agentOf = (request: Request): User | HttpResponse<string> => {
     const user = authenticate(ctx, request);
     if (isResponse(user)) return user;
-    if (user.role !== "agent")
-      return refuse(403, "Huduma hii ni kwa mawakala pekee.");
+    if (user.role !== "agent") return refuse(403, "Huduma hii ni kwa mawakala pekee.");
     return user;
   };
   const ownProduct = (agent: User, id: unknown) => {
     const wanted = pathId(id as string);
-    return ctx.state.products.find(
-      (p) => p.id === wanted && p.agentId === agent.id,
-    );
+    return ctx.state.products.find((p) => p.id === wanted && p.agentId === agent.id);
   };
   const ordersOf = (agent: User) =>
     ctx.state.orders.filter((order) =>
-      ctx.state.products.some(
-        (p) => p.id === order.productId && p.agentId === agent.id,
-      ),
+      ctx.state.products.some((p) => p.id === order.productId && p.agentId === agent.id),
     );
 
   return [
@@ -144,8 +127,7 @@ export function agentDashboardHandlers(ctx: BackendContext) {
       if (isResponse(agent)) return agent;
       const orders = ordersOf(agent);
       return answer(200, {
-        product_count: ctx.state.products.filter((p) => p.agentId === agent.id)
-          .length,
+        product_count: ctx.state.products.filter((p) => p.agentId === agent.id).length,
         order_count: orders.length,
         customer_count: new Set(orders.map((o) => o.userId)).size,
       });
@@ -175,14 +157,10 @@ export function agentDashboardHandlers(ctx: BackendContext) {
         const sold = orders
           .filter((o) => {
             const at = new Date(o.createdAt);
-            return (
-              at.getFullYear() === today.getFullYear() &&
-              at.getMonth() === month
-            );
+            return at.getFullYear() === today.getFullYear() && at.getMonth() === month;
           })
           .reduce((sum, o) => sum + o.total, 0);
-        const revenue =
-          seededRevenue(agent.id, today.getMonth() - month) + sold;
+        const revenue = seededRevenue(agent.id, today.getMonth() - month) + sold;
         points.push({
           month: month + 1,
           total_revenue: revenue.toFixed(2),
@@ -198,9 +176,7 @@ export function agentDashboardHandlers(ctx: BackendContext) {
       if (!product) return notFound();
       product.isActive = !product.isActive;
       return answer(200, {
-        message: product.isActive
-          ? "Bidhaa inauzwa tena."
-          : "Bidhaa imesimamishwa.",
+        message: product.isActive ? "Bidhaa inauzwa tena." : "Bidhaa imesimamishwa.",
         product: productRecord(ctx, product, agent),
       });
     }),
@@ -214,9 +190,7 @@ export function agentDashboardHandlers(ctx: BackendContext) {
       if (ctx.state.orders.some((o) => o.productId === product.id))
         return refuse(400, "Bidhaa hii ina oda; isimamishe badala ya kuifuta.");
       ctx.state.products = ctx.state.products.filter((p) => p !== product);
-      ctx.state.cartLines = ctx.state.cartLines.filter(
-        (line) => line.productId !== product.id,
-      );
+      ctx.state.cartLines = ctx.state.cartLines.filter((line) => line.productId !== product.id);
       return new HttpResponse(null, { status: 204 });
     }),
 
@@ -227,10 +201,7 @@ export function agentDashboardHandlers(ctx: BackendContext) {
       if (!product) return notFound();
       const body = await readJson(request);
       if (isResponse(body)) return body;
-      const read = readEdit(
-        body,
-        new Set(ctx.state.categories.map((c) => c.id)),
-      );
+      const read = readEdit(body, new Set(ctx.state.categories.map((c) => c.id)));
       if ("errors" in read) return answer(400, read.errors);
       const { main, extras, ...members } = read.edit;
       Object.assign(product, members);

@@ -43,8 +43,7 @@ const decimalText = /^\d+(?:\.\d+)?$/;
 
 /** A price sent as JSON text (or a number): whole shillings, or null when it is not one. */
 function priceOf(value: unknown): number | null {
-  if (typeof value === "number" && Number.isFinite(value) && value >= 0)
-    return Math.round(value);
+  if (typeof value === "number" && Number.isFinite(value) && value >= 0) return Math.round(value);
   if (typeof value === "string" && decimalText.test(value.trim()))
     return Math.round(Number(value.trim()));
   return null;
@@ -66,10 +65,7 @@ function endTimeOf(value: unknown): number | null {
 }
 
 type NewProduct = {
-  product: Omit<
-    Product,
-    "id" | "agentId" | "createdAt" | "likedBy" | "wishlistedBy"
-  >;
+  product: Omit<Product, "id" | "agentId" | "createdAt" | "likedBy" | "wishlistedBy">;
   flash: {
     price: number;
     endsAt: number;
@@ -90,13 +86,10 @@ function readNewProduct(
   const price = priceOf(body.price);
   if (price === null || price <= 0) errors.price = ["Weka bei sahihi."];
   const market =
-    body.market_price === "" || body.market_price === undefined
-      ? 0
-      : priceOf(body.market_price);
+    body.market_price === "" || body.market_price === undefined ? 0 : priceOf(body.market_price);
   if (market === null) errors.market_price = ["Weka bei ya mtaani sahihi."];
   const description = body.description ?? "";
-  if (typeof description !== "string")
-    errors.description = ["Maelezo lazima yawe maandishi."];
+  if (typeof description !== "string") errors.description = ["Maelezo lazima yawe maandishi."];
   const category = body.category;
   if (!wholeNumber(category) || !categoryIds.has(category))
     errors.category = ["Kundi hili halipo."];
@@ -104,14 +97,10 @@ function readNewProduct(
   if (typeof main !== "string" || !/^https?:\/\/\S+$/.test(main))
     errors.image_url = ["Picha kuu inahitajika."];
   const extras = body.extra_images ?? [];
-  if (
-    !Array.isArray(extras) ||
-    !extras.every((item) => typeof item === "string")
-  )
+  if (!Array.isArray(extras) || !extras.every((item) => typeof item === "string"))
     errors.extra_images = ["Picha za ziada lazima ziwe orodha ya anwani."];
   const stock = body.stock_quantity;
-  if (!wholeNumber(stock) || stock < 0)
-    errors.stock_quantity = ["Idadi lazima iwe namba kamili."];
+  if (!wholeNumber(stock) || stock < 0) errors.stock_quantity = ["Idadi lazima iwe namba kamili."];
 
   let flash: NewProduct["flash"] = null;
   const sent = flashMembers.filter((key) => body[key] !== undefined);
@@ -123,18 +112,13 @@ function readNewProduct(
     const salePrice = priceOf(body.flash_sale_price);
     const endsAt = endTimeOf(body.flash_ends_at);
     const limit = body.flash_stock_limit;
-    if (body.has_flash_sale !== true)
-      errors.has_flash_sale = ["Lazima iwe true."];
+    if (body.has_flash_sale !== true) errors.has_flash_sale = ["Lazima iwe true."];
     if (typeof body.flash_sale_price !== "string" || salePrice === null)
       errors.flash_sale_price = ["Weka bei ya flash sahihi."];
     else if (price !== null && salePrice >= price)
-      errors.flash_sale_price = [
-        "Bei ya flash lazima iwe chini ya bei ya Quelmo.",
-      ];
-    if (endsAt === null)
-      errors.flash_ends_at = ["Tumia muundo 2025-12-31T23:59:00."];
-    else if (endsAt <= now)
-      errors.flash_ends_at = ["Muda wa kuisha lazima uwe ujao."];
+      errors.flash_sale_price = ["Bei ya flash lazima iwe chini ya bei ya Quelmo."];
+    if (endsAt === null) errors.flash_ends_at = ["Tumia muundo 2025-12-31T23:59:00."];
+    else if (endsAt <= now) errors.flash_ends_at = ["Muda wa kuisha lazima uwe ujao."];
     if (!wholeNumber(limit) || limit < 1)
       errors.flash_stock_limit = ["Idadi lazima iwe namba kamili."];
     if (typeof body.flash_banner !== "string")
@@ -149,8 +133,7 @@ function readNewProduct(
   }
   if (Object.keys(errors).length > 0) return { errors };
 
-  const discount =
-    market! > price! ? Math.round(((market! - price!) / market!) * 100) : 0;
+  const discount = market! > price! ? Math.round(((market! - price!) / market!) * 100) : 0;
   return {
     read: {
       product: {
@@ -176,8 +159,7 @@ export function agentProductHandlers(ctx: BackendContext) {
     http.post(apiUrl(ctx, "products/products/add/"), async ({ request }) => {
       const user = authenticate(ctx, request);
       if (isResponse(user)) return user;
-      if (user.role !== "agent")
-        return refuse(403, "Huduma hii ni kwa mawakala pekee.");
+      if (user.role !== "agent") return refuse(403, "Huduma hii ni kwa mawakala pekee.");
       const body = await readJson(request);
       if (isResponse(body)) return body;
       const checked = readNewProduct(
@@ -207,9 +189,7 @@ export function agentProductHandlers(ctx: BackendContext) {
         productId: product.id,
         salePrice: read.flash.price,
         originalPrice: product.price,
-        discountPercentage: Math.round(
-          ((product.price - read.flash.price) / product.price) * 100,
-        ),
+        discountPercentage: Math.round(((product.price - read.flash.price) / product.price) * 100),
         stockLimit: read.flash.limit,
         remainingStock: Math.min(read.flash.limit, product.stock),
         startsAt: ctx.now(),

@@ -1,12 +1,6 @@
 import { http, HttpResponse } from "msw";
 
-import {
-  apiUrl,
-  authenticate,
-  isResponse,
-  refuse,
-  type BackendContext,
-} from "../http_support";
+import { apiUrl, authenticate, isResponse, refuse, type BackendContext } from "../http_support";
 import { fullName, type User } from "../model";
 import { textPdf } from "../pdf";
 import { tsh } from "../records";
@@ -38,18 +32,14 @@ function salesOf(ctx: BackendContext, agent: User) {
   const completed = ctx.state.orders.filter(
     (order) =>
       order.status === "completed" &&
-      ctx.state.products.some(
-        (p) => p.id === order.productId && p.agentId === agent.id,
-      ),
+      ctx.state.products.some((p) => p.id === order.productId && p.agentId === agent.id),
   );
   const months: MonthSales[] = [];
   for (let month = 0; month <= today.getMonth(); month++) {
     const sold = completed
       .filter((o) => {
         const at = new Date(o.createdAt);
-        return (
-          at.getFullYear() === today.getFullYear() && at.getMonth() === month
-        );
+        return at.getFullYear() === today.getFullYear() && at.getMonth() === month;
       })
       .reduce((sum, o) => sum + o.total, 0);
     months.push({
@@ -59,8 +49,7 @@ function salesOf(ctx: BackendContext, agent: User) {
   }
   const orders = completed.map((order) => ({
     id: order.id,
-    product:
-      ctx.state.products.find((p) => p.id === order.productId)?.name ?? "",
+    product: ctx.state.products.find((p) => p.id === order.productId)?.name ?? "",
     quantity: order.quantity,
     total: order.total,
     date: new Date(order.createdAt).toISOString().slice(0, 10),
@@ -73,8 +62,7 @@ export function agentReportHandlers(ctx: BackendContext) {
     http.get(apiUrl(ctx, "accounts/export_sales/"), ({ request }) => {
       const user = authenticate(ctx, request);
       if (isResponse(user)) return user;
-      if (user.role !== "agent")
-        return refuse(403, "Huduma hii ni kwa mawakala pekee.");
+      if (user.role !== "agent") return refuse(403, "Huduma hii ni kwa mawakala pekee.");
       const type = new URL(request.url).searchParams.get("type");
       if (type !== "excel" && type !== "pdf")
         return refuse(400, 'Aina ya ripoti lazima iwe "excel" au "pdf".');
@@ -89,10 +77,7 @@ export function agentReportHandlers(ctx: BackendContext) {
           `Jumla: ${tsh(total)}`,
           "",
           `Oda zilizokamilika: ${orders.length}`,
-          ...orders.map(
-            (o) =>
-              `#${o.id} ${o.date}  ${o.product} x${o.quantity}  ${tsh(o.total)}`,
-          ),
+          ...orders.map((o) => `#${o.id} ${o.date}  ${o.product} x${o.quantity}  ${tsh(o.total)}`),
         ]);
         return new HttpResponse(new Uint8Array(pdf), {
           status: 200,
@@ -116,8 +101,7 @@ export function agentReportHandlers(ctx: BackendContext) {
       return new HttpResponse(new Uint8Array(book), {
         status: 200,
         headers: {
-          "Content-Type":
-            "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+          "Content-Type": "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
           "Content-Disposition": `attachment; filename="ripoti_mauzo_${stamp}.xlsx"`,
         },
       });

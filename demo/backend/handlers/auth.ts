@@ -11,20 +11,9 @@ import {
   type BackendContext,
   type JsonBody,
 } from "../http_support";
-import {
-  internationalPhone,
-  localPhone,
-  regions,
-  type SmsPurpose,
-  type User,
-} from "../model";
+import { internationalPhone, localPhone, regions, type SmsPurpose, type User } from "../model";
 import { signInRecord } from "../records";
-import {
-  hashPassword,
-  newApiToken,
-  newSmsCode,
-  passwordMatches,
-} from "../secrets";
+import { hashPassword, newApiToken, newSmsCode, passwordMatches } from "../secrets";
 
 const codeLifetimeMs = 5 * 60_000;
 const resendIntervalMs = 60_000;
@@ -60,11 +49,7 @@ function signIn(ctx: BackendContext, user: User) {
 }
 
 /** Seconds until this number may ask for another code of this kind, 0 when it may now. */
-function waitBeforeResend(
-  ctx: BackendContext,
-  phone: string,
-  purpose: SmsPurpose,
-): number {
+function waitBeforeResend(ctx: BackendContext, phone: string, purpose: SmsPurpose): number {
   const last = ctx.state.smsRequests
     .filter((r) => r.phone === phone && r.purpose === purpose)
     .at(-1);
@@ -133,10 +118,7 @@ function codePhone(body: JsonBody): string | ReturnType<typeof refuse> {
     return refuse(400, "phone_number is required");
   }
   if (!internationalTanzanian.test(phone)) {
-    return refuse(
-      400,
-      "Namba lazima iwe ya Tanzania, kwa mfumo +255XXXXXXXXX.",
-    );
+    return refuse(400, "Namba lazima iwe ya Tanzania, kwa mfumo +255XXXXXXXXX.");
   }
   return localPhone(phone)!;
 }
@@ -208,11 +190,7 @@ function registrationErrors(ctx: BackendContext, body: JsonBody): FieldErrors {
     const email = textOf(body, "email");
     if (email === null || !emailPattern.test(email)) {
       add("email", "Barua pepe si sahihi.");
-    } else if (
-      ctx.state.users.some(
-        (u) => u.email?.toLowerCase() === email.toLowerCase(),
-      )
-    ) {
+    } else if (ctx.state.users.some((u) => u.email?.toLowerCase() === email.toLowerCase())) {
       add("email", "Barua pepe hii tayari imesajiliwa.");
     }
   }
@@ -298,15 +276,9 @@ export function authHandlers(ctx: BackendContext) {
       const body = await readJson(request);
       if (isResponse(body)) return body;
       const idToken = textOf(body, "id_token");
-      const identity = idToken
-        ? ctx.state.googleIdentities.get(idToken)
-        : undefined;
+      const identity = idToken ? ctx.state.googleIdentities.get(idToken) : undefined;
       if (!identity) return refuse(401, googleRefused);
-      if (
-        ctx.state.users.some(
-          (u) => u.email?.toLowerCase() === identity.email.toLowerCase(),
-        )
-      ) {
+      if (ctx.state.users.some((u) => u.email?.toLowerCase() === identity.email.toLowerCase())) {
         return refuse(400, "Akaunti ya Google hii tayari imesajiliwa.");
       }
       const phone = localPhone(textOf(body, "phone_number") ?? "");
@@ -349,10 +321,7 @@ export function authHandlers(ctx: BackendContext) {
       return signIn(ctx, user);
     }),
 
-    http.post(
-      api("accounts/password_reset/request/"),
-      requestCode(ctx, "password_reset"),
-    ),
+    http.post(api("accounts/password_reset/request/"), requestCode(ctx, "password_reset")),
 
     http.post(api("accounts/password_reset/confirm/"), async ({ request }) => {
       const body = await readJson(request);

@@ -79,9 +79,7 @@ export function catalogueHandlers(ctx: BackendContext) {
       if (category !== null) {
         if (!/^\d+$/.test(category)) {
           return answer(400, {
-            category: [
-              "Select a valid choice. That choice is not one of the available choices.",
-            ],
+            category: ["Select a valid choice. That choice is not one of the available choices."],
           });
         }
         products = products.filter((p) => p.categoryId === Number(category));
@@ -106,9 +104,7 @@ export function catalogueHandlers(ctx: BackendContext) {
 
     http.get(`${ctx.origin}/media/products/:file`, ({ params }) => {
       const match = /^(\d+)(?:-([23]))?\.png$/.exec(String(params.file));
-      const product = match
-        ? ctx.state.products.find((p) => p.id === Number(match[1]))
-        : undefined;
+      const product = match ? ctx.state.products.find((p) => p.id === Number(match[1])) : undefined;
       if (!match || !product) return notFound();
       const png = productPicture(
         product.id,

@@ -89,9 +89,7 @@ export function splitDiscount(
 }
 
 function cartLineShares(cart: Record<string, unknown>) {
-  const items = Array.isArray(cart.items)
-    ? (cart.items as Record<string, unknown>[])
-    : [];
+  const items = Array.isArray(cart.items) ? (cart.items as Record<string, unknown>[]) : [];
   return items.map((item) => ({
     productId: (item.product as { id: number }).id,
     quantity: item.quantity as number,
@@ -103,8 +101,7 @@ function sameLines(
   shares: readonly LineShare[],
   lines: readonly Omit<LineShare, "total">[],
 ): boolean {
-  const key = (line: Omit<LineShare, "total">) =>
-    `${line.productId}:${line.quantity}:${line.base}`;
+  const key = (line: Omit<LineShare, "total">) => `${line.productId}:${line.quantity}:${line.base}`;
   const held = shares.map(key).sort();
   const now = lines.map(key).sort();
   return held.length === now.length && held.every((k, i) => k === now[i]);
@@ -123,8 +120,7 @@ function checkoutShares(
 ): LineShare[] {
   const lines = cartLineShares(cart);
   const held = state.shares.get(user.id);
-  if (held && held.code === code.code && sameLines(held.lines, lines))
-    return held.lines;
+  if (held && held.code === code.code && sameLines(held.lines, lines)) return held.lines;
   const fresh = splitDiscount(lines, discountOf(code, subtotalOf(cart)));
   state.shares.set(user.id, { code: code.code, lines: fresh });
   return fresh;
@@ -146,9 +142,7 @@ export function checkoutLineTotal(
   const code = appliedCode(state, user);
   if (!code) return null;
   const shares = checkoutShares(state, user, code, cart);
-  const line = shares.find(
-    (l) => l.productId === productId && l.quantity === quantity,
-  );
+  const line = shares.find((l) => l.productId === productId && l.quantity === quantity);
   if (!line) return null;
   const rest = shares.filter((l) => l !== line);
   if (rest.length > 0) {
@@ -173,10 +167,7 @@ export function withCartPromo(
   const code = appliedCode(state, user);
   if (!code) return cart;
   const subtotal = subtotalOf(cart);
-  const total = checkoutShares(state, user, code, cart).reduce(
-    (sum, line) => sum + line.total,
-    0,
-  );
+  const total = checkoutShares(state, user, code, cart).reduce((sum, line) => sum + line.total, 0);
   const discount = Math.round((subtotal - total) * 100) / 100;
   return {
     ...cart,
@@ -188,8 +179,7 @@ export function withCartPromo(
 
 export function checkoutHandlers(ctx: BackendContext) {
   const api = (path: string) => apiUrl(ctx, path);
-  const hasLines = (user: User) =>
-    ctx.state.cartLines.some((l) => l.userId === user.id);
+  const hasLines = (user: User) => ctx.state.cartLines.some((l) => l.userId === user.id);
   return [
     // The user's saved addresses in the order they were saved; the first is the default.
     http.get(api("accounts/addresses/"), ({ request }) => {
@@ -225,8 +215,7 @@ export function checkoutHandlers(ctx: BackendContext) {
       state.shares.delete(user.id);
       return answer(200, {
         code: code.code,
-        discount_amount: withCartPromo(ctx, user, cartRecord(ctx, user))
-          .discount_amount,
+        discount_amount: withCartPromo(ctx, user, cartRecord(ctx, user)).discount_amount,
         message: "Punguzo limetumika.",
       });
     }),

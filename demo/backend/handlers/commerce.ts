@@ -30,27 +30,17 @@ import { checkoutLineTotal, withCartPromo } from "./checkout";
 
 function stockProblem(available: number, wanted: number): string | null {
   if (wanted <= available) return null;
-  return available === 0
-    ? "Bidhaa hii imeisha."
-    : `Zimebaki ${available} tu kwenye stoo.`;
+  return available === 0 ? "Bidhaa hii imeisha." : `Zimebaki ${available} tu kwenye stoo.`;
 }
 
 export function commerceHandlers(ctx: BackendContext) {
   const api = (path: string) => apiUrl(ctx, path);
-  const product = (id: number | null) =>
-    ctx.state.products.find((p) => p.id === id);
+  const product = (id: number | null) => ctx.state.products.find((p) => p.id === id);
   const ownLine = (user: User, id: number | null) =>
     ctx.state.cartLines.find((l) => l.id === id && l.userId === user.id);
   const ownPayment = (user: User, reference: string) =>
-    ctx.state.payments.find(
-      (p) => p.reference === reference && p.userId === user.id,
-    );
-  const notify = (
-    userId: number,
-    type: string,
-    message: string,
-    orderId: number | null,
-  ) => {
+    ctx.state.payments.find((p) => p.reference === reference && p.userId === user.id);
+  const notify = (userId: number, type: string, message: string, orderId: number | null) => {
     ctx.state.notifications.push({
       id: ctx.state.nextId.notification++,
       userId,
@@ -75,24 +65,18 @@ export function commerceHandlers(ctx: BackendContext) {
       const body = await readJson(request);
       if (isResponse(body)) return body;
       const productId = integerOf(body, "product_id");
-      const quantity =
-        body.quantity === undefined ? 1 : integerOf(body, "quantity");
-      if (productId === null)
-        return refuse(400, "product_id must be an integer");
+      const quantity = body.quantity === undefined ? 1 : integerOf(body, "quantity");
+      if (productId === null) return refuse(400, "product_id must be an integer");
       if (quantity === null || quantity < 1) {
         return refuse(400, "quantity must be a positive integer");
       }
       const item = product(productId);
       if (!item) return refuse(404, "Bidhaa haipo.");
-      if (!item.isActive)
-        return refuse(400, "Bidhaa hii haipatikani kwa sasa.");
+      if (!item.isActive) return refuse(400, "Bidhaa hii haipatikani kwa sasa.");
       const line = ctx.state.cartLines.find(
         (l) => l.userId === user.id && l.productId === productId,
       );
-      const problem = stockProblem(
-        item.stock,
-        (line?.quantity ?? 0) + quantity,
-      );
+      const problem = stockProblem(item.stock, (line?.quantity ?? 0) + quantity);
       if (problem) return refuse(400, problem);
       if (line) {
         line.quantity += quantity;
@@ -150,8 +134,7 @@ export function commerceHandlers(ctx: BackendContext) {
       if (isResponse(body)) return body;
       const productId = integerOf(body, "product_id");
       const quantity = integerOf(body, "quantity");
-      if (productId === null)
-        return refuse(400, "product_id must be an integer");
+      if (productId === null) return refuse(400, "product_id must be an integer");
       if (quantity === null || quantity < 1) {
         return refuse(400, "quantity must be a positive integer");
       }
@@ -163,15 +146,12 @@ export function commerceHandlers(ctx: BackendContext) {
       let addressId: number | null = null;
       if (body.address_id !== undefined) {
         addressId = integerOf(body, "address_id");
-        const address = ctx.state.addresses.find(
-          (a) => a.id === addressId && a.userId === user.id,
-        );
+        const address = ctx.state.addresses.find((a) => a.id === addressId && a.userId === user.id);
         if (!address) return refuse(400, "Anwani ya kupokelea haipo.");
       }
       const item = product(productId);
       if (!item) return refuse(404, "Bidhaa haipo.");
-      if (!item.isActive)
-        return refuse(400, "Bidhaa hii haipatikani kwa sasa.");
+      if (!item.isActive) return refuse(400, "Bidhaa hii haipatikani kwa sasa.");
       const problem = stockProblem(item.stock, quantity);
       if (problem) return refuse(400, problem);
       const cart = withCartPromo(ctx, user, cartRecord(ctx, user));
@@ -180,8 +160,7 @@ export function commerceHandlers(ctx: BackendContext) {
         checkoutLineTotal(ctx, user, cart, productId, quantity) ??
         chargedPrice(ctx, item) * quantity;
       item.stock -= quantity;
-      if (sale)
-        sale.remainingStock = Math.max(0, sale.remainingStock - quantity);
+      if (sale) sale.remainingStock = Math.max(0, sale.remainingStock - quantity);
       const order = {
         id: ctx.state.nextId.order++,
         userId: user.id,
@@ -215,18 +194,13 @@ export function commerceHandlers(ctx: BackendContext) {
       const body = await readJson(request);
       if (isResponse(body)) return body;
       const orderId = integerOf(body, "order_id");
-      const order = ctx.state.orders.find(
-        (o) => o.id === orderId && o.userId === user.id,
-      );
+      const order = ctx.state.orders.find((o) => o.id === orderId && o.userId === user.id);
       if (!order) return refuse(404, "Oda haipo.");
       if (typeof body.amount !== "number" || !Number.isFinite(body.amount)) {
         return refuse(400, "amount must be a number");
       }
       if (Math.abs(body.amount - order.total) >= 1) {
-        return refuse(
-          400,
-          `Kiasi hakilingani na bei ya oda (${tsh(order.total)}).`,
-        );
+        return refuse(400, `Kiasi hakilingani na bei ya oda (${tsh(order.total)}).`);
       }
       if (textOf(body, "payment_method") !== "MOBILE_MONEY") {
         return refuse(400, "Unsupported payment method");

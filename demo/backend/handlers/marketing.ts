@@ -15,14 +15,7 @@ import {
   textOf,
   type BackendContext,
 } from "../http_support";
-import {
-  fullName,
-  localPhone,
-  regions,
-  type BackendState,
-  type Order,
-  type User,
-} from "../model";
+import { fullName, localPhone, regions, type BackendState, type Order, type User } from "../model";
 import { encodePng } from "../pictures";
 import { isoTime } from "../records";
 import { hashPassword } from "../secrets";
@@ -39,12 +32,7 @@ import {
 
 const day = 24 * 3_600_000;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const commissionStates: readonly CommissionState[] = [
-  "PENDING",
-  "APPROVED",
-  "PAID",
-  "REVERSED",
-];
+const commissionStates: readonly CommissionState[] = ["PENDING", "APPROVED", "PAID", "REVERSED"];
 
 const decimal = (amount: number) => amount.toFixed(2);
 
@@ -116,19 +104,14 @@ export function marketingHandlers(ctx: BackendContext) {
     return entry;
   };
 
-  const customersOf = (officer: User) =>
-    state().users.filter((u) => u.referredBy === officer.id);
+  const customersOf = (officer: User) => state().users.filter((u) => u.referredBy === officer.id);
 
   const ordersOf = (customer: User) =>
     state()
       .orders.filter((o) => o.userId === customer.id)
       .sort((a, b) => b.createdAt - a.createdAt);
 
-  const commissionOf = (
-    officer: User,
-    order: Order,
-    customer: User,
-  ): Commission => {
+  const commissionOf = (officer: User, order: Order, customer: User): Commission => {
     if (order.createdAt > windowEnd(customer)) return null;
     const set = marketingState(state()).commissions.get(order.id);
     const status: CommissionState =
@@ -141,9 +124,7 @@ export function marketingHandlers(ctx: BackendContext) {
 
   const attributed = (officer: User) =>
     customersOf(officer)
-      .flatMap((customer) =>
-        ordersOf(customer).map((order) => ({ order, customer })),
-      )
+      .flatMap((customer) => ordersOf(customer).map((order) => ({ order, customer })))
       .sort((a, b) => b.order.createdAt - a.order.createdAt);
 
   const commissionsOf = (officer: User) =>
@@ -172,9 +153,7 @@ export function marketingHandlers(ctx: BackendContext) {
   const periodStart = (period: "month" | "quarter"): number => {
     const eat = new Date(ctx.now() + 3 * 3_600_000);
     const month =
-      period === "month"
-        ? eat.getUTCMonth()
-        : eat.getUTCMonth() - (eat.getUTCMonth() % 3);
+      period === "month" ? eat.getUTCMonth() : eat.getUTCMonth() - (eat.getUTCMonth() % 3);
     return Date.UTC(eat.getUTCFullYear(), month, 1) - 3 * 3_600_000;
   };
 
@@ -214,8 +193,7 @@ export function marketingHandlers(ctx: BackendContext) {
           ),
           commission_earned: decimal(sum(["APPROVED", "PAID"])),
           commission_pending: decimal(sum(["PENDING"])),
-          commission_expired: customers.filter((c) => ctx.now() > windowEnd(c))
-            .length,
+          commission_expired: customers.filter((c) => ctx.now() > windowEnd(c)).length,
         },
       });
     }),
@@ -228,22 +206,15 @@ export function marketingHandlers(ctx: BackendContext) {
         return refuse(400, 'The period is "month" or "quarter".');
       const since = periodStart(period);
       const customers = customersOf(officer);
-      const inPeriod = (o: Order) =>
-        o.createdAt >= since && o.status !== "cancelled";
+      const inPeriod = (o: Order) => o.createdAt >= since && o.status !== "cancelled";
       const periodOrders = (c: User) => ordersOf(c).filter(inPeriod);
       const newCustomers = customers.filter((c) => c.joinedAt >= since);
       const actual: Record<string, number> = {
         new_customers: newCustomers.length,
-        activated_customers: newCustomers.filter(
-          (c) => periodOrders(c).length > 0,
-        ).length,
-        active_customers: customers.filter((c) => periodOrders(c).length > 0)
-          .length,
-        gmv: customers
-          .flatMap(periodOrders)
-          .reduce((total, o) => total + o.total, 0),
-        repeat_customers: customers.filter((c) => periodOrders(c).length > 1)
-          .length,
+        activated_customers: newCustomers.filter((c) => periodOrders(c).length > 0).length,
+        active_customers: customers.filter((c) => periodOrders(c).length > 0).length,
+        gmv: customers.flatMap(periodOrders).reduce((total, o) => total + o.total, 0),
+        repeat_customers: customers.filter((c) => periodOrders(c).length > 1).length,
       };
       const targets = bookOf(officer).targets[period];
       const progress = Object.fromEntries(
@@ -254,8 +225,7 @@ export function marketingHandlers(ctx: BackendContext) {
             {
               actual: value,
               target,
-              percentage:
-                target > 0 ? Math.round((value / target) * 1000) / 10 : 0,
+              percentage: target > 0 ? Math.round((value / target) * 1000) / 10 : 0,
             },
           ];
         }),
@@ -269,20 +239,17 @@ export function marketingHandlers(ctx: BackendContext) {
       return answer(200, profileRecord(officer));
     }),
 
-    http.post(
-      api("accounts/marketing/profile/update/"),
-      async ({ request }) => {
-        const officer = officerOf(request);
-        if (isResponse(officer)) return officer;
-        const body = await readJson(request);
-        if (isResponse(body)) return body;
-        const address = textOf(body, "profile_pic");
-        if (address === null || !/^https?:\/\/\S+$/i.test(address))
-          return refuse(400, "Send the address of an uploaded picture.");
-        bookOf(officer).profilePic = address;
-        return answer(200, profileRecord(officer));
-      },
-    ),
+    http.post(api("accounts/marketing/profile/update/"), async ({ request }) => {
+      const officer = officerOf(request);
+      if (isResponse(officer)) return officer;
+      const body = await readJson(request);
+      if (isResponse(body)) return body;
+      const address = textOf(body, "profile_pic");
+      if (address === null || !/^https?:\/\/\S+$/i.test(address))
+        return refuse(400, "Send the address of an uploaded picture.");
+      bookOf(officer).profilePic = address;
+      return answer(200, profileRecord(officer));
+    }),
 
     http.get(api("accounts/marketing/referral/qr/"), ({ request }) => {
       const officer = officerOf(request);
@@ -302,91 +269,73 @@ export function marketingHandlers(ctx: BackendContext) {
       return answer(200, rows);
     }),
 
-    http.post(
-      api("accounts/marketing/customers/register/"),
-      async ({ request }) => {
-        const officer = officerOf(request);
-        if (isResponse(officer)) return officer;
-        const body = await readJson(request);
-        if (isResponse(body)) return body;
-        const text = (key: string) => textOf(body, key)?.trim() ?? null;
-        const first = text("first_name");
-        const last = text("last_name");
-        if (!first || !last)
-          return refuse(400, "First and last name are required.");
-        const phone = localPhone(text("phone_number") ?? "");
-        if (!phone) return refuse(400, "Enter a valid Tanzanian phone number.");
-        if (state().users.some((u) => u.phoneNumber === phone))
-          return refuse(
-            400,
-            "A customer with this phone number already exists.",
-          );
-        const email = text("email") ?? "";
-        if (email !== "" && !emailPattern.test(email))
-          return refuse(400, "Enter a valid email address.");
-        if (
-          email !== "" &&
-          state().users.some(
-            (u) => u.email?.toLowerCase() === email.toLowerCase(),
-          )
-        )
-          return refuse(400, "A customer with this email already exists.");
-        const region = textOf(body, "region");
-        if (region === null || !regions.includes(region))
-          return refuse(400, "Unknown region.");
-        // Handed over once by the officer; kept only as a hash, like every password here.
-        const temporaryPassword = `Qv${randomBytes(4).toString("hex")}`;
-        const customer: User = {
-          id: state().nextId.user++,
-          firstName: first,
-          lastName: last,
-          phoneNumber: phone,
-          email: email === "" ? null : email,
-          role: "mteja",
-          region,
-          password: hashPassword(temporaryPassword),
-          fcmToken: null,
-          referralCode: null,
-          referredBy: officer.id,
-          joinedAt: ctx.now(),
-        };
-        state().users.push(customer);
-        return answer(201, {
-          customer_id: customer.id,
-          customer_name: fullName(customer),
-          phone_number: customer.phoneNumber,
-          temporary_password: temporaryPassword,
-        });
-      },
-    ),
+    http.post(api("accounts/marketing/customers/register/"), async ({ request }) => {
+      const officer = officerOf(request);
+      if (isResponse(officer)) return officer;
+      const body = await readJson(request);
+      if (isResponse(body)) return body;
+      const text = (key: string) => textOf(body, key)?.trim() ?? null;
+      const first = text("first_name");
+      const last = text("last_name");
+      if (!first || !last) return refuse(400, "First and last name are required.");
+      const phone = localPhone(text("phone_number") ?? "");
+      if (!phone) return refuse(400, "Enter a valid Tanzanian phone number.");
+      if (state().users.some((u) => u.phoneNumber === phone))
+        return refuse(400, "A customer with this phone number already exists.");
+      const email = text("email") ?? "";
+      if (email !== "" && !emailPattern.test(email))
+        return refuse(400, "Enter a valid email address.");
+      if (email !== "" && state().users.some((u) => u.email?.toLowerCase() === email.toLowerCase()))
+        return refuse(400, "A customer with this email already exists.");
+      const region = textOf(body, "region");
+      if (region === null || !regions.includes(region)) return refuse(400, "Unknown region.");
+      // Handed over once by the officer; kept only as a hash, like every password here.
+      const temporaryPassword = `Qv${randomBytes(4).toString("hex")}`;
+      const customer: User = {
+        id: state().nextId.user++,
+        firstName: first,
+        lastName: last,
+        phoneNumber: phone,
+        email: email === "" ? null : email,
+        role: "mteja",
+        region,
+        password: hashPassword(temporaryPassword),
+        fcmToken: null,
+        referralCode: null,
+        referredBy: officer.id,
+        joinedAt: ctx.now(),
+      };
+      state().users.push(customer);
+      return answer(201, {
+        customer_id: customer.id,
+        customer_name: fullName(customer),
+        phone_number: customer.phoneNumber,
+        temporary_password: temporaryPassword,
+      });
+    }),
 
-    http.get(
-      api("accounts/marketing/customers/:id/"),
-      ({ request, params }) => {
-        const officer = officerOf(request);
-        if (isResponse(officer)) return officer;
-        const id = pathId(params.id);
-        const customer = customersOf(officer).find((c) => c.id === id);
-        if (!customer) return notFound();
-        const commissions = ordersOf(customer)
-          .map((order) => commissionOf(officer, order, customer))
-          .filter((c): c is NonNullable<Commission> => c !== null)
-          .filter((c) => c.status !== "REVERSED");
-        return answer(200, {
-          ...customerRow(customer),
-          region: customer.region,
-          commission_total: decimal(
-            commissions.reduce((total, c) => total + c.amount, 0),
-          ),
-          orders: ordersOf(customer).map((order) => ({
-            order_id: order.id,
-            order_amount: decimal(order.total),
-            order_date: isoTime(order.createdAt),
-            order_status: order.status,
-          })),
-        });
-      },
-    ),
+    http.get(api("accounts/marketing/customers/:id/"), ({ request, params }) => {
+      const officer = officerOf(request);
+      if (isResponse(officer)) return officer;
+      const id = pathId(params.id);
+      const customer = customersOf(officer).find((c) => c.id === id);
+      if (!customer) return notFound();
+      const commissions = ordersOf(customer)
+        .map((order) => commissionOf(officer, order, customer))
+        .filter((c): c is NonNullable<Commission> => c !== null)
+        .filter((c) => c.status !== "REVERSED");
+      return answer(200, {
+        ...customerRow(customer),
+        region: customer.region,
+        commission_total: decimal(commissions.reduce((total, c) => total + c.amount, 0)),
+        orders: ordersOf(customer).map((order) => ({
+          order_id: order.id,
+          order_amount: decimal(order.total),
+          order_date: isoTime(order.createdAt),
+          order_status: order.status,
+        })),
+      });
+    }),
 
     http.get(api("accounts/marketing/orders/"), ({ request }) => {
       const officer = officerOf(request);

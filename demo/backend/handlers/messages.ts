@@ -20,20 +20,7 @@ import { originPlaceholder } from "../seed_messages";
 // counts the same unread flags that reading a history clears here.
 
 const typingLapseMs = 5_000;
-const months = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-];
+const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** "14:05" for today, else "21 Dec, 14:05", in East Africa Time. */
 function chatTime(ms: number, now: number): string {
@@ -49,8 +36,7 @@ function chatTime(ms: number, now: number): string {
 
 /** A user id as a JSON integer or a text of digits, as a typical back end's integer field reads it. */
 function idOf(value: unknown): number | null {
-  if (typeof value === "number" && Number.isSafeInteger(value) && value > 0)
-    return value;
+  if (typeof value === "number" && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === "string") return pathId(value.trim());
   return null;
 }
@@ -65,8 +51,7 @@ export function messageHandlers(ctx: BackendContext) {
   // Who types to whom, "<from>:<to>", until when; it lapses on its own when the typist goes quiet.
   const typing = new Map<string, number>();
 
-  const content = (message: Message) =>
-    message.content.split(originPlaceholder).join(ctx.origin);
+  const content = (message: Message) => message.content.split(originPlaceholder).join(ctx.origin);
 
   const messageRecord = (message: Message) => ({
     id: message.id,
@@ -81,9 +66,7 @@ export function messageHandlers(ctx: BackendContext) {
   const between = (a: number, b: number) =>
     ctx.state.messages
       .filter(
-        (m) =>
-          (m.senderId === a && m.receiverId === b) ||
-          (m.senderId === b && m.receiverId === a),
+        (m) => (m.senderId === a && m.receiverId === b) || (m.senderId === b && m.receiverId === a),
       )
       .sort((x, y) => x.createdAt - y.createdAt || x.id - y.id);
 
@@ -100,10 +83,8 @@ export function messageHandlers(ctx: BackendContext) {
   const conversations = (user: User) => {
     const byPartner = new Map<number, Message[]>();
     for (const message of ctx.state.messages) {
-      if (message.senderId !== user.id && message.receiverId !== user.id)
-        continue;
-      const partnerId =
-        message.senderId === user.id ? message.receiverId : message.senderId;
+      if (message.senderId !== user.id && message.receiverId !== user.id) continue;
+      const partnerId = message.senderId === user.id ? message.receiverId : message.senderId;
       const list = byPartner.get(partnerId) ?? [];
       list.push(message);
       byPartner.set(partnerId, list);
@@ -111,10 +92,7 @@ export function messageHandlers(ctx: BackendContext) {
     return [...byPartner.entries()]
       .map(([partnerId, list]) => {
         const last = list.reduce((a, b) =>
-          b.createdAt > a.createdAt ||
-          (b.createdAt === a.createdAt && b.id > a.id)
-            ? b
-            : a,
+          b.createdAt > a.createdAt || (b.createdAt === a.createdAt && b.id > a.id) ? b : a,
         );
         const partner = ctx.state.users.find((u) => u.id === partnerId);
         return {
@@ -122,9 +100,7 @@ export function messageHandlers(ctx: BackendContext) {
           record: {
             other_user: { id: partnerId, first_name: partner?.firstName ?? "" },
             last_message_content: content(last),
-            unread_count: list.filter(
-              (m) => m.senderId === partnerId && !m.isRead,
-            ).length,
+            unread_count: list.filter((m) => m.senderId === partnerId && !m.isRead).length,
             last_message_at: isoTime(last.createdAt),
             updated_at: isoTime(last.createdAt),
           },
@@ -144,8 +120,7 @@ export function messageHandlers(ctx: BackendContext) {
       const partner = partnerFrom(request, user);
       if (isResponse(partner)) return partner;
       const history = between(user.id, partner.id);
-      for (const message of history)
-        if (message.receiverId === user.id) message.isRead = true;
+      for (const message of history) if (message.receiverId === user.id) message.isRead = true;
       return answer(200, history.map(messageRecord));
     }),
 
@@ -162,8 +137,7 @@ export function messageHandlers(ctx: BackendContext) {
           receiver_id: ["You cannot send a message to yourself."],
         });
       const text = typeof body.content === "string" ? body.content : "";
-      if (text.trim() === "")
-        return answer(400, { content: ["This field may not be blank."] });
+      if (text.trim() === "") return answer(400, { content: ["This field may not be blank."] });
       const message: Message = {
         id: ctx.state.nextId.message++,
         senderId: user.id,
@@ -198,8 +172,7 @@ export function messageHandlers(ctx: BackendContext) {
       const isTyping = flagOf(body, "is_typing");
       if (!ctx.state.users.some((u) => u.id === partnerId && u.id !== user.id))
         return answer(400, { other_user_id: ["Unknown user."] });
-      if (isTyping === null)
-        return answer(400, { is_typing: ["Must be a valid boolean."] });
+      if (isTyping === null) return answer(400, { is_typing: ["Must be a valid boolean."] });
       const key = `${user.id}:${partnerId}`;
       if (isTyping) typing.set(key, ctx.now() + typingLapseMs);
       else typing.delete(key);

@@ -19,10 +19,7 @@ import { isoTime, orderRecord } from "../records";
 type Side = "seller" | "buyer";
 
 // Which side may send each action, from which status, and where it takes the order.
-const moves: Record<
-  string,
-  { side: Side; from: OrderStatus; to: OrderStatus }
-> = {
+const moves: Record<string, { side: Side; from: OrderStatus; to: OrderStatus }> = {
   accept: { side: "seller", from: "pending", to: "accepted" },
   cancel: { side: "seller", from: "pending", to: "cancelled" },
   deliver: { side: "seller", from: "accepted", to: "delivered" },
@@ -95,9 +92,7 @@ export function orderHandlers(ctx: BackendContext) {
       order.status = move.to;
       // A cancelled order gives its goods back to the shelf.
       if (move.to === "cancelled") {
-        const product = ctx.state.products.find(
-          (p) => p.id === order.productId,
-        );
+        const product = ctx.state.products.find((p) => p.id === order.productId);
         if (product) product.stock += order.quantity;
       }
       const told = move.side === "seller" ? order.userId : sellerOf(order);
@@ -116,69 +111,55 @@ export function orderHandlers(ctx: BackendContext) {
     }),
 
     // A product review: once per user and product; a completed order makes it a verified purchase.
-    http.post(
-      api("products/products/:id/feedback/"),
-      async ({ request, params }) => {
-        const user = authenticate(ctx, request);
-        if (isResponse(user)) return user;
-        const product = ctx.state.products.find(
-          (p) => p.id === pathId(params.id),
-        );
-        if (!product) return notFound();
-        const body = await readJson(request);
-        if (isResponse(body)) return body;
-        const rating = integerOf(body, "rating");
-        if (rating === null || rating < 1 || rating > 5) {
-          return answer(400, {
-            rating: ["Chagua nyota kati ya 1 na 5."],
-          });
-        }
-        const comment =
-          body.comment === undefined ? "" : textOf(body, "comment");
-        if (comment === null) {
-          return answer(400, { comment: ["Maoni lazima yawe maandishi."] });
-        }
-        const received = ctx.state.orders.filter(
-          (o) =>
-            o.userId === user.id &&
-            o.productId === product.id &&
-            o.status === "completed",
-        );
-        const reviews = ctx.state.reviews;
-        if (
-          reviews.some(
-            (r) => r.productId === product.id && r.userId === user.id,
-          )
-        ) {
-          return answer(400, {
-            non_field_errors: ["Umeshatoa maoni kwa bidhaa hii."],
-          });
-        }
-        const review = {
-          id: reviews.reduce((max, r) => Math.max(max, r.id), 0) + 1,
-          productId: product.id,
-          userId: user.id,
-          rating,
-          comment: comment.trim(),
-          createdAt: ctx.now(),
-          isVerifiedPurchase: received.length > 0,
-        };
-        reviews.push(review);
-        for (const order of received) order.hasFeedback = true;
-        const total = product.avgRating * product.totalReviews + rating;
-        product.totalReviews += 1;
-        product.avgRating =
-          Math.round((total / product.totalReviews) * 10) / 10;
-        return answer(201, {
-          id: review.id,
-          product: product.id,
-          rating: review.rating,
-          comment: review.comment,
-          customer_name: user.firstName,
-          is_verified_purchase: review.isVerifiedPurchase,
-          created_at: isoTime(review.createdAt),
+    http.post(api("products/products/:id/feedback/"), async ({ request, params }) => {
+      const user = authenticate(ctx, request);
+      if (isResponse(user)) return user;
+      const product = ctx.state.products.find((p) => p.id === pathId(params.id));
+      if (!product) return notFound();
+      const body = await readJson(request);
+      if (isResponse(body)) return body;
+      const rating = integerOf(body, "rating");
+      if (rating === null || rating < 1 || rating > 5) {
+        return answer(400, {
+          rating: ["Chagua nyota kati ya 1 na 5."],
         });
-      },
-    ),
+      }
+      const comment = body.comment === undefined ? "" : textOf(body, "comment");
+      if (comment === null) {
+        return answer(400, { comment: ["Maoni lazima yawe maandishi."] });
+      }
+      const received = ctx.state.orders.filter(
+        (o) => o.userId === user.id && o.productId === product.id && o.status === "completed",
+      );
+      const reviews = ctx.state.reviews;
+      if (reviews.some((r) => r.productId === product.id && r.userId === user.id)) {
+        return answer(400, {
+          non_field_errors: ["Umeshatoa maoni kwa bidhaa hii."],
+        });
+      }
+      const review = {
+        id: reviews.reduce((max, r) => Math.max(max, r.id), 0) + 1,
+        productId: product.id,
+        userId: user.id,
+        rating,
+        comment: comment.trim(),
+        createdAt: ctx.now(),
+        isVerifiedPurchase: received.length > 0,
+      };
+      reviews.push(review);
+      for (const order of received) order.hasFeedback = true;
+      const total = product.avgRating * product.totalReviews + rating;
+      product.totalReviews += 1;
+      product.avgRating = Math.round((total / product.totalReviews) * 10) / 10;
+      return answer(201, {
+        id: review.id,
+        product: product.id,
+        rating: review.rating,
+        comment: review.comment,
+        customer_name: user.firstName,
+        is_verified_purchase: review.isVerifiedPurchase,
+        created_at: isoTime(review.createdAt),
+      });
+    }),
   ];
 }

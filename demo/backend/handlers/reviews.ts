@@ -13,10 +13,7 @@ import { fullName, type Review } from "../model";
 import { isoTime } from "../records";
 
 /** A review as the list answers it; the writer's name under the member the record names. */
-function reviewRecord(
-  ctx: BackendContext,
-  review: Review,
-): Record<string, unknown> {
+function reviewRecord(ctx: BackendContext, review: Review): Record<string, unknown> {
   const writer = ctx.state.users.find((u) => u.id === review.userId);
   const author = review.author ?? {
     name: writer ? fullName(writer) : "",
@@ -26,9 +23,7 @@ function reviewRecord(
     review.isVerifiedPurchase ??
     ctx.state.orders.some(
       (o) =>
-        o.userId === review.userId &&
-        o.productId === review.productId &&
-        o.status === "completed",
+        o.userId === review.userId && o.productId === review.productId && o.status === "completed",
     );
   return {
     id: review.id,
@@ -49,9 +44,7 @@ export function reviewHandlers(ctx: BackendContext) {
     http.get(api("products/products/:id/feedback/"), ({ request, params }) => {
       const viewer = optionalUser(ctx, request);
       if (isResponse(viewer)) return viewer;
-      const product = ctx.state.products.find(
-        (p) => p.id === pathId(params.id),
-      );
+      const product = ctx.state.products.find((p) => p.id === pathId(params.id));
       if (!product) return notFound();
       const reviews = ctx.state.reviews
         .filter((r) => r.productId === product.id)

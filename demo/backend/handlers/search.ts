@@ -3,13 +3,7 @@ import { inflateSync } from "node:zlib";
 
 import { http } from "msw";
 
-import {
-  answer,
-  apiUrl,
-  isResponse,
-  optionalUser,
-  type BackendContext,
-} from "../http_support";
+import { answer, apiUrl, isResponse, optionalUser, type BackendContext } from "../http_support";
 import type { Product } from "../model";
 import { hsl, productPicture } from "../pictures";
 import { inStock, productRecord } from "../records";
@@ -17,13 +11,7 @@ import { extraPictureCount } from "../seed_catalogue";
 
 // The catalogue's search: text search with filters, and the picture search.
 
-const sortKeys = [
-  "newest",
-  "price_asc",
-  "price_desc",
-  "rating",
-  "popular",
-] as const;
+const sortKeys = ["newest", "price_asc", "price_desc", "rating", "popular"] as const;
 type SortKey = (typeof sortKeys)[number];
 
 const pageSize = 20;
@@ -67,8 +55,7 @@ function readFilters(query: URLSearchParams): SearchFilters | Response {
   if (rating !== null && (!/^\d+(\.\d+)?$/.test(rating) || Number(rating) > 5))
     return invalid("min_rating", "Enter a number from 0 to 5.");
   const inStock = query.get("in_stock");
-  if (inStock !== null && inStock !== "true")
-    return invalid("in_stock", "Only true is accepted.");
+  if (inStock !== null && inStock !== "true") return invalid("in_stock", "Only true is accepted.");
   return {
     q: query.get("q") ?? "",
     sort: sort as SortKey,
@@ -109,10 +96,7 @@ function firstPixel(bytes: Uint8Array): [number, number, number] | null {
  * The category of a demo product whose own picture these bytes are. Its top corner gives the
  * picture's hue, which narrows the products to draw and compare to a few.
  */
-function categoryOfPicture(
-  products: readonly Product[],
-  bytes: Uint8Array,
-): number | undefined {
+function categoryOfPicture(products: readonly Product[], bytes: Uint8Array): number | undefined {
   const corner = firstPixel(bytes);
   if (!corner) return undefined;
   const hash = digest(bytes);
@@ -148,9 +132,7 @@ export function searchHandlers(ctx: BackendContext) {
         .sort(orderings[filters.sort]);
       return answer(200, {
         count: found.length,
-        results: found
-          .slice(0, pageSize)
-          .map((p) => productRecord(ctx, p, viewer)),
+        results: found.slice(0, pageSize).map((p) => productRecord(ctx, p, viewer)),
       });
     }),
 
@@ -174,15 +156,11 @@ export function searchHandlers(ctx: BackendContext) {
       } catch {
         return answer(400, { detail: "The multipart body could not be read." });
       }
-      if (!(file instanceof Blob))
-        return answer(400, { image: ["No file was submitted."] });
+      if (!(file instanceof Blob)) return answer(400, { image: ["No file was submitted."] });
       const bytes = new Uint8Array(
-        await (
-          file as unknown as { arrayBuffer(): Promise<ArrayBuffer> }
-        ).arrayBuffer(),
+        await (file as unknown as { arrayBuffer(): Promise<ArrayBuffer> }).arrayBuffer(),
       );
-      if (bytes.length === 0)
-        return answer(400, { image: ["The submitted file is empty."] });
+      if (bytes.length === 0) return answer(400, { image: ["The submitted file is empty."] });
       const hash = digest(bytes);
       const products = ctx.state.products;
       const category = categoryOfPicture(products, bytes);

@@ -67,8 +67,7 @@ function visibleTo(user: User, request: ServiceRequest): boolean {
 
 export function serviceRequestHandlers(ctx: BackendContext) {
   const api = (path: string) => apiUrl(ctx, path);
-  const find = (id: number | null) =>
-    ctx.state.serviceRequests.find((r) => r.id === id);
+  const find = (id: number | null) => ctx.state.serviceRequests.find((r) => r.id === id);
 
   return [
     http.get(api("accounts/service_requests/"), ({ request }) => {
@@ -110,46 +109,40 @@ export function serviceRequestHandlers(ctx: BackendContext) {
       return answer(201, serviceRequestRecord(ctx, created));
     }),
 
-    http.put(
-      api("accounts/service_requests/:id/"),
-      async ({ request, params }) => {
-        const user = authenticate(ctx, request);
-        if (isResponse(user)) return user;
-        const target = find(pathId(params.id));
-        if (!target || !visibleTo(user, target)) return notFound();
-        const body = await readJson(request);
-        if (isResponse(body)) return body;
-        const action = textOf(body, "action");
-        if (!isAction(action)) return refuse(400, "Kitendo hakijulikani.");
-        const step = transitions[action];
-        if (!step.allowed(user, target)) {
-          return refuse(400, "Huna ruhusa ya kufanya hivi kwa ombi hili.");
-        }
-        if (!step.from.includes(target.status)) {
-          return refuse(400, "Ombi hili haliwezi kubadilishwa hivyo sasa.");
-        }
-        target.status = step.to;
-        if (action === "accept") target.agentId = user.id;
-        return answer(200, serviceRequestRecord(ctx, target));
-      },
-    ),
+    http.put(api("accounts/service_requests/:id/"), async ({ request, params }) => {
+      const user = authenticate(ctx, request);
+      if (isResponse(user)) return user;
+      const target = find(pathId(params.id));
+      if (!target || !visibleTo(user, target)) return notFound();
+      const body = await readJson(request);
+      if (isResponse(body)) return body;
+      const action = textOf(body, "action");
+      if (!isAction(action)) return refuse(400, "Kitendo hakijulikani.");
+      const step = transitions[action];
+      if (!step.allowed(user, target)) {
+        return refuse(400, "Huna ruhusa ya kufanya hivi kwa ombi hili.");
+      }
+      if (!step.from.includes(target.status)) {
+        return refuse(400, "Ombi hili haliwezi kubadilishwa hivyo sasa.");
+      }
+      target.status = step.to;
+      if (action === "accept") target.agentId = user.id;
+      return answer(200, serviceRequestRecord(ctx, target));
+    }),
 
-    http.put(
-      api("accounts/admin/cancel/service_request/:id/"),
-      ({ request, params }) => {
-        const user = authenticate(ctx, request);
-        if (isResponse(user)) return user;
-        if (user.role !== "super_admin") {
-          return refuse(403, "Huna ruhusa ya msimamizi.");
-        }
-        const target = find(pathId(params.id));
-        if (!target) return refuse(404, "Ombi halipo.");
-        if (target.status !== "pending") {
-          return refuse(400, "Ombi hili limeshachukuliwa na agent.");
-        }
-        target.status = "cancelled";
-        return answer(200, { message: "Ombi limeghairiwa." });
-      },
-    ),
+    http.put(api("accounts/admin/cancel/service_request/:id/"), ({ request, params }) => {
+      const user = authenticate(ctx, request);
+      if (isResponse(user)) return user;
+      if (user.role !== "super_admin") {
+        return refuse(403, "Huna ruhusa ya msimamizi.");
+      }
+      const target = find(pathId(params.id));
+      if (!target) return refuse(404, "Ombi halipo.");
+      if (target.status !== "pending") {
+        return refuse(400, "Ombi hili limeshachukuliwa na agent.");
+      }
+      target.status = "cancelled";
+      return answer(200, { message: "Ombi limeghairiwa." });
+    }),
   ];
 }

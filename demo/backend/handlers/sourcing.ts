@@ -33,10 +33,7 @@ function pictureType(bytes: Uint8Array): { type: string; ext: string } | null {
   if (starts(0xff, 0xd8, 0xff)) return { type: "image/jpeg", ext: "jpg" };
   if (starts(0x89, 0x50, 0x4e, 0x47)) return { type: "image/png", ext: "png" };
   if (starts(0x47, 0x49, 0x46, 0x38)) return { type: "image/gif", ext: "gif" };
-  if (
-    starts(0x52, 0x49, 0x46, 0x46) &&
-    String.fromCharCode(...bytes.subarray(8, 12)) === "WEBP"
-  )
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === "WEBP")
     return { type: "image/webp", ext: "webp" };
   return null;
 }
@@ -48,9 +45,7 @@ function nonBlank(body: JsonBody, key: string): string | null {
 
 function amount(body: JsonBody, key: string): number | null {
   const value = body[key];
-  return typeof value === "number" && Number.isFinite(value) && value >= 0
-    ? value
-    : null;
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
 export function sourcingHandlers(ctx: BackendContext) {
@@ -121,66 +116,47 @@ export function sourcingHandlers(ctx: BackendContext) {
     path: string,
     side: "customer" | "agent",
     from: SourcingStatus[],
-    run: (
-      request: SourcingRequest,
-      user: User,
-      body: JsonBody,
-    ) => HttpResponse<string>,
+    run: (request: SourcingRequest, user: User, body: JsonBody) => HttpResponse<string>,
     options: { body?: boolean } = {},
   ) =>
-    http.post(
-      api(`custom-orders/:id/${path}/`),
-      async ({ request, params }) => {
-        const user = authenticate(ctx, request);
-        if (isResponse(user)) return user;
-        let body: JsonBody = {};
-        if (options.body) {
-          const read = await readJson(request);
-          if (isResponse(read)) return read;
-          body = read;
-        }
-        expireStale();
-        const target = state().requests.find((r) => r.id === String(params.id));
-        if (!target) return notFound();
-        if (side === "agent" && !isAgent(user))
-          return refuse(400, "Only agents can do this.");
-        if (side === "customer" && target.customerId !== user.id)
-          return refuse(400, "This is not your request.");
-        if (
-          side === "agent" &&
-          target.agentId !== null &&
-          target.agentId !== user.id
-        )
-          return refuse(400, "Another agent is handling this request.");
-        if (!from.includes(target.status))
-          return refuse(
-            400,
-            `This request is ${target.status.replace("_", " ")} and cannot be changed this way.`,
-          );
-        return run(target, user, body);
-      },
-    );
+    http.post(api(`custom-orders/:id/${path}/`), async ({ request, params }) => {
+      const user = authenticate(ctx, request);
+      if (isResponse(user)) return user;
+      let body: JsonBody = {};
+      if (options.body) {
+        const read = await readJson(request);
+        if (isResponse(read)) return read;
+        body = read;
+      }
+      expireStale();
+      const target = state().requests.find((r) => r.id === String(params.id));
+      if (!target) return notFound();
+      if (side === "agent" && !isAgent(user)) return refuse(400, "Only agents can do this.");
+      if (side === "customer" && target.customerId !== user.id)
+        return refuse(400, "This is not your request.");
+      if (side === "agent" && target.agentId !== null && target.agentId !== user.id)
+        return refuse(400, "Another agent is handling this request.");
+      if (!from.includes(target.status))
+        return refuse(
+          400,
+          `This request is ${target.status.replace("_", " ")} and cannot be changed this way.`,
+        );
+      return run(target, user, body);
+    });
 
   return [
     http.get(api("custom-orders/my-requests/"), ({ request }) => {
       const user = authenticate(ctx, request);
       if (isResponse(user)) return user;
       expireStale();
-      return answer(
-        200,
-        newestFirst(state().requests.filter((r) => r.customerId === user.id)),
-      );
+      return answer(200, newestFirst(state().requests.filter((r) => r.customerId === user.id)));
     }),
 
     http.get(api("custom-orders/available/"), ({ request }) => {
       const user = authenticate(ctx, request);
       if (isResponse(user)) return user;
-      if (!isAgent(user))
-        return refuse(403, "Only agents can see open requests.");
-      return answer(
-        200,
-        newestFirst(state().requests.filter((r) => r.status === "pending")),
-      );
+      if (!isAgent(user)) return refuse(403, "Only agents can see open requests.");
+      return answer(200, newestFirst(state().requests.filter((r) => r.status === "pending")));
     }),
 
     http.get(api("custom-orders/my-orders/"), ({ request }) => {
@@ -188,10 +164,7 @@ export function sourcingHandlers(ctx: BackendContext) {
       if (isResponse(user)) return user;
       if (!isAgent(user)) return refuse(403, "Only agents have sourcing jobs.");
       expireStale();
-      return answer(
-        200,
-        newestFirst(state().requests.filter((r) => r.agentId === user.id)),
-      );
+      return answer(200, newestFirst(state().requests.filter((r) => r.agentId === user.id)));
     }),
 
     http.post(api("custom-orders/"), async ({ request }) => {
@@ -219,17 +192,14 @@ export function sourcingHandlers(ctx: BackendContext) {
       const budget = body.max_budget;
       if (typeof budget !== "number" || !Number.isFinite(budget))
         errors.max_budget = ["A valid number is required."];
-      else if (budget <= 0)
-        errors.max_budget = ["Ensure this value is greater than 0."];
+      else if (budget <= 0) errors.max_budget = ["Ensure this value is greater than 0."];
       const urgency = body.urgency ?? "normal";
       if (urgency !== "normal" && urgency !== "urgent")
         errors.urgency = [`"${String(urgency)}" is not a valid choice.`];
       const photo = body.reference_photo ?? null;
       const ownPicture =
-        typeof photo === "string" &&
-        photo.startsWith(`${ctx.origin}/media/uploads/`);
-      if (photo !== null && !ownPicture)
-        errors.reference_photo = ["Upload the picture first."];
+        typeof photo === "string" && photo.startsWith(`${ctx.origin}/media/uploads/`);
+      if (photo !== null && !ownPicture) errors.reference_photo = ["Upload the picture first."];
       if (Object.keys(errors).length > 0) return answer(400, errors);
       const created: SourcingRequest = {
         id: `CO-${state().nextRequest++}`,
@@ -243,9 +213,7 @@ export function sourcingHandlers(ctx: BackendContext) {
         urgency: urgency as SourcingRequest["urgency"],
         deliveryAddress: texts.delivery_address!,
         deliveryRegion: texts.delivery_region!,
-        referencePhoto: ownPicture
-          ? (photo as string).slice(ctx.origin.length)
-          : null,
+        referencePhoto: ownPicture ? (photo as string).slice(ctx.origin.length) : null,
         quote: null,
         reason: null,
         createdAt: ctx.now(),
@@ -273,17 +241,9 @@ export function sourcingHandlers(ctx: BackendContext) {
           photos.every((p) => typeof p === "string" && p !== "")
             ? (photos as string[])
             : null;
-        if (!photoList)
-          errors.found_photos = [
-            "At least one photo of the goods is required.",
-          ];
-        if (nonBlank(body, "found_photo") === null)
-          errors.found_photo = required;
-        const numbers = [
-          "price_per_unit",
-          "total_item_price",
-          "agent_service_fee",
-        ] as const;
+        if (!photoList) errors.found_photos = ["At least one photo of the goods is required."];
+        if (nonBlank(body, "found_photo") === null) errors.found_photo = required;
+        const numbers = ["price_per_unit", "total_item_price", "agent_service_fee"] as const;
         const values: Partial<Record<(typeof numbers)[number], number>> = {};
         for (const key of numbers) {
           const value = amount(body, key);
@@ -304,8 +264,7 @@ export function sourcingHandlers(ctx: BackendContext) {
           totalItemPrice: values.total_item_price!,
           agentServiceFee: values.agent_service_fee!,
           agentNotes: (body.agent_notes as string | undefined) ?? "",
-          sellerStallLocation:
-            (body.seller_stall_location as string | undefined) ?? "",
+          sellerStallLocation: (body.seller_stall_location as string | undefined) ?? "",
           quotedAt: ctx.now(),
         };
         request.status = "found";
@@ -321,8 +280,7 @@ export function sourcingHandlers(ctx: BackendContext) {
       (request, _user, body) => {
         // The app lets an agent clear the suggested reason, so an empty one is taken as it is.
         const reason = body.reason ?? "";
-        if (typeof reason !== "string")
-          return answer(400, { reason: ["Not a valid string."] });
+        if (typeof reason !== "string") return answer(400, { reason: ["Not a valid string."] });
         request.reason = reason.trim();
         request.status = "not_found";
         return answer(200, { message: "Marked as not found." });
@@ -344,18 +302,13 @@ export function sourcingHandlers(ctx: BackendContext) {
       (request, _user, body) => {
         const decision = body.customer_decision;
         if (decision !== "approved" && decision !== "rejected")
-          return refuse(
-            400,
-            'customer_decision must be "approved" or "rejected".',
-          );
-        if (!request.quote)
-          return refuse(400, "There is no quote to decide on.");
+          return refuse(400, 'customer_decision must be "approved" or "rejected".');
+        if (!request.quote) return refuse(400, "There is no quote to decide on.");
         if (decision === "approved") {
           request.status = "approved";
           return answer(200, {
             status: request.status,
-            total_charge:
-              request.quote.totalItemPrice + request.quote.agentServiceFee,
+            total_charge: request.quote.totalItemPrice + request.quote.agentServiceFee,
           });
         }
         request.status = "cancelled";
@@ -401,17 +354,13 @@ export function sourcingHandlers(ctx: BackendContext) {
       } catch {
         return refuse(400, "The multipart body could not be read.");
       }
-      if (!(file instanceof Blob))
-        return answer(400, { image: ["No file was submitted."] });
+      if (!(file instanceof Blob)) return answer(400, { image: ["No file was submitted."] });
       const part = file as unknown as {
         size: number;
         arrayBuffer(): Promise<ArrayBuffer>;
       };
       if (part.size > maxPictureBytes)
-        return refuse(
-          413,
-          `The picture is larger than ${maxPictureBytes / 1024 / 1024} MB.`,
-        );
+        return refuse(413, `The picture is larger than ${maxPictureBytes / 1024 / 1024} MB.`);
       const bytes = new Uint8Array(await part.arrayBuffer());
       const kind = pictureType(bytes);
       if (!kind)

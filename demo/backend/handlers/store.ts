@@ -48,10 +48,7 @@ export function storeHandlers(ctx: BackendContext) {
       const average =
         reviews.length === 0
           ? 0
-          : Math.round(
-              (reviews.reduce((sum, r) => sum + r.rating, 0) / reviews.length) *
-                10,
-            ) / 10;
+          : Math.round((reviews.reduce((sum, r) => sum + r.rating, 0) / reviews.length) * 10) / 10;
       const phone = internationalPhone(agent.phoneNumber);
       return answer(200, {
         agent: {
@@ -59,9 +56,7 @@ export function storeHandlers(ctx: BackendContext) {
           name: fullName(agent),
           bio: profile?.bio ?? "",
           location: profile?.location ?? "",
-          profile_pic: profile?.hasPicture
-            ? `${ctx.origin}/media/agents/${agent.id}.png`
-            : null,
+          profile_pic: profile?.hasPicture ? `${ctx.origin}/media/agents/${agent.id}.png` : null,
           is_verified: profile?.isVerified ?? false,
           phone_number: phone,
           whatsapp_number: profile?.whatsappNumber ?? null,
@@ -84,9 +79,7 @@ export function storeHandlers(ctx: BackendContext) {
       const agent = agentAt(params.id);
       if (!agent) return notFound();
       const reviews = reviewsOf(agent);
-      const mine = viewer
-        ? reviews.find((r) => r.userId === viewer.id)
-        : undefined;
+      const mine = viewer ? reviews.find((r) => r.userId === viewer.id) : undefined;
       return answer(200, {
         reviews: reviews.map((r) => ({
           id: r.id,
@@ -101,64 +94,48 @@ export function storeHandlers(ctx: BackendContext) {
     }),
 
     // One rating per customer and agent: a second one replaces the first, and both answer 201.
-    http.post(
-      api("products/agent/:id/feedback/"),
-      async ({ request, params }) => {
-        const user = authenticate(ctx, request);
-        if (isResponse(user)) return user;
-        const agent = agentAt(params.id);
-        if (!agent) return notFound();
-        if (agent.id === user.id)
-          return answer(400, { error: "You cannot rate your own store." });
-        const body = await readJson(request);
-        if (isResponse(body)) return body;
-        const rating = body.rating;
-        if (
-          typeof rating !== "number" ||
-          !Number.isInteger(rating) ||
-          rating < 1 ||
-          rating > 5
-        ) {
-          return answer(400, {
-            rating: ["Ensure this value is a whole number from 1 to 5."],
-          });
-        }
-        const comment = body.comment ?? "";
-        if (typeof comment !== "string")
-          return answer(400, { comment: ["Not a valid string."] });
-        const state = store();
-        const earlier = state.agentReviews.find(
-          (r) => r.agentId === agent.id && r.userId === user.id,
-        );
-        const review: AgentReview = {
-          id: earlier?.id ?? state.nextAgentReviewId++,
-          agentId: agent.id,
-          userId: user.id,
-          rating,
-          comment,
-          createdAt: ctx.now(),
-          verifiedTransaction: ctx.state.orders.some(
-            (o) =>
-              o.userId === user.id &&
-              o.status === "completed" &&
-              ctx.state.products.some(
-                (p) => p.id === o.productId && p.agentId === agent.id,
-              ),
-          ),
-        };
-        state.agentReviews = [
-          ...state.agentReviews.filter((r) => r !== earlier),
-          review,
-        ];
-        return answer(201, { id: review.id, rating, comment });
-      },
-    ),
+    http.post(api("products/agent/:id/feedback/"), async ({ request, params }) => {
+      const user = authenticate(ctx, request);
+      if (isResponse(user)) return user;
+      const agent = agentAt(params.id);
+      if (!agent) return notFound();
+      if (agent.id === user.id) return answer(400, { error: "You cannot rate your own store." });
+      const body = await readJson(request);
+      if (isResponse(body)) return body;
+      const rating = body.rating;
+      if (typeof rating !== "number" || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+        return answer(400, {
+          rating: ["Ensure this value is a whole number from 1 to 5."],
+        });
+      }
+      const comment = body.comment ?? "";
+      if (typeof comment !== "string") return answer(400, { comment: ["Not a valid string."] });
+      const state = store();
+      const earlier = state.agentReviews.find(
+        (r) => r.agentId === agent.id && r.userId === user.id,
+      );
+      const review: AgentReview = {
+        id: earlier?.id ?? state.nextAgentReviewId++,
+        agentId: agent.id,
+        userId: user.id,
+        rating,
+        comment,
+        createdAt: ctx.now(),
+        verifiedTransaction: ctx.state.orders.some(
+          (o) =>
+            o.userId === user.id &&
+            o.status === "completed" &&
+            ctx.state.products.some((p) => p.id === o.productId && p.agentId === agent.id),
+        ),
+      };
+      state.agentReviews = [...state.agentReviews.filter((r) => r !== earlier), review];
+      return answer(201, { id: review.id, rating, comment });
+    }),
 
     http.get(`${ctx.origin}/media/agents/:file`, ({ params }) => {
       const match = /^(\d{1,9})\.png$/.exec(String(params.file));
       const agent = match ? agentAt(match[1]) : undefined;
-      if (!agent || !store().profiles.get(agent.id)?.hasPicture)
-        return notFound();
+      if (!agent || !store().profiles.get(agent.id)?.hasPicture) return notFound();
       return new HttpResponse(new Uint8Array(agentPortrait(agent.id)), {
         status: 200,
         headers: { "Content-Type": "image/png" },
@@ -170,9 +147,7 @@ export function storeHandlers(ctx: BackendContext) {
       const now = ctx.now();
       const sales = store()
         .flashSales.map((sale) => {
-          const product = ctx.state.products.find(
-            (p) => p.id === sale.productId,
-          );
+          const product = ctx.state.products.find((p) => p.id === sale.productId);
           return product ? { sale, product } : null;
         })
         .filter((entry) => entry !== null)
@@ -182,8 +157,7 @@ export function storeHandlers(ctx: BackendContext) {
           sale_price: sale.salePrice,
           original_price: sale.originalPrice,
           discount_percentage: sale.discountPercentage,
-          time_left_seconds:
-            Math.round(Math.max(0, sale.endsAt - now) / 100) / 10,
+          time_left_seconds: Math.round(Math.max(0, sale.endsAt - now) / 100) / 10,
           remaining_stock: sale.remainingStock,
           stock_limit: sale.stockLimit,
           is_live: sale.startsAt <= now && now < sale.endsAt,
@@ -196,8 +170,7 @@ export function storeHandlers(ctx: BackendContext) {
       const user = authenticate(ctx, request);
       if (isResponse(user)) return user;
       const added = store().wishlistAdded;
-      const order = (id: number) =>
-        added.get(wishlistKey(user.id, id)) ?? Number.MAX_SAFE_INTEGER;
+      const order = (id: number) => added.get(wishlistKey(user.id, id)) ?? Number.MAX_SAFE_INTEGER;
       const products = ctx.state.products
         .filter((p) => p.wishlistedBy.has(user.id))
         .sort((a, b) => order(a.id) - order(b.id) || a.id - b.id);
@@ -210,16 +183,10 @@ export function storeHandlers(ctx: BackendContext) {
     // Notes when a product goes into a wishlist, then lets the catalogue's toggle answer.
     http.post(api("products/products/:id/wishlist/"), ({ request, params }) => {
       const user = authenticate(ctx, request);
-      const product = ctx.state.products.find(
-        (p) => p.id === pathId(params.id),
-      );
-      if (isResponse(user) || !product || product.wishlistedBy.has(user.id))
-        return undefined;
+      const product = ctx.state.products.find((p) => p.id === pathId(params.id));
+      if (isResponse(user) || !product || product.wishlistedBy.has(user.id)) return undefined;
       const state = store();
-      state.wishlistAdded.set(
-        wishlistKey(user.id, product.id),
-        state.nextWishlistSeq++,
-      );
+      state.wishlistAdded.set(wishlistKey(user.id, product.id), state.nextWishlistSeq++);
       return undefined;
     }),
   ];

@@ -4,18 +4,11 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 
 import { recordRequests, server } from "../../../test/http";
-import {
-  deviceLocation,
-  deviceLocationFake,
-} from "../../../test/mocks/location";
+import { deviceLocation, deviceLocationFake } from "../../../test/mocks/location";
 import { gate } from "../../../test/gate";
 import { expectBar, expectNoBar, red } from "../../../test/message_bar";
 import { advance } from "../../../test/settle";
-import {
-  englishProvider,
-  renderScreen,
-  switchValue,
-} from "../../../test/render";
+import { englishProvider, renderScreen, switchValue } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { storeSignedIn } from "../../../test/stored_user";
 import { stubPages } from "../../../test/stand_in_pages";
@@ -61,9 +54,7 @@ describe("the header", () => {
   it("invites a guest to sign in or register, with nothing of an account", async () => {
     await showTab();
     expect(screen.getByText("Quelmo Vindrak")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Please sign in to access this feature."),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Please sign in to access this feature.")).toBeOnTheScreen();
     expect(screen.getByTestId("header-login")).toBeOnTheScreen();
     expect(screen.getByTestId("header-register")).toBeOnTheScreen();
     expect(screen.getByText("Nothing here yet")).toBeOnTheScreen();
@@ -89,9 +80,7 @@ describe("the header", () => {
     const getText = keyValueStore.getText;
     jest
       .spyOn(keyValueStore, "getText")
-      .mockImplementation(async (key) =>
-        key === "userName" ? "" : getText(key),
-      );
+      .mockImplementation(async (key) => (key === "userName" ? "" : getText(key)));
     await showSignedIn({ role: null });
     expect(screen.getByText("?")).toBeOnTheScreen();
     expect(screen.queryByText("MTEJA")).not.toBeOnTheScreen();
@@ -127,9 +116,7 @@ describe("the pages it opens", () => {
     await showSignedIn();
     fireEvent.press(control());
     expect(
-      await screen.findByText(
-        `page OrdersListScreen {"initialTab":${initialTab}}`,
-      ),
+      await screen.findByText(`page OrdersListScreen {"initialTab":${initialTab}}`),
     ).toBeOnTheScreen();
   });
 
@@ -146,9 +133,7 @@ describe("the pages it opens", () => {
   it("the seller card opens the agent application", async () => {
     await showSignedIn();
     fireEvent.press(screen.getByTestId("become-agent"));
-    expect(
-      await screen.findByText("page BecomeAgentScreen null"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("page BecomeAgentScreen null")).toBeOnTheScreen();
   });
 
   it("gives a guest inert quick icons, yet the notifications row still opens the list", async () => {
@@ -159,9 +144,7 @@ describe("the pages it opens", () => {
     expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getAllByText("Notifications")[1]!);
-    expect(
-      await screen.findByText("page NotificationsPage null"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("page NotificationsPage null")).toBeOnTheScreen();
   });
 
   it.each([
@@ -198,9 +181,7 @@ describe("the pages it opens", () => {
     await showSignedIn({ name: "Asha" });
     await AsyncStorage.setItem("userName", "Baraka");
     await act(async () => {
-      screen
-        .getByTestId("account-scroll")
-        .props.refreshControl.props.onRefresh();
+      screen.getByTestId("account-scroll").props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByText("Baraka")).toBeOnTheScreen();
   });
@@ -247,13 +228,9 @@ describe("signing out", () => {
   it("after confirmation clears every key and the token and leaves the login page alone", async () => {
     await fillStore();
     await showTab();
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
-      [...everyKey].sort(),
-    );
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([...everyKey].sort());
     fireEvent.press(await screen.findByTestId("logout-button"));
-    expect(
-      screen.getByText("Are you sure you want to logout?"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Are you sure you want to logout?")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("confirm-logout"));
 
     expect(await screen.findByText("page /login null")).toBeOnTheScreen();
@@ -271,9 +248,7 @@ describe("signing out", () => {
     fireEvent.press(await screen.findByTestId("logout-button"));
     fireEvent.press(control());
     await waitFor(() =>
-      expect(
-        screen.queryByText("Are you sure you want to logout?"),
-      ).not.toBeOnTheScreen(),
+      expect(screen.queryByText("Are you sure you want to logout?")).not.toBeOnTheScreen(),
     );
     expect((await AsyncStorage.getAllKeys()).length).toBe(everyKey.length);
     expect(await secureStorage.readToken()).toBe("tok-123");
@@ -293,9 +268,7 @@ describe("signing out", () => {
     renderScreen(Shell, { provider: await englishProvider(), screens: pages });
 
     fireEvent.press(await screen.findByLabelText("Shipping"));
-    fireEvent.press(
-      await screen.findByText('page OrdersListScreen {"initialTab":1}'),
-    );
+    fireEvent.press(await screen.findByText('page OrdersListScreen {"initialTab":1}'));
 
     fireEvent.press(await screen.findByTestId("logout-button"));
     fireEvent.press(screen.getByTestId("confirm-logout"));
@@ -314,21 +287,18 @@ describe("the delivery-address sheet", () => {
   it.each([
     [-6.8, 39.28, "-6.80000, 39.28000"],
     [12.3456789, -77.1, "12.34568, -77.10000"],
-  ])(
-    "fills the field from the position %d, %d as %s",
-    async (latitude, longitude, text) => {
-      deviceLocation.currentPosition.mockResolvedValueOnce({
-        latitude,
-        longitude,
-      });
-      await showSignedIn();
-      const field = await openSheet();
-      fireEvent.changeText(field, "typed");
-      fireEvent.press(screen.getByTestId("use-my-location"));
-      await waitFor(() => expect(field.props.value).toBe(text));
-      expect(screen.getByText("Use my location")).toBeOnTheScreen();
-    },
-  );
+  ])("fills the field from the position %d, %d as %s", async (latitude, longitude, text) => {
+    deviceLocation.currentPosition.mockResolvedValueOnce({
+      latitude,
+      longitude,
+    });
+    await showSignedIn();
+    const field = await openSheet();
+    fireEvent.changeText(field, "typed");
+    fireEvent.press(screen.getByTestId("use-my-location"));
+    await waitFor(() => expect(field.props.value).toBe(text));
+    expect(screen.getByText("Use my location")).toBeOnTheScreen();
+  });
 
   it("asks for the permission when it is not yet granted", async () => {
     deviceLocation.checkPermission.mockResolvedValueOnce("denied");
@@ -347,24 +317,19 @@ describe("the delivery-address sheet", () => {
     "a permission %s shows the message and gives the button back",
     async (_, checked, requested) => {
       deviceLocation.checkPermission.mockResolvedValueOnce(checked);
-      if (requested)
-        deviceLocation.requestPermission.mockResolvedValueOnce(requested);
+      if (requested) deviceLocation.requestPermission.mockResolvedValueOnce(requested);
       await showSignedIn();
       const field = await openSheet();
       fireEvent.changeText(field, "Kariakoo");
       fireEvent.press(screen.getByTestId("use-my-location"));
       expect(
-        await screen.findByText(
-          "Location permission denied. Enable it in settings.",
-        ),
+        await screen.findByText("Location permission denied. Enable it in settings."),
       ).toBeOnTheScreen();
       expect(screen.getByText("Use my location")).toBeOnTheScreen();
       expect(screen.getByTestId("use-my-location")).toBeEnabled();
       expect(field.props.value).toBe("Kariakoo");
       expect(deviceLocation.currentPosition).not.toHaveBeenCalled();
-      expect(deviceLocation.requestPermission).toHaveBeenCalledTimes(
-        requested ? 1 : 0,
-      );
+      expect(deviceLocation.requestPermission).toHaveBeenCalledTimes(requested ? 1 : 0);
     },
   );
 
@@ -411,19 +376,13 @@ describe("the delivery-address sheet", () => {
   });
 
   it("saves the address with the user's name and phone, and closes on 201 without a message", async () => {
-    server.use(
-      http.post(addressUrl, () =>
-        HttpResponse.json({ id: 1 }, { status: 201 }),
-      ),
-    );
+    server.use(http.post(addressUrl, () => HttpResponse.json({ id: 1 }, { status: 201 })));
     const sent = recordRequests();
     await showSignedIn({ name: "Asha", phone: "0712345678" });
     const field = await openSheet();
     fireEvent.changeText(field, " Kariakoo, Dar ");
     fireEvent.press(screen.getByTestId("save-address"));
-    await waitFor(() =>
-      expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen());
     expect(sent).toEqual([
       {
         method: "POST",
@@ -440,48 +399,28 @@ describe("the delivery-address sheet", () => {
         },
       },
     ]);
-    expect(Object.keys(sent[0]!.body as object)).toEqual([
-      "label",
-      "full_name",
-      "phone",
-      "street",
-    ]);
-    expect(
-      screen.queryByText("Could not save address. Please try again."),
-    ).not.toBeOnTheScreen();
+    expect(Object.keys(sent[0]!.body as object)).toEqual(["label", "full_name", "phone", "street"]);
+    expect(screen.queryByText("Could not save address. Please try again.")).not.toBeOnTheScreen();
   });
 
   it.each([
     ["answered 200", () => HttpResponse.json({ id: 1 }, { status: 200 })],
-    [
-      "answered 400",
-      () => HttpResponse.json({ street: ["bad"] }, { status: 400 }),
-    ],
-    [
-      "answered with an HTML page",
-      () => HttpResponse.html("<h1>502</h1>", { status: 502 }),
-    ],
+    ["answered 400", () => HttpResponse.json({ street: ["bad"] }, { status: 400 })],
+    ["answered with an HTML page", () => HttpResponse.html("<h1>502</h1>", { status: 502 })],
     ["not reached", () => HttpResponse.error()],
-  ])(
-    "a save %s shows the failure and keeps the sheet with its text",
-    async (_, answer) => {
-      server.use(http.post(addressUrl, answer));
-      await showSignedIn();
-      const field = await openSheet();
-      fireEvent.changeText(field, "Kariakoo");
-      fireEvent.press(screen.getByTestId("save-address"));
-      expect(
-        await screen.findByText("Could not save address. Please try again."),
-      ).toBeOnTheScreen();
-      expect(screen.getByTestId("address-field").props.value).toBe("Kariakoo");
-      expect(screen.getByTestId("save-address")).toBeEnabled();
-    },
-  );
+  ])("a save %s shows the failure and keeps the sheet with its text", async (_, answer) => {
+    server.use(http.post(addressUrl, answer));
+    await showSignedIn();
+    const field = await openSheet();
+    fireEvent.changeText(field, "Kariakoo");
+    fireEvent.press(screen.getByTestId("save-address"));
+    expect(await screen.findByText("Could not save address. Please try again.")).toBeOnTheScreen();
+    expect(screen.getByTestId("address-field").props.value).toBe("Kariakoo");
+    expect(screen.getByTestId("save-address")).toBeEnabled();
+  });
 
   it("sends an address of spaces as it is, with an empty token when none is stored", async () => {
-    server.use(
-      http.post(addressUrl, () => HttpResponse.json({}, { status: 201 })),
-    );
+    server.use(http.post(addressUrl, () => HttpResponse.json({}, { status: 201 })));
     const sent = recordRequests();
     await showSignedIn();
     await secureStorage.deleteToken();
@@ -491,9 +430,7 @@ describe("the delivery-address sheet", () => {
     await waitFor(() => expect(sent).toHaveLength(1));
     // Fetch trims header values, so "Token " goes out as "Token".
     expect(sent[0]!.headers.authorization).toBe("Token");
-    await waitFor(() =>
-      expect(sent[0]!.body).toEqual(expect.objectContaining({ street: "   " })),
-    );
+    await waitFor(() => expect(sent[0]!.body).toEqual(expect.objectContaining({ street: "   " })));
   });
 
   it("closes on an empty field without sending, and opens empty the next time", async () => {
@@ -501,15 +438,11 @@ describe("the delivery-address sheet", () => {
     await showSignedIn();
     let field = await openSheet();
     fireEvent.press(screen.getByTestId("save-address"));
-    await waitFor(() =>
-      expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen());
     field = await openSheet();
     fireEvent.changeText(field, "Kariakoo");
     fireEvent(screen.getByTestId("address-sheet-backdrop"), "press");
-    await waitFor(() =>
-      expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen());
     field = await openSheet();
     expect(field.props.value).toBe("");
     expect(sent).toEqual([]);
@@ -530,14 +463,10 @@ describe("the delivery-address sheet", () => {
     const save = screen.getByTestId("save-address");
     fireEvent.press(save);
     fireEvent.press(save);
-    await waitFor(() =>
-      expect(screen.getByTestId("save-address")).toBeDisabled(),
-    );
+    await waitFor(() => expect(screen.getByTestId("save-address")).toBeDisabled());
     fireEvent.press(screen.getByTestId("save-address"));
     await act(async () => held.open());
-    await waitFor(() =>
-      expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByTestId("address-sheet")).not.toBeOnTheScreen());
     expect(sent).toHaveLength(1);
   });
 });

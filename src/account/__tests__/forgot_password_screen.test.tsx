@@ -37,8 +37,7 @@ async function openReset(initialPhone?: string) {
 }
 
 /** Answers the code requests in turn, the last one for every request after it. */
-const answerRequest = (...answers: Response[]) =>
-  answerInTurn(requestUrl, ...answers);
+const answerRequest = (...answers: Response[]) => answerInTurn(requestUrl, ...answers);
 
 async function reachSecondStage(initialPhone = "0712 345 678") {
   await openReset(initialPhone);
@@ -53,9 +52,7 @@ describe("first stage", () => {
   it("opens with the login form's identifier in the phone field", async () => {
     await openReset("0712 345 678");
     expect(screen.getByText("Rejesha Nywila")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Tutakutumia nambari ya uthibitisho kwa SMS."),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Tutakutumia nambari ya uthibitisho kwa SMS.")).toBeOnTheScreen();
     expect(phoneField().props.value).toBe("0712 345 678");
     expect(phoneField()).toBeEnabled();
     expect(screen.queryByPlaceholderText("------")).toBeNull();
@@ -73,16 +70,13 @@ describe("first stage", () => {
     expect(phoneField().props.value).toBe("0712 345");
   });
 
-  it.each(["", "  "])(
-    "asks for a number when the field is %j",
-    async (typed) => {
-      const sent = recordRequests();
-      await openReset(typed);
-      fireEvent.press(button("TUMA NAMBARI"));
-      expectBar("Ingiza namba ya simu", red);
-      expect(sent).toEqual([]);
-    },
-  );
+  it.each(["", "  "])("asks for a number when the field is %j", async (typed) => {
+    const sent = recordRequests();
+    await openReset(typed);
+    fireEvent.press(button("TUMA NAMBARI"));
+    expectBar("Ingiza namba ya simu", red);
+    expect(sent).toEqual([]);
+  });
 
   it("requests a code and moves on, locking the phone field", async () => {
     answerRequest(HttpResponse.json({ message: "ok" }));
@@ -97,9 +91,7 @@ describe("first stage", () => {
       },
     ]);
     expect(
-      screen.getByText(
-        "Ingiza nambari uliyopokea kwa SMS na nywila yako mpya.",
-      ),
+      screen.getByText("Ingiza nambari uliyopokea kwa SMS na nywila yako mpya."),
     ).toBeOnTheScreen();
     expectBar("Kama akaunti ipo, nambari imetumwa kwa +255712345678", green);
     expect(phoneField()).toBeDisabled();
@@ -121,11 +113,7 @@ describe("first stage", () => {
   it.each([
     [404, { error: "Akaunti haipo" }, "Akaunti haipo"],
     [400, { detail: "Namba si sahihi" }, "Namba si sahihi"],
-    [
-      400,
-      { error: "", detail: "Namba si sahihi" },
-      "Imeshindwa kutuma nambari",
-    ],
+    [400, { error: "", detail: "Namba si sahihi" }, "Imeshindwa kutuma nambari"],
     [500, null, "Imeshindwa kutuma nambari"],
   ])(
     "shows a refusal (%d %j) as %j and stays in the first stage",
@@ -241,9 +229,7 @@ describe("confirmation", () => {
       fireEvent.changeText(codeField(), "654321");
       fireEvent.changeText(passwordField(), password);
       fireEvent.press(button("WEKA NYWILA MPYA"));
-      await screen.findByText(
-        "Nywila imebadilishwa. Ingia kwa nywila yako mpya.",
-      );
+      await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
       expect(sent[1]).toEqual({
         method: "POST",
         url: confirmUrl,
@@ -266,24 +252,18 @@ describe("confirmation", () => {
     fireEvent.changeText(passwordField(), "new secret");
     expect(passwordField().props.returnKeyType).toBe("done");
     fireEvent(passwordField(), "submitEditing");
-    await screen.findByText(
-      "Nywila imebadilishwa. Ingia kwa nywila yako mpya.",
-    );
+    await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
     expect(sent[1]).toMatchObject({ url: confirmUrl });
   });
 
   it("closes 900 ms after success, back to the login screen, storing nothing", async () => {
     answerRequest(HttpResponse.json({}));
-    server.use(
-      http.post(confirmUrl, () => HttpResponse.json({ token: "not-for-us" })),
-    );
+    server.use(http.post(confirmUrl, () => HttpResponse.json({ token: "not-for-us" })));
     await reachSecondStage();
     fireEvent.changeText(codeField(), "654321");
     fireEvent.changeText(passwordField(), "new secret");
     fireEvent.press(button("WEKA NYWILA MPYA"));
-    await screen.findByText(
-      "Nywila imebadilishwa. Ingia kwa nywila yako mpya.",
-    );
+    await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
     expectBar("Nywila imebadilishwa. Ingia kwa nywila yako mpya.", green);
     await act(async () => jest.advanceTimersByTime(850));
     expect(screen.getByText("Umesahau Nywila")).toBeOnTheScreen();
@@ -302,9 +282,7 @@ describe("confirmation", () => {
     fireEvent.changeText(codeField(), "654321");
     fireEvent.changeText(passwordField(), "new secret");
     fireEvent.press(button("WEKA NYWILA MPYA"));
-    await screen.findByText(
-      "Nywila imebadilishwa. Ingia kwa nywila yako mpya.",
-    );
+    await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
     const again = screen.queryByRole("button", { name: "WEKA NYWILA MPYA" });
     if (again) fireEvent.press(again);
     await act(async () => jest.advanceTimersByTime(900));
@@ -323,9 +301,7 @@ describe("confirmation", () => {
     fireEvent.changeText(codeField(), "654321");
     fireEvent.changeText(passwordField(), "new secret");
     fireEvent.press(button("WEKA NYWILA MPYA"));
-    await screen.findByText(
-      "Nywila imebadilishwa. Ingia kwa nywila yako mpya.",
-    );
+    await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
     expect(button("WEKA NYWILA MPYA")).toBeDisabled();
     await act(async () => jest.advanceTimersByTime(900));
     expect(screen.getByText("Umesahau Nywila")).toBeOnTheScreen();
@@ -337,28 +313,23 @@ describe("confirmation", () => {
     [400, { error: null, detail: "Nambari si sahihi" }, "Nambari si sahihi"],
     [400, [], "Nambari si sahihi au imeisha muda"],
     [429, { retry_after: 30 }, "Nambari si sahihi au imeisha muda"],
-  ])(
-    "shows a refusal (%d %j) as %j, keeping every field",
-    async (status, body, message) => {
-      answerRequest(HttpResponse.json({}));
-      server.use(
-        http.post(confirmUrl, () => HttpResponse.json(body, { status })),
-      );
-      await reachSecondStage();
-      await act(async () => jest.advanceTimersByTime(60_000));
-      fireEvent.changeText(codeField(), "654321");
-      fireEvent.changeText(passwordField(), "new secret");
-      fireEvent.press(button("WEKA NYWILA MPYA"));
-      await screen.findByText(message);
-      expectBar(message, red);
-      expect(screen.getByText("Weka Nywila Mpya")).toBeOnTheScreen();
-      expect(codeField().props.value).toBe("654321");
-      expect(passwordField().props.value).toBe("new secret");
-      expect(phoneField().props.value).toBe("0712 345 678");
-      // A 429 to the confirmation does not hold back a new code.
-      expect(button("Tuma nambari tena")).toBeEnabled();
-    },
-  );
+  ])("shows a refusal (%d %j) as %j, keeping every field", async (status, body, message) => {
+    answerRequest(HttpResponse.json({}));
+    server.use(http.post(confirmUrl, () => HttpResponse.json(body, { status })));
+    await reachSecondStage();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    fireEvent.changeText(codeField(), "654321");
+    fireEvent.changeText(passwordField(), "new secret");
+    fireEvent.press(button("WEKA NYWILA MPYA"));
+    await screen.findByText(message);
+    expectBar(message, red);
+    expect(screen.getByText("Weka Nywila Mpya")).toBeOnTheScreen();
+    expect(codeField().props.value).toBe("654321");
+    expect(passwordField().props.value).toBe("new secret");
+    expect(phoneField().props.value).toBe("0712 345 678");
+    // A 429 to the confirmation does not hold back a new code.
+    expect(button("Tuma nambari tena")).toBeEnabled();
+  });
 
   it("gives up after 25 seconds, keeping every field", async () => {
     answerRequest(HttpResponse.json({}));
@@ -407,9 +378,7 @@ describe("confirmation", () => {
     held.open();
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.getByText("Login stub")).toBeOnTheScreen();
-    expect(
-      screen.queryByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya."),
-    ).toBeNull();
+    expect(screen.queryByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.")).toBeNull();
     expectNoBar();
   });
 

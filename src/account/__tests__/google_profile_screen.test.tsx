@@ -22,8 +22,7 @@ const params = {
 };
 
 const phoneField = () => screen.getByLabelText("Namba ya Simu");
-const completeButton = () =>
-  screen.getByRole("button", { name: "KAMILISHA USAJILI" });
+const completeButton = () => screen.getByRole("button", { name: "KAMILISHA USAJILI" });
 
 async function renderProfile() {
   renderScreen(asPage(GoogleProfileScreen), {
@@ -70,28 +69,25 @@ describe("GoogleProfileScreen", () => {
   it.each([
     [" 0712 3456 ", "0712 3456"],
     ["abcdefghi", "abcdefghi"],
-  ])(
-    "sends a phone of nine characters after trimming: %j",
-    async (typed, sentPhone) => {
-      answerCompletion(() => HttpResponse.json({ token: "tok-g" }));
-      const sent = recordRequests();
-      await renderProfile();
-      await complete(typed);
-      await screen.findByText("Tab shell");
-      expect(sent[0]).toEqual({
-        method: "POST",
-        url: completeUrl,
-        headers: { "content-type": "application/json" },
-        body: {
-          id_token: "firebase-id-token",
-          phone_number: sentPhone,
-          first_name: "Amina",
-          last_name: "Juma Ali",
-          region: "Dar es Salaam",
-        },
-      });
-    },
-  );
+  ])("sends a phone of nine characters after trimming: %j", async (typed, sentPhone) => {
+    answerCompletion(() => HttpResponse.json({ token: "tok-g" }));
+    const sent = recordRequests();
+    await renderProfile();
+    await complete(typed);
+    await screen.findByText("Tab shell");
+    expect(sent[0]).toEqual({
+      method: "POST",
+      url: completeUrl,
+      headers: { "content-type": "application/json" },
+      body: {
+        id_token: "firebase-id-token",
+        phone_number: sentPhone,
+        first_name: "Amina",
+        last_name: "Juma Ali",
+        region: "Dar es Salaam",
+      },
+    });
+  });
 
   it("sends the region chosen from the list", async () => {
     answerCompletion(() => HttpResponse.json({ token: "tok-g" }));
@@ -102,9 +98,7 @@ describe("GoogleProfileScreen", () => {
     await settleFields();
     await complete("0712345678");
     await screen.findByText("Tab shell");
-    expect(sent[0]!.body).toEqual(
-      expect.objectContaining({ region: "Mwanza" }),
-    );
+    expect(sent[0]!.body).toEqual(expect.objectContaining({ region: "Mwanza" }));
   });
 
   it.each([
@@ -129,40 +123,34 @@ describe("GoogleProfileScreen", () => {
         userId: "5",
       },
     ],
-  ])(
-    "stores a completed account %s and opens the tab shell",
-    async (_case, answer, values) => {
-      answerCompletion(() => HttpResponse.json(answer));
-      const sent = recordRequests();
-      await renderProfile();
-      await complete("0712345678");
-      expect(await screen.findByText("Tab shell")).toBeOnTheScreen();
-      expect(await storedValues()).toEqual({
-        isLoggedIn: "true",
-        token: "tok-g",
-        ...values,
-      });
-      expect(sent[1]).toEqual(
-        expect.objectContaining({
-          url: fcmUrl,
-          headers: {
-            "content-type": "application/json",
-            authorization: "Token tok-g",
-          },
-          body: { fcm_token: "push-token" },
-        }),
-      );
-    },
-  );
+  ])("stores a completed account %s and opens the tab shell", async (_case, answer, values) => {
+    answerCompletion(() => HttpResponse.json(answer));
+    const sent = recordRequests();
+    await renderProfile();
+    await complete("0712345678");
+    expect(await screen.findByText("Tab shell")).toBeOnTheScreen();
+    expect(await storedValues()).toEqual({
+      isLoggedIn: "true",
+      token: "tok-g",
+      ...values,
+    });
+    expect(sent[1]).toEqual(
+      expect.objectContaining({
+        url: fcmUrl,
+        headers: {
+          "content-type": "application/json",
+          authorization: "Token tok-g",
+        },
+        body: { fcm_token: "push-token" },
+      }),
+    );
+  });
 
   it("sends one completion for two taps before the button redraws", async () => {
     const answer = gate();
     answerCompletion(async () => {
       await answer.opened;
-      return HttpResponse.json(
-        { error: "Namba imeshatumika" },
-        { status: 400 },
-      );
+      return HttpResponse.json({ error: "Namba imeshatumika" }, { status: 400 });
     });
     const sent = recordRequests();
     await renderProfile();
@@ -174,9 +162,7 @@ describe("GoogleProfileScreen", () => {
     });
     await act(async () => answer.open());
     await findBar("Namba imeshatumika", red);
-    expect(sent.filter((request) => request.url === completeUrl)).toHaveLength(
-      1,
-    );
+    expect(sent.filter((request) => request.url === completeUrl)).toHaveLength(1);
     expect(completeButton()).toBeEnabled();
   });
 

@@ -25,8 +25,7 @@ const account: GoogleAccount = {
   displayName: "Amina Juma Ali",
 };
 
-const googleButton = () =>
-  screen.getByRole("button", { name: "Continue with Google" });
+const googleButton = () => screen.getByRole("button", { name: "Continue with Google" });
 
 async function renderLogin() {
   renderScreen(LoginPage, {
@@ -88,9 +87,7 @@ describe("Google sign-in", () => {
     await renderLogin();
     await pressGoogle();
     expect(googleButton()).toBeDisabled();
-    expect(
-      screen.getByRole("button", { name: "Sign in with Password" }),
-    ).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Sign in with Password" })).toBeEnabled();
     await act(async () => answer.open());
     expect(googleButton()).toBeEnabled();
   });
@@ -103,9 +100,7 @@ describe("Google sign-in", () => {
     "signs in at once when needs_phone is %s, naming a nameless user User",
     async (_case, needsPhone) => {
       googleAuthFake.choose(account);
-      answerExchange(() =>
-        HttpResponse.json({ token: "tok-g", needs_phone: needsPhone }),
-      );
+      answerExchange(() => HttpResponse.json({ token: "tok-g", needs_phone: needsPhone }));
       const sent = recordRequests();
       await renderLogin();
       await pressGoogle();
@@ -173,18 +168,11 @@ describe("Google sign-in", () => {
 
 describe("Google profile completion from the login screen", () => {
   /** Opens profile completion, then completes it with a valid phone, and gives the body sent. */
-  async function completeWith(
-    displayName: string | null,
-    exchangeAnswer: Record<string, unknown>,
-  ) {
+  async function completeWith(displayName: string | null, exchangeAnswer: Record<string, unknown>) {
     googleAuthFake.choose({ ...account, displayName });
-    answerExchange(() =>
-      HttpResponse.json({ needs_phone: true, ...exchangeAnswer }),
-    );
+    answerExchange(() => HttpResponse.json({ needs_phone: true, ...exchangeAnswer }));
     server.use(
-      http.post(completeUrl, () =>
-        HttpResponse.json({ error: "stop here" }, { status: 400 }),
-      ),
+      http.post(completeUrl, () => HttpResponse.json({ error: "stop here" }, { status: 400 })),
     );
     const sent = recordRequests();
     await renderLogin();
@@ -204,16 +192,11 @@ describe("Google profile completion from the login screen", () => {
     ["one word", "Amina", "Amina", ""],
     ["a doubled space", "Amina  Juma", "Amina", " Juma"],
     ["no display name", null, "", ""],
-  ])(
-    "splits a display name of %s at its first space",
-    async (_case, displayName, first, last) => {
-      const { greeting, body } = await completeWith(displayName, {});
-      expect(greeting).toBe(`Karibu, ${first}!`);
-      expect(body).toEqual(
-        expect.objectContaining({ first_name: first, last_name: last }),
-      );
-    },
-  );
+  ])("splits a display name of %s at its first space", async (_case, displayName, first, last) => {
+    const { greeting, body } = await completeWith(displayName, {});
+    expect(greeting).toBe(`Karibu, ${first}!`);
+    expect(body).toEqual(expect.objectContaining({ first_name: first, last_name: last }));
+  });
 
   it.each([
     ["none of its own", {}, ["amina@gmail.example", "Amina", "Juma Ali"]],
@@ -227,11 +210,7 @@ describe("Google profile completion from the login screen", () => {
       { first_name: "Mwanaidi" },
       ["amina@gmail.example", "Mwanaidi", "Juma Ali"],
     ],
-    [
-      "only a last name",
-      { last_name: "Said" },
-      ["amina@gmail.example", "Amina", "Said"],
-    ],
+    ["only a last name", { last_name: "Said" }, ["amina@gmail.example", "Amina", "Said"]],
     [
       "nulls",
       { email: null, first_name: null, last_name: null },

@@ -6,13 +6,7 @@ import { recordRequests, server } from "../../../test/http";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { LoginPage } from "../login_page";
-import {
-  expectBar,
-  expectNoBar,
-  findBar,
-  green,
-  red,
-} from "../../../test/message_bar";
+import { expectBar, expectNoBar, findBar, green, red } from "../../../test/message_bar";
 import { openerOf, shownAs, TabShell } from "../../../test/stand_in_pages";
 import { advance, settleFields } from "../../../test/settle";
 import { storedValues } from "../../../test/stored_user";
@@ -114,25 +108,20 @@ describe("the login screen", () => {
     ["Create one", "RegisterScreen null"],
   ])("opens a page from %s", async (name, shown) => {
     await renderLogin();
-    fireEvent.press(
-      name === "Create one" ? screen.getByText(name) : button(name),
-    );
+    fireEvent.press(name === "Create one" ? screen.getByText(name) : button(name));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   it.each([
     ["  0712 345 678 ", 'ForgotPasswordScreen {"initialPhone":"0712 345 678"}'],
     ["   ", "ForgotPasswordScreen null"],
-  ])(
-    "gives the password reset the identifier %j trimmed, or nothing",
-    async (typed, shown) => {
-      await renderLogin();
-      await openForm();
-      fireEvent.changeText(identifierField(), typed);
-      fireEvent.press(button("Umesahau nywila?"));
-      expect(await screen.findByText(shown)).toBeOnTheScreen();
-    },
-  );
+  ])("gives the password reset the identifier %j trimmed, or nothing", async (typed, shown) => {
+    await renderLogin();
+    await openForm();
+    fireEvent.changeText(identifierField(), typed);
+    fireEvent.press(button("Umesahau nywila?"));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
 
   it("has no back arrow as the only page", async () => {
     await renderLogin();
@@ -304,15 +293,10 @@ describe("password sign-in", () => {
   it.each([
     [
       "an HTML error page",
-      () =>
-        answerLogin(() => HttpResponse.html("<h1>502</h1>", { status: 502 })),
+      () => answerLogin(() => HttpResponse.html("<h1>502</h1>", { status: 502 })),
       /^Technical error: .*JSON/,
     ],
-    [
-      "a lost connection",
-      () => answerLogin(() => HttpResponse.error()),
-      /^Technical error: .+/,
-    ],
+    ["a lost connection", () => answerLogin(() => HttpResponse.error()), /^Technical error: .+/],
     [
       "a time-out",
       () =>
@@ -336,19 +320,16 @@ describe("password sign-in", () => {
       () => answerLogin(() => HttpResponse.json({ ...signedIn, id: "twelve" })),
       'Technical error: Exception: "id" is not an integer',
     ],
-  ])(
-    "shows the technical error for %s and loses nothing typed",
-    async (_case, arrange, text) => {
-      arrange();
-      await renderLogin();
-      await fillAndSend("0712345678", "secret1");
-      await findBar(text, red);
-      expect(await storedValues()).toEqual({ token: null });
-      expect(identifierField()).toHaveDisplayValue("0712345678");
-      expect(passwordField()).toHaveDisplayValue("secret1");
-      expect(button("Login")).toBeEnabled();
-    },
-  );
+  ])("shows the technical error for %s and loses nothing typed", async (_case, arrange, text) => {
+    arrange();
+    await renderLogin();
+    await fillAndSend("0712345678", "secret1");
+    await findBar(text, red);
+    expect(await storedValues()).toEqual({ token: null });
+    expect(identifierField()).toHaveDisplayValue("0712345678");
+    expect(passwordField()).toHaveDisplayValue("secret1");
+    expect(button("Login")).toBeEnabled();
+  });
 
   it("drops an answer that arrives after the screen has gone", async () => {
     const answer = gate();

@@ -46,15 +46,9 @@ async function showPage() {
   await secureStorage.writeToken("tok-7");
   const result = renderScreen(NotificationsPage as ComponentType<object>, {
     provider: await englishProvider(),
-    screens: stubPages(
-      "OrderTrackingScreen",
-      "ServiceRequestTrackingScreen",
-      "InboxTab",
-    ),
+    screens: stubPages("OrderTrackingScreen", "ServiceRequestTrackingScreen", "InboxTab"),
   });
-  await waitFor(() =>
-    expect(screen.queryByTestId("notifications-loading")).not.toBeOnTheScreen(),
-  );
+  await waitFor(() => expect(screen.queryByTestId("notifications-loading")).not.toBeOnTheScreen());
   return result;
 }
 
@@ -108,9 +102,7 @@ describe("the list", () => {
     answerList([entry(fields)]);
     await showPage();
     expect(screen.queryAllByTestId("unread-dot")).toHaveLength(unread ? 1 : 0);
-    expect(screen.queryAllByTestId("mark-all-read")).toHaveLength(
-      unread ? 1 : 0,
-    );
+    expect(screen.queryAllByTestId("mark-all-read")).toHaveLength(unread ? 1 : 0);
   });
 
   it("shows a missing time as nothing and an unreadable one as it came", async () => {
@@ -133,18 +125,14 @@ describe("the list", () => {
     async (_, answer) => {
       server.use(http.get(listUrl, answer));
       await showPage();
-      expect(
-        screen.getByText("Could not load notifications."),
-      ).toBeOnTheScreen();
+      expect(screen.getByText("Could not load notifications.")).toBeOnTheScreen();
       expect(screen.queryByText("No notifications yet")).not.toBeOnTheScreen();
       expect(screen.queryByTestId("mark-all-read")).not.toBeOnTheScreen();
 
       answerList([entry({ message: "back again" })]);
       fireEvent.press(screen.getByRole("button", { name: "Retry" }));
       expect(await screen.findByText("back again")).toBeOnTheScreen();
-      expect(
-        screen.queryByText("Could not load notifications."),
-      ).not.toBeOnTheScreen();
+      expect(screen.queryByText("Could not load notifications.")).not.toBeOnTheScreen();
     },
   );
 
@@ -152,9 +140,7 @@ describe("the list", () => {
     answerList([]);
     await showPage();
     expect(screen.getByText("No notifications yet")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Order updates and messages will appear here"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Order updates and messages will appear here")).toBeOnTheScreen();
     expect(screen.queryByText("Retry")).not.toBeOnTheScreen();
   });
 
@@ -174,9 +160,7 @@ describe("the list", () => {
     await showPage();
     const refresh = () =>
       act(async () => {
-        screen
-          .getByTestId("notifications-list")
-          .props.refreshControl.props.onRefresh();
+        screen.getByTestId("notifications-list").props.refreshControl.props.onRefresh();
       });
 
     answerList([entry({ message: "second" })]);
@@ -201,33 +185,27 @@ describe("the theme in force", () => {
     await screen.findByText("Service");
   }
 
-  const colourOf = (text: string) =>
-    StyleSheet.flatten(screen.getByText(text).props.style).color;
+  const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
   it.each([
     // Light: the brand's navy and orange as they are; green, blue and grey dark enough for white.
     [false, ["#2e7d32", "#1565c0", "#ff8c00", "#024074", "#616161"]],
     // Dark: shades that read on the dark page.
     [true, ["#81c784", "#64b5f6", "#ff8c00", "#8fb8e8", "#9e9e9e"]],
-  ])(
-    "colours the type labels for the page (dark %s)",
-    async (dark, colours) => {
-      answerList([
-        entry({ id: 1, notification_type: "cart_order", message: "a" }),
-        entry({ id: 2, notification_type: "order_payment", message: "b" }),
-        entry({ id: 3, notification_type: "chat_message", message: "c" }),
-        entry({ id: 4, notification_type: "service_request", message: "d" }),
-        entry({ id: 5, notification_type: "system", message: "e" }),
-      ]);
-      await showIn(dark);
-      expect(["Order", "Payment", "Message", "Service"].map(colourOf)).toEqual(
-        colours.slice(0, 4),
-      );
-      // The generic label shares its text with the title: the entry's is the last one.
-      const generic = screen.getAllByText("Notifications").at(-1)!;
-      expect(StyleSheet.flatten(generic.props.style).color).toBe(colours[4]);
-    },
-  );
+  ])("colours the type labels for the page (dark %s)", async (dark, colours) => {
+    answerList([
+      entry({ id: 1, notification_type: "cart_order", message: "a" }),
+      entry({ id: 2, notification_type: "order_payment", message: "b" }),
+      entry({ id: 3, notification_type: "chat_message", message: "c" }),
+      entry({ id: 4, notification_type: "service_request", message: "d" }),
+      entry({ id: 5, notification_type: "system", message: "e" }),
+    ]);
+    await showIn(dark);
+    expect(["Order", "Payment", "Message", "Service"].map(colourOf)).toEqual(colours.slice(0, 4));
+    // The generic label shares its text with the title: the entry's is the last one.
+    const generic = screen.getAllByText("Notifications").at(-1)!;
+    expect(StyleSheet.flatten(generic.props.style).color).toBe(colours[4]);
+  });
 
   it("tints unread entries in the dark theme's lead colour, not an invisible navy", async () => {
     answerList([
@@ -239,28 +217,15 @@ describe("the theme in force", () => {
     ]);
     await showIn(true);
     let node = screen.getByText("unread one").parent;
-    while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor)
-      node = node.parent;
-    expect(StyleSheet.flatten(node!.props.style).backgroundColor).toBe(
-      "rgba(255, 140, 0, 0.08)",
-    );
+    while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+    expect(StyleSheet.flatten(node!.props.style).backgroundColor).toBe("rgba(255, 140, 0, 0.08)");
   });
 });
 
 describe("a tap", () => {
   it.each([
-    [
-      "cart_order",
-      42,
-      "agent",
-      'page OrderTrackingScreen {"orderId":42,"role":"agent"}',
-    ],
-    [
-      "order_payment",
-      7,
-      null,
-      'page OrderTrackingScreen {"orderId":7,"role":"mteja"}',
-    ],
+    ["cart_order", 42, "agent", 'page OrderTrackingScreen {"orderId":42,"role":"agent"}'],
+    ["order_payment", 7, null, 'page OrderTrackingScreen {"orderId":7,"role":"mteja"}'],
     ["service_request", null, null, "page ServiceRequestTrackingScreen null"],
     ["agent_search", null, null, "page ServiceRequestTrackingScreen null"],
     ["chat_message", null, null, "page InboxTab null"],
@@ -281,9 +246,7 @@ describe("a tap", () => {
 
       fireEvent.press(screen.getByText("Oda yako imepokelewa"));
       await waitFor(() => expect(sent).toHaveLength(2));
-      expect(sent[1]).toEqual(
-        expect.objectContaining({ method: "POST", url: readUrl(9) }),
-      );
+      expect(sent[1]).toEqual(expect.objectContaining({ method: "POST", url: readUrl(9) }));
       expect(sent[1]!.headers.authorization).toBe("Token tok-7");
       if (opened === null) {
         await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -297,48 +260,32 @@ describe("a tap", () => {
   it.each([
     ["200", () => HttpResponse.json({ ok: true })],
     ["204", () => new HttpResponse(null, { status: 204 })],
-  ])(
-    "marks the entry read when the back end took it (%s)",
-    async (_, answer) => {
-      answerList([entry({ id: 3, notification_type: "system" })]);
-      server.use(http.post(readUrl(3), answer));
-      await showPage();
-      fireEvent.press(screen.getByText("Oda yako imepokelewa"));
-      await waitFor(() =>
-        expect(screen.queryByTestId("unread-dot")).not.toBeOnTheScreen(),
-      );
-      expect(screen.queryByTestId("mark-all-read")).not.toBeOnTheScreen();
-      expectNoBar();
-    },
-  );
+  ])("marks the entry read when the back end took it (%s)", async (_, answer) => {
+    answerList([entry({ id: 3, notification_type: "system" })]);
+    server.use(http.post(readUrl(3), answer));
+    await showPage();
+    fireEvent.press(screen.getByText("Oda yako imepokelewa"));
+    await waitFor(() => expect(screen.queryByTestId("unread-dot")).not.toBeOnTheScreen());
+    expect(screen.queryByTestId("mark-all-read")).not.toBeOnTheScreen();
+    expectNoBar();
+  });
 
   it.each([
-    [
-      "answered 500",
-      3,
-      () => HttpResponse.json({ error: "x" }, { status: 500 }),
-    ],
-    [
-      "answered 404 as HTML",
-      3,
-      () => HttpResponse.html("<p>Not found</p>", { status: 404 }),
-    ],
+    ["answered 500", 3, () => HttpResponse.json({ error: "x" }, { status: 500 })],
+    ["answered 404 as HTML", 3, () => HttpResponse.html("<p>Not found</p>", { status: 404 })],
     ["the request fails", 3, () => HttpResponse.error()],
     ["the id is not an integer", "3", null],
-  ])(
-    "leaves the entry unread and says so in red when %s",
-    async (_, id, answer) => {
-      answerList([entry({ id, notification_type: "system" })]);
-      if (answer) server.use(http.post(readUrl(3), answer));
-      const sent = recordRequests();
-      await showPage();
-      fireEvent.press(screen.getByText("Oda yako imepokelewa"));
-      await findBar("Could not mark as read. Please try again.", red);
-      expect(screen.getByTestId("unread-dot")).toBeOnTheScreen();
-      expect(screen.getByTestId("mark-all-read")).toBeOnTheScreen();
-      expect(sent).toHaveLength(answer ? 2 : 1);
-    },
-  );
+  ])("leaves the entry unread and says so in red when %s", async (_, id, answer) => {
+    answerList([entry({ id, notification_type: "system" })]);
+    if (answer) server.use(http.post(readUrl(3), answer));
+    const sent = recordRequests();
+    await showPage();
+    fireEvent.press(screen.getByText("Oda yako imepokelewa"));
+    await findBar("Could not mark as read. Please try again.", red);
+    expect(screen.getByTestId("unread-dot")).toBeOnTheScreen();
+    expect(screen.getByTestId("mark-all-read")).toBeOnTheScreen();
+    expect(sent).toHaveLength(answer ? 2 : 1);
+  });
 
   it("keeps the mark when a refresh lands while it is on its way", async () => {
     answerList([
@@ -363,23 +310,17 @@ describe("a tap", () => {
       entry({ id: 4, notification_type: "system", message: "other" }),
     ]);
     await act(async () => {
-      screen
-        .getByTestId("notifications-list")
-        .props.refreshControl.props.onRefresh();
+      screen.getByTestId("notifications-list").props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByText("first again")).toBeOnTheScreen();
     expect(screen.getAllByTestId("unread-dot")).toHaveLength(2);
 
     await act(async () => accept());
-    await waitFor(() =>
-      expect(screen.getAllByTestId("unread-dot")).toHaveLength(1),
-    );
+    await waitFor(() => expect(screen.getAllByTestId("unread-dot")).toHaveLength(1));
   });
 
   it("on a read entry sends nothing and still opens its page", async () => {
-    answerList([
-      entry({ id: 4, is_read: true, notification_type: "chat_message" }),
-    ]);
+    answerList([entry({ id: 4, is_read: true, notification_type: "chat_message" })]);
     const sent = recordRequests();
     await showPage();
     fireEvent.press(screen.getByText("Oda yako imepokelewa"));
@@ -402,9 +343,7 @@ describe("mark all as read", () => {
       await showPage();
       expect(screen.getAllByTestId("unread-dot")).toHaveLength(2);
       fireEvent.press(screen.getByTestId("mark-all-read"));
-      await waitFor(() =>
-        expect(screen.queryByTestId("unread-dot")).not.toBeOnTheScreen(),
-      );
+      await waitFor(() => expect(screen.queryByTestId("unread-dot")).not.toBeOnTheScreen());
       expect(screen.queryByTestId("mark-all-read")).not.toBeOnTheScreen();
       expect(sent[1]).toEqual(
         expect.objectContaining({

@@ -64,14 +64,8 @@ describe("retryAfterOf", () => {
 
 describe("otpFailureText", () => {
   it.each([
-    [
-      new TimeoutFailure(25_000),
-      "Muunganisho umechelewa. Angalia intaneti yako.",
-    ],
-    [
-      new TypeError("Network request failed"),
-      "Imeshindwa kuwasiliana na seva. Jaribu tena.",
-    ],
+    [new TimeoutFailure(25_000), "Muunganisho umechelewa. Angalia intaneti yako."],
+    [new TypeError("Network request failed"), "Imeshindwa kuwasiliana na seva. Jaribu tena."],
     [new SyntaxError("bad"), "Imeshindwa kuwasiliana na seva. Jaribu tena."],
   ])("shows %s as %j", (error, expected) => {
     expect(otpFailureText(error)).toBe(expected);

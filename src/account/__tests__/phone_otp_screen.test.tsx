@@ -27,8 +27,7 @@ async function renderOtp() {
 }
 
 /** Answers the code requests in turn, the last one for every request after it. */
-const answerRequest = (...answers: Response[]) =>
-  answerInTurn(requestUrl, ...answers);
+const answerRequest = (...answers: Response[]) => answerInTurn(requestUrl, ...answers);
 
 async function reachCodeStage(typed = "0712 345 678") {
   fireEvent.changeText(phoneField(), typed);
@@ -64,9 +63,7 @@ describe("number stage", () => {
     await renderOtp();
     expect(screen.getByText("Ingia kwa Simu")).toBeOnTheScreen();
     expect(screen.getByText("Ingia kwa Namba ya Simu")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Nambari lazima iwe ya Tanzania (+255)"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Nambari lazima iwe ya Tanzania (+255)")).toBeOnTheScreen();
     expect(phoneField().props.value).toBe("");
     expect(button("TUMA OTP")).toBeEnabled();
   });
@@ -77,17 +74,14 @@ describe("number stage", () => {
     expect(phoneField().props.value).toBe("+255 712\t34");
   });
 
-  it.each(["", "   "])(
-    "asks for a number when the field is %j",
-    async (typed) => {
-      const sent = recordRequests();
-      await renderOtp();
-      fireEvent.changeText(phoneField(), typed);
-      fireEvent.press(button("TUMA OTP"));
-      expectBar("Ingiza namba ya simu", red);
-      expect(sent).toEqual([]);
-    },
-  );
+  it.each(["", "   "])("asks for a number when the field is %j", async (typed) => {
+    const sent = recordRequests();
+    await renderOtp();
+    fireEvent.changeText(phoneField(), typed);
+    fireEvent.press(button("TUMA OTP"));
+    expectBar("Ingiza namba ya simu", red);
+    expect(sent).toEqual([]);
+  });
 
   it("requests a code for the normalised number and moves to the code stage", async () => {
     answerRequest(HttpResponse.json({ message: "sent" }));
@@ -103,9 +97,7 @@ describe("number stage", () => {
       },
     ]);
     expect(screen.getByText("Ingiza OTP")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Nambari ya tarakimu 6 imetumwa kwa\n+255712345678"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Nambari ya tarakimu 6 imetumwa kwa\n+255712345678")).toBeOnTheScreen();
     expectBar("Nambari ya OTP imetumwa kwa +255712345678", green);
     expect(codeField().props.value).toBe("");
   });
@@ -137,20 +129,17 @@ describe("number stage", () => {
     [400, { error: ["x"], detail: "Jaribu baadaye" }, "Imeshindwa kutuma OTP"],
     [500, [1, 2], "Imeshindwa kutuma OTP"],
     [201, {}, "Imeshindwa kutuma OTP"],
-  ])(
-    "shows a refusal (%d %j) as %j and stays put",
-    async (status, body, message) => {
-      answerRequest(HttpResponse.json(body, { status }));
-      await renderOtp();
-      fireEvent.changeText(phoneField(), "0712 345 678");
-      fireEvent.press(button("TUMA OTP"));
-      await screen.findByText(message);
-      expectBar(message, red);
-      expect(screen.getByText("Ingia kwa Namba ya Simu")).toBeOnTheScreen();
-      expect(phoneField().props.value).toBe("0712 345 678");
-      expect(button("TUMA OTP")).toBeEnabled();
-    },
-  );
+  ])("shows a refusal (%d %j) as %j and stays put", async (status, body, message) => {
+    answerRequest(HttpResponse.json(body, { status }));
+    await renderOtp();
+    fireEvent.changeText(phoneField(), "0712 345 678");
+    fireEvent.press(button("TUMA OTP"));
+    await screen.findByText(message);
+    expectBar(message, red);
+    expect(screen.getByText("Ingia kwa Namba ya Simu")).toBeOnTheScreen();
+    expect(phoneField().props.value).toBe("0712 345 678");
+    expect(button("TUMA OTP")).toBeEnabled();
+  });
 
   it("survives an HTML error page, keeping what was typed", async () => {
     answerRequest(
@@ -252,10 +241,7 @@ describe("resend countdown", () => {
   it("waits as long as a 429 asks, counting down", async () => {
     answerRequest(
       HttpResponse.json({}),
-      HttpResponse.json(
-        { error: "Maombi mengi mno", retry_after: 30 },
-        { status: 429 },
-      ),
+      HttpResponse.json({ error: "Maombi mengi mno", retry_after: 30 }, { status: 429 }),
     );
     await renderOtp();
     await reachCodeStage();
@@ -273,10 +259,7 @@ describe("resend countdown", () => {
   it.each([{ retry_after: "30" }, { retry_after: 30.5 }, {}])(
     "leaves the countdown alone for a 429 with %j",
     async (body) => {
-      answerRequest(
-        HttpResponse.json({}),
-        HttpResponse.json(body, { status: 429 }),
-      );
+      answerRequest(HttpResponse.json({}), HttpResponse.json(body, { status: 429 }));
       await renderOtp();
       await reachCodeStage();
       await act(async () => jest.advanceTimersByTime(60_000));
@@ -287,10 +270,7 @@ describe("resend countdown", () => {
   );
 
   it("starts the countdown on a 429 in the number stage without blocking its button", async () => {
-    answerRequest(
-      HttpResponse.json({ retry_after: 30 }, { status: 429 }),
-      HttpResponse.json({}),
-    );
+    answerRequest(HttpResponse.json({ retry_after: 30 }, { status: 429 }), HttpResponse.json({}));
     await renderOtp();
     fireEvent.changeText(phoneField(), "0712 345 678");
     fireEvent.press(button("TUMA OTP"));
@@ -315,9 +295,7 @@ describe("resend countdown", () => {
     fireEvent.press(button("TUMA OTP"));
     await screen.findByText("Tuma tena baada ya sekunde 60");
     expect(codeField().props.value).toBe("");
-    expect(
-      screen.getByText("Nambari ya tarakimu 6 imetumwa kwa\n+255755000111"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Nambari ya tarakimu 6 imetumwa kwa\n+255755000111")).toBeOnTheScreen();
     expect(sent[1]?.body).toEqual({ phone_number: "+255755000111" });
   });
 });
@@ -331,19 +309,16 @@ describe("code stage", () => {
     expect(codeField().props.value).toBe("123456");
   });
 
-  it.each(["", "12345", "1 2 3"])(
-    "asks for six digits when %j is typed",
-    async (typed) => {
-      answerRequest(HttpResponse.json({}));
-      const sent = recordRequests();
-      await renderOtp();
-      await reachCodeStage();
-      fireEvent.changeText(codeField(), typed);
-      fireEvent.press(button("THIBITISHA OTP"));
-      expectBar("Ingiza namba 6 za OTP", red);
-      expect(sent).toHaveLength(1);
-    },
-  );
+  it.each(["", "12345", "1 2 3"])("asks for six digits when %j is typed", async (typed) => {
+    answerRequest(HttpResponse.json({}));
+    const sent = recordRequests();
+    await renderOtp();
+    await reachCodeStage();
+    fireEvent.changeText(codeField(), typed);
+    fireEvent.press(button("THIBITISHA OTP"));
+    expectBar("Ingiza namba 6 za OTP", red);
+    expect(sent).toHaveLength(1);
+  });
 
   it("signs in: stores the answer, registers the push token, then opens the tab shell", async () => {
     answerRequest(HttpResponse.json({}));
@@ -383,13 +358,7 @@ describe("code stage", () => {
     ]);
     expect(await secureStorage.readToken()).toBe("tok-1");
     expect(
-      await AsyncStorage.multiGet([
-        "isLoggedIn",
-        "userName",
-        "userRole",
-        "phone_number",
-        "userId",
-      ]),
+      await AsyncStorage.multiGet(["isLoggedIn", "userName", "userRole", "phone_number", "userId"]),
     ).toEqual([
       ["isLoggedIn", "true"],
       ["userName", "Mtumiaji"],
@@ -403,9 +372,7 @@ describe("code stage", () => {
     pushMessaging.getToken.mockResolvedValue(null);
     answerRequest(HttpResponse.json({}));
     server.use(
-      http.post(verifyUrl, () =>
-        HttpResponse.json({ token: "tok-2", first_name: "Asha" }),
-      ),
+      http.post(verifyUrl, () => HttpResponse.json({ token: "tok-2", first_name: "Asha" })),
     );
     await renderOtp();
     await reachCodeStage();
@@ -422,9 +389,7 @@ describe("code stage", () => {
         await held.opened;
         return HttpResponse.json({});
       }),
-      http.post(verifyUrl, () =>
-        HttpResponse.json({ error: "Nope" }, { status: 400 }),
-      ),
+      http.post(verifyUrl, () => HttpResponse.json({ error: "Nope" }, { status: 400 })),
     );
     const sent = recordRequests();
     await renderOtp();
@@ -433,9 +398,7 @@ describe("code stage", () => {
     fireEvent.changeText(phoneField(), "0799 999 999");
     held.open();
     await screen.findByText("Ingiza Nambari ya OTP");
-    expect(
-      screen.getByText("Nambari ya tarakimu 6 imetumwa kwa\n+255712345678"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Nambari ya tarakimu 6 imetumwa kwa\n+255712345678")).toBeOnTheScreen();
     expectBar("Nambari ya OTP imetumwa kwa +255712345678", green);
     fireEvent.changeText(codeField(), "123456");
     fireEvent.press(button("THIBITISHA OTP"));
@@ -457,9 +420,7 @@ describe("code stage", () => {
     "refuses (%d %j) with %j, keeping the code stage and the code",
     async (status, body, message) => {
       answerRequest(HttpResponse.json({}));
-      server.use(
-        http.post(verifyUrl, () => HttpResponse.json(body, { status })),
-      );
+      server.use(http.post(verifyUrl, () => HttpResponse.json(body, { status })));
       await renderOtp();
       await reachCodeStage();
       fireEvent.changeText(codeField(), "123456");

@@ -102,61 +102,34 @@ describe("the registration form", () => {
     expect(picker).toHaveTextContent(/Dar es Salaam/);
     fireEvent.press(picker);
     const entries = await screen.findAllByRole("menuitem");
-    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(
-      regionOrder,
-    );
-    expect(
-      entries.filter((entry) => entry.props.accessibilityState?.selected),
-    ).toHaveLength(1);
+    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(regionOrder);
+    expect(entries.filter((entry) => entry.props.accessibilityState?.selected)).toHaveLength(1);
   });
 
   it.each<[string, Partial<Typed>, string]>([
     ["an empty name", { fullName: "   " }, "Jina ni lazima"],
     ["a single name", { fullName: "  Amina  " }, "Andika majina mawili"],
     ["an empty phone", { phone: "  " }, "Namba ya simu ni lazima"],
-    [
-      "a phone of 8 characters",
-      { phone: " 07123456 " },
-      "Namba ya simu si sahihi",
-    ],
-    [
-      "an address without a dot after @",
-      { email: "amina@example" },
-      "Barua pepe si sahihi",
-    ],
-    [
-      "an address with a second @",
-      { email: "a@b@c.com" },
-      "Barua pepe si sahihi",
-    ],
+    ["a phone of 8 characters", { phone: " 07123456 " }, "Namba ya simu si sahihi"],
+    ["an address without a dot after @", { email: "amina@example" }, "Barua pepe si sahihi"],
+    ["an address with a second @", { email: "a@b@c.com" }, "Barua pepe si sahihi"],
     ["an empty password", { password: "", confirm: "" }, "Nywila ni lazima"],
-    [
-      "a password of blanks alone",
-      { password: "       ", confirm: "       " },
-      "Nywila ni lazima",
-    ],
+    ["a password of blanks alone", { password: "       ", confirm: "       " }, "Nywila ni lazima"],
     [
       "a password of 5 characters",
       { password: "abc12", confirm: "abc12" },
       "Nywila lazima iwe na herufi 6+",
     ],
     ["an empty confirmation", { confirm: "" }, "Thibitisha nywila"],
-    [
-      "a confirmation with a trailing space",
-      { confirm: "secret1 " },
-      "Passwords do not match!",
-    ],
-  ])(
-    "refuses %s under its field and sends nothing",
-    async (_case, changes, message) => {
-      const sent = recordRequests();
-      await renderRegister();
-      await submit(changes);
-      expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(sent).toEqual([]);
-      expect(registerButton()).toBeEnabled();
-    },
-  );
+    ["a confirmation with a trailing space", { confirm: "secret1 " }, "Passwords do not match!"],
+  ])("refuses %s under its field and sends nothing", async (_case, changes, message) => {
+    const sent = recordRequests();
+    await renderRegister();
+    await submit(changes);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(sent).toEqual([]);
+    expect(registerButton()).toBeEnabled();
+  });
 
   it("shows every failed check at once", async () => {
     await renderRegister();
@@ -347,11 +320,7 @@ describe("the registration form", () => {
         ),
       "Namba imeshatumika\nshort, common",
     ],
-    [
-      "a 200 answer as a refusal",
-      () => HttpResponse.json({ detail: "Use 201" }),
-      "Use 201",
-    ],
+    ["a 200 answer as a refusal", () => HttpResponse.json({ detail: "Use 201" }), "Use 201"],
     [
       "a list body in its text form",
       () => HttpResponse.json(["a", "b"], { status: 400 }),
@@ -359,11 +328,7 @@ describe("the registration form", () => {
     ],
     [
       "members that are not lists in their text form",
-      () =>
-        HttpResponse.json(
-          { email: "bad", code: 7, extra: { x: null } },
-          { status: 400 },
-        ),
+      () => HttpResponse.json({ email: "bad", code: 7, extra: { x: null } }, { status: 400 }),
       "bad\n7\n{x: null}",
     ],
   ])("shows a refusal with %s", async (_case, answer, text) => {
@@ -388,9 +353,7 @@ describe("the registration form", () => {
     await renderRegister();
     await submit();
     await findBar(text, red);
-    expect(screen.getByLabelText("Phone Number")).toHaveDisplayValue(
-      "0712345678",
-    );
+    expect(screen.getByLabelText("Phone Number")).toHaveDisplayValue("0712345678");
     expect(registerButton()).toBeEnabled();
   });
 

@@ -9,11 +9,7 @@ import { recordRequests, server } from "../../../test/http";
 import { gate } from "../../../test/gate";
 import { expectBar, red } from "../../../test/message_bar";
 import { advance, settle } from "../../../test/settle";
-import {
-  englishProvider,
-  renderScreen,
-  switchValue,
-} from "../../../test/render";
+import { englishProvider, renderScreen, switchValue } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
 import { storeSignedIn } from "../../../test/stored_user";
 import { stubPages } from "../../../test/stand_in_pages";
@@ -27,9 +23,7 @@ const changePasswordUrl = `${apiBase}accounts/change_password/`;
 function Opener() {
   const navigation = useNavigation();
   return (
-    <Pressable
-      onPress={() => navigation.dispatch(StackActions.push("SettingsPage"))}
-    >
+    <Pressable onPress={() => navigation.dispatch(StackActions.push("SettingsPage"))}>
       <Text>open settings</Text>
     </Pressable>
   );
@@ -79,9 +73,7 @@ describe("the profile card", () => {
   it("shows a guest neither the security section nor sign-out, and its sign-in leaves the login page alone", async () => {
     await showSettings();
     expect(screen.getByText("Guest")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Sign in to access your account"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Sign in to access your account")).toBeOnTheScreen();
     expect(screen.queryByText("SECURITY")).not.toBeOnTheScreen();
     expect(screen.queryByTestId("logout-button")).not.toBeOnTheScreen();
 
@@ -172,9 +164,7 @@ describe("the password change", () => {
 
   it("sends both texts as typed; 200 closes the sheet, says so in green and clears the fields", async () => {
     server.use(
-      http.post(changePasswordUrl, () =>
-        HttpResponse.json({ ok: true }, { status: 200 }),
-      ),
+      http.post(changePasswordUrl, () => HttpResponse.json({ ok: true }, { status: 200 })),
     );
     const sent = recordRequests();
     await showSignedIn({ token: "tok-9" });
@@ -207,17 +197,13 @@ describe("the password change", () => {
     "a refusal with %d shows the red message, closes the sheet and clears the fields",
     async (status) => {
       server.use(
-        http.post(changePasswordUrl, () =>
-          HttpResponse.json({ error: "nope" }, { status }),
-        ),
+        http.post(changePasswordUrl, () => HttpResponse.json({ error: "nope" }, { status })),
       );
       await showSignedIn();
       await openSheet();
       type("old-secret", "new-secret");
       fireEvent.press(screen.getByTestId("update-password"));
-      expect(
-        await screen.findByText("Wrong current password."),
-      ).toBeOnTheScreen();
+      expect(await screen.findByText("Wrong current password.")).toBeOnTheScreen();
       expect(screen.getByTestId("message-bar")).toHaveStyle({
         backgroundColor: "#e53935",
       });
@@ -244,9 +230,7 @@ describe("the password change", () => {
   it("gives up after 25 seconds with the network-error text, the sheet and button usable again", async () => {
     jest.useFakeTimers();
     try {
-      server.use(
-        http.post(changePasswordUrl, () => new Promise<never>(() => {})),
-      );
+      server.use(http.post(changePasswordUrl, () => new Promise<never>(() => {})));
       await storeSignedIn();
       renderScreen(SettingsPage as ComponentType<object>, {
         provider: await englishProvider(),
@@ -273,9 +257,7 @@ describe("the password change", () => {
   });
 
   it("is sent by the keyboard's done key on the new password", async () => {
-    server.use(
-      http.post(changePasswordUrl, () => HttpResponse.json({ ok: true })),
-    );
+    server.use(http.post(changePasswordUrl, () => HttpResponse.json({ ok: true })));
     const sent = recordRequests();
     await showSignedIn();
     await openSheet();
@@ -304,9 +286,7 @@ describe("the password change", () => {
       type("old-secret", "new-secret");
       fireEvent.press(screen.getByTestId("update-password"));
       const spinner = await screen.findByTestId("update-password-busy");
-      const button = StyleSheet.flatten(
-        screen.getByTestId("update-password").props.style,
-      );
+      const button = StyleSheet.flatten(screen.getByTestId("update-password").props.style);
       expect(spinner.props.color).toBe("#ffffff");
       expect(button.backgroundColor).toBe(dark ? "#ff8c00" : "#024074");
       await act(async () => held.open());
@@ -326,17 +306,13 @@ describe("the password change", () => {
     await openSheet();
     type("old-secret", "new-secret");
     fireEvent(screen.getByTestId("password-sheet-backdrop"), "press");
-    await waitFor(() =>
-      expect(screen.queryByTestId("password-sheet")).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByTestId("password-sheet")).not.toBeOnTheScreen());
     await openSheet();
     expect(screen.getByTestId("old-password").props.value).toBe("old-secret");
 
     fireEvent.press(screen.getByTestId("update-password"));
     fireEvent.press(screen.getByTestId("update-password"));
-    await waitFor(() =>
-      expect(screen.getByTestId("update-password")).toBeDisabled(),
-    );
+    await waitFor(() => expect(screen.getByTestId("update-password")).toBeDisabled());
     expect(screen.queryByText("Update")).not.toBeOnTheScreen();
     await act(async () => held.open());
     expect(await screen.findByText("Password updated!")).toBeOnTheScreen();
@@ -348,9 +324,7 @@ describe("the password change", () => {
     await openSheet();
     expect(screen.getByTestId("old-password").props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByTestId("old-password-eye"));
-    expect(screen.getByTestId("old-password").props.secureTextEntry).toBe(
-      false,
-    );
+    expect(screen.getByTestId("old-password").props.secureTextEntry).toBe(false);
     expect(screen.getByTestId("new-password").props.secureTextEntry).toBe(true);
   });
 });
@@ -359,24 +333,18 @@ describe("signing out", () => {
   it.each([
     [false, "#ffffff", "#1a1f36"],
     [true, "#1e2740", "#ffffff"],
-  ])(
-    "asks in a dialog on the app's surface (dark %s)",
-    async (dark, surface, text) => {
-      await storeSignedIn();
-      const provider = await englishProvider();
-      if (dark) await provider.toggleTheme(true);
-      await showSettings(provider);
-      fireEvent.press(screen.getByTestId("logout-button"));
-      const question = screen.getByText("Are you sure you want to logout?");
-      expect(StyleSheet.flatten(question.props.style).color).toBe(text);
-      let node = question.parent;
-      while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor)
-        node = node.parent;
-      expect(StyleSheet.flatten(node!.props.style).backgroundColor).toBe(
-        surface,
-      );
-    },
-  );
+  ])("asks in a dialog on the app's surface (dark %s)", async (dark, surface, text) => {
+    await storeSignedIn();
+    const provider = await englishProvider();
+    if (dark) await provider.toggleTheme(true);
+    await showSettings(provider);
+    fireEvent.press(screen.getByTestId("logout-button"));
+    const question = screen.getByText("Are you sure you want to logout?");
+    expect(StyleSheet.flatten(question.props.style).color).toBe(text);
+    let node = question.parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+    expect(StyleSheet.flatten(node!.props.style).backgroundColor).toBe(surface);
+  });
 
   it("after confirmation clears the store and the token, leaves the login page alone, and keeps theme and language for this run", async () => {
     await storeSignedIn();
@@ -388,9 +356,7 @@ describe("signing out", () => {
     const provider = await englishProvider();
     await showSettings(provider);
     fireEvent.press(screen.getByTestId("logout-button"));
-    expect(
-      screen.getByText("Are you sure you want to logout?"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Are you sure you want to logout?")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("confirm-logout"));
 
     expect(await screen.findByText("page /login null")).toBeOnTheScreen();
@@ -409,9 +375,7 @@ describe("signing out", () => {
     fireEvent.press(screen.getByTestId("logout-button"));
     fireEvent.press(control());
     await waitFor(() =>
-      expect(
-        screen.queryByText("Are you sure you want to logout?"),
-      ).not.toBeOnTheScreen(),
+      expect(screen.queryByText("Are you sure you want to logout?")).not.toBeOnTheScreen(),
     );
     expect(await AsyncStorage.getItem("isLoggedIn")).toBe("true");
     expect(await secureStorage.readToken()).toBe("tok-123");

@@ -18,11 +18,7 @@ const signedIn = { token: "tok-1", first_name: "Amina", role: "mteja" };
 
 beforeEach(() => {
   googleAuthFake.reset();
-  server.use(
-    http.post(`${apiBase}accounts/update_fcm_token/`, () =>
-      HttpResponse.json({}),
-    ),
-  );
+  server.use(http.post(`${apiBase}accounts/update_fcm_token/`, () => HttpResponse.json({})));
 });
 
 /** The login screen opened over another page (the account tab's button, say). */
@@ -42,8 +38,7 @@ async function openLogin() {
   await settleFields();
 }
 
-const press = (name: string) =>
-  fireEvent.press(screen.getByRole("button", { name }));
+const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 
 async function expectTabShellAlone() {
   expect(await screen.findByText("page /home null")).toBeOnTheScreen();
@@ -52,16 +47,11 @@ async function expectTabShellAlone() {
 
 describe("every sign-in path leaves the tab shell as the only page", () => {
   it("by password", async () => {
-    server.use(
-      http.post(`${apiBase}accounts/login/`, () => HttpResponse.json(signedIn)),
-    );
+    server.use(http.post(`${apiBase}accounts/login/`, () => HttpResponse.json(signedIn)));
     await openLogin();
     press("Sign in with Password");
     await settleFields();
-    fireEvent.changeText(
-      screen.getByLabelText("Phone Number or Email"),
-      "0712000001",
-    );
+    fireEvent.changeText(screen.getByLabelText("Phone Number or Email"), "0712000001");
     fireEvent.changeText(screen.getByLabelText("Password"), "demo1234");
     press("Login");
     await expectTabShellAlone();
@@ -70,21 +60,13 @@ describe("every sign-in path leaves the tab shell as the only page", () => {
   it("by phone code", async () => {
     server.use(
       http.post(`${apiBase}accounts/otp/request/`, () => HttpResponse.json({})),
-      http.post(`${apiBase}accounts/otp/verify/`, () =>
-        HttpResponse.json(signedIn),
-      ),
+      http.post(`${apiBase}accounts/otp/verify/`, () => HttpResponse.json(signedIn)),
     );
     await openLogin();
     press("Continue with Phone (OTP)");
-    fireEvent.changeText(
-      await screen.findByPlaceholderText("0712 345 678"),
-      "0712000001",
-    );
+    fireEvent.changeText(await screen.findByPlaceholderText("0712 345 678"), "0712000001");
     press("TUMA OTP");
-    fireEvent.changeText(
-      await screen.findByPlaceholderText("------"),
-      "123456",
-    );
+    fireEvent.changeText(await screen.findByPlaceholderText("------"), "123456");
     press("THIBITISHA OTP");
     await expectTabShellAlone();
   });
@@ -95,11 +77,7 @@ describe("every sign-in path leaves the tab shell as the only page", () => {
       email: "amina@gmail.example",
       displayName: "Amina Juma",
     });
-    server.use(
-      http.post(`${apiBase}accounts/firebase_auth/`, () =>
-        HttpResponse.json(signedIn),
-      ),
-    );
+    server.use(http.post(`${apiBase}accounts/firebase_auth/`, () => HttpResponse.json(signedIn)));
     await openLogin();
     press("Continue with Google");
     await expectTabShellAlone();
@@ -115,16 +93,11 @@ describe("every sign-in path leaves the tab shell as the only page", () => {
       http.post(`${apiBase}accounts/firebase_auth/`, () =>
         HttpResponse.json({ needs_phone: true }),
       ),
-      http.post(`${apiBase}accounts/complete_google_profile/`, () =>
-        HttpResponse.json(signedIn),
-      ),
+      http.post(`${apiBase}accounts/complete_google_profile/`, () => HttpResponse.json(signedIn)),
     );
     await openLogin();
     press("Continue with Google");
-    fireEvent.changeText(
-      await screen.findByLabelText("Namba ya Simu"),
-      "0712000001",
-    );
+    fireEvent.changeText(await screen.findByLabelText("Namba ya Simu"), "0712000001");
     press("KAMILISHA USAJILI");
     await expectTabShellAlone();
   });

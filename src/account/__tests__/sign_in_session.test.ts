@@ -8,12 +8,7 @@ import { storedValues } from "../../../test/stored_user";
 import { googleAuth } from "../../platform/google_auth";
 import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
-import {
-  enterTabShell,
-  signOut,
-  saveSession,
-  swahiliNameDefaults,
-} from "../sign_in_session";
+import { enterTabShell, signOut, saveSession, swahiliNameDefaults } from "../sign_in_session";
 
 const fcmUrl = `${apiBase}accounts/update_fcm_token/`;
 
@@ -44,20 +39,17 @@ describe("saveSession", () => {
   it.each([
     ["absent", {}],
     ["null", { first_name: null, role: null, phone_number: null, id: null }],
-  ])(
-    "falls back to User, mteja and the empty text when members are %s",
-    async (_case, members) => {
-      answerFcm();
-      await saveSession({ token: "tok-1", ...members });
-      expect(await storedValues()).toEqual({
-        isLoggedIn: "true",
-        token: "tok-1",
-        userName: "User",
-        userRole: "mteja",
-        phone_number: "",
-      });
-    },
-  );
+  ])("falls back to User, mteja and the empty text when members are %s", async (_case, members) => {
+    answerFcm();
+    await saveSession({ token: "tok-1", ...members });
+    expect(await storedValues()).toEqual({
+      isLoggedIn: "true",
+      token: "tok-1",
+      userName: "User",
+      userRole: "mteja",
+      phone_number: "",
+    });
+  });
 
   it("keeps an earlier user id when the answer has none", async () => {
     answerFcm();
@@ -99,9 +91,7 @@ describe("saveSession", () => {
   it.each([[null], [["token"]], ["tok-1"]])(
     "refuses an answer that is not an object: %j",
     async (answer) => {
-      await expect(saveSession(answer)).rejects.toThrow(
-        "The sign-in answer is not an object",
-      );
+      await expect(saveSession(answer)).rejects.toThrow("The sign-in answer is not an object");
       expect(await storedValues()).toEqual({ token: null });
     },
   );
@@ -148,10 +138,7 @@ describe("saveSession", () => {
 
   it.each([
     ["the connection fails", () => HttpResponse.error()],
-    [
-      "the back end refuses",
-      () => HttpResponse.text("<html/>", { status: 500 }),
-    ],
+    ["the back end refuses", () => HttpResponse.text("<html/>", { status: 500 })],
   ])("ignores a registration where %s", async (_case, answer) => {
     server.use(http.post(fcmUrl, answer));
     await expect(saveSession({ token: "tok-1" })).resolves.toEqual(

@@ -74,9 +74,7 @@ describe("the full load", () => {
     useBackend();
     const sent = recordRequests();
     await showDashboard();
-    expect(sent.map((r) => r.url).sort()).toEqual(
-      [urls.categories, urls.sourcing].sort(),
-    );
+    expect(sent.map((r) => r.url).sort()).toEqual([urls.categories, urls.sourcing].sort());
     expect(statValue("stat-products")).toBe("0");
     expect(statValue("stat-orders")).toBe("0");
     expect(statValue("stat-customers")).toBe("0");
@@ -105,9 +103,7 @@ describe("the full load", () => {
       order_count: 7,
       customer_count: 3,
     });
-    server.use(
-      http.get(urls.sales, () => new HttpResponse("<html>oops</html>")),
-    );
+    server.use(http.get(urls.sales, () => new HttpResponse("<html>oops</html>")));
     fireEvent.press(screen.getByTestId("dashboard-refresh"));
     expect(screen.getByTestId("dashboard-loading")).toBeOnTheScreen();
     await loaded();
@@ -147,11 +143,9 @@ describe("a section whose first load failed", () => {
     async (section) => {
       await signInAgent(useBackend());
       server.use(
-        http.get(
-          section.url,
-          () => HttpResponse.json({ detail: "boom" }, { status: 500 }),
-          { once: true },
-        ),
+        http.get(section.url, () => HttpResponse.json({ detail: "boom" }, { status: 500 }), {
+          once: true,
+        }),
       );
       await showDashboard();
       section.open();
@@ -167,31 +161,25 @@ describe("a section whose first load failed", () => {
     },
   );
 
-  it.each(sections)(
-    "keeps the $name shown when a later load fails",
-    async (section) => {
-      await signInAgent(useBackend());
-      await showDashboard();
-      answerJson(section.url, { detail: "boom" }, 500);
-      fireEvent.press(screen.getByTestId("dashboard-refresh"));
-      await loaded();
-      section.open();
-      expect(screen.getByText(section.shown)).toBeOnTheScreen();
-      expect(screen.queryByTestId(section.failed)).toBeNull();
-    },
-  );
+  it.each(sections)("keeps the $name shown when a later load fails", async (section) => {
+    await signInAgent(useBackend());
+    await showDashboard();
+    answerJson(section.url, { detail: "boom" }, 500);
+    fireEvent.press(screen.getByTestId("dashboard-refresh"));
+    await loaded();
+    section.open();
+    expect(screen.getByText(section.shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId(section.failed)).toBeNull();
+  });
 
-  it.each(sections)(
-    "shows the $name empty text for an answered empty list",
-    async (section) => {
-      await signInAgent(useBackend());
-      answerJson(section.url, []);
-      await showDashboard();
-      section.open();
-      expect(screen.getByText(section.empty)).toBeOnTheScreen();
-      expect(screen.queryByTestId(section.failed)).toBeNull();
-    },
-  );
+  it.each(sections)("shows the $name empty text for an answered empty list", async (section) => {
+    await signInAgent(useBackend());
+    answerJson(section.url, []);
+    await showDashboard();
+    section.open();
+    expect(screen.getByText(section.empty)).toBeOnTheScreen();
+    expect(screen.queryByTestId(section.failed)).toBeNull();
+  });
 });
 
 describe("the sourcing card", () => {
@@ -220,15 +208,11 @@ describe("the sourcing card", () => {
     await signInAgent(useBackend());
     answerJson(urls.sourcing, [{ id: "a" }, { id: "b" }]);
     await showDashboard();
-    expect(
-      screen.getByText("2 requests waiting to be claimed"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("2 requests waiting to be claimed")).toBeOnTheScreen();
     server.use(http.get(urls.sourcing, () => HttpResponse.error()));
     fireEvent.press(screen.getByTestId("dashboard-refresh"));
     await loaded();
-    expect(
-      screen.getByText("2 requests waiting to be claimed"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("2 requests waiting to be claimed")).toBeOnTheScreen();
     expect(debug).not.toHaveBeenCalled();
   });
 
@@ -236,16 +220,12 @@ describe("the sourcing card", () => {
     await signInAgent(useBackend());
     await showDashboard();
     fireEvent.press(screen.getByTestId("open-agent-sourcing"));
-    expect(
-      await screen.findByText("page AgentSourcingScreen null"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("page AgentSourcingScreen null")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("page AgentSourcingScreen null"));
     await settle();
     fireEvent.press(screen.getByTestId("inbox-section-heading"));
     fireEvent.press(screen.getByTestId("open-agent-inbox"));
-    expect(
-      await screen.findByText("page AgentInboxScreen null"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("page AgentInboxScreen null")).toBeOnTheScreen();
   });
 });
 
@@ -262,9 +242,7 @@ describe("the customers' orders", () => {
     ]);
     await showDashboard();
     expect(screen.getByText("Oda za Wateja (6)")).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId("orders-pending-badge")).getByText("3"),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId("orders-pending-badge")).getByText("3")).toBeOnTheScreen();
     expect(screen.getByText("3 zinasubiri kukubaliwa")).toBeOnTheScreen();
     expandOrders();
     const groups = screen.getAllByTestId(/^orders-group-/);
@@ -284,9 +262,7 @@ describe("the customers' orders", () => {
     const cancelled = within(screen.getByTestId("order-card-4"));
     expect(cancelled.getByText("Imeghairiwa")).toBeOnTheScreen();
     expect(screen.queryByTestId("order-action-4")).toBeNull();
-    expect(
-      within(screen.getByTestId("order-card-6")).getByText("712000009"),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId("order-card-6")).getByText("712000009")).toBeOnTheScreen();
     expect(
       within(screen.getByTestId("order-card-1")).getByText("2x  •  Tsh 12,500"),
     ).toBeOnTheScreen();
@@ -323,9 +299,7 @@ describe("the customers' orders", () => {
     expect(sent[0]!.body).toEqual({ action: "accept" });
     const moved = within(screen.getByTestId("orders-group-Zinashughulikiwa"));
     expect(moved.getByTestId("order-card-1004")).toBeOnTheScreen();
-    expect(backend.state.orders.find((o) => o.id === 1004)!.status).toBe(
-      "accepted",
-    );
+    expect(backend.state.orders.find((o) => o.id === 1004)!.status).toBe("accepted");
   });
 
   it("shows the section's spinner while the orders reload after an action", async () => {
@@ -423,9 +397,9 @@ describe("the agent's products", () => {
     expect(first.getByTestId("status-active")).toBeOnTheScreen();
     expect(first.getByText("Pause")).toBeOnTheScreen();
     const second = within(screen.getByTestId("product-card-2"));
-    expect(
-      second.UNSAFE_getByProps({ cachePolicy: "none" }).props.source,
-    ).toEqual({ uri: "https://x/2.png" });
+    expect(second.UNSAFE_getByProps({ cachePolicy: "none" }).props.source).toEqual({
+      uri: "https://x/2.png",
+    });
     const third = within(screen.getByTestId("product-card-3"));
     expect(third.getByTestId("status-paused")).toBeOnTheScreen();
     expect(third.getByText("Out of Stock")).toBeOnTheScreen();
@@ -453,9 +427,7 @@ describe("the agent's products", () => {
     expect(card.getByTestId("status-paused")).toBeOnTheScreen();
     expect(card.getByText("Unpause")).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId("product-card-49")).getByTestId(
-        "status-active",
-      ),
+      within(screen.getByTestId("product-card-49")).getByTestId("status-active"),
     ).toBeOnTheScreen();
   });
 
@@ -488,17 +460,13 @@ describe("the agent's products", () => {
     await signInAgent(useBackend());
     await showDashboard();
     server.use(
-      http.post(urls.toggle(55), () =>
-        HttpResponse.json({ error: "no" }, { status: 403 }),
-      ),
+      http.post(urls.toggle(55), () => HttpResponse.json({ error: "no" }, { status: 403 })),
     );
     fireEvent.press(screen.getByTestId("product-card-55-toggle"));
     await settle();
     expectNoBar();
     expect(
-      within(screen.getByTestId("product-card-55")).getByTestId(
-        "status-active",
-      ),
+      within(screen.getByTestId("product-card-55")).getByTestId("status-active"),
     ).toBeOnTheScreen();
   });
 
@@ -512,9 +480,7 @@ describe("the agent's products", () => {
     fireEvent.press(screen.getByTestId("product-card-55-toggle"));
     await findBar(/^Failed to update: .+/, red);
     expect(
-      within(screen.getByTestId("product-card-55")).getByTestId(
-        "status-active",
-      ),
+      within(screen.getByTestId("product-card-55")).getByTestId("status-active"),
     ).toBeOnTheScreen();
   });
 
@@ -525,9 +491,7 @@ describe("the agent's products", () => {
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId("product-card-55-delete"));
     expect(await screen.findByText("Delete Product")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Are you sure you want to delete this product?"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Are you sure you want to delete this product?")).toBeOnTheScreen();
     expect(sent).toHaveLength(0);
     fireEvent.press(screen.getByTestId("delete-product-confirm"));
     await findBar("Deleted!", green);
@@ -593,9 +557,7 @@ describe("the product editor from the dashboard", () => {
       `PUT ${urls.edit(55)}`,
       `GET ${urls.products}`,
     ]);
-    expect(
-      within(screen.getByTestId("product-card-55")).getByText("Tsh 17,500"),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId("product-card-55")).getByText("Tsh 17,500")).toBeOnTheScreen();
     expect(screen.queryByTestId("dashboard-loading")).toBeNull();
   });
 

@@ -33,9 +33,7 @@ export async function signInAgent(backend: Backend): Promise<string> {
 }
 
 /** The dashboard in English, its first full load ended. */
-export async function showDashboard(
-  screens: Record<string, ComponentType<object>> = {},
-) {
+export async function showDashboard(screens: Record<string, ComponentType<object>> = {}) {
   const result = renderScreen(AgentDashboardPage as ComponentType<object>, {
     provider: await englishProvider(),
     screens: {

@@ -43,11 +43,7 @@ function request(
   };
 }
 
-function conversation(
-  id: number,
-  name: string,
-  unread: number,
-): ConversationRecord {
+function conversation(id: number, name: string, unread: number): ConversationRecord {
   return {
     other_user: { id, first_name: name },
     last_message_content: `Habari kutoka ${name}`,
@@ -101,8 +97,7 @@ const gets = (sent: ReturnType<typeof recordRequests>, url: string) =>
 
 function shownChatTarget(): unknown {
   return JSON.parse(
-    within(screen.getByTestId("chat-stand-in")).getByText(/chatTarget/).props
-      .children,
+    within(screen.getByTestId("chat-stand-in")).getByText(/chatTarget/).props.children,
   );
 }
 
@@ -147,11 +142,7 @@ describe("customerChatTarget", () => {
       request(3, "accepted", { customer_name: undefined }),
       { agent_id: 10, agent: 10, agent_name: "Mteja" },
     ],
-    [
-      "nothing without a customer",
-      request(3, "accepted", { customer: null }),
-      null,
-    ],
+    ["nothing without a customer", request(3, "accepted", { customer: null }), null],
   ])("%s", (_, record, target) => {
     expect(customerChatTarget(record)).toEqual(target);
   });
@@ -174,20 +165,14 @@ describe("AgentInboxScreen", () => {
     }
     expect(screen.getByText("Kazi")).toBeOnTheScreen();
     expect(screen.getByTestId("work-tab-requests-pill")).toHaveTextContent("2");
-    expect(screen.getByTestId("work-tab-conversations-pill")).toHaveTextContent(
-      "2",
-    );
+    expect(screen.getByTestId("work-tab-conversations-pill")).toHaveTextContent("2");
     // Without a status the card reads as pending, though the pill leaves it out.
-    expect(within(card(2)).getByTestId("request-chip")).toHaveTextContent(
-      "Inasubiri",
-    );
+    expect(within(card(2)).getByTestId("request-chip")).toHaveTextContent("Inasubiri");
     expect(within(card(2)).getByTestId("request-accept")).toBeOnTheScreen();
     expect(within(card(1)).getByText("Kukusanya Mzigo")).toBeOnTheScreen();
     expect(within(card(1)).getByText("Fatuma Ally")).toBeOnTheScreen();
     expect(within(card(1)).getByText("Kariakoo")).toBeOnTheScreen();
-    expect(within(card(1)).getByTestId("request-time")).toHaveTextContent(
-      "09:05",
-    );
+    expect(within(card(1)).getByTestId("request-time")).toHaveTextContent("09:05");
     expect(within(card(4)).getByText("?")).toBeOnTheScreen();
   });
 
@@ -216,17 +201,12 @@ describe("AgentInboxScreen", () => {
     serve(() => HttpResponse.json([request(7, status)]));
     await openInbox();
 
-    const shown = [
-      "request-accept",
-      "request-chat",
-      "request-start",
-      "request-complete",
-    ].filter((id) => within(card(7)).queryByTestId(id) !== null);
+    const shown = ["request-accept", "request-chat", "request-start", "request-complete"].filter(
+      (id) => within(card(7)).queryByTestId(id) !== null,
+    );
     expect(shown).toEqual(buttons);
     if (status === "on_hold")
-      expect(within(card(7)).getByTestId("request-chip")).toHaveTextContent(
-        "on_hold",
-      );
+      expect(within(card(7)).getByTestId("request-chip")).toHaveTextContent("on_hold");
   });
 
   it.each([
@@ -237,9 +217,7 @@ describe("AgentInboxScreen", () => {
     "%s: the PUT, the green message and a reload of the requests",
     async (action, status, button, message) => {
       serve(() => HttpResponse.json([request(42, status)]));
-      server.use(
-        http.put(`${requestsUrl}42/`, () => HttpResponse.json({ id: 42 })),
-      );
+      server.use(http.put(`${requestsUrl}42/`, () => HttpResponse.json({ id: 42 })));
       await openInbox();
       const sent = recordRequests();
 
@@ -272,9 +250,7 @@ describe("AgentInboxScreen", () => {
 
     expect(sent.map((r) => r.method)).toEqual(["PUT"]);
     expectNoBar();
-    expect(within(card(42)).getByTestId("request-chip")).toHaveTextContent(
-      "Inasubiri",
-    );
+    expect(within(card(42)).getByTestId("request-chip")).toHaveTextContent("Inasubiri");
   });
 
   it("sends nothing without a token, ends its loading, and its actions do nothing", async () => {
@@ -326,9 +302,7 @@ describe("AgentInboxScreen", () => {
     expect(screen.getByTestId("request-card-9")).toBeOnTheScreen();
     expect(screen.queryByTestId("request-card-1")).toBeNull();
     // The failed conversation reload kept the tiles.
-    expect(screen.getByTestId("work-tab-conversations-pill")).toHaveTextContent(
-      "2",
-    );
+    expect(screen.getByTestId("work-tab-conversations-pill")).toHaveTextContent("2");
 
     shown.unmount();
     await advance(90_000);
@@ -394,12 +368,8 @@ describe("AgentInboxScreen", () => {
   });
 
   it("disables Chat without a customer while Anza Kazi still works", async () => {
-    serve(() =>
-      HttpResponse.json([request(5, "accepted", { customer: undefined })]),
-    );
-    server.use(
-      http.put(`${requestsUrl}5/`, () => HttpResponse.json({ id: 5 })),
-    );
+    serve(() => HttpResponse.json([request(5, "accepted", { customer: undefined })]));
+    server.use(http.put(`${requestsUrl}5/`, () => HttpResponse.json({ id: 5 })));
     await openInbox();
     const sent = recordRequests();
 
@@ -465,8 +435,7 @@ describe("AgentInboxScreen", () => {
     const backend = useBackend();
     await secureStorage.writeToken(backend.tokenFor("0712000002"));
     const orphan = backend.state.serviceRequests.find(
-      (r) =>
-        r.agentId === 2 && !backend.state.users.some((u) => u.id === r.userId),
+      (r) => r.agentId === 2 && !backend.state.users.some((u) => u.id === r.userId),
     )!;
     await openInbox();
 
@@ -477,9 +446,7 @@ describe("AgentInboxScreen", () => {
     await settle();
 
     await findBar("Ombi limekubaliwa!", green);
-    expect(within(card(6)).getByTestId("request-chip")).toHaveTextContent(
-      "Imekubaliwa",
-    );
+    expect(within(card(6)).getByTestId("request-chip")).toHaveTextContent("Imekubaliwa");
     expect(within(card(6)).getByTestId("request-start")).toBeOnTheScreen();
   });
 });

@@ -3,13 +3,7 @@ import { http, HttpResponse } from "msw";
 
 import { useBackend } from "../../../test/backend";
 import { gate } from "../../../test/gate";
-import {
-  expectBar,
-  expectNoBar,
-  findBar,
-  green,
-  red,
-} from "../../../test/message_bar";
+import { expectBar, expectNoBar, findBar, green, red } from "../../../test/message_bar";
 import { recordRequests, server } from "../../../test/http";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
@@ -23,10 +17,7 @@ const availableUrl = `${apiBase}custom-orders/available/`;
 const activeUrl = `${apiBase}custom-orders/my-orders/`;
 const orange = Palette.notice;
 
-function job(
-  id: string,
-  extra: Partial<SourcingRequestRecord> = {},
-): SourcingRequestRecord {
+function job(id: string, extra: Partial<SourcingRequestRecord> = {}): SourcingRequestRecord {
   return {
     id,
     status: "pending",
@@ -71,8 +62,7 @@ async function openJobs() {
 
 const label = (key: "available" | "active") =>
   within(screen.getByTestId(`sourcing-tab-${key}`)).getByText(/\(/);
-const availableCard = (id: string) =>
-  screen.getByTestId(`available-card-${id}`);
+const availableCard = (id: string) => screen.getByTestId(`available-card-${id}`);
 const activeCard = (id: string) => screen.getByTestId(`active-card-${id}`);
 const gets = (sent: ReturnType<typeof recordRequests>, url: string) =>
   sent.filter((r) => r.method === "GET" && r.url === url).length;
@@ -150,20 +140,14 @@ describe("AgentSourcingScreen", () => {
     await openJobs();
 
     const urgent = availableCard("CO-1");
-    expect(within(urgent).getByTestId("urgent-chip")).toHaveTextContent(
-      "🚨 Urgent",
-    );
+    expect(within(urgent).getByTestId("urgent-chip")).toHaveTextContent("🚨 Urgent");
     expect(within(urgent).getByText("Budget: TZS 250,001")).toBeOnTheScreen();
     expect(within(urgent).getByText("Quantity: 2 bags")).toBeOnTheScreen();
     expect(within(urgent).getByText("Dodoma")).toBeOnTheScreen();
     expect(within(urgent).queryByText(/Amina/)).toBeNull();
     expect(within(urgent).queryByText(/Mtaa wa Kongo/)).toBeNull();
-    expect(
-      within(availableCard("CO-2")).getByText("Budget: TZS 0"),
-    ).toBeOnTheScreen();
-    expect(
-      within(availableCard("CO-2")).queryByTestId("urgent-chip"),
-    ).toBeNull();
+    expect(within(availableCard("CO-2")).getByText("Budget: TZS 0")).toBeOnTheScreen();
+    expect(within(availableCard("CO-2")).queryByTestId("urgent-chip")).toBeNull();
   });
 
   it("draws the own jobs by status: searching without a status, approved, and delivered without a part", async () => {
@@ -172,30 +156,20 @@ describe("AgentSourcingScreen", () => {
     await showActive();
 
     const searching = activeCard("CO-10");
-    expect(within(searching).getByTestId("job-chip")).toHaveTextContent(
-      "Searching",
-    );
+    expect(within(searching).getByTestId("job-chip")).toHaveTextContent("Searching");
     expect(within(searching).getByTestId("found-it")).toBeOnTheScreen();
     expect(within(searching).getByTestId("not-found")).toBeOnTheScreen();
-    expect(
-      within(searching).getByText("Mtaa wa Kongo, Dodoma"),
-    ).toBeOnTheScreen();
-    expect(
-      within(searching).getByText("Customer: Amina Mushi"),
-    ).toBeOnTheScreen();
+    expect(within(searching).getByText("Mtaa wa Kongo, Dodoma")).toBeOnTheScreen();
+    expect(within(searching).getByText("Customer: Amina Mushi")).toBeOnTheScreen();
 
     const approved = activeCard("CO-11");
-    expect(within(approved).getByTestId("job-chip")).toHaveTextContent(
-      "Approved ✓",
-    );
+    expect(within(approved).getByTestId("job-chip")).toHaveTextContent("Approved ✓");
     expect(within(approved).getByText("Mtaa wa Kongo")).toBeOnTheScreen();
     expect(within(approved).getByTestId("mark-transit")).toBeOnTheScreen();
     expect(within(approved).queryByTestId("found-it")).toBeNull();
 
     const delivered = activeCard("CO-12");
-    expect(within(delivered).getByTestId("job-chip")).toHaveTextContent(
-      "delivered",
-    );
+    expect(within(delivered).getByTestId("job-chip")).toHaveTextContent("delivered");
     expect(within(delivered).getByText("Dodoma")).toBeOnTheScreen();
     for (const id of ["found-it", "not-found", "mark-transit"])
       expect(within(delivered).queryByTestId(id)).toBeNull();
@@ -219,10 +193,7 @@ describe("AgentSourcingScreen", () => {
     expect(post.url).toBe(`${apiBase}custom-orders/CO%207%2Faccept/accept/`);
     expect(post.headers.authorization).toBe("Token tok-agent");
     expect(post.body).toBeNull();
-    await findBar(
-      'You accepted "Rice 5kg". You have 4 hours to find it!',
-      green,
-    );
+    await findBar('You accepted "Rice 5kg". You have 4 hours to find it!', green);
     expect(gets(sent, availableUrl)).toBe(1);
     expect(gets(sent, activeUrl)).toBe(1);
     expect(screen.getByTestId("sourcing-tab-active")).toBeSelected();
@@ -232,10 +203,7 @@ describe("AgentSourcingScreen", () => {
     serve();
     server.use(
       http.post(`${apiBase}custom-orders/CO-1/accept/`, () =>
-        HttpResponse.json(
-          { error: "Upstream Exception: taken" },
-          { status: 400 },
-        ),
+        HttpResponse.json({ error: "Upstream Exception: taken" }, { status: 400 }),
       ),
     );
     await openJobs();
@@ -250,11 +218,7 @@ describe("AgentSourcingScreen", () => {
   });
 
   it.each([
-    [
-      "the prefilled reason",
-      null,
-      "Item could not be found in Velbrano market.",
-    ],
+    ["the prefilled reason", null, "Item could not be found in Velbrano market."],
     ["a reason typed with spaces", "  Haipo sokoni  ", "Haipo sokoni"],
     ["an empty reason", "", ""],
   ])(
@@ -277,8 +241,7 @@ describe("AgentSourcingScreen", () => {
       expect(screen.getByTestId("not-found-reason").props.value).toBe(
         "Item could not be found in Velbrano market.",
       );
-      if (typed !== null)
-        fireEvent.changeText(screen.getByTestId("not-found-reason"), typed);
+      if (typed !== null) fireEvent.changeText(screen.getByTestId("not-found-reason"), typed);
       fireEvent.press(screen.getByTestId("not-found-confirm"));
       await settle();
 
@@ -321,27 +284,22 @@ describe("AgentSourcingScreen", () => {
       red,
       0,
     ],
-  ])(
-    "marks an approved job in transit: %s",
-    async (_, answer, message, colour, reloads) => {
-      serve();
-      server.use(
-        http.post(`${apiBase}custom-orders/CO-11/confirm-transit/`, answer),
-      );
-      await openJobs();
-      await showActive();
-      const sent = recordRequests();
+  ])("marks an approved job in transit: %s", async (_, answer, message, colour, reloads) => {
+    serve();
+    server.use(http.post(`${apiBase}custom-orders/CO-11/confirm-transit/`, answer));
+    await openJobs();
+    await showActive();
+    const sent = recordRequests();
 
-      fireEvent.press(within(activeCard("CO-11")).getByTestId("mark-transit"));
-      await settle();
+    fireEvent.press(within(activeCard("CO-11")).getByTestId("mark-transit"));
+    await settle();
 
-      expect(sent.find((r) => r.method === "POST")!.url).toBe(
-        `${apiBase}custom-orders/CO-11/confirm-transit/`,
-      );
-      expectBar(message, colour);
-      expect(gets(sent, activeUrl)).toBe(reloads);
-    },
-  );
+    expect(sent.find((r) => r.method === "POST")!.url).toBe(
+      `${apiBase}custom-orders/CO-11/confirm-transit/`,
+    );
+    expectBar(message, colour);
+    expect(gets(sent, activeUrl)).toBe(reloads);
+  });
 
   it("keeps a list silently when its reload fails", async () => {
     serve();
@@ -364,29 +322,18 @@ describe("AgentSourcingScreen", () => {
     const backend = useBackend();
     await secureStorage.writeToken(backend.tokenFor("0712000002"));
     await openJobs();
-    const openCount = backend.state.sourcing.requests.filter(
-      (r) => r.status === "pending",
-    ).length;
+    const openCount = backend.state.sourcing.requests.filter((r) => r.status === "pending").length;
     expect(label("available")).toHaveTextContent(`Available (${openCount})`);
 
     fireEvent.press(within(availableCard("CO-2001")).getByTestId("accept-job"));
     await settle();
     await findBar(/^You accepted "Taa za LED za sebuleni"/, green);
-    expect(label("available")).toHaveTextContent(
-      `Available (${openCount - 1})`,
-    );
-    expect(
-      within(activeCard("CO-2001")).getByTestId("job-chip"),
-    ).toHaveTextContent("Searching");
+    expect(label("available")).toHaveTextContent(`Available (${openCount - 1})`);
+    expect(within(activeCard("CO-2001")).getByTestId("job-chip")).toHaveTextContent("Searching");
 
     fireEvent.press(within(activeCard("CO-2004")).getByTestId("mark-transit"));
     await settle();
-    await findBar(
-      "Marked as in transit. Waiting for customer confirmation.",
-      green,
-    );
-    expect(
-      within(activeCard("CO-2004")).getByTestId("job-chip"),
-    ).toHaveTextContent("In Transit");
+    await findBar("Marked as in transit. Waiting for customer confirmation.", green);
+    expect(within(activeCard("CO-2004")).getByTestId("job-chip")).toHaveTextContent("In Transit");
   });
 });

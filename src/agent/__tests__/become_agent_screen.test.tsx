@@ -9,11 +9,7 @@ import type { Backend } from "../../../demo/backend";
 import { useBackend } from "../../../test/backend";
 import { recordRequests, server } from "../../../test/http";
 import { expectNoBar, findBar, red } from "../../../test/message_bar";
-import {
-  fakePicture,
-  imagePicker,
-  imagePickerFake,
-} from "../../../test/mocks/image_picker";
+import { fakePicture, imagePicker, imagePickerFake } from "../../../test/mocks/image_picker";
 import { renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { storeSignedIn } from "../../../test/stored_user";
@@ -49,9 +45,7 @@ async function openForm() {
   await screen.findByText("Kuwa Agent");
 }
 
-async function signedIn(
-  options: { name?: string | null; phone?: string | null } = {},
-) {
+async function signedIn(options: { name?: string | null; phone?: string | null } = {}) {
   await storeSignedIn({
     name: "Amina",
     phone: customer,
@@ -70,10 +64,7 @@ async function pickPhoto(side: "front" | "back", name: string) {
 
 async function fillAll() {
   fireEvent.changeText(screen.getByTestId("become-agent-nida"), nida);
-  fireEvent.changeText(
-    screen.getByTestId("become-agent-location"),
-    "  Soko la Velbrano  ",
-  );
+  fireEvent.changeText(screen.getByTestId("become-agent-location"), "  Soko la Velbrano  ");
   await pickPhoto("front", "front.jpg");
   await pickPhoto("back", "back.jpg");
 }
@@ -117,27 +108,11 @@ describe("BecomeAgentScreen", () => {
   });
 
   it.each([
-    [
-      "19 digits",
-      { nida: nida.slice(1) },
-      "Namba ya NIDA lazima iwe na tarakimu 20 hasa!",
-    ],
-    [
-      "a market of spaces",
-      { location: "   " },
-      "Tafadhali andika mahali pako (soko/eneo).",
-    ],
+    ["19 digits", { nida: nida.slice(1) }, "Namba ya NIDA lazima iwe na tarakimu 20 hasa!"],
+    ["a market of spaces", { location: "   " }, "Tafadhali andika mahali pako (soko/eneo)."],
     ["no photos", { photos: [] }, "Piga picha ya mbele ya kitambulisho!"],
-    [
-      "the front photo only",
-      { photos: ["front"] },
-      "Piga picha ya nyuma ya kitambulisho!",
-    ],
-    [
-      "the back photo only",
-      { photos: ["back"] },
-      "Piga picha ya mbele ya kitambulisho!",
-    ],
+    ["the front photo only", { photos: ["front"] }, "Piga picha ya nyuma ya kitambulisho!"],
+    ["the back photo only", { photos: ["back"] }, "Piga picha ya mbele ya kitambulisho!"],
   ] as const)(
     "refuses %s with its message and sends nothing",
     async (
@@ -152,16 +127,12 @@ describe("BecomeAgentScreen", () => {
       await signedIn();
       await openForm();
       const sent = recordRequests();
-      fireEvent.changeText(
-        screen.getByTestId("become-agent-nida"),
-        form.nida ?? nida,
-      );
+      fireEvent.changeText(screen.getByTestId("become-agent-nida"), form.nida ?? nida);
       fireEvent.changeText(
         screen.getByTestId("become-agent-location"),
         form.location ?? "Kariakoo",
       );
-      for (const side of form.photos ?? ["front", "back"])
-        await pickPhoto(side, `${side}.jpg`);
+      for (const side of form.photos ?? ["front", "back"]) await pickPhoto(side, `${side}.jpg`);
       await submit();
       await findBar(message, red);
       expect(sent).toEqual([]);
@@ -210,15 +181,9 @@ describe("BecomeAgentScreen", () => {
     const seen = captureApplication();
     const sent = recordRequests();
     await submit();
-    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
-      `POST ${applyUrl}`,
-    ]);
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${applyUrl}`]);
     const { headers, parts } = seen();
-    expect(Object.keys(headers).sort()).toEqual([
-      "accept",
-      "authorization",
-      "content-type",
-    ]);
+    expect(Object.keys(headers).sort()).toEqual(["accept", "authorization", "content-type"]);
     expect(headers.authorization).toBe(`Token ${backend.tokenFor(customer)}`);
     expect(headers.accept).toBe("application/json");
     expect(headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
@@ -263,9 +228,7 @@ describe("BecomeAgentScreen", () => {
     await submit();
     expect(await screen.findByText("Hongera!")).toBeOnTheScreen();
     expect(
-      screen.getByText(
-        "Ombi lako limeshatumwa. Uhakiki ukikamilika utajulishwa.",
-      ),
+      screen.getByText("Ombi lako limeshatumwa. Uhakiki ukikamilika utajulishwa."),
     ).toBeOnTheScreen();
     // A tap beside the dialog leaves it open.
     fireEvent.press(screen.getByTestId("become-agent-success-backdrop"));
@@ -284,38 +247,35 @@ describe("BecomeAgentScreen", () => {
     [401, "Huna ruhusa. Tafadhali login tena."],
     [400, "Imeshindikana: 400"],
     [500, "Imeshindikana: 500"],
-  ])(
-    "answers %i as the form says, without reading the body",
-    async (status, message) => {
-      await signedIn();
-      await openForm();
-      await fillAll();
-      // A body that is not JSON at all: the screen must not care.
-      server.use(
-        http.post(
-          applyUrl,
-          () =>
-            new HttpResponse("<html>not json</html>", {
-              status,
-              headers: { "Content-Type": "text/html" },
-            }),
-        ),
-      );
-      await submit();
-      if (message === null) {
-        expect(await screen.findByText("Hongera!")).toBeOnTheScreen();
-        expectNoBar();
-        return;
-      }
-      await findBar(message, red);
-      expect(screen.queryByText("Hongera!")).toBeNull();
-      // The form and its photos stay for another try.
-      expect(screen.getByTestId("become-agent-nida").props.value).toBe(nida);
-      expect(screen.getByTestId("become-agent-front-photo")).toBeOnTheScreen();
-      expect(screen.getByTestId("become-agent-back-photo")).toBeOnTheScreen();
-      expect(screen.getByTestId("become-agent-submit")).toBeEnabled();
-    },
-  );
+  ])("answers %i as the form says, without reading the body", async (status, message) => {
+    await signedIn();
+    await openForm();
+    await fillAll();
+    // A body that is not JSON at all: the screen must not care.
+    server.use(
+      http.post(
+        applyUrl,
+        () =>
+          new HttpResponse("<html>not json</html>", {
+            status,
+            headers: { "Content-Type": "text/html" },
+          }),
+      ),
+    );
+    await submit();
+    if (message === null) {
+      expect(await screen.findByText("Hongera!")).toBeOnTheScreen();
+      expectNoBar();
+      return;
+    }
+    await findBar(message, red);
+    expect(screen.queryByText("Hongera!")).toBeNull();
+    // The form and its photos stay for another try.
+    expect(screen.getByTestId("become-agent-nida").props.value).toBe(nida);
+    expect(screen.getByTestId("become-agent-front-photo")).toBeOnTheScreen();
+    expect(screen.getByTestId("become-agent-back-photo")).toBeOnTheScreen();
+    expect(screen.getByTestId("become-agent-submit")).toBeEnabled();
+  });
 
   it("shows a network failure with its text and lets the user send again", async () => {
     await signedIn();

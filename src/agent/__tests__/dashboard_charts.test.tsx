@@ -14,8 +14,7 @@ import { Palette } from "../../core/app_theme";
 import { salesPoints } from "../dashboard_charts";
 import { showDashboard, signInAgent, urls } from "./agent_dashboard_kit";
 
-const exportUrl = (type: string) =>
-  `${apiBase}accounts/export_sales/?type=${type}`;
+const exportUrl = (type: string) => `${apiBase}accounts/export_sales/?type=${type}`;
 const now = 1_767_000_000_000;
 
 let backend: Backend;
@@ -51,11 +50,7 @@ function chartProps() {
 describe("salesPoints", () => {
   it.each([
     ["numbers", [{ month: 1, total_revenue: 1000 }], [{ x: 1, y: 1000 }]],
-    [
-      "decimal texts",
-      [{ month: "2", total_revenue: "2500.50" }],
-      [{ x: 2, y: 2500.5 }],
-    ],
+    ["decimal texts", [{ month: "2", total_revenue: "2500.50" }], [{ x: 2, y: 2500.5 }]],
     [
       "items that do not read as numbers left out",
       [
@@ -87,9 +82,7 @@ describe("the sales chart", () => {
     expect(screen.UNSAFE_queryAllByType(LineChart)).toHaveLength(0);
     layOutChart();
     const props = chartProps();
-    expect((props.data as { value: number }[]).map((d) => d.value)).toEqual([
-      1000, 2500, 1800,
-    ]);
+    expect((props.data as { value: number }[]).map((d) => d.value)).toEqual([1000, 2500, 1800]);
     expect(props).toMatchObject({
       color: Palette.navy,
       thickness: 3,
@@ -144,20 +137,13 @@ describe("the report export", () => {
       // "Ripoti_Mauzo_", the clock's milliseconds when the tile was tapped, the extension.
       const [name] = [...writtenDocuments.keys()];
       expect(writtenDocuments.size).toBe(1);
-      const stamp = new RegExp(`^Ripoti_Mauzo_(\\d+)\\.${extension}$`).exec(
-        name!,
-      );
+      const stamp = new RegExp(`^Ripoti_Mauzo_(\\d+)\\.${extension}$`).exec(name!);
       expect(Number(stamp?.[1]) - now).toBeGreaterThanOrEqual(0);
       expect(Number(stamp?.[1]) - now).toBeLessThan(1000);
       const bytes = writtenDocuments.get(name!)!;
-      expect(String.fromCharCode(...bytes.subarray(0, magic.length))).toBe(
-        magic,
-      );
+      expect(String.fromCharCode(...bytes.subarray(0, magic.length))).toBe(magic);
       await waitFor(() =>
-        expect(files.openFile).toHaveBeenCalledWith(
-          `file:///documents/${name}`,
-          mimeType,
-        ),
+        expect(files.openFile).toHaveBeenCalledWith(`file:///documents/${name}`, mimeType),
       );
       expect(screen.getByTestId("export-pdf")).toBeOnTheScreen();
     },
@@ -170,9 +156,7 @@ describe("the report export", () => {
       if (count === 2) jest.setSystemTime(Date.now() + 1234);
       fireEvent.press(screen.getByTestId("export-pdf"));
       await waitFor(() => expect(writtenDocuments.size).toBe(count));
-      await waitFor(() =>
-        expect(screen.getByTestId("export-pdf")).toBeOnTheScreen(),
-      );
+      await waitFor(() => expect(screen.getByTestId("export-pdf")).toBeOnTheScreen());
     }
     const [first, second] = [...writtenDocuments.keys()];
     expect(first).not.toBe(second);

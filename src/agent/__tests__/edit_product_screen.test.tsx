@@ -9,16 +9,8 @@ import { useBackend } from "../../../test/backend";
 import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { findBar, green, red } from "../../../test/message_bar";
-import {
-  fakePicture,
-  imagePicker,
-  imagePickerFake,
-} from "../../../test/mocks/image_picker";
-import {
-  englishProvider,
-  renderScreen,
-  switchValue,
-} from "../../../test/render";
+import { fakePicture, imagePicker, imagePickerFake } from "../../../test/mocks/image_picker";
+import { englishProvider, renderScreen, switchValue } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import type { ProductRecord } from "../../catalogue/product_record";
 import { EditProductScreen, openProductEditor } from "../edit_product_screen";
@@ -90,8 +82,7 @@ async function pickFor(testID: string, name: string) {
   await settle();
 }
 
-const puts = (sent: ReturnType<typeof recordRequests>) =>
-  sent.filter((r) => r.method === "PUT");
+const puts = (sent: ReturnType<typeof recordRequests>) => sent.filter((r) => r.method === "PUT");
 const uploads = (sent: ReturnType<typeof recordRequests>) =>
   sent.filter((r) => r.url === urls.upload);
 
@@ -119,9 +110,9 @@ describe("EditProductScreen", () => {
     expect(switchValue(screen.getByTestId("edit-product-active"))).toBe(true);
     expect(screen.getByText("Inaonyeshwa kwa wateja")).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId("edit-product-main-picture")).UNSAFE_getByProps(
-        { cachePolicy: "none" },
-      ).props.source,
+      within(screen.getByTestId("edit-product-main-picture")).UNSAFE_getByProps({
+        cachePolicy: "none",
+      }).props.source,
     ).toEqual({ uri: "https://cdn.example/old.png" });
     expect(screen.getByTestId("edit-product-extra-2")).toBeOnTheScreen();
     expect(screen.getByText("Vifaa vya Shule")).toBeOnTheScreen();
@@ -132,15 +123,9 @@ describe("EditProductScreen", () => {
     await openEditor({
       image_url: undefined,
       image: "https://cdn.example/old.png",
-      extra_images: [
-        { image_url: "https://cdn.example/a.png" },
-        "https://cdn.example/b.png",
-      ],
+      extra_images: [{ image_url: "https://cdn.example/a.png" }, "https://cdn.example/b.png"],
     });
-    fireEvent.changeText(
-      screen.getByTestId("edit-product-name"),
-      "  Begi Kubwa ",
-    );
+    fireEvent.changeText(screen.getByTestId("edit-product-name"), "  Begi Kubwa ");
     fireEvent.changeText(screen.getByTestId("edit-product-price"), " 16000 ");
     fireEvent.changeText(screen.getByTestId("edit-product-market-price"), " ");
     fireEvent.changeText(screen.getByTestId("edit-product-stock"), "12 ");
@@ -158,10 +143,7 @@ describe("EditProductScreen", () => {
         "content-type": "application/json",
       },
     });
-    expect(Object.keys(sent[0]!.headers).sort()).toEqual([
-      "authorization",
-      "content-type",
-    ]);
+    expect(Object.keys(sent[0]!.headers).sort()).toEqual(["authorization", "content-type"]);
     expect(Object.entries(sent[0]!.body as object)).toEqual([
       ["name", "Begi Kubwa"],
       ["market_price", ""],
@@ -170,16 +152,11 @@ describe("EditProductScreen", () => {
       ["stock_quantity", 12],
       ["is_active", false],
       ["image_url", "https://cdn.example/old.png"],
-      [
-        "extra_images",
-        ["https://cdn.example/a.png", "https://cdn.example/b.png"],
-      ],
+      ["extra_images", ["https://cdn.example/a.png", "https://cdn.example/b.png"]],
       ["category", 8],
     ]);
     const handedBack = await screen.findByText(/^result \{/);
-    expect(
-      JSON.parse(String(handedBack.props.children).slice(7)),
-    ).toMatchObject({
+    expect(JSON.parse(String(handedBack.props.children).slice(7))).toMatchObject({
       id: 55,
       name: "Begi Kubwa",
       price: "16000.00",
@@ -220,16 +197,12 @@ describe("EditProductScreen", () => {
       },
     });
     fireEvent.press(screen.getByText("result waiting"));
-    expect(
-      await screen.findByTestId("edit-product-categories-loading"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByTestId("edit-product-categories-loading")).toBeOnTheScreen();
     held.open();
     await settle();
     expect(screen.queryByTestId("edit-product-categories-loading")).toBeNull();
     expect(screen.getByText("Vifaa vya Shule")).toBeOnTheScreen();
-    expect(sent).toEqual([
-      expect.objectContaining({ url: urls.categories, headers: {} }),
-    ]);
+    expect(sent).toEqual([expect.objectContaining({ url: urls.categories, headers: {} })]);
   });
 
   it("leaves out a category that is not a whole number", async () => {
@@ -262,17 +235,13 @@ describe("EditProductScreen", () => {
   it("offers no category when the list fails to load, instead of a bar that never ends", async () => {
     await signInAgent(backend);
     server.use(
-      http.get(urls.categories, () =>
-        HttpResponse.json({ detail: "boom" }, { status: 500 }),
-      ),
+      http.get(urls.categories, () => HttpResponse.json({ detail: "boom" }, { status: 500 })),
     );
     await openEditor();
     expect(screen.queryByTestId("edit-product-categories-loading")).toBeNull();
     fireEvent.press(screen.getByTestId("edit-product-category"));
     const sheet = await screen.findByTestId("edit-product-category-sheet");
-    expect(
-      within(sheet).queryAllByTestId(/^edit-product-category-\d/),
-    ).toHaveLength(0);
+    expect(within(sheet).queryAllByTestId(/^edit-product-category-\d/)).toHaveLength(0);
   });
 
   it("uploads a new main picture at quality 80 and sends its address", async () => {
@@ -294,10 +263,7 @@ describe("EditProductScreen", () => {
 
   it("sends only the address left after removing the first of two extra pictures", async () => {
     await ready({
-      extra_images: [
-        { image_url: "https://cdn.example/a.png" },
-        "https://cdn.example/b.png",
-      ],
+      extra_images: [{ image_url: "https://cdn.example/a.png" }, "https://cdn.example/b.png"],
     });
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId("edit-product-remove-extra-0"));
@@ -320,8 +286,7 @@ describe("EditProductScreen", () => {
     await pickFor("edit-product-extra-1", "new.jpg");
     await save();
     expect(uploads(sent)).toHaveLength(1);
-    const extras = (puts(sent)[0]!.body as { extra_images: string[] })
-      .extra_images;
+    const extras = (puts(sent)[0]!.body as { extra_images: string[] }).extra_images;
     expect(extras[0]).toBe("https://cdn.example/a.png");
     expect(extras[1]).toMatch(/\/media\/uploads\/\d+\.jpg$/);
     expect(extras[2]).toBe("https://cdn.example/c.png");
@@ -344,8 +309,7 @@ describe("EditProductScreen", () => {
     await pickFor("edit-product-add-extra", "extra.jpg");
     await save();
     await findBar("Bidhaa imesasishwa!", green);
-    const extras = (puts(sent)[0]!.body as { extra_images: string[] })
-      .extra_images;
+    const extras = (puts(sent)[0]!.body as { extra_images: string[] }).extra_images;
     expect(extras).toEqual([
       "https://cdn.example/a.png",
       expect.stringMatching(/\/media\/uploads\/\d+\.jpg$/),
@@ -354,9 +318,7 @@ describe("EditProductScreen", () => {
 
   it("refuses a sixth extra picture without asking for a source, until one is removed", async () => {
     await ready({
-      extra_images: ["a", "b", "c", "d", "e"].map(
-        (n) => `https://cdn.example/${n}.png`,
-      ),
+      extra_images: ["a", "b", "c", "d", "e"].map((n) => `https://cdn.example/${n}.png`),
     });
     fireEvent.press(screen.getByTestId("edit-product-add-extra"));
     await findBar("Picha za ziada si zaidi ya 5", red);
@@ -419,8 +381,7 @@ describe("EditProductScreen", () => {
           : HttpResponse.json({ url: `https://cdn.example/up${count}.jpg` }),
       ),
     );
-    for (const name of ["1.jpg", "2.jpg", "3.jpg"])
-      await pickFor("edit-product-add-extra", name);
+    for (const name of ["1.jpg", "2.jpg", "3.jpg"]) await pickFor("edit-product-add-extra", name);
     const sent = recordRequests();
     await save();
     await findBar("Imeshindwa kupakia picha 3", red);
@@ -435,11 +396,7 @@ describe("EditProductScreen", () => {
       'Imeshindikana: 400 - {"price":["Weka bei sahihi."]}',
     ],
     ["no network", () => HttpResponse.error(), /^Tatizo: .+/],
-    [
-      "a 200 that is not JSON",
-      () => new HttpResponse("<html>ok</html>"),
-      /^Tatizo: .*JSON/,
-    ],
+    ["a 200 that is not JSON", () => new HttpResponse("<html>ok</html>"), /^Tatizo: .*JSON/],
   ])("stays open with the form as typed after %s", async (_, reply, text) => {
     await ready();
     server.use(http.put(urls.edit(55), reply));

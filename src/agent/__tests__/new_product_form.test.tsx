@@ -6,21 +6,12 @@ import { useBackend } from "../../../test/backend";
 import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { findBar, green, red } from "../../../test/message_bar";
-import {
-  fakePicture,
-  imagePicker,
-  imagePickerFake,
-} from "../../../test/mocks/image_picker";
+import { fakePicture, imagePicker, imagePickerFake } from "../../../test/mocks/image_picker";
 import { switchValue } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
-import {
-  loaded,
-  showDashboard,
-  signInAgent,
-  urls,
-} from "./agent_dashboard_kit";
+import { loaded, showDashboard, signInAgent, urls } from "./agent_dashboard_kit";
 
 const addUrl = `${apiBase}products/products/add/`;
 const loadUrls = [
@@ -59,8 +50,7 @@ function expandForm() {
 }
 
 const field = (key: string) => screen.getByTestId(`new-product-${key}`);
-const type = (key: string, text: string) =>
-  fireEvent.changeText(field(key), text);
+const type = (key: string, text: string) => fireEvent.changeText(field(key), text);
 
 async function addFromGallery(...names: string[]) {
   imagePickerFake.picksSeveral(names.map((name) => fakePicture(name)));
@@ -109,8 +99,7 @@ async function findExactBar(text: string, colour: string) {
 
 const uploads = (sent: ReturnType<typeof recordRequests>) =>
   sent.filter((r) => r.url === urls.upload);
-const posts = (sent: ReturnType<typeof recordRequests>) =>
-  sent.filter((r) => r.url === addUrl);
+const posts = (sent: ReturnType<typeof recordRequests>) => sent.filter((r) => r.url === addUrl);
 
 describe("the new-product form", () => {
   it.each([
@@ -119,14 +108,8 @@ describe("the new-product form", () => {
     ["a name of spaces", { name: "   " }],
     ["no own price", { price: " " }],
     ["no stock", { stock: "" }],
-    [
-      "the flash sale without its price",
-      { flash: { price: "", ends: "2031-01-01T10:00:00" } },
-    ],
-    [
-      "the flash sale without its end",
-      { flash: { price: "9000", ends: "  " } },
-    ],
+    ["the flash sale without its price", { flash: { price: "", ends: "2031-01-01T10:00:00" } }],
+    ["the flash sale without its end", { flash: { price: "9000", ends: "  " } }],
   ])(
     "refuses %s and sends nothing",
     async (
@@ -264,30 +247,23 @@ describe("the new-product form", () => {
       },
     ],
     ["the switch off, the fields filled", { on: false, limit: "7" }, {}],
-  ])(
-    "with %s sends the flash members it should",
-    async (_case, flash, members) => {
-      await openForm();
-      await fillForm();
-      switchFlashOn();
-      type("flashPrice", " 12000 ");
-      type("flashLimit", flash.limit);
-      type("flashEnds", " 2031-12-31T23:59:00 ");
-      type("flashBanner", " Bei ya sikukuu ");
-      if (!flash.on) switchFlashOn();
-      expect(screen.queryByTestId("new-product-flash-panel") !== null).toBe(
-        flash.on,
-      );
-      const sent = recordRequests();
-      await upload();
-      await findBar("🎉 Product uploaded successfully!", green);
-      const body = posts(sent)[0]!.body as Record<string, unknown>;
-      expect(Object.keys(body).slice(8)).toEqual(Object.keys(members));
-      expect(Object.fromEntries(Object.entries(body).slice(8))).toEqual(
-        members,
-      );
-    },
-  );
+  ])("with %s sends the flash members it should", async (_case, flash, members) => {
+    await openForm();
+    await fillForm();
+    switchFlashOn();
+    type("flashPrice", " 12000 ");
+    type("flashLimit", flash.limit);
+    type("flashEnds", " 2031-12-31T23:59:00 ");
+    type("flashBanner", " Bei ya sikukuu ");
+    if (!flash.on) switchFlashOn();
+    expect(screen.queryByTestId("new-product-flash-panel") !== null).toBe(flash.on);
+    const sent = recordRequests();
+    await upload();
+    await findBar("🎉 Product uploaded successfully!", green);
+    const body = posts(sent)[0]!.body as Record<string, unknown>;
+    expect(Object.keys(body).slice(8)).toEqual(Object.keys(members));
+    expect(Object.fromEntries(Object.entries(body).slice(8))).toEqual(members);
+  });
 
   it("sends a stock of letters as 0 and empty optional texts as empty", async () => {
     await openForm();
@@ -324,12 +300,8 @@ describe("the new-product form", () => {
     for (const key of ["name", "marketPrice", "price", "stock", "description"])
       expect(field(key).props.value).toBe("");
     expect(screen.queryByTestId("new-product-pictures")).toBeNull();
-    expect(screen.getByTestId("new-product-category")).toHaveTextContent(
-      /Select Category/,
-    );
-    expect(switchValue(screen.getByTestId("new-product-flash-switch"))).toBe(
-      false,
-    );
+    expect(screen.getByTestId("new-product-category")).toHaveTextContent(/Select Category/);
+    expect(switchValue(screen.getByTestId("new-product-flash-switch"))).toBe(false);
     switchFlashOn();
     expect(field("flashLimit").props.value).toBe("20");
     expect(field("flashPrice").props.value).toBe("");
@@ -364,10 +336,7 @@ describe("the new-product form", () => {
     [
       "an upload answered 200 without an address",
       {
-        fail: () =>
-          server.use(
-            http.post(urls.upload, () => HttpResponse.json({ url: "" })),
-          ),
+        fail: () => server.use(http.post(urls.upload, () => HttpResponse.json({ url: "" }))),
         text: "Upload error: ",
         posted: false,
       },
@@ -379,9 +348,7 @@ describe("the new-product form", () => {
           let n = 0;
           server.use(
             http.post(urls.upload, () =>
-              ++n === 2
-                ? new HttpResponse("Server exploded", { status: 500 })
-                : undefined,
+              ++n === 2 ? new HttpResponse("Server exploded", { status: 500 }) : undefined,
             ),
           );
         },
@@ -394,10 +361,7 @@ describe("the new-product form", () => {
       {
         fail: () =>
           server.use(
-            http.post(
-              urls.upload,
-              () => new HttpResponse("<html>oops</html>", { status: 200 }),
-            ),
+            http.post(urls.upload, () => new HttpResponse("<html>oops</html>", { status: 200 })),
           ),
         text: "Network error:  …",
         posted: false,
@@ -406,8 +370,7 @@ describe("the new-product form", () => {
     [
       "an upload that cannot reach the back end",
       {
-        fail: () =>
-          server.use(http.post(urls.upload, () => HttpResponse.error())),
+        fail: () => server.use(http.post(urls.upload, () => HttpResponse.error())),
         text: "Network error:  …",
         posted: false,
       },
@@ -418,10 +381,7 @@ describe("the new-product form", () => {
         fail: () =>
           server.use(
             http.post(addUrl, () =>
-              HttpResponse.json(
-                { price: ["Weka bei sahihi."] },
-                { status: 400 },
-              ),
+              HttpResponse.json({ price: ["Weka bei sahihi."] }, { status: 400 }),
             ),
           ),
         text: 'Upload error: : {"price":["Weka bei sahihi."]}',
@@ -450,9 +410,7 @@ describe("the new-product form", () => {
     expect(screen.getByTestId("new-product-picture-2")).toBeOnTheScreen();
     expect(field("name").props.value).toBe("  Kitenge cha Wax  ");
     expect(field("flashPrice").props.value).toBe("12000");
-    expect(switchValue(screen.getByTestId("new-product-flash-switch"))).toBe(
-      true,
-    );
+    expect(switchValue(screen.getByTestId("new-product-flash-switch"))).toBe(true);
   });
 
   it("without a stored token stops quietly, sending nothing", async () => {
@@ -465,8 +423,6 @@ describe("the new-product form", () => {
     expect(sent).toEqual([]);
     expect(screen.queryByTestId("message-bar")).toBeNull();
     expect(screen.getByTestId("new-product-upload")).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(field("name").props.value).toBe("  Kitenge cha Wax  "),
-    );
+    await waitFor(() => expect(field("name").props.value).toBe("  Kitenge cha Wax  "));
   });
 });

@@ -36,9 +36,7 @@ function serve(request: SourcingRequestRecord = searching()) {
   server.use(
     http.get(`${apiBase}custom-orders/available/`, () => HttpResponse.json([])),
     http.get(activeUrl, () => HttpResponse.json([request])),
-    http.post(uploadUrl, () =>
-      HttpResponse.json({ url: `https://cdn.example/u${++uploads}.jpg` }),
-    ),
+    http.post(uploadUrl, () => HttpResponse.json({ url: `https://cdn.example/u${++uploads}.jpg` })),
     http.post(respondUrl, async ({ request: sent }) => {
       quotes.push(await sent.text());
       return HttpResponse.json({ message: "ok" });
@@ -63,9 +61,7 @@ async function openSheet() {
 
 async function addFromGallery(count: number) {
   imagePicker.pickPictures.mockImplementationOnce(async () => pictures(count));
-  const tile =
-    screen.queryByTestId("respond-gallery") ??
-    screen.getByTestId("respond-add-more");
+  const tile = screen.queryByTestId("respond-gallery") ?? screen.getByTestId("respond-add-more");
   fireEvent.press(tile);
   if (tile.props.testID !== "respond-gallery") {
     fireEvent.press(
@@ -77,9 +73,7 @@ async function addFromGallery(count: number) {
   await settle();
 }
 
-function fill(
-  fields: Partial<Record<"price" | "qty" | "fee" | "stall" | "notes", string>>,
-) {
+function fill(fields: Partial<Record<"price" | "qty" | "fee" | "stall" | "notes", string>>) {
   for (const [name, text] of Object.entries(fields))
     fireEvent.changeText(screen.getByTestId(`respond-${name}`), text);
 }
@@ -89,8 +83,7 @@ async function send() {
   await settle();
 }
 
-const errorText = () =>
-  within(screen.getByTestId("respond-error")).getByText(/./).props.children;
+const errorText = () => within(screen.getByTestId("respond-error")).getByText(/./).props.children;
 const photoCount = () => screen.queryAllByTestId(/^respond-photo-\d+$/).length;
 
 beforeEach(async () => {
@@ -131,9 +124,7 @@ describe("RespondSheet", () => {
     await openSheet();
     const { height } = Dimensions.get("window");
     const surfaceHeight = () =>
-      StyleSheet.flatten(
-        screen.getByTestId("respond-sheet-surface").props.style,
-      ).height as number;
+      StyleSheet.flatten(screen.getByTestId("respond-sheet-surface").props.style).height as number;
     const handle = screen.getByTestId("respond-sheet-handle");
     const drag = (event: string, pageY: number) =>
       fireEvent(handle, event, { nativeEvent: { pageY } });
@@ -160,16 +151,12 @@ describe("RespondSheet", () => {
 
     fill({ price: "1500", qty: "10" });
     await send();
-    expect(errorText()).toBe(
-      "Please add at least one photo of the found item.",
-    );
+    expect(errorText()).toBe("Please add at least one photo of the found item.");
 
     await addFromGallery(1);
     fill({ fee: "  " });
     await send();
-    expect(errorText()).toBe(
-      "Price, quantity available, and service fee are required.",
-    );
+    expect(errorText()).toBe("Price, quantity available, and service fee are required.");
 
     for (const price of ["15k", "1,500"]) {
       fill({ fee: "2000", price });
@@ -189,18 +176,11 @@ describe("RespondSheet", () => {
       await openSheet();
       fill({ price: "1500", qty: "10" });
       await send();
-      expect(errorText()).toBe(
-        "Please add at least one photo of the found item.",
-      );
+      expect(errorText()).toBe("Please add at least one photo of the found item.");
 
       if (pick === "pickPictures")
-        imagePicker.pickPictures.mockImplementationOnce(async () =>
-          pictures(1),
-        );
-      else
-        imagePicker.pickPicture.mockImplementationOnce(
-          async () => pictures(1)[0]!,
-        );
+        imagePicker.pickPictures.mockImplementationOnce(async () => pictures(1));
+      else imagePicker.pickPicture.mockImplementationOnce(async () => pictures(1)[0]!);
       fireEvent.press(screen.getByTestId(tile));
       await settle();
       expect(screen.queryByTestId("respond-error")).toBeNull();
@@ -208,9 +188,7 @@ describe("RespondSheet", () => {
       fill({ fee: "" });
       await send();
       await addFromGallery(1);
-      expect(errorText()).toBe(
-        "Price, quantity available, and service fee are required.",
-      );
+      expect(errorText()).toBe("Price, quantity available, and service fee are required.");
     },
   );
 
@@ -238,9 +216,7 @@ describe("RespondSheet", () => {
     serve();
     await openSheet();
     await addFromGallery(2);
-    imagePicker.pickPicture.mockImplementationOnce(async () =>
-      fakePicture("cam.jpg"),
-    );
+    imagePicker.pickPicture.mockImplementationOnce(async () => fakePicture("cam.jpg"));
 
     fireEvent.press(screen.getByTestId("respond-add-more"));
     // The small sheet stands beside the quote sheet, so each hides the other from accessibility.

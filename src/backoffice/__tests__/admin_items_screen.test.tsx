@@ -1,9 +1,4 @@
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 
@@ -59,9 +54,7 @@ function answerItems(...answers: (unknown[] | Response)[]) {
   server.use(
     http.get(activityUrl, () => {
       const next = answers[Math.min(call++, answers.length - 1)]!;
-      return next instanceof Response
-        ? next.clone()
-        : HttpResponse.json(next as never);
+      return next instanceof Response ? next.clone() : HttpResponse.json(next as never);
     }),
   );
 }
@@ -71,9 +64,7 @@ async function showScreen(params: object) {
   renderScreen(AdminItemsScreen as ComponentType<object>, {
     initialParams: params,
   });
-  await waitFor(() =>
-    expect(screen.queryByTestId("items-loading")).not.toBeOnTheScreen(),
-  );
+  await waitFor(() => expect(screen.queryByTestId("items-loading")).not.toBeOnTheScreen());
   await settle();
   return seen;
 }
@@ -111,14 +102,9 @@ it.each([
 });
 
 it("draws an order's card with its total and quantity, and counts the items in the title", async () => {
-  answerItems([
-    order,
-    { ...order, id: 1005, quantity: null, agent: null, agent_phone: "" },
-  ]);
+  answerItems([order, { ...order, id: 1005, quantity: null, agent: null, agent_phone: "" }]);
   await showScreen(pendingOrders);
-  expect(
-    within(screen.getByTestId("items-count")).getByText("2"),
-  ).toBeOnTheScreen();
+  expect(within(screen.getByTestId("items-count")).getByText("2")).toBeOnTheScreen();
   const [first, second] = cards();
   expect(first!.getByText("Order #1004")).toBeOnTheScreen();
   expect(first!.getByText("2h ago")).toBeOnTheScreen();
@@ -158,9 +144,7 @@ it("cancels at the screen's own address after the question, then reloads", async
     .filter((o) => o.status === "pending")
     .sort((a, b) => b.createdAt - a.createdAt)[0]!;
   fireEvent.press(screen.getAllByTestId("item-cancel")[0]!);
-  expect(
-    await screen.findByText(/^Una uhakika unataka kughairi "Order #/),
-  ).toBeOnTheScreen();
+  expect(await screen.findByText(/^Una uhakika unataka kughairi "Order #/)).toBeOnTheScreen();
   fireEvent.press(screen.getByText("Ndiyo, Ghairi"));
   await findBar("Imeghairiwa", green);
   await waitFor(() => expect(cards()).toHaveLength(before - 1));
@@ -176,11 +160,7 @@ it("cancels at the screen's own address after the question, then reloads", async
 it("uses the screen's kind for the address, not the item's", async () => {
   answerItems([order]);
   const seen = recordRequests();
-  server.use(
-    http.put(`${apiBase}accounts/admin/cancel/order/1004/`, () =>
-      HttpResponse.json({}),
-    ),
-  );
+  server.use(http.put(`${apiBase}accounts/admin/cancel/order/1004/`, () => HttpResponse.json({})));
   await showScreen(pendingOrders);
   await cancelFirst();
   expect(seen.filter((r) => r.method === "PUT").map((r) => r.url)).toEqual([
@@ -202,43 +182,30 @@ it("sends nothing on Hapana, and names an untitled item with empty quotes", asyn
   answerItems([{ ...order, title: undefined }]);
   const seen = await showScreen(pendingOrders);
   fireEvent.press(screen.getByTestId("item-cancel"));
-  expect(
-    await screen.findByText('Una uhakika unataka kughairi ""?'),
-  ).toBeOnTheScreen();
+  expect(await screen.findByText('Una uhakika unataka kughairi ""?')).toBeOnTheScreen();
   fireEvent.press(screen.getByText("Hapana"));
   await settle();
   expect(seen.filter((r) => r.method === "PUT")).toEqual([]);
 });
 
 it.each([
-  [
-    "its error in red",
-    400,
-    { error: "Order already shipped" },
-    "Order already shipped",
-  ],
+  ["its error in red", 400, { error: "Order already shipped" }, "Order already shipped"],
   ["Hitilafu without one", 409, { detail: "x" }, "Hitilafu"],
-])(
-  "shows a refusal's %s and does not reload",
-  async (_, status, body, text) => {
-    answerItems([order]);
-    server.use(
-      http.put(`${apiBase}accounts/admin/cancel/order/1004/`, () =>
-        HttpResponse.json(body, { status }),
-      ),
-    );
-    const seen = await showScreen(pendingOrders);
-    await cancelFirst();
-    await findBar(text, red);
-    expect(seen.filter((r) => r.method === "GET")).toHaveLength(1);
-  },
-);
+])("shows a refusal's %s and does not reload", async (_, status, body, text) => {
+  answerItems([order]);
+  server.use(
+    http.put(`${apiBase}accounts/admin/cancel/order/1004/`, () =>
+      HttpResponse.json(body, { status }),
+    ),
+  );
+  const seen = await showScreen(pendingOrders);
+  await cancelFirst();
+  await findBar(text, red);
+  expect(seen.filter((r) => r.method === "GET")).toHaveLength(1);
+});
 
 it.each([
-  [
-    "an answer that is not JSON",
-    () => HttpResponse.text("<html>500</html>", { status: 500 }),
-  ],
+  ["an answer that is not JSON", () => HttpResponse.text("<html>500</html>", { status: 500 })],
   ["a JSON list", () => HttpResponse.json(["x"], { status: 400 })],
   ["no answer at all", () => HttpResponse.error()],
 ])("shows nothing for %s", async (_, reply) => {
@@ -254,9 +221,7 @@ it("keeps the list after a failed reload, silently", async () => {
   answerItems([order], new HttpResponse(null, { status: 500 }));
   const seen = await showScreen(pendingOrders);
   fireEvent.press(screen.getByTestId("items-refresh"));
-  await waitFor(() =>
-    expect(seen.filter((r) => r.method === "GET")).toHaveLength(2),
-  );
+  await waitFor(() => expect(seen.filter((r) => r.method === "GET")).toHaveLength(2));
   await settle();
   expect(cards()).toHaveLength(1);
   expectNoBar();

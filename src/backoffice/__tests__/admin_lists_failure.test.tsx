@@ -67,9 +67,7 @@ const lists: {
 /** Answers the list's requests in turn, the last answer repeating. */
 function answerInTurn(url: string, ...answers: (() => Response)[]) {
   let call = 0;
-  server.use(
-    http.get(url, () => answers[Math.min(call++, answers.length - 1)]!()),
-  );
+  server.use(http.get(url, () => answers[Math.min(call++, answers.length - 1)]!()));
 }
 
 const refused = () => HttpResponse.json({ detail: "boom" }, { status: 500 });
@@ -77,9 +75,7 @@ const offline = () => HttpResponse.error();
 
 async function show(list: (typeof lists)[number]) {
   renderScreen(list.screen, { initialParams: list.params });
-  await waitFor(() =>
-    expect(screen.queryByTestId(list.loading)).not.toBeOnTheScreen(),
-  );
+  await waitFor(() => expect(screen.queryByTestId(list.loading)).not.toBeOnTheScreen());
   await settle();
 }
 
@@ -97,9 +93,7 @@ describe.each(lists)("$name", (list) => {
       expect(screen.getByTestId("load-failed")).toBeOnTheScreen();
       expect(screen.queryByText(list.shown)).toBeNull();
       fireEvent.press(screen.getByText("Jaribu tena"));
-      await waitFor(() =>
-        expect(screen.getByText(list.shown)).toBeOnTheScreen(),
-      );
+      await waitFor(() => expect(screen.getByText(list.shown)).toBeOnTheScreen());
       expect(screen.queryByTestId("load-failed")).toBeNull();
     },
   );
@@ -107,12 +101,11 @@ describe.each(lists)("$name", (list) => {
   it("keeps the list shown when a refresh fails", async () => {
     answerInTurn(list.url, () => HttpResponse.json([list.row]), refused);
     await show(list);
-    const refreshControl = screen.getByTestId(list.list).props
-      .refreshControl as { props: { onRefresh: () => void } };
+    const refreshControl = screen.getByTestId(list.list).props.refreshControl as {
+      props: { onRefresh: () => void };
+    };
     refreshControl.props.onRefresh();
-    await waitFor(() =>
-      expect(screen.queryByTestId(list.loading)).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByTestId(list.loading)).not.toBeOnTheScreen());
     await settle();
     expect(screen.getByText(list.shown)).toBeOnTheScreen();
     expect(screen.queryByTestId("load-failed")).toBeNull();

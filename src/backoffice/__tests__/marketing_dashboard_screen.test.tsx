@@ -1,9 +1,4 @@
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { delay, http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -40,9 +35,7 @@ describe("loading", () => {
       });
     // The seed: Amina and six more customers, two of them past their window.
     expect(within(stat("customers")).getByText("7")).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId("marketing-expired")).getByText("2"),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId("marketing-expired")).getByText("2")).toBeOnTheScreen();
     expect(within(stat("gmv")).getByText(/^TZS \d+\.00$/)).toBeOnTheScreen();
     expect(screen.getByText("Marketing Dashboard")).toBeOnTheScreen();
   });
@@ -66,15 +59,9 @@ describe("loading", () => {
     expect(within(stat("active_customers")).getByText("5")).toBeOnTheScreen();
     expect(within(stat("orders")).getByText("30")).toBeOnTheScreen();
     expect(within(stat("gmv")).getByText("TZS 2500.50")).toBeOnTheScreen();
-    expect(
-      within(stat("commission_earned")).getByText("TZS 1500.00"),
-    ).toBeOnTheScreen();
-    expect(
-      within(stat("commission_pending")).getByText("TZS 0.00"),
-    ).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId("marketing-expired")).getByText("3"),
-    ).toBeOnTheScreen();
+    expect(within(stat("commission_earned")).getByText("TZS 1500.00")).toBeOnTheScreen();
+    expect(within(stat("commission_pending")).getByText("TZS 0.00")).toBeOnTheScreen();
+    expect(within(screen.getByTestId("marketing-expired")).getByText("3")).toBeOnTheScreen();
   });
 
   it('shows 0 and TZS 0.00 for an answer without "overview"', async () => {
@@ -84,9 +71,7 @@ describe("loading", () => {
       expect(within(stat(key)).getByText("0")).toBeOnTheScreen();
     for (const key of ["gmv", "commission_earned", "commission_pending"])
       expect(within(stat(key)).getByText("TZS 0.00")).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId("marketing-expired")).getByText("0"),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId("marketing-expired")).getByText("0")).toBeOnTheScreen();
   });
 
   it("shows nothing of a load in which one read fails, then everything after Retry", async () => {
@@ -94,27 +79,19 @@ describe("loading", () => {
     later(() =>
       server.use(
         http.get(url("orders/"), () =>
-          down
-            ? HttpResponse.json({ detail: "down" }, { status: 503 })
-            : undefined,
+          down ? HttpResponse.json({ detail: "down" }, { status: 503 }) : undefined,
         ),
       ),
     );
     await showDashboard();
     expect(screen.getByTestId("marketing-error")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Exception: Request failed (503)"),
-    ).toBeOnTheScreen();
-    expect(
-      screen.queryByTestId("marketing-page-overview"),
-    ).not.toBeOnTheScreen();
+    expect(screen.getByText("Exception: Request failed (503)")).toBeOnTheScreen();
+    expect(screen.queryByTestId("marketing-page-overview")).not.toBeOnTheScreen();
 
     down = false;
     const seen = recordRequests();
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
-    expect(
-      await screen.findByTestId("marketing-page-overview"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByTestId("marketing-page-overview")).toBeOnTheScreen();
     expect(loads(seen)).toHaveLength(6);
   });
 
@@ -138,9 +115,7 @@ describe("loading", () => {
     await showDashboard();
     expect(screen.getByTestId("marketing-error")).toBeOnTheScreen();
     expect(ordersAnswered).toBe(true);
-    expect(
-      screen.getByText("Exception: Request failed (500)"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Exception: Request failed (500)")).toBeOnTheScreen();
   });
 
   it("keeps the chosen tab through the spinner of a reload", async () => {
@@ -149,9 +124,7 @@ describe("loading", () => {
     expect(screen.getByTestId("marketing-profile")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("marketing-refresh"));
     expect(screen.getByTestId("marketing-loading")).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(screen.getByTestId("marketing-profile")).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.getByTestId("marketing-profile")).toBeOnTheScreen());
     expect(screen.queryByTestId("marketing-kpis")).not.toBeOnTheScreen();
   });
 });
@@ -167,17 +140,12 @@ describe("KPIs", () => {
       },
     });
     await showDashboard();
-    const line = (key: string) =>
-      within(screen.getByTestId(`marketing-kpi-${key}`));
+    const line = (key: string) => within(screen.getByTestId(`marketing-kpi-${key}`));
     const fill = (key: string) =>
-      StyleSheet.flatten(
-        screen.getByTestId(`marketing-kpi-${key}-bar`).props.style,
-      ).width;
+      StyleSheet.flatten(screen.getByTestId(`marketing-kpi-${key}-bar`).props.style).width;
     expect(line("new_customers").getByText("NEW CUSTOMERS")).toBeOnTheScreen();
     expect(line("new_customers").getByText("3 / 8")).toBeOnTheScreen();
-    expect(
-      line("activated_customers").getByText("ACTIVATED CUSTOMERS"),
-    ).toBeOnTheScreen();
+    expect(line("activated_customers").getByText("ACTIVATED CUSTOMERS")).toBeOnTheScreen();
     expect(line("gmv").getByText("12000.00 / 400000")).toBeOnTheScreen();
     expect(line("repeat_customers").getByText("0 / 0")).toBeOnTheScreen();
     expect(fill("new_customers")).toBe("37.5%");
@@ -193,19 +161,12 @@ describe("KPIs", () => {
     fireEvent.press(screen.getByTestId("marketing-period"));
     fireEvent.press(await screen.findByTestId("marketing-period-quarter"));
     expect(screen.getByTestId("marketing-loading")).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(screen.getByTestId("marketing-kpis")).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.getByTestId("marketing-kpis")).toBeOnTheScreen());
     expect(
       loads(seen)
         .map((r) => r.url)
         .sort(),
-    ).toEqual(
-      [
-        ...loadUrls.filter((u) => !u.includes("kpis")),
-        url("kpis/?period=quarter"),
-      ].sort(),
-    );
+    ).toEqual([...loadUrls.filter((u) => !u.includes("kpis")), url("kpis/?period=quarter")].sort());
     expect(
       within(screen.getByTestId("marketing-kpis")).getByText("This quarter"),
     ).toBeOnTheScreen();
@@ -216,38 +177,23 @@ describe("commission filter", () => {
   it("reloads all tabs with the chosen status, and without a query for All", async () => {
     await showDashboard();
     openTab("Commission");
-    const all = page("commission").getAllByTestId(
-      "marketing-commission",
-    ).length;
+    const all = page("commission").getAllByTestId("marketing-commission").length;
     const seen = recordRequests();
     fireEvent.press(screen.getByTestId("marketing-commission-filter"));
-    fireEvent.press(
-      await screen.findByTestId("marketing-commission-filter-PAID"),
-    );
-    await waitFor(() =>
-      expect(screen.getByTestId("marketing-page-commission")).toBeOnTheScreen(),
-    );
+    fireEvent.press(await screen.findByTestId("marketing-commission-filter-PAID"));
+    await waitFor(() => expect(screen.getByTestId("marketing-page-commission")).toBeOnTheScreen());
     expect(loads(seen)).toHaveLength(6);
-    expect(loads(seen).map((r) => r.url)).toContain(
-      url("commissions/?status=PAID"),
-    );
+    expect(loads(seen).map((r) => r.url)).toContain(url("commissions/?status=PAID"));
     const paid = page("commission").getAllByTestId("marketing-commission");
     expect(paid.length).toBeLessThan(all);
-    for (const card of paid)
-      expect(within(card).getByText("PAID")).toBeOnTheScreen();
+    for (const card of paid) expect(within(card).getByText("PAID")).toBeOnTheScreen();
 
     const again = recordRequests();
     fireEvent.press(screen.getByTestId("marketing-commission-filter"));
-    fireEvent.press(
-      await screen.findByTestId("marketing-commission-filter-all"),
-    );
-    await waitFor(() =>
-      expect(screen.getByTestId("marketing-page-commission")).toBeOnTheScreen(),
-    );
+    fireEvent.press(await screen.findByTestId("marketing-commission-filter-all"));
+    await waitFor(() => expect(screen.getByTestId("marketing-page-commission")).toBeOnTheScreen());
     expect(loads(again).map((r) => r.url)).toContain(url("commissions/"));
-    expect(
-      page("commission").getAllByTestId("marketing-commission"),
-    ).toHaveLength(all);
+    expect(page("commission").getAllByTestId("marketing-commission")).toHaveLength(all);
   });
 
   it("draws a commission's line with the rate 0.005 when absent, and the empty text", async () => {
@@ -267,17 +213,11 @@ describe("commission filter", () => {
     openTab("Commission");
     const cards = page("commission").getAllByTestId("marketing-commission");
     expect(within(cards[0]!).getByText("Order #9 · Asha")).toBeOnTheScreen();
-    expect(
-      within(cards[0]!).getByText("TZS 2000.00 · Rate 0.005 · 07/03/2025"),
-    ).toBeOnTheScreen();
+    expect(within(cards[0]!).getByText("TZS 2000.00 · Rate 0.005 · 07/03/2025")).toBeOnTheScreen();
     expect(within(cards[0]!).getByText("TZS 10.00")).toBeOnTheScreen();
     expect(within(cards[1]!).getByText("Order #10 · ")).toBeOnTheScreen();
-    expect(
-      within(cards[1]!).getByText("TZS 300.00 · Rate 0.01 · -"),
-    ).toBeOnTheScreen();
+    expect(within(cards[1]!).getByText("TZS 300.00 · Rate 0.01 · -")).toBeOnTheScreen();
     openTab("Orders");
-    expect(
-      page("orders").getByText("No attributed orders yet."),
-    ).toBeOnTheScreen();
+    expect(page("orders").getByText("No attributed orders yet.")).toBeOnTheScreen();
   });
 });

@@ -52,12 +52,10 @@ describe("KPI line", () => {
   });
 
   it("labels the key in capitals and shows actual / target, 0 for each when absent", () => {
-    expect(kpiLine("new_customers", { actual: 3, target: "10" })).toMatchObject(
-      {
-        label: "NEW CUSTOMERS",
-        figures: "3 / 10",
-      },
-    );
+    expect(kpiLine("new_customers", { actual: 3, target: "10" })).toMatchObject({
+      label: "NEW CUSTOMERS",
+      figures: "3 / 10",
+    });
     expect(kpiLine("repeat_customers", undefined)).toMatchObject({
       label: "REPEAT CUSTOMERS",
       figures: "0 / 0",

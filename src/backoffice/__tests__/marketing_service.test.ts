@@ -44,34 +44,12 @@ async function failure(call: () => Promise<unknown>): Promise<string> {
 }
 
 const service = new MarketingService();
-const registration = () =>
-  service.registerCustomer("Asha", "Said", "0713111222", "", "Mwanza");
+const registration = () => service.registerCustomer("Asha", "Said", "0713111222", "", "Mwanza");
 
 // name, call, method, address below the base, JSON body sent, an answer of the right shape
-const operations: [
-  string,
-  () => Promise<unknown>,
-  string,
-  string,
-  unknown,
-  unknown,
-][] = [
-  [
-    "dashboard",
-    () => service.dashboard(),
-    "GET",
-    "accounts/marketing/dashboard/",
-    null,
-    {},
-  ],
-  [
-    "profile",
-    () => service.profile(),
-    "GET",
-    "accounts/marketing/profile/",
-    null,
-    {},
-  ],
+const operations: [string, () => Promise<unknown>, string, string, unknown, unknown][] = [
+  ["dashboard", () => service.dashboard(), "GET", "accounts/marketing/dashboard/", null, {}],
+  ["profile", () => service.profile(), "GET", "accounts/marketing/profile/", null, {}],
   [
     "kpis month",
     () => service.kpis("month"),
@@ -104,30 +82,9 @@ const operations: [
     null,
     [],
   ],
-  [
-    "orders",
-    () => service.orders(),
-    "GET",
-    "accounts/marketing/orders/",
-    null,
-    [],
-  ],
-  [
-    "customers",
-    () => service.customers(),
-    "GET",
-    "accounts/marketing/customers/",
-    null,
-    [],
-  ],
-  [
-    "customer",
-    () => service.customer(17),
-    "GET",
-    "accounts/marketing/customers/17/",
-    null,
-    {},
-  ],
+  ["orders", () => service.orders(), "GET", "accounts/marketing/orders/", null, []],
+  ["customers", () => service.customers(), "GET", "accounts/marketing/customers/", null, []],
+  ["customer", () => service.customer(17), "GET", "accounts/marketing/customers/17/", null, {}],
   [
     "registerCustomer",
     registration,
@@ -142,14 +99,7 @@ const operations: [
     },
     { temporary_password: "x" },
   ],
-  [
-    "qr",
-    () => service.qr(),
-    "GET",
-    "accounts/marketing/referral/qr/",
-    null,
-    {},
-  ],
+  ["qr", () => service.qr(), "GET", "accounts/marketing/referral/qr/", null, {}],
   [
     "updateProfilePic",
     () => service.updateProfilePic("https://cdn.example/me.jpg"),
@@ -203,9 +153,7 @@ describe("requests", () => {
     answerWith({ status: 200, body: [] });
     const seen = recordRequests();
     await service.commissions("A B&c" as never);
-    expect(seen[0]!.url).toBe(
-      `${apiBase}accounts/marketing/commissions/?status=A%20B%26c`,
-    );
+    expect(seen[0]!.url).toBe(`${apiBase}accounts/marketing/commissions/?status=A%20B%26c`);
   });
 
   it('uploads the photo as the one multipart part "image", with the authorization alone', async () => {
@@ -227,9 +175,7 @@ describe("requests", () => {
     );
     expect(seen[0]!.headers.authorization).toBe("Token");
     expect(seen[0]!.headers.accept).toBeUndefined();
-    expect(seen[0]!.headers["content-type"]).toMatch(
-      /^multipart\/form-data; boundary=/,
-    );
+    expect(seen[0]!.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect((part as File).name).toBe("me.jpg");
   });
 });
@@ -246,33 +192,23 @@ describe("answers", () => {
     'a read refuses %i with "Request failed (<code>)"',
     async (status) => {
       answerWith({ status, body: { detail: "no" } });
-      expect(await failure(() => service.orders())).toBe(
-        `Request failed (${status})`,
-      );
+      expect(await failure(() => service.orders())).toBe(`Request failed (${status})`);
       // The text the screens show.
       await service
         .orders()
         .catch((error: unknown) =>
-          expect(failureText(error)).toBe(
-            `Exception: Request failed (${status})`,
-          ),
+          expect(failureText(error)).toBe(`Exception: Request failed (${status})`),
         );
     },
   );
 
   it.each([
-    [
-      "an object where a list belongs",
-      () => service.customers(),
-      { results: [] },
-    ],
+    ["an object where a list belongs", () => service.customers(), { results: [] }],
     ["a list where an object belongs", () => service.profile(), []],
     ["an HTML page", () => service.dashboard(), undefined],
   ] as const)("%s fails the read", async (_, call, body) => {
     answerWith(
-      body === undefined
-        ? { status: 200, text: "<html>oops</html>" }
-        : { status: 200, body },
+      body === undefined ? { status: 200, text: "<html>oops</html>" } : { status: 200, body },
     );
     await expect(call()).rejects.toBeInstanceOf(ServiceException);
   });
@@ -316,21 +252,15 @@ describe("answers", () => {
   it.each([
     ['200 without "url"', { status: 200, body: { id: 3 } }],
     ['200 with a number as "url"', { status: 200, body: { url: 7 } }],
-    [
-      '201 with a "url"',
-      { status: 201, body: { url: "https://cdn.example/a.jpg" } },
-    ],
+    ['201 with a "url"', { status: 201, body: { url: "https://cdn.example/a.jpg" } }],
     ["413", { status: 413, body: { error: "too big" } }],
     ["200 with an HTML page", { status: 200, text: "<html></html>" }],
-  ] as const)(
-    'the upload fails with "Could not upload photo" on %s',
-    async (_, answer) => {
-      answerWith(answer);
-      expect(await failure(() => service.uploadProfilePic(fakePicture()))).toBe(
-        "Could not upload photo",
-      );
-    },
-  );
+  ] as const)('the upload fails with "Could not upload photo" on %s', async (_, answer) => {
+    answerWith(answer);
+    expect(await failure(() => service.uploadProfilePic(fakePicture()))).toBe(
+      "Could not upload photo",
+    );
+  });
 
   it("lets a transport failure through unchanged", async () => {
     server.use(http.all(`${apiBase}*`, () => HttpResponse.error()));

@@ -1,10 +1,4 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { delay, http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -12,11 +6,7 @@ import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { clipboardFake } from "../../../test/mocks/clipboard";
 import { files, filesFake, writtenDocuments } from "../../../test/mocks/files";
-import {
-  fakePicture,
-  imagePicker,
-  imagePickerFake,
-} from "../../../test/mocks/image_picker";
+import { fakePicture, imagePicker, imagePickerFake } from "../../../test/mocks/image_picker";
 import { expectNoBar, green, red } from "../../../test/message_bar";
 import { apiBase } from "../../../test/test_config";
 import { Palette } from "../../core/app_theme";
@@ -56,13 +46,10 @@ async function findPlainBar(text: string) {
 describe("Register", () => {
   const field = (name: string) => page("register").getByLabelText(name);
   const fill = (values: Record<string, string>) => {
-    for (const [name, text] of Object.entries(values))
-      fireEvent.changeText(field(name), text);
+    for (const [name, text] of Object.entries(values)) fireEvent.changeText(field(name), text);
   };
   const press = () =>
-    fireEvent.press(
-      page("register").getByRole("button", { name: "Register customer" }),
-    );
+    fireEvent.press(page("register").getByRole("button", { name: "Register customer" }));
 
   it("checks the fields only when the button is pressed, and sends nothing then", async () => {
     await showDashboard();
@@ -72,9 +59,7 @@ describe("Register", () => {
     const seen = recordRequests();
     press();
     expect(page("register").getAllByText("Required")).toHaveLength(2);
-    expect(
-      page("register").getByText("Enter a valid phone number"),
-    ).toBeOnTheScreen();
+    expect(page("register").getByText("Enter a valid phone number")).toBeOnTheScreen();
     expect(seen).toHaveLength(0);
   });
 
@@ -120,9 +105,7 @@ describe("Register", () => {
     press();
     await waitFor(() => expect(loads(seen)).toHaveLength(6));
     await waitForLoad();
-    const card = within(
-      page("register").getByTestId("marketing-registration-result"),
-    );
+    const card = within(page("register").getByTestId("marketing-registration-result"));
     const created = backend.userByPhone("0713111222");
     expect(created).toMatchObject({
       firstName: "Asha",
@@ -132,24 +115,15 @@ describe("Register", () => {
     });
     expect(card.getByText("Registered")).toBeOnTheScreen();
     expect(
-      card.getByText(
-        "Asha Said (0713111222) has been registered and attributed to you.",
-      ),
+      card.getByText("Asha Said (0713111222) has been registered and attributed to you."),
     ).toBeOnTheScreen();
     const password = card.getByTestId("marketing-temporary-password");
     expect(password.props.selectable).toBe(true);
     expect(password.props.children).toMatch(/^Qv[0-9a-f]{8}$/);
-    for (const name of [
-      "First name",
-      "Last name",
-      "Phone number",
-      "Email (optional)",
-    ])
+    for (const name of ["First name", "Last name", "Phone number", "Email (optional)"])
       expect(field(name).props.value).toBe("");
     expect(
-      within(
-        page("register").getByRole("button", { name: regionName }),
-      ).getByText("Mwanza"),
+      within(page("register").getByRole("button", { name: regionName })).getByText("Mwanza"),
     ).toBeOnTheScreen();
     // The new customer shows in the other tabs after the reload.
     openTab("Customers");
@@ -186,9 +160,7 @@ describe("Register", () => {
         busy: true,
       }),
     );
-    expect(
-      page("register").getByTestId("marketing-register-busy"),
-    ).toBeOnTheScreen();
+    expect(page("register").getByTestId("marketing-register-busy")).toBeOnTheScreen();
     press();
     await screen.findByTestId("marketing-registration-result");
     expect(seen.filter((r) => r.method === "POST")).toHaveLength(1);
@@ -220,9 +192,7 @@ describe("Register", () => {
       "Phone number": "0713000999",
     });
     press();
-    await waitFor(() =>
-      expect(page("register").getByText("first-pw")).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(page("register").getByText("first-pw")).toBeOnTheScreen());
     // The demo customer's number is taken.
     fill({
       "First name": "Amina",
@@ -230,15 +200,12 @@ describe("Register", () => {
       "Phone number": "0712000001",
     });
     press();
-    await findPlainBar(
-      "Exception: A customer with this phone number already exists.",
-    );
+    await findPlainBar("Exception: A customer with this phone number already exists.");
     expect(field("First name").props.value).toBe("Amina");
     expect(field("Phone number").props.value).toBe("0712000001");
     expect(page("register").getByText("first-pw")).toBeOnTheScreen();
     expect(
-      page("register").getByRole("button", { name: "Register customer" }).props
-        .accessibilityState,
+      page("register").getByRole("button", { name: "Register customer" }).props.accessibilityState,
     ).toMatchObject({ disabled: false });
   });
 
@@ -252,26 +219,18 @@ describe("Register", () => {
       "Phone number": "0712000001",
     });
     press();
-    await findPlainBar(
-      "Exception: A customer with this phone number already exists.",
-    );
+    await findPlainBar("Exception: A customer with this phone number already exists.");
     fill({ "Phone number": "0713555666" });
     press();
     await waitForLoad();
-    const card = within(
-      page("register").getByTestId("marketing-registration-result"),
-    );
+    const card = within(page("register").getByTestId("marketing-registration-result"));
     expect(card.getByText("Registered")).toBeOnTheScreen();
     expectNoBar();
   });
 
   it('shows the fixed text when a refusal carries no "error"', async () => {
     later(() =>
-      server.use(
-        http.post(registerUrl, () =>
-          HttpResponse.json({ detail: "x" }, { status: 400 }),
-        ),
-      ),
+      server.use(http.post(registerUrl, () => HttpResponse.json({ detail: "x" }, { status: 400 }))),
     );
     await showDashboard();
     openTab("Register");
@@ -303,26 +262,20 @@ describe("Customers", () => {
     expect(asha!.getByText("Orders: 2")).toBeOnTheScreen();
     expect(asha!.getByText("Expires: 07/03/2026")).toBeOnTheScreen();
     const colour = (card: ReturnType<typeof within>) =>
-      StyleSheet.flatten(
-        card.getByTestId("marketing-customer-status").props.style,
-      ).color;
+      StyleSheet.flatten(card.getByTestId("marketing-customer-status").props.style).color;
     expect(colour(asha!)).toBe(Palette.red);
     expect(baraka!.getByText("active")).toBeOnTheScreen();
     expect(colour(baraka!)).toBe(Palette.green);
     expect(baraka!.getByText("Orders: 0")).toBeOnTheScreen();
     expect(baraka!.getByText("Expires: -")).toBeOnTheScreen();
-    expect(
-      chausiku!.queryByTestId("marketing-customer-status"),
-    ).not.toBeOnTheScreen();
+    expect(chausiku!.queryByTestId("marketing-customer-status")).not.toBeOnTheScreen();
   });
 
   it("shows the empty text without customers", async () => {
     answerGet("customers/", []);
     await showDashboard();
     openTab("Customers");
-    expect(
-      page("customers").getByText("No referred customers yet."),
-    ).toBeOnTheScreen();
+    expect(page("customers").getByText("No referred customers yet.")).toBeOnTheScreen();
   });
 
   it("opens the detail of customer 17 from the text id, with its four lines", async () => {
@@ -338,9 +291,7 @@ describe("Customers", () => {
     openTab("Customers");
     const seen = recordRequests();
     fireEvent.press(cards()[0]!);
-    const dialog = within(
-      await screen.findByTestId("marketing-customer-detail"),
-    );
+    const dialog = within(await screen.findByTestId("marketing-customer-detail"));
     expect(seen.map((r) => r.url)).toEqual([url("customers/17/")]);
     expect(dialog.getByText("Asha Juma")).toBeOnTheScreen();
     expect(
@@ -350,9 +301,7 @@ describe("Customers", () => {
     ).toBeOnTheScreen();
     fireEvent.press(dialog.getByText("Close"));
     await waitFor(() =>
-      expect(
-        screen.queryByTestId("marketing-customer-detail"),
-      ).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId("marketing-customer-detail")).not.toBeOnTheScreen(),
     );
     // Still on the dashboard: the dialog is its own, not a page.
     expect(screen.getByTestId("marketing-page-customers")).toBeOnTheScreen();
@@ -364,9 +313,7 @@ describe("Customers", () => {
     await showDashboard();
     openTab("Customers");
     fireEvent.press(cards()[0]!);
-    const dialog = within(
-      await screen.findByTestId("marketing-customer-detail"),
-    );
+    const dialog = within(await screen.findByTestId("marketing-customer-detail"));
     expect(dialog.getByText(/Orders: 0$/)).toBeOnTheScreen();
   });
 
@@ -381,9 +328,7 @@ describe("Customers", () => {
     fireEvent.press(cards()[index]!);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(seen).toHaveLength(0);
-    expect(
-      screen.queryByTestId("marketing-customer-loading"),
-    ).not.toBeOnTheScreen();
+    expect(screen.queryByTestId("marketing-customer-loading")).not.toBeOnTheScreen();
   });
 
   it("still opens the detail when its spinner was dismissed, closing nothing else", async () => {
@@ -402,13 +347,9 @@ describe("Customers", () => {
     await screen.findByTestId("marketing-customer-loading");
     fireEvent.press(screen.getByLabelText("Close modal"));
     await waitFor(() =>
-      expect(
-        screen.queryByTestId("marketing-customer-loading"),
-      ).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId("marketing-customer-loading")).not.toBeOnTheScreen(),
     );
-    const dialog = within(
-      await screen.findByTestId("marketing-customer-detail"),
-    );
+    const dialog = within(await screen.findByTestId("marketing-customer-detail"));
     expect(dialog.getByText("Asha Juma")).toBeOnTheScreen();
     expect(screen.getByTestId("marketing-page-customers")).toBeOnTheScreen();
   });
@@ -443,17 +384,11 @@ describe("Customers", () => {
     await showDashboard();
     openTab("Customers");
     fireEvent.press(cards()[0]!);
-    expect(
-      await screen.findByTestId("marketing-customer-loading"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByTestId("marketing-customer-loading")).toBeOnTheScreen();
     await waitFor(() =>
-      expect(
-        screen.queryByTestId("marketing-customer-loading"),
-      ).not.toBeOnTheScreen(),
+      expect(screen.queryByTestId("marketing-customer-loading")).not.toBeOnTheScreen(),
     );
-    expect(
-      screen.queryByTestId("marketing-customer-detail"),
-    ).not.toBeOnTheScreen();
+    expect(screen.queryByTestId("marketing-customer-detail")).not.toBeOnTheScreen();
     expectNoBar();
   });
 });
@@ -472,37 +407,24 @@ describe("Referral", () => {
     await showDashboard();
     openTab("Referral");
     const tab = page("referral");
-    expect(tab.getByTestId("marketing-avatar-initial").props.children).toBe(
-      "W",
-    );
+    expect(tab.getByTestId("marketing-avatar-initial").props.children).toBe("W");
     expect(tab.getByText("QV-W-1")).toBeOnTheScreen();
-    expect(
-      tab.getByText("https://velbrano.example/join?ref=QV-W-1"),
-    ).toBeOnTheScreen();
+    expect(tab.getByText("https://velbrano.example/join?ref=QV-W-1")).toBeOnTheScreen();
     expect(tab.getByText("Commission rate: 0.005")).toBeOnTheScreen();
-    expect(
-      within(tab.getByTestId("marketing-status")).getByText("ACTIVE"),
-    ).toBeOnTheScreen();
+    expect(within(tab.getByTestId("marketing-status")).getByText("ACTIVE")).toBeOnTheScreen();
     // The card's picture: asked once after the load, from the bytes.
-    const picture = await waitFor(() =>
-      tab.getByTestId("marketing-qr-picture"),
-    );
+    const picture = await waitFor(() => tab.getByTestId("marketing-qr-picture"));
     expect(picture.props.source).toMatchObject([
       { uri: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/) },
     ]);
   });
 
-  it.each([[{ name: "" }], [{}]])(
-    'shows "?" for the profile %j',
-    async (answer) => {
-      answerGet("profile/", answer);
-      await showDashboard();
-      openTab("Referral");
-      expect(
-        page("referral").getByTestId("marketing-avatar-initial").props.children,
-      ).toBe("?");
-    },
-  );
+  it.each([[{ name: "" }], [{}]])('shows "?" for the profile %j', async (answer) => {
+    answerGet("profile/", answer);
+    await showDashboard();
+    openTab("Referral");
+    expect(page("referral").getByTestId("marketing-avatar-initial").props.children).toBe("?");
+  });
 
   it("shows the picture uncached when the profile has one", async () => {
     answerGet("profile/", {
@@ -512,18 +434,16 @@ describe("Referral", () => {
     await showDashboard();
     openTab("Referral");
     const picture = page("referral").getByTestId("marketing-avatar-picture");
-    expect(
-      within(picture).UNSAFE_getByProps({ cachePolicy: "none" }).props.source,
-    ).toEqual({ uri: "https://cdn.example/me.jpg" });
+    expect(within(picture).UNSAFE_getByProps({ cachePolicy: "none" }).props.source).toEqual({
+      uri: "https://cdn.example/me.jpg",
+    });
   });
 
   it("shows the QR icon when the card's picture fails", async () => {
     answerGet("referral/qr/", { detail: "no" }, 404);
     await showDashboard();
     openTab("Referral");
-    expect(
-      await page("referral").findByTestId("marketing-qr-failed"),
-    ).toBeOnTheScreen();
+    expect(await page("referral").findByTestId("marketing-qr-failed")).toBeOnTheScreen();
   });
 
   it.each([
@@ -533,9 +453,7 @@ describe("Referral", () => {
     answerGet("profile/", answer);
     await showDashboard();
     openTab("Referral");
-    fireEvent.press(
-      page("referral").getByRole("button", { name: "Copy referral link" }),
-    );
+    fireEvent.press(page("referral").getByRole("button", { name: "Copy referral link" }));
     await findPlainBar("Referral link copied");
     expect(clipboardFake.copied).toEqual([copied]);
   });
@@ -545,19 +463,10 @@ describe("Referral", () => {
     openTab("Referral");
     await page("referral").findByTestId("marketing-qr-picture");
     // The dialog's own request brings other bytes than the card's: those are the ones saved.
-    const dialogBytes = new Uint8Array([
-      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7,
-    ]);
-    server.use(
-      http.get(
-        url("referral/qr/"),
-        () => new HttpResponse(dialogBytes, { status: 200 }),
-      ),
-    );
+    const dialogBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
+    server.use(http.get(url("referral/qr/"), () => new HttpResponse(dialogBytes, { status: 200 })));
     const seen = recordRequests();
-    fireEvent.press(
-      page("referral").getByRole("button", { name: "View QR code" }),
-    );
+    fireEvent.press(page("referral").getByRole("button", { name: "View QR code" }));
     const dialog = within(await screen.findByTestId("marketing-qr-dialog"));
     expect(seen.map((r) => r.url)).toEqual([url("referral/qr/")]);
     expect(dialog.getByText("Referral QR code")).toBeOnTheScreen();
@@ -578,23 +487,14 @@ describe("Referral", () => {
       "quelmo_referral_qr.png",
     ]);
     fireEvent.press(dialog.getByText("Close"));
-    await waitFor(() =>
-      expect(screen.queryByTestId("marketing-qr-dialog")).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByTestId("marketing-qr-dialog")).not.toBeOnTheScreen());
   });
 
   it("shows the QR failure as a plain bar", async () => {
     await showDashboard();
     openTab("Referral");
-    server.use(
-      http.get(
-        url("referral/qr/"),
-        () => new HttpResponse(null, { status: 201 }),
-      ),
-    );
-    fireEvent.press(
-      page("referral").getByRole("button", { name: "View QR code" }),
-    );
+    server.use(http.get(url("referral/qr/"), () => new HttpResponse(null, { status: 201 })));
+    fireEvent.press(page("referral").getByRole("button", { name: "View QR code" }));
     await findPlainBar("Exception: QR code unavailable");
     expect(screen.queryByTestId("marketing-qr-dialog")).not.toBeOnTheScreen();
   });
@@ -605,25 +505,21 @@ describe("Referral", () => {
     imagePickerFake.picks(fakePicture("me.jpg"));
     const seen = recordRequests();
     fireEvent.press(page("referral").getByTestId("marketing-avatar"));
-    const picture = await page("referral").findByTestId(
-      "marketing-avatar-picture",
-    );
+    const picture = await page("referral").findByTestId("marketing-avatar-picture");
     expect(imagePicker.pickPicture).toHaveBeenCalledWith("gallery", {
       quality: 85,
       maxWidth: 800,
     });
-    const upload = seen.find(
-      (r) => r.url === `${apiBase}accounts/upload_image/`,
-    )!;
+    const upload = seen.find((r) => r.url === `${apiBase}accounts/upload_image/`)!;
     const update = seen.find((r) => r.url === url("profile/update/"))!;
     expect(update.body).toEqual({
       profile_pic: expect.stringMatching(/\/media\/uploads\/\d+\.jpg$/),
     });
     expect(upload.method).toBe("POST");
     const address = (update.body as { profile_pic: string }).profile_pic;
-    expect(
-      within(picture).UNSAFE_getByProps({ cachePolicy: "none" }).props.source,
-    ).toEqual({ uri: address });
+    expect(within(picture).UNSAFE_getByProps({ cachePolicy: "none" }).props.source).toEqual({
+      uri: address,
+    });
     // No reload: the profile copy carries the new address.
     expect(loads(seen)).toHaveLength(0);
   });
@@ -643,20 +539,14 @@ describe("Referral", () => {
     openTab("Referral");
     imagePickerFake.picks(fakePicture());
     fireEvent.press(page("referral").getByTestId("marketing-avatar"));
-    expect(
-      await page("referral").findByTestId("marketing-avatar-uploading"),
-    ).toBeOnTheScreen();
+    expect(await page("referral").findByTestId("marketing-avatar-uploading")).toBeOnTheScreen();
     // A screen reader hears what the button is doing.
-    expect(
-      page("referral").getByRole("button", { name: "Uploading photo…" }),
-    ).toBeOnTheScreen();
+    expect(page("referral").getByRole("button", { name: "Uploading photo…" })).toBeOnTheScreen();
     fireEvent.press(page("referral").getByTestId("marketing-avatar"));
     expect(imagePicker.pickPicture).toHaveBeenCalledTimes(1);
     answer.open();
     await waitFor(() =>
-      expect(
-        page("referral").queryByTestId("marketing-avatar-uploading"),
-      ).not.toBeOnTheScreen(),
+      expect(page("referral").queryByTestId("marketing-avatar-uploading")).not.toBeOnTheScreen(),
     );
     expect(
       page("referral").getByRole("button", { name: "Change profile photo" }),
@@ -685,22 +575,14 @@ describe("Referral", () => {
   ])(
     "keeps the former picture and shows a plain bar when %s fails",
     async (_, failing, body, text) => {
-      later(() =>
-        server.use(
-          http.post(failing, () => HttpResponse.json(body, { status: 400 })),
-        ),
-      );
+      later(() => server.use(http.post(failing, () => HttpResponse.json(body, { status: 400 }))));
       await showDashboard();
       openTab("Referral");
       imagePickerFake.picks(fakePicture());
       fireEvent.press(page("referral").getByTestId("marketing-avatar"));
       await findPlainBar(text);
-      expect(
-        page("referral").getByTestId("marketing-avatar-initial"),
-      ).toBeOnTheScreen();
-      expect(
-        page("referral").queryByTestId("marketing-avatar-uploading"),
-      ).not.toBeOnTheScreen();
+      expect(page("referral").getByTestId("marketing-avatar-initial")).toBeOnTheScreen();
+      expect(page("referral").queryByTestId("marketing-avatar-uploading")).not.toBeOnTheScreen();
     },
   );
 
@@ -709,16 +591,10 @@ describe("Referral", () => {
     openTab("Referral");
     const seen = recordRequests();
     fireEvent.press(page("referral").getByTestId("marketing-avatar"));
-    await waitFor(() =>
-      expect(imagePicker.pickPicture).toHaveBeenCalledTimes(1),
-    );
+    await waitFor(() => expect(imagePicker.pickPicture).toHaveBeenCalledTimes(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(seen).toHaveLength(0);
-    expect(
-      page("referral").getByTestId("marketing-avatar-initial"),
-    ).toBeOnTheScreen();
-    expect(
-      page("referral").queryByTestId("marketing-avatar-uploading"),
-    ).not.toBeOnTheScreen();
+    expect(page("referral").getByTestId("marketing-avatar-initial")).toBeOnTheScreen();
+    expect(page("referral").queryByTestId("marketing-avatar-uploading")).not.toBeOnTheScreen();
   });
 });

@@ -1,9 +1,4 @@
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 
@@ -34,11 +29,7 @@ beforeEach(() => {
 export const later = (install: () => void) => overrides.push(install);
 
 export function answerGet(path: string, body: unknown, status = 200) {
-  later(() =>
-    server.use(
-      http.get(url(path), () => HttpResponse.json(body as never, { status })),
-    ),
-  );
+  later(() => server.use(http.get(url(path), () => HttpResponse.json(body as never, { status }))));
 }
 
 /** The officer signed in on the demo back end, with the answers given by `later` over it. */
@@ -57,23 +48,15 @@ export async function showDashboard() {
 }
 
 export async function waitForLoad() {
-  await waitFor(() =>
-    expect(screen.queryByTestId("marketing-loading")).not.toBeOnTheScreen(),
-  );
+  await waitFor(() => expect(screen.queryByTestId("marketing-loading")).not.toBeOnTheScreen());
 }
 
-export const page = (key: string) =>
-  within(screen.getByTestId(`marketing-page-${key}`));
-export const stat = (key: string) =>
-  screen.getByTestId(`marketing-stat-${key}`);
-export const openTab = (label: string) =>
-  fireEvent.press(screen.getByRole("tab", { name: label }));
+export const page = (key: string) => within(screen.getByTestId(`marketing-page-${key}`));
+export const stat = (key: string) => screen.getByTestId(`marketing-stat-${key}`);
+export const openTab = (label: string) => fireEvent.press(screen.getByRole("tab", { name: label }));
 
 /** The GETs of the dashboard's load, in the order sent. */
 export const loads = (seen: { method: string; url: string }[]) =>
   seen.filter(
-    (r) =>
-      r.method === "GET" &&
-      r.url.includes("/marketing/") &&
-      !r.url.includes("/qr/"),
+    (r) => r.method === "GET" && r.url.includes("/marketing/") && !r.url.includes("/qr/"),
   );

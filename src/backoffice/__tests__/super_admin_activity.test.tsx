@@ -1,10 +1,4 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -48,9 +42,7 @@ function answerFeed(...answers: (unknown[] | Response)[]) {
   server.use(
     http.get(activityUrl, () => {
       const next = answers[Math.min(call++, answers.length - 1)]!;
-      return next instanceof Response
-        ? next.clone()
-        : HttpResponse.json(next as never);
+      return next instanceof Response ? next.clone() : HttpResponse.json(next as never);
     }),
   );
 }
@@ -58,15 +50,12 @@ function answerFeed(...answers: (unknown[] | Response)[]) {
 async function showTab() {
   const seen = recordRequests();
   renderScreen(ActivityTab);
-  await waitFor(() =>
-    expect(screen.queryByTestId("activity-loading")).not.toBeOnTheScreen(),
-  );
+  await waitFor(() => expect(screen.queryByTestId("activity-loading")).not.toBeOnTheScreen());
   await settle();
   return seen;
 }
 
-const cards = () =>
-  screen.queryAllByTestId("activity-card").map((c) => within(c));
+const cards = () => screen.queryAllByTestId("activity-card").map((c) => within(c));
 
 beforeEach(() => secureStorage.writeToken("tok-admin"));
 
@@ -75,9 +64,7 @@ it.each([
   ["order", [1004]],
   ["service_request", [6]],
 ] as const)("the %s filter shows %p", (filter, ids) => {
-  expect(_visible([order, request, other], filter).map((i) => i.id)).toEqual(
-    ids,
-  );
+  expect(_visible([order, request, other], filter).map((i) => i.id)).toEqual(ids);
 });
 
 it("filters by the chips without loading again", async () => {
@@ -102,21 +89,15 @@ it("shows each card's people, amount, status and age", async () => {
   answerFeed([order, request]);
   await showTab();
   const [shipped, pending] = cards();
-  expect(
-    shipped!.getByText("Customer: Fatuma Ally  •  Agent: Baraka Kimaro"),
-  ).toBeOnTheScreen();
+  expect(shipped!.getByText("Customer: Fatuma Ally  •  Agent: Baraka Kimaro")).toBeOnTheScreen();
   expect(shipped!.getByText("Tsh 52.5K")).toBeOnTheScreen();
   const pill = shipped!.getByText("Shipped");
   expect(StyleSheet.flatten(pill.props.style).color).toBe(Palette.indigo);
   expect(shipped!.getByText("5m ago")).toBeOnTheScreen();
-  expect(
-    pending!.getByText("Customer: Fatuma Ally  •  Agent: -"),
-  ).toBeOnTheScreen();
+  expect(pending!.getByText("Customer: Fatuma Ally  •  Agent: -")).toBeOnTheScreen();
   // A service request never shows an amount; the pill falls back to the status.
   expect(pending!.queryByText(/^Tsh/)).toBeNull();
-  expect(
-    StyleSheet.flatten(pending!.getByText("pending").props.style).color,
-  ).toBe(Palette.notice);
+  expect(StyleSheet.flatten(pending!.getByText("pending").props.style).color).toBe(Palette.notice);
 });
 
 it("keeps the feed and the filter after a failed reload, silently", async () => {
@@ -124,9 +105,7 @@ it("keeps the feed and the filter after a failed reload, silently", async () => 
   await showTab();
   fireEvent.press(screen.getByTestId("chip-order"));
   await act(async () => {
-    await screen
-      .getByTestId("activity-list")
-      .props.refreshControl.props.onRefresh();
+    await screen.getByTestId("activity-list").props.refreshControl.props.onRefresh();
   });
   await settle();
   expect(screen.getByText("1 items")).toBeOnTheScreen();

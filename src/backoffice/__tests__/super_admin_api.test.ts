@@ -32,9 +32,7 @@ beforeEach(() => secureStorage.writeToken("tok-admin"));
 describe("_get", () => {
   it("sends the one Authorization header and answers the decoded 200 body", async () => {
     const seen = recordRequests();
-    server.use(
-      http.get(overviewUrl, () => HttpResponse.json({ total_orders: 3 })),
-    );
+    server.use(http.get(overviewUrl, () => HttpResponse.json({ total_orders: 3 })));
     await expect(_get(overviewUrl)).resolves.toEqual({ total_orders: 3 });
     expect(seen).toHaveLength(1);
     expect(seen[0]!.method).toBe("GET");
@@ -42,24 +40,19 @@ describe("_get", () => {
     expect(seen[0]!.headers).toEqual({ authorization: "Token tok-admin" });
   });
 
-  it.each([201, 204, 403, 500])(
-    "fails on %i with the status code alone",
-    async (status) => {
-      server.use(
-        http.get(overviewUrl, () =>
-          status === 204
-            ? new HttpResponse(null, { status })
-            : HttpResponse.json({ error: "nope" }, { status }),
-        ),
-      );
-      expect(await failureOf(_get(overviewUrl))).toBe(`Exception: ${status}`);
-    },
-  );
+  it.each([201, 204, 403, 500])("fails on %i with the status code alone", async (status) => {
+    server.use(
+      http.get(overviewUrl, () =>
+        status === 204
+          ? new HttpResponse(null, { status })
+          : HttpResponse.json({ error: "nope" }, { status }),
+      ),
+    );
+    expect(await failureOf(_get(overviewUrl))).toBe(`Exception: ${status}`);
+  });
 
   it("fails with the decoder's own text on a 200 that is not JSON", async () => {
-    server.use(
-      http.get(overviewUrl, () => HttpResponse.text("<html>oops</html>")),
-    );
+    server.use(http.get(overviewUrl, () => HttpResponse.text("<html>oops</html>")));
     const text = await failureOf(_get(overviewUrl));
     expect(text).not.toMatch(/^Exception: /);
     expect(text).toMatch(/JSON|Unexpected/);
@@ -76,9 +69,7 @@ describe("_get", () => {
 describe("_post", () => {
   it("posts JSON with both headers to the promotion address", async () => {
     const seen = recordRequests();
-    server.use(
-      http.post(promoteUrl, () => HttpResponse.json({ referral_code: "QV-1" })),
-    );
+    server.use(http.post(promoteUrl, () => HttpResponse.json({ referral_code: "QV-1" })));
     await expect(_post({ user_id: 7 })).resolves.toEqual({
       referral_code: "QV-1",
     });
@@ -95,27 +86,18 @@ describe("_post", () => {
     ["201 with a body", 201, '{"referral_code":"X"}', { referral_code: "X" }],
     ["204 with an empty body", 204, "", {}],
   ])("accepts %s", async (_, status, text, expected) => {
-    server.use(
-      http.post(promoteUrl, () => new HttpResponse(text || null, { status })),
-    );
+    server.use(http.post(promoteUrl, () => new HttpResponse(text || null, { status })));
     await expect(_post({ user_id: 1 })).resolves.toEqual(expected);
   });
 
   it.each([
-    [
-      "its error member",
-      400,
-      { error: "Already promoted" },
-      "Exception: Already promoted",
-    ],
+    ["its error member", 400, { error: "Already promoted" }, "Exception: Already promoted"],
     ["the status without one", 403, { detail: "No" }, "Exception: 403"],
     ["the status for an empty body", 500, null, "Exception: 500"],
   ])("fails with %s", async (_, status, body, expected) => {
     server.use(
       http.post(promoteUrl, () =>
-        body === null
-          ? new HttpResponse(null, { status })
-          : HttpResponse.json(body, { status }),
+        body === null ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
       ),
     );
     expect(await failureOf(_post({ user_id: 1 }))).toBe(expected);
@@ -130,9 +112,7 @@ describe("_post", () => {
   it("sends nothing without a token", async () => {
     await secureStorage.deleteToken();
     const seen = recordRequests();
-    expect(await failureOf(_post({ user_id: 1 }))).toBe(
-      "Exception: Not signed in",
-    );
+    expect(await failureOf(_post({ user_id: 1 }))).toBe("Exception: Not signed in");
     expect(seen).toEqual([]);
   });
 });
@@ -198,11 +178,7 @@ describe("_time", () => {
 describe("the pending items and the forced cancellation", () => {
   it("asks for one kind in one status, at most 100", async () => {
     const seen = recordRequests();
-    server.use(
-      http.get(`${apiBase}accounts/admin/activity/`, () =>
-        HttpResponse.json([]),
-      ),
-    );
+    server.use(http.get(`${apiBase}accounts/admin/activity/`, () => HttpResponse.json([])));
     await fetchAdminItems("service_request", "pending");
     expect(seen[0]!.url).toBe(
       `${apiBase}accounts/admin/activity/?kind=service_request&status=pending&limit=100`,

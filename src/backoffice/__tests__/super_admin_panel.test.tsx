@@ -1,10 +1,4 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -60,9 +54,7 @@ afterEach(() => {
 async function showPanel() {
   const seen = recordRequests();
   renderScreen(SuperAdminPanel, { screens: stubPages("AdminItemsScreen") });
-  await waitFor(() =>
-    expect(screen.queryByTestId("overview-loading")).not.toBeOnTheScreen(),
-  );
+  await waitFor(() => expect(screen.queryByTestId("overview-loading")).not.toBeOnTheScreen());
   await settle();
   return seen;
 }
@@ -126,9 +118,7 @@ describe("the overview", () => {
     answerOverview(overview, new HttpResponse(null, { status: 403 }));
     await showPanel();
     await act(async () => {
-      await screen
-        .getByTestId("overview")
-        .props.refreshControl.props.onRefresh();
+      await screen.getByTestId("overview").props.refreshControl.props.onRefresh();
     });
     await settle();
     expect(screen.getByText("Exception: 403")).toBeOnTheScreen();
@@ -151,9 +141,7 @@ describe("the overview", () => {
     await settle();
     expect(screen.queryByText(/^page AdminItemsScreen/)).toBeNull();
     expect(
-      within(screen.getByTestId("alert-Unassigned Service Requests")).getByText(
-        "3",
-      ),
+      within(screen.getByTestId("alert-Unassigned Service Requests")).getByText("3"),
     ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId("alert-Unassigned Service Requests"));
@@ -170,9 +158,7 @@ describe("the overview", () => {
     fireEvent.press(page);
     await waitFor(() =>
       expect(
-        within(
-          screen.getByTestId("alert-Unassigned Service Requests-count"),
-        ).getByText("2"),
+        within(screen.getByTestId("alert-Unassigned Service Requests-count")).getByText("2"),
       ).toBeOnTheScreen(),
     );
     expect(gets(seen, overviewUrl)).toBe(2);

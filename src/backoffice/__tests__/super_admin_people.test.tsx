@@ -1,10 +1,4 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -44,9 +38,7 @@ function answerInTurn(url: string, ...answers: (unknown[] | Response)[]) {
   server.use(
     http.get(url, () => {
       const next = answers[Math.min(call++, answers.length - 1)]!;
-      return next instanceof Response
-        ? next.clone()
-        : HttpResponse.json(next as never);
+      return next instanceof Response ? next.clone() : HttpResponse.json(next as never);
     }),
   );
 }
@@ -54,9 +46,7 @@ function answerInTurn(url: string, ...answers: (unknown[] | Response)[]) {
 async function show(tab: typeof AgentsTab, loading: string) {
   const seen = recordRequests();
   renderScreen(tab);
-  await waitFor(() =>
-    expect(screen.queryByTestId(loading)).not.toBeOnTheScreen(),
-  );
+  await waitFor(() => expect(screen.queryByTestId(loading)).not.toBeOnTheScreen());
   await settle();
   return seen;
 }
@@ -67,12 +57,7 @@ const bar = () => within(screen.getByTestId("message-bar"));
 beforeEach(() => secureStorage.writeToken("tok-admin"));
 
 describe("the search", () => {
-  const rows: Row[] = [
-    maria,
-    omari,
-    nameless,
-    { name: "ALI Juma", phone: 255713 },
-  ];
+  const rows: Row[] = [maria, omari, nameless, { name: "ALI Juma", phone: 255713 }];
   it.each([
     ["MAR", ["Maria Lyimo", "Omari Makame"]],
     ["0713", ["Maria Lyimo"]],
@@ -106,9 +91,7 @@ describe("the agents tab", () => {
       ["4", "Requests"],
       ["3", "Fulfilled"],
     ])
-      expect(first.getByTestId(`stat-${label}`)).toHaveTextContent(
-        `${value}${label}`,
-      );
+      expect(first.getByTestId(`stat-${label}`)).toHaveTextContent(`${value}${label}`);
     const second = within(cards()[1]!);
     expect(second.getAllByText("?")).toHaveLength(2);
     expect(second.queryByTestId("agent-rating")).toBeNull();
@@ -116,11 +99,7 @@ describe("the agents tab", () => {
   });
 
   it("applies the search still in the field to the list a reload brings", async () => {
-    answerInTurn(
-      agentsUrl,
-      [maria, omari],
-      [maria, omari, { ...maria, id: 6, name: "Mariam" }],
-    );
+    answerInTurn(agentsUrl, [maria, omari], [maria, omari, { ...maria, id: 6, name: "Mariam" }]);
     await show(AgentsTab, "agents-loading");
     fireEvent.changeText(screen.getByTestId("admin-search"), "maria");
     expect(screen.getByText("1 agents")).toBeOnTheScreen();
@@ -156,20 +135,14 @@ describe("the agents tab", () => {
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText("Confirm"));
-    await waitFor(() =>
-      expect(bar().getByText(/is now a Marketing Officer/)).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(bar().getByText(/is now a Marketing Officer/)).toBeOnTheScreen());
     const code = backend.userByPhone("0712000002").referralCode;
     expect(code).toMatch(/^QV-/);
     expect(
-      bar().getByText(
-        `Baraka Kimaro is now a Marketing Officer. Referral code: ${code}`,
-      ),
+      bar().getByText(`Baraka Kimaro is now a Marketing Officer. Referral code: ${code}`),
     ).toBeOnTheScreen();
     // The plain bar: the theme's own colour, not a success colour.
-    const style = StyleSheet.flatten(
-      screen.getByTestId("message-bar").props.style,
-    );
+    const style = StyleSheet.flatten(screen.getByTestId("message-bar").props.style);
     expect([green, red]).not.toContain(style.backgroundColor);
     const post = seen.find((r) => r.method === "POST")!;
     expect(post.url).toBe(promoteUrl);
@@ -202,24 +175,17 @@ describe("the agents tab", () => {
       HttpResponse.json({ error: "Already promoted" }, { status: 400 }),
       "Exception: Already promoted",
     ],
-    [
-      "a refusal without one",
-      new HttpResponse(null, { status: 403 }),
-      "Exception: 403",
-    ],
-  ])(
-    "shows %s in a plain bar and does not reload",
-    async (_, refusal, text) => {
-      answerInTurn(agentsUrl, [maria]);
-      server.use(http.post(promoteUrl, () => refusal.clone()));
-      const seen = await show(AgentsTab, "agents-loading");
-      fireEvent.press(screen.getByTestId("promote-button"));
-      fireEvent.press(await screen.findByText("Confirm"));
-      await waitFor(() => expect(bar().getByText(text)).toBeOnTheScreen());
-      expect(seen.filter((r) => r.url === agentsUrl)).toHaveLength(1);
-      expect(screen.getByTestId("promote-button")).toBeEnabled();
-    },
-  );
+    ["a refusal without one", new HttpResponse(null, { status: 403 }), "Exception: 403"],
+  ])("shows %s in a plain bar and does not reload", async (_, refusal, text) => {
+    answerInTurn(agentsUrl, [maria]);
+    server.use(http.post(promoteUrl, () => refusal.clone()));
+    const seen = await show(AgentsTab, "agents-loading");
+    fireEvent.press(screen.getByTestId("promote-button"));
+    fireEvent.press(await screen.findByText("Confirm"));
+    await waitFor(() => expect(bar().getByText(text)).toBeOnTheScreen());
+    expect(seen.filter((r) => r.url === agentsUrl)).toHaveLength(1);
+    expect(screen.getByTestId("promote-button")).toBeEnabled();
+  });
 
   it("keeps the card busy while the promotion runs", async () => {
     answerInTurn(agentsUrl, [maria]);
@@ -233,14 +199,10 @@ describe("the agents tab", () => {
     await show(AgentsTab, "agents-loading");
     fireEvent.press(screen.getByTestId("promote-button"));
     fireEvent.press(await screen.findByText("Confirm"));
-    await waitFor(() =>
-      expect(screen.getByTestId("promote-busy")).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.getByTestId("promote-busy")).toBeOnTheScreen());
     expect(screen.getByTestId("promote-button")).toBeDisabled();
     release();
-    await waitFor(() =>
-      expect(screen.getByTestId("promote-button")).toBeEnabled(),
-    );
+    await waitFor(() => expect(screen.getByTestId("promote-button")).toBeEnabled());
   });
 });
 
@@ -260,9 +222,7 @@ describe("the customers tab", () => {
     await show(CustomersTab, "customers-loading");
     expect(screen.getByText("2 customers")).toBeOnTheScreen();
     expect(screen.getByText("Sorted by spend")).toBeOnTheScreen();
-    const [first, second] = screen
-      .getAllByTestId("customer-card")
-      .map((c) => within(c));
+    const [first, second] = screen.getAllByTestId("customer-card").map((c) => within(c));
     expect(first!.getByText("Tsh 800")).toBeOnTheScreen();
     expect(first!.getByText("7 orders")).toBeOnTheScreen();
     expect(first!.getByText("3 done")).toBeOnTheScreen();

@@ -1,9 +1,4 @@
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -117,19 +112,16 @@ describe("AgentStoreScreen states", () => {
     ["an answer without an agent", { products }, 200],
     ["a refused load", { error: "boom" }, 500],
     ["an HTML error page", "<html>502</html>", 502],
-  ])(
-    "shows only the error text and Retry after %s",
-    async (_case, body, status) => {
-      answerStore(body as JsonBodyType, status);
-      answerReviews({ reviews: [] });
-      await openStore();
-      const failed = screen.getByTestId("store-error");
-      expect(within(failed).getByText("Error")).toBeOnTheScreen();
-      expect(within(failed).getByText("Retry")).toBeOnTheScreen();
-      expect(screen.queryByTestId("store-back")).toBeNull();
-      expect(screen.queryByText("Reviews (0)")).toBeNull();
-    },
-  );
+  ])("shows only the error text and Retry after %s", async (_case, body, status) => {
+    answerStore(body as JsonBodyType, status);
+    answerReviews({ reviews: [] });
+    await openStore();
+    const failed = screen.getByTestId("store-error");
+    expect(within(failed).getByText("Error")).toBeOnTheScreen();
+    expect(within(failed).getByText("Retry")).toBeOnTheScreen();
+    expect(screen.queryByTestId("store-back")).toBeNull();
+    expect(screen.queryByText("Reviews (0)")).toBeNull();
+  });
 
   it("shows the empty grid text when the answer has no products", async () => {
     answerStore({ agent });
@@ -162,9 +154,7 @@ describe("AgentStoreScreen states", () => {
     fireEvent.press(screen.getAllByTestId("store-product")[1]!);
     await settle();
     expect(
-      screen.getByText(
-        `page ProductDetailPage ${JSON.stringify({ product: products[1] })}`,
-      ),
+      screen.getByText(`page ProductDetailPage ${JSON.stringify({ product: products[1] })}`),
     ).toBeOnTheScreen();
   });
 });
@@ -176,11 +166,7 @@ describe("the statistics", () => {
       agent,
       { products: "30", rating: "4.5★", reviews: "12", response: "< 5hrs" },
     ],
-    [
-      "none given",
-      {},
-      { products: "2", rating: "-", reviews: "0", response: "< 24hrs" },
-    ],
+    ["none given", {}, { products: "2", rating: "-", reviews: "0", response: "< 24hrs" }],
     [
       "a whole rating and a part hour",
       { avg_rating: 4, response_time_hours: 2.7, total_products: 0 },
@@ -292,9 +278,7 @@ describe("the reviews and the form", () => {
     const stars = screen.getAllByTestId("review-stars");
     const fillsOf = (index: number) =>
       [1, 2, 3, 4, 5].map(
-        (k) =>
-          screen.getAllByTestId(`review-stars-${k}`)[index]!.props
-            .accessibilityValue.text,
+        (k) => screen.getAllByTestId(`review-stars-${k}`)[index]!.props.accessibilityValue.text,
       );
     expect(stars).toHaveLength(3);
     expect(fillsOf(0)).toEqual(["full", "full", "full", "full", "empty"]);
@@ -325,22 +309,10 @@ describe("the reviews and the form", () => {
     });
     await storeSignedIn({ token: "tok-1" });
     await openStore();
-    expect(seen.find((r) => r.url === feedbackUrl)!.headers.authorization).toBe(
-      "Token tok-1",
-    );
-    expect(
-      seen.find((r) => r.url === storeUrl)!.headers.authorization,
-    ).toBeUndefined();
-    expect(fills("form-stars")).toEqual([
-      "full",
-      "full",
-      "full",
-      "full",
-      "empty",
-    ]);
-    expect(screen.getByTestId("agent-review-comment").props.value).toBe(
-      "Mzuri sana",
-    );
+    expect(seen.find((r) => r.url === feedbackUrl)!.headers.authorization).toBe("Token tok-1");
+    expect(seen.find((r) => r.url === storeUrl)!.headers.authorization).toBeUndefined();
+    expect(fills("form-stars")).toEqual(["full", "full", "full", "full", "empty"]);
+    expect(screen.getByTestId("agent-review-comment").props.value).toBe("Mzuri sana");
   });
 
   it("asks for stars before posting anything", async () => {
@@ -350,9 +322,7 @@ describe("the reviews and the form", () => {
     await storeSignedIn({ token: "tok-1" });
     await openStore();
     fireEvent.press(screen.getByTestId("submit-agent-review"));
-    await waitFor(() =>
-      expect(screen.getByText("Please select a star rating")).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.getByText("Please select a star rating")).toBeOnTheScreen());
     const colour = StyleSheet.flatten(
       screen.getByTestId("message-bar").props.style,
     ).backgroundColor;
@@ -378,21 +348,15 @@ describe("the reviews and the form", () => {
         reviewLoads += 1;
         return HttpResponse.json({
           reviews: [],
-          my_rating:
-            reviewLoads > 1 ? { rating: 3, comment: "Sawa kabisa" } : null,
+          my_rating: reviewLoads > 1 ? { rating: 3, comment: "Sawa kabisa" } : null,
         });
       }),
-      http.post(feedbackUrl, () =>
-        HttpResponse.json({ id: 1 }, { status: 201 }),
-      ),
+      http.post(feedbackUrl, () => HttpResponse.json({ id: 1 }, { status: 201 })),
     );
     await storeSignedIn({ token: "tok-1" });
     await openStore();
     fireEvent.press(screen.getByTestId("form-stars-3"));
-    fireEvent.changeText(
-      screen.getByTestId("agent-review-comment"),
-      "  Sawa kabisa \n",
-    );
+    fireEvent.changeText(screen.getByTestId("agent-review-comment"), "  Sawa kabisa \n");
     fireEvent.press(screen.getByTestId("submit-agent-review"));
     await findBar("Review submitted!", green);
     const post = seen.find((r) => r.method === "POST")!;
@@ -407,19 +371,11 @@ describe("the reviews and the form", () => {
     await settle();
     expect(storeLoads).toBe(2);
     expect(statValue("reviews")).toBe("13");
-    expect(fills("form-stars")).toEqual([
-      "full",
-      "full",
-      "full",
-      "empty",
-      "empty",
-    ]);
-    expect(screen.getByTestId("agent-review-comment").props.value).toBe(
-      "Sawa kabisa",
-    );
-    expect(
-      screen.getByTestId("submit-agent-review").props.accessibilityState,
-    ).toMatchObject({ busy: false });
+    expect(fills("form-stars")).toEqual(["full", "full", "full", "empty", "empty"]);
+    expect(screen.getByTestId("agent-review-comment").props.value).toBe("Sawa kabisa");
+    expect(screen.getByTestId("submit-agent-review").props.accessibilityState).toMatchObject({
+      busy: false,
+    });
   });
 
   it.each([
@@ -462,31 +418,16 @@ describe("against the demo back end", () => {
     const first = await openStore();
     expect(screen.getByText("Rehema Said")).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("form-stars-4"));
-    fireEvent.changeText(
-      screen.getByTestId("agent-review-comment"),
-      "Matunda mazuri",
-    );
+    fireEvent.changeText(screen.getByTestId("agent-review-comment"), "Matunda mazuri");
     fireEvent.press(screen.getByTestId("submit-agent-review"));
     await findBar("Review submitted!", green);
-    await waitFor(() =>
-      expect(screen.getByText("Matunda mazuri")).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.getByText("Matunda mazuri")).toBeOnTheScreen());
     first.unmount();
 
     await openStore();
-    expect(fills("form-stars")).toEqual([
-      "full",
-      "full",
-      "full",
-      "full",
-      "empty",
-    ]);
-    expect(screen.getByTestId("agent-review-comment").props.value).toBe(
-      "Matunda mazuri",
-    );
-    const mine = backend.state.store.agentReviews.filter(
-      (r) => r.agentId === 5 && r.userId === 1,
-    );
+    expect(fills("form-stars")).toEqual(["full", "full", "full", "full", "empty"]);
+    expect(screen.getByTestId("agent-review-comment").props.value).toBe("Matunda mazuri");
+    const mine = backend.state.store.agentReviews.filter((r) => r.agentId === 5 && r.userId === 1);
     expect(mine).toHaveLength(1);
   });
 });

@@ -21,9 +21,7 @@ const wishlistUrl = `${apiBase}products/products/7/wishlist/`;
 describe("the product and category lists", () => {
   it("asks for every product without a header and reads UTF-8 whatever the content type says", async () => {
     const sent = recordRequests();
-    const bytes = new TextEncoder().encode(
-      JSON.stringify([{ id: 1, name: "Ndizi – chana" }]),
-    );
+    const bytes = new TextEncoder().encode(JSON.stringify([{ id: 1, name: "Ndizi – chana" }]));
     server.use(
       http.get(
         `${apiBase}accounts/get_all_products/`,
@@ -34,9 +32,7 @@ describe("the product and category lists", () => {
       ),
     );
 
-    expect(await fetchAllProducts()).toEqual([
-      { id: 1, name: "Ndizi – chana" },
-    ]);
+    expect(await fetchAllProducts()).toEqual([{ id: 1, name: "Ndizi – chana" }]);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.method).toBe("GET");
     expect(sent[0]!.headers.authorization).toBeUndefined();
@@ -70,10 +66,7 @@ describe("the product and category lists", () => {
       );
 
       expect(await fetchAllProducts()).toEqual([{ id: 2 }]);
-      expect(sent.map((r) => r.headers.authorization)).toEqual([
-        "Token stale",
-        undefined,
-      ]);
+      expect(sent.map((r) => r.headers.authorization)).toEqual(["Token stale", undefined]);
     });
 
     it.each<[string, string | null, number]>([
@@ -84,9 +77,7 @@ describe("the product and category lists", () => {
       const sent = recordRequests();
       server.use(http.get(listUrl, () => HttpResponse.json([], { status })));
 
-      await expect(fetchAllProducts()).rejects.toBeInstanceOf(
-        CatalogueLoadFailure,
-      );
+      await expect(fetchAllProducts()).rejects.toBeInstanceOf(CatalogueLoadFailure);
       expect(sent).toHaveLength(1);
     });
 
@@ -97,9 +88,7 @@ describe("the product and category lists", () => {
         method: "POST",
         headers: { Authorization: `Token ${customer}` },
       });
-      const marks = (
-        list: { id?: unknown; is_liked?: unknown; is_wishlisted?: unknown }[],
-      ) =>
+      const marks = (list: { id?: unknown; is_liked?: unknown; is_wishlisted?: unknown }[]) =>
         list
           .filter((p) => p.is_liked === true || p.is_wishlisted === true)
           .map((p) => [p.id, p.is_liked, p.is_wishlisted]);
@@ -109,9 +98,7 @@ describe("the product and category lists", () => {
       expect(marks(await fetchAllProducts())).toEqual(
         expect.arrayContaining([[3, expect.any(Boolean), true]]),
       );
-      expect(
-        marks(await fetchAllProducts()).some(([, liked]) => liked === true),
-      ).toBe(true);
+      expect(marks(await fetchAllProducts()).some(([, liked]) => liked === true)).toBe(true);
     });
   });
 
@@ -121,9 +108,7 @@ describe("the product and category lists", () => {
     ["an HTML page", () => new HttpResponse("<html>Bad gateway</html>")],
   ])("fails the product load on %s", async (_case, reply) => {
     server.use(http.get(`${apiBase}accounts/get_all_products/`, reply));
-    await expect(fetchAllProducts()).rejects.toBeInstanceOf(
-      CatalogueLoadFailure,
-    );
+    await expect(fetchAllProducts()).rejects.toBeInstanceOf(CatalogueLoadFailure);
   });
 
   describe("the first products, ahead of the whole list", () => {
@@ -147,9 +132,7 @@ describe("the product and category lists", () => {
     it("reads the rest only once the caller is done with the first", async () => {
       answer(() => HttpResponse.json(twelve));
       let release!: () => void;
-      const loading = fetchAllProducts(
-        () => new Promise<void>((resolve) => (release = resolve)),
-      );
+      const loading = fetchAllProducts(() => new Promise<void>((resolve) => (release = resolve)));
       let done = false;
       void loading.then(() => (done = true));
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -200,9 +183,7 @@ describe("the product and category lists", () => {
       const text = JSON.stringify(twelve).replace(/\]$/, ", {broken");
       answer(() => new HttpResponse(text));
       const first = jest.fn();
-      await expect(fetchAllProducts(first)).rejects.toBeInstanceOf(
-        CatalogueLoadFailure,
-      );
+      await expect(fetchAllProducts(first)).rejects.toBeInstanceOf(CatalogueLoadFailure);
       expect(first).toHaveBeenCalledTimes(1);
     });
   });
@@ -218,13 +199,9 @@ describe("the product and category lists", () => {
     expect(sent[0]!.headers.authorization).toBeUndefined();
 
     server.use(
-      http.get(`${apiBase}products/categories/`, () =>
-        HttpResponse.json({ results: categories }),
-      ),
+      http.get(`${apiBase}products/categories/`, () => HttpResponse.json({ results: categories })),
     );
-    await expect(fetchCategories()).rejects.toBeInstanceOf(
-      CatalogueLoadFailure,
-    );
+    await expect(fetchCategories()).rejects.toBeInstanceOf(CatalogueLoadFailure);
   });
 });
 
@@ -232,11 +209,7 @@ describe("the like toggle", () => {
   it("posts the Token header alone, without a body, and reads the new state", async () => {
     await secureStorage.writeToken("tok-1");
     const sent = recordRequests();
-    server.use(
-      http.post(likeUrl, () =>
-        HttpResponse.json({ likes_count: 5, liked: true }),
-      ),
-    );
+    server.use(http.post(likeUrl, () => HttpResponse.json({ likes_count: 5, liked: true })));
 
     expect(await toggleLike(7)).toEqual({
       kind: "done",
@@ -260,22 +233,10 @@ describe("the like toggle", () => {
   });
 
   it.each<[string, () => Response]>([
-    [
-      "201",
-      () => HttpResponse.json({ likes_count: 5, liked: true }, { status: 201 }),
-    ],
-    [
-      "401",
-      () => HttpResponse.json({ detail: "Invalid token." }, { status: 401 }),
-    ],
-    [
-      "a count as text",
-      () => HttpResponse.json({ likes_count: "5", liked: true }),
-    ],
-    [
-      "a liked flag as text",
-      () => HttpResponse.json({ likes_count: 5, liked: "true" }),
-    ],
+    ["201", () => HttpResponse.json({ likes_count: 5, liked: true }, { status: 201 })],
+    ["401", () => HttpResponse.json({ detail: "Invalid token." }, { status: 401 })],
+    ["a count as text", () => HttpResponse.json({ likes_count: "5", liked: true })],
+    ["a liked flag as text", () => HttpResponse.json({ likes_count: 5, liked: "true" })],
     ["no liked flag", () => HttpResponse.json({ likes_count: 5 })],
     ["an HTML page", () => new HttpResponse("<html></html>")],
     ["a network failure", () => HttpResponse.error()],
@@ -300,9 +261,7 @@ describe("the wishlist toggle", () => {
 
   it('sends "Token " with an empty token for the feed, and nothing for the product page', async () => {
     const sent = recordRequests();
-    server.use(
-      http.post(wishlistUrl, () => HttpResponse.json({}, { status: 401 })),
-    );
+    server.use(http.post(wishlistUrl, () => HttpResponse.json({}, { status: 401 })));
 
     expect(await toggleWishlist(7, "sendEmpty")).toBe("failed");
     expect(await toggleWishlist(7, "skip")).toBe("signedOut");

@@ -11,18 +11,12 @@ import { advance, settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
 import { doubleTapIntervalMs } from "../../ui/double_tap_pressable";
-import {
-  CategoriesTab,
-  entryIdText,
-  nextStripMove,
-  sidebarEntries,
-} from "../categories_tab";
+import { CategoriesTab, entryIdText, nextStripMove, sidebarEntries } from "../categories_tab";
 import { openedPages, product } from "./home_test_kit";
 
 const categoriesUrl = `${apiBase}products/categories/`;
 const allUrl = `${apiBase}accounts/get_all_products/`;
-const categoryUrl = (id: string) =>
-  `${apiBase}products/products/?category=${id}`;
+const categoryUrl = (id: string) => `${apiBase}products/products/?category=${id}`;
 const likeUrl = (id: number) => `${apiBase}products/products/${id}/like/`;
 
 const all = Array.from({ length: 8 }, (_, i) => product(i + 1));
@@ -44,10 +38,7 @@ function serve(
   );
 }
 
-function answerFor(
-  body: unknown,
-  _request: Request,
-): Response | Promise<Response> {
+function answerFor(body: unknown, _request: Request): Response | Promise<Response> {
   return typeof body === "function"
     ? (body as () => Response | Promise<Response>)()
     : HttpResponse.json(body as never);
@@ -95,9 +86,7 @@ function gridNames(): string[] {
 }
 
 function card(name: string) {
-  return screen
-    .getAllByTestId("product-card")
-    .find((c) => c.props.accessibilityLabel === name)!;
+  return screen.getAllByTestId("product-card").find((c) => c.props.accessibilityLabel === name)!;
 }
 
 function stripNames(): string[] {
@@ -126,10 +115,7 @@ async function pullToRefresh() {
 }
 
 function sidebarOpen(): boolean {
-  return (
-    screen.getByTestId("sidebar-toggle").props.accessibilityLabel ===
-    "Close categories"
-  );
+  return screen.getByTestId("sidebar-toggle").props.accessibilityLabel === "Close categories";
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -157,18 +143,15 @@ describe("the sidebar's entries", () => {
     ["an object", () => HttpResponse.json({ results: [] })],
     ["a refused status", () => HttpResponse.json([], { status: 500 })],
     ["a network failure", () => HttpResponse.error()],
-  ])(
-    "keeps the sidebar as it was for %s and still loads every product",
-    async (_case, failure) => {
-      serve([]);
-      server.use(http.get(categoriesUrl, failure));
-      await showTab();
+  ])("keeps the sidebar as it was for %s and still loads every product", async (_case, failure) => {
+    serve([]);
+    server.use(http.get(categoriesUrl, failure));
+    await showTab();
 
-      expect(entries()).toEqual([]);
-      expect(screen.queryByTestId("categories-loading")).toBeNull();
-      expect(header()).toEqual(["Zote", "8 Products"]);
-    },
-  );
+    expect(entries()).toEqual([]);
+    expect(screen.queryByTestId("categories-loading")).toBeNull();
+    expect(header()).toEqual(["Zote", "8 Products"]);
+  });
 
   it("reads ids as text: integers as they are, a missing id as null", () => {
     expect(entryIdText({ id: 7 })).toBe("7");
@@ -371,9 +354,7 @@ describe("the grid, the filter and the strip", () => {
   it("opens the product page from a strip tile", async () => {
     serve(backendCategories);
     await showTab();
-    fireEvent.press(
-      screen.getAllByTestId("strip-tile", { includeHiddenElements: true })[0]!,
-    );
+    fireEvent.press(screen.getAllByTestId("strip-tile", { includeHiddenElements: true })[0]!);
     await settle();
     expect(screen.getByText("product page: Bidhaa 8")).toBeTruthy();
   });
@@ -389,11 +370,7 @@ describe("likes", () => {
         product(3, { name: "Rice" }),
       ],
     });
-    server.use(
-      http.post(likeUrl(2), () =>
-        HttpResponse.json({ likes_count: 4, liked: true }),
-      ),
-    );
+    server.use(http.post(likeUrl(2), () => HttpResponse.json({ likes_count: 4, liked: true })));
     await showTab();
     await typeFilter("mango");
     const sent = recordRequests();
@@ -434,9 +411,7 @@ describe("likes", () => {
     await secureStorage.writeToken(backend.tokenFor("0712000001"));
     server.use(
       http.get(allUrl, () =>
-        HttpResponse.json([
-          { id: 2, name: "Unga wa Sembe 2kg", likes_count: 5 },
-        ]),
+        HttpResponse.json([{ id: 2, name: "Unga wa Sembe 2kg", likes_count: 5 }]),
       ),
     );
     await showTab();
@@ -445,9 +420,7 @@ describe("likes", () => {
     fireEvent.press(card("Unga wa Sembe 2kg"));
     await settle();
 
-    expect(
-      within(card("Unga wa Sembe 2kg")).getByTestId("liked-heart"),
-    ).toBeTruthy();
+    expect(within(card("Unga wa Sembe 2kg")).getByTestId("liked-heart")).toBeTruthy();
   });
 });
 
@@ -465,9 +438,7 @@ describe("pull-to-refresh", () => {
     expect(selectedEntry()).toBe("Zote");
     expect(header()).toEqual(["Zote", "1 Products"]);
     expect(gridNames()).toEqual(["Bidhaa 1"]);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(
-      false,
-    );
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it("never leaves the selection past the end of a shorter list", async () => {
@@ -487,9 +458,7 @@ describe("pull-to-refresh", () => {
 describe("the strip's timer and the sidebar", () => {
   let scrolls: jest.SpyInstance;
   beforeEach(() => {
-    scrolls = jest
-      .spyOn(FlatList.prototype, "scrollToOffset")
-      .mockImplementation(() => {});
+    scrolls = jest.spyOn(FlatList.prototype, "scrollToOffset").mockImplementation(() => {});
   });
   afterEach(() => scrolls.mockRestore());
 

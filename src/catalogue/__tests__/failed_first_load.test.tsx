@@ -86,11 +86,7 @@ const cases: [string, Case][] = [
       screen: asPage(AgentStoreScreen),
       params: { agentId: 5, agentName: "Rehema" },
       lists: [
-        [
-          "get",
-          "products/agent/5/store/",
-          { agent: { name: "Rehema" }, products: [] },
-        ],
+        ["get", "products/agent/5/store/", { agent: { name: "Rehema" }, products: [] }],
         ["get", "products/agent/5/feedback/", { reviews: [] }],
       ],
       empty: { text: "No reviews yet" },
@@ -104,11 +100,7 @@ const cases: [string, Case][] = [
       params: { agentId: 5, agentName: "Rehema" },
       lists: [
         ["get", "products/agent/5/feedback/", { reviews: [] }],
-        [
-          "get",
-          "products/agent/5/store/",
-          { agent: { name: "Rehema" }, products: [] },
-        ],
+        ["get", "products/agent/5/store/", { agent: { name: "Rehema" }, products: [] }],
       ],
       empty: { text: "No reviews yet" },
       failureID: "reviews-failed",
@@ -133,13 +125,8 @@ const cases: [string, Case][] = [
   ],
 ];
 
-function serve(
-  [method, path, body]: [Method, string, JsonBodyType],
-  reply?: () => Response,
-) {
-  server.use(
-    http[method](`${apiBase}${path}`, reply ?? (() => HttpResponse.json(body))),
-  );
+function serve([method, path, body]: [Method, string, JsonBodyType], reply?: () => Response) {
+  server.use(http[method](`${apiBase}${path}`, reply ?? (() => HttpResponse.json(body))));
 }
 
 function emptyShown(empty: Case["empty"]): boolean {
@@ -175,24 +162,21 @@ describe.each(cases)("%s", (_name, row) => {
   it.each<[string, () => Response]>([
     ["a refused load", () => HttpResponse.json({}, { status: 500 })],
     ["no connection", () => HttpResponse.error()],
-  ])(
-    "shows the failure view after %s, and Retry loads again",
-    async (_case, failure) => {
-      for (const other of others) serve(other);
-      serve(list!, failure);
-      await open();
+  ])("shows the failure view after %s, and Retry loads again", async (_case, failure) => {
+    for (const other of others) serve(other);
+    serve(list!, failure);
+    await open();
 
-      const failed = screen.getByTestId(failureID);
-      expect(emptyShown(row.empty)).toBe(false);
+    const failed = screen.getByTestId(failureID);
+    expect(emptyShown(row.empty)).toBe(false);
 
-      serve(list!);
-      fireEvent.press(within(failed).getByText("Retry"));
-      await settle();
+    serve(list!);
+    fireEvent.press(within(failed).getByText("Retry"));
+    await settle();
 
-      expect(screen.queryByTestId(failureID)).toBeNull();
-      expect(emptyShown(row.empty)).toBe(true);
-    },
-  );
+    expect(screen.queryByTestId(failureID)).toBeNull();
+    expect(emptyShown(row.empty)).toBe(true);
+  });
 
   it("shows the empty view for an answered empty list", async () => {
     for (const answer of row.lists) serve(answer);

@@ -52,9 +52,7 @@ async function openSales() {
 }
 
 function countdowns(): string[] {
-  return screen
-    .queryAllByTestId("countdown")
-    .map((node) => node.props.children as string);
+  return screen.queryAllByTestId("countdown").map((node) => node.props.children as string);
 }
 
 describe("formatCountdown", () => {
@@ -148,10 +146,7 @@ describe("FlashSalesScreen", () => {
     afterEach(() => jest.useRealTimers());
 
     it("counts down once a second from the whole seconds and ends the sale", async () => {
-      answerSales([
-        sale({ time_left_seconds: 2 }),
-        sale({ time_left_seconds: 59.6 }),
-      ]);
+      answerSales([sale({ time_left_seconds: 2 }), sale({ time_left_seconds: 59.6 })]);
       await openSales();
       expect(countdowns()).toEqual(["00:00:02", "00:00:59"]);
       await advance(1000);
@@ -177,9 +172,8 @@ describe("FlashSalesScreen", () => {
       const stopped = jest.spyOn(global, "clearInterval");
       answerSales([sale()]);
       const { unmount } = await openSales();
-      const ticker = started.mock.results.find(
-        (_, i) => started.mock.calls[i]![1] === 1000,
-      )!.value as unknown;
+      const ticker = started.mock.results.find((_, i) => started.mock.calls[i]![1] === 1000)!
+        .value as unknown;
       unmount();
       expect(stopped).toHaveBeenCalledWith(ticker);
       started.mockRestore();
@@ -225,9 +219,7 @@ describe("FlashSalesScreen", () => {
     await openSales();
     const empty = screen.getByTestId("sales-empty");
     expect(within(empty).getByText("⚡ Flash Sales")).toBeOnTheScreen();
-    expect(
-      within(empty).getByText("Limited time deals. Hurry!"),
-    ).toBeOnTheScreen();
+    expect(within(empty).getByText("Limited time deals. Hurry!")).toBeOnTheScreen();
     answerSales({ error: "down" }, 500);
     fireEvent.press(screen.getByTestId("sales-refresh"));
     await settle();

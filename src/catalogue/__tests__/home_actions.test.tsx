@@ -1,9 +1,4 @@
-import {
-  act,
-  fireEvent,
-  renderHook,
-  screen,
-} from "@testing-library/react-native";
+import { act, fireEvent, renderHook, screen } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { Animated } from "react-native";
 
@@ -60,47 +55,28 @@ describe("the action buttons", () => {
     ["action-order-goods", "OrderPage page"],
     ["action-find-it", "CustomOrderPage page"],
     ["action-my-requests", "MyCustomOrdersScreen page"],
-  ])(
-    "%s meets the wall for a guest and opens its page when signed in",
-    async (button, opened) => {
-      serveProducts([product(1)]);
-      const view = await showHome();
+  ])("%s meets the wall for a guest and opens its page when signed in", async (button, opened) => {
+    serveProducts([product(1)]);
+    const view = await showHome();
 
-      fireEvent.press(screen.getByTestId(button));
-      await settle();
-      expect(screen.getByText("Ingia kwenye akaunti yako")).toBeTruthy();
-      expect(
-        screen.queryByTestId(opened) ?? screen.queryByText(opened),
-      ).toBeNull();
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(screen.getByText("Ingia kwenye akaunti yako")).toBeTruthy();
+    expect(screen.queryByTestId(opened) ?? screen.queryByText(opened)).toBeNull();
 
-      view.unmount();
-      await signIn();
-      await showHome();
-      fireEvent.press(screen.getByTestId(button));
-      await settle();
-      expect(
-        screen.queryByTestId(opened) ?? screen.queryByText(opened),
-      ).toBeTruthy();
-    },
-  );
+    view.unmount();
+    await signIn();
+    await showHome();
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(screen.queryByTestId(opened) ?? screen.queryByText(opened)).toBeTruthy();
+  });
 });
 
 describe("the market service sheet", () => {
   it.each<[string, boolean, string | undefined, string, string]>([
-    [
-      "Swahili, untouched tiles",
-      false,
-      undefined,
-      "kutembezwa_sokoni",
-      "Kutembezwa Sokoni",
-    ],
-    [
-      "Swahili, the second tile",
-      false,
-      "Kukusanya Mzigo",
-      "kukusanya_mzigo",
-      "Kukusanya Mzigo",
-    ],
+    ["Swahili, untouched tiles", false, undefined, "kutembezwa_sokoni", "Kutembezwa Sokoni"],
+    ["Swahili, the second tile", false, "Kukusanya Mzigo", "kukusanya_mzigo", "Kukusanya Mzigo"],
     [
       "Swahili, the third tile",
       false,
@@ -108,20 +84,8 @@ describe("the market service sheet", () => {
       "delivery_logistics",
       "Delivery Logistics",
     ],
-    [
-      "English, untouched tiles",
-      true,
-      undefined,
-      "kutembezwa_sokoni",
-      "Market Guided Tour",
-    ],
-    [
-      "English, the second tile",
-      true,
-      "Collect Goods",
-      "kukusanya_mzigo",
-      "Collect Goods",
-    ],
+    ["English, untouched tiles", true, undefined, "kutembezwa_sokoni", "Market Guided Tour"],
+    ["English, the second tile", true, "Collect Goods", "kukusanya_mzigo", "Collect Goods"],
     [
       "English, the third tile",
       true,
@@ -154,9 +118,7 @@ describe("the market service sheet", () => {
           },
         },
       ]);
-      expect(
-        screen.getByText("ServiceRequestTrackingScreen page"),
-      ).toBeTruthy();
+      expect(screen.getByText("ServiceRequestTrackingScreen page")).toBeTruthy();
       expect(screen.queryByTestId("service-request-sheet")).toBeNull();
     },
   );
@@ -191,21 +153,16 @@ describe("the market service sheet", () => {
       () => HttpResponse.json(null, { status: 500 }),
       "❌ Imeshindwa: Jaribu tena",
     ],
-  ])(
-    "closes the sheet and shows the failure on %s",
-    async (_case, reply, text) => {
-      await openSheet();
-      server.use(http.post(requestsUrl, reply));
+  ])("closes the sheet and shows the failure on %s", async (_case, reply, text) => {
+    await openSheet();
+    server.use(http.post(requestsUrl, reply));
 
-      await send("Ilala");
+    await send("Ilala");
 
-      expect(screen.queryByTestId("service-request-sheet")).toBeNull();
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(
-        screen.queryByText("ServiceRequestTrackingScreen page"),
-      ).toBeNull();
-    },
-  );
+    expect(screen.queryByTestId("service-request-sheet")).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText("ServiceRequestTrackingScreen page")).toBeNull();
+  });
 
   it("shows the failure's text when the request does not reach the back end", async () => {
     await openSheet();

@@ -26,20 +26,17 @@ import {
 } from "./home_test_kit";
 
 const likeUrl = (id: number) => `${apiBase}products/products/${id}/like/`;
-const wishlistUrl = (id: number) =>
-  `${apiBase}products/products/${id}/wishlist/`;
+const wishlistUrl = (id: number) => `${apiBase}products/products/${id}/wishlist/`;
 
 /** The product named on each card of a strip: its text that is neither an icon nor the price. */
 function names(testID: string): string[] {
-  return screen
-    .queryAllByTestId(testID, { includeHiddenElements: true })
-    .map((view) =>
-      within(view)
-        .getAllByText(/./, { includeHiddenElements: true })
-        .map((text) => String(text.props.children))
-        .filter((text) => !/^Tsh |^[\u{F0000}-\u{FFFFD}]/u.test(text))
-        .join(" "),
-    );
+  return screen.queryAllByTestId(testID, { includeHiddenElements: true }).map((view) =>
+    within(view)
+      .getAllByText(/./, { includeHiddenElements: true })
+      .map((text) => String(text.props.children))
+      .filter((text) => !/^Tsh |^[\u{F0000}-\u{FFFFD}]/u.test(text))
+      .join(" "),
+  );
 }
 
 const catalogue = Array.from({ length: 12 }, (_, i) => product(i + 1));
@@ -51,76 +48,62 @@ describe("the feed's load", () => {
   it.each<[string, unknown]>([
     ["a bare list", [product(1), product(2)]],
     ["a wrapped list", { results: [product(1), product(2)], count: 2 }],
-  ])(
-    "shows %s in the grid, asked for once and without a header",
-    async (_case, body) => {
-      const sent = recordRequests();
-      serveProducts(body);
-      await showHome();
+  ])("shows %s in the grid, asked for once and without a header", async (_case, body) => {
+    const sent = recordRequests();
+    serveProducts(body);
+    await showHome();
 
-      expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2"]);
-      const loads = sent.filter((r) => r.url === productsUrl);
-      expect(loads).toHaveLength(1);
-      expect(loads[0]!.headers.authorization).toBeUndefined();
-    },
-  );
+    expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2"]);
+    const loads = sent.filter((r) => r.url === productsUrl);
+    expect(loads).toHaveLength(1);
+    expect(loads[0]!.headers.authorization).toBeUndefined();
+  });
 
   it.each<[string, unknown]>([
     ['"results" null', { results: null }],
     ['"results" missing', { count: 3 }],
-  ])(
-    "shows an empty feed for %s, not the failure view",
-    async (_case, body) => {
-      serveProducts(body);
-      await showHome();
+  ])("shows an empty feed for %s, not the failure view", async (_case, body) => {
+    serveProducts(body);
+    await showHome();
 
-      expect(gridNames()).toEqual([]);
-      expect(screen.queryByTestId("hot-deals")).toBeNull();
-      expect(screen.queryByTestId("hot-deals-place")).toBeNull();
-      expect(screen.queryByTestId("feed-loading")).toBeNull();
-      expect(screen.queryByTestId("load-failed")).toBeNull();
-      expect(screen.getByText("📦 Bidhaa Zote")).toBeTruthy();
-    },
-  );
+    expect(gridNames()).toEqual([]);
+    expect(screen.queryByTestId("hot-deals")).toBeNull();
+    expect(screen.queryByTestId("hot-deals-place")).toBeNull();
+    expect(screen.queryByTestId("feed-loading")).toBeNull();
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+    expect(screen.getByText("📦 Bidhaa Zote")).toBeTruthy();
+  });
 
   it.each<[string, () => Response]>([
     ["a JSON number", () => HttpResponse.json(5)],
     ["a JSON text", () => HttpResponse.json("products")],
     ["a refused status", () => HttpResponse.json([], { status: 503 })],
     ["a network failure", () => HttpResponse.error()],
-  ])(
-    "keeps the lists when a reload answers %s, silently",
-    async (_case, failure) => {
-      serveProducts(catalogue.slice(0, 3), failure);
-      await showHome();
+  ])("keeps the lists when a reload answers %s, silently", async (_case, failure) => {
+    serveProducts(catalogue.slice(0, 3), failure);
+    await showHome();
 
-      await pullToRefresh();
+    await pullToRefresh();
 
-      expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2", "Bidhaa 3"]);
-      expect(names("hot-deal")).toContain("Bidhaa 1");
-      expect(screen.queryByTestId("load-failed")).toBeNull();
-      expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
-    },
-  );
+    expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2", "Bidhaa 3"]);
+    expect(names("hot-deal")).toContain("Bidhaa 1");
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+    expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
+  });
 
   it("draws the first cards before reading the whole list, then the whole list", async () => {
     serveProducts(catalogue.slice(0, 12));
     await renderHome();
 
     expect(screen.queryByTestId("feed-loading")).toBeNull();
-    expect(gridNames()).toEqual(
-      catalogue.slice(0, 8).map((record) => record.name),
-    );
+    expect(gridNames()).toEqual(catalogue.slice(0, 8).map((record) => record.name));
 
     await advance(40);
     expect(gridNames()).toHaveLength(12);
   });
 
   it("takes the first cards away for the failure view when the rest of the first answer is broken", async () => {
-    const text = JSON.stringify(catalogue.slice(0, 12)).replace(
-      /\]$/,
-      ", {broken",
-    );
+    const text = JSON.stringify(catalogue.slice(0, 12)).replace(/\]$/, ", {broken");
     serveProducts(() => new HttpResponse(text));
     await renderHome();
     expect(gridNames()).toHaveLength(8);
@@ -144,9 +127,7 @@ describe("the feed's load", () => {
       await showHome();
 
       expect(
-        screen.getByText(
-          "Imeshindwa kupakia. Angalia mtandao kisha jaribu tena.",
-        ),
+        screen.getByText("Imeshindwa kupakia. Angalia mtandao kisha jaribu tena."),
       ).toBeTruthy();
       expect(screen.queryByText("🔥 Bei Nafuu")).toBeNull();
       expect(gridNames()).toEqual([]);
@@ -203,11 +184,7 @@ describe("the feed's load", () => {
   });
 
   it("shows a record with no name, price or picture, and the sold-out cover", async () => {
-    serveProducts([
-      { id: 1 },
-      product(2, { is_active: false }),
-      product(3, { is_active: null }),
-    ]);
+    serveProducts([{ id: 1 }, product(2, { is_active: false }), product(3, { is_active: null })]);
     await showHome();
 
     expect(within(card("")).getByText("Tsh 0")).toBeTruthy();
@@ -232,11 +209,7 @@ describe("hot deals, new arrivals and the filter", () => {
     ["", ["Mango Juice", "green mango", "Rice"]],
     ["ricE", ["Rice"]],
   ])("filters %j untrimmed and in any case", (text, expected) => {
-    const all = [
-      { name: "Mango Juice" },
-      { name: "green mango" },
-      { name: "Rice" },
-    ];
+    const all = [{ name: "Mango Juice" }, { name: "green mango" }, { name: "Rice" }];
     expect(filterProducts(all, text).map((p) => p.name)).toEqual(expected);
   });
 
@@ -258,12 +231,7 @@ describe("hot deals, new arrivals and the filter", () => {
     ]);
 
     await typeSearch("BIDHAA 1");
-    expect(gridNames()).toEqual([
-      "Bidhaa 1",
-      "Bidhaa 10",
-      "Bidhaa 11",
-      "Bidhaa 12",
-    ]);
+    expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 10", "Bidhaa 11", "Bidhaa 12"]);
     expect(names("hot-deal")).toEqual(deals);
     expect(names("new-arrival")).toEqual(arrivals);
 
@@ -327,9 +295,7 @@ describe("opening pages", () => {
     serveProducts(catalogue.slice(0, 3));
     await showHome();
 
-    fireEvent.press(
-      screen.getAllByTestId("new-arrival", { includeHiddenElements: true })[0]!,
-    );
+    fireEvent.press(screen.getAllByTestId("new-arrival", { includeHiddenElements: true })[0]!);
     await settle();
 
     expect(screen.getByText("product page: Bidhaa 3")).toBeTruthy();
@@ -365,11 +331,7 @@ describe("likes", () => {
     useBackend();
     await signIn();
     serveProducts([product(1), product(2, { likes_count: 0 })]);
-    server.use(
-      http.post(likeUrl(2), () =>
-        HttpResponse.json({ likes_count: 5, liked: true }),
-      ),
-    );
+    server.use(http.post(likeUrl(2), () => HttpResponse.json({ likes_count: 5, liked: true })));
     await showHome();
     const sent = recordRequests();
 
@@ -400,14 +362,8 @@ describe("likes", () => {
   });
 
   it.each<[string, () => Response]>([
-    [
-      "201",
-      () => HttpResponse.json({ likes_count: 9, liked: true }, { status: 201 }),
-    ],
-    [
-      "a count as text",
-      () => HttpResponse.json({ likes_count: "9", liked: true }),
-    ],
+    ["201", () => HttpResponse.json({ likes_count: 9, liked: true }, { status: 201 })],
+    ["a count as text", () => HttpResponse.json({ likes_count: "9", liked: true })],
     ["a failure", () => HttpResponse.error()],
   ])("changes nothing on %s", async (_case, reply) => {
     await signIn();
@@ -441,9 +397,7 @@ describe("likes", () => {
     await settle();
 
     // The recycling grid keeps its cells' order in the tree, so only the set is compared.
-    expect(new Set(gridNames())).toEqual(
-      new Set(["Bidhaa 1", "Bidhaa 2", "Bidhaa 3"]),
-    );
+    expect(new Set(gridNames())).toEqual(new Set(["Bidhaa 1", "Bidhaa 2", "Bidhaa 3"]));
     expect(likesShown("Bidhaa 2")).toBe("7");
     expect(likesShown("Bidhaa 1")).toBeNull();
   });
@@ -451,11 +405,7 @@ describe("likes", () => {
   it("keeps the grid filtered after a like", async () => {
     await signIn();
     serveProducts(catalogue.slice(0, 3));
-    server.use(
-      http.post(likeUrl(2), () =>
-        HttpResponse.json({ likes_count: 1, liked: true }),
-      ),
-    );
+    server.use(http.post(likeUrl(2), () => HttpResponse.json({ likes_count: 1, liked: true })));
     await showHome();
     await typeSearch("2");
 
@@ -467,10 +417,7 @@ describe("likes", () => {
   });
 
   it("shows no pill for no likes and the outlined heart when not liked", async () => {
-    serveProducts([
-      product(1, { likes_count: 0 }),
-      product(2, { likes_count: 4 }),
-    ]);
+    serveProducts([product(1, { likes_count: 0 }), product(2, { likes_count: 4 })]);
     await showHome();
 
     expect(likesShown("Bidhaa 1")).toBeNull();
@@ -482,38 +429,35 @@ describe("bookmarks", () => {
   it.each<[string, number]>([
     ["201", 201],
     ["200", 200],
-  ])(
-    "flips at once and keeps the flip on %s, sending the token",
-    async (_case, status) => {
-      await signIn();
-      serveProducts([product(1, { is_wishlisted: false })]);
-      const answer = gate();
-      server.use(
-        http.post(wishlistUrl(1), async () => {
-          await answer.opened;
-          return HttpResponse.json({}, { status });
-        }),
-      );
-      await showHome();
-      const sent = recordRequests();
+  ])("flips at once and keeps the flip on %s, sending the token", async (_case, status) => {
+    await signIn();
+    serveProducts([product(1, { is_wishlisted: false })]);
+    const answer = gate();
+    server.use(
+      http.post(wishlistUrl(1), async () => {
+        await answer.opened;
+        return HttpResponse.json({}, { status });
+      }),
+    );
+    await showHome();
+    const sent = recordRequests();
 
-      fireEvent.press(within(card("Bidhaa 1")).getByTestId("bookmark"));
-      await settle();
-      expect(bookmarked("Bidhaa 1")).toBe(true);
+    fireEvent.press(within(card("Bidhaa 1")).getByTestId("bookmark"));
+    await settle();
+    expect(bookmarked("Bidhaa 1")).toBe(true);
 
-      answer.open();
-      await settle();
-      expect(bookmarked("Bidhaa 1")).toBe(true);
-      expect(sent).toEqual([
-        {
-          method: "POST",
-          url: wishlistUrl(1),
-          headers: { authorization: "Token tok-amina" },
-          body: null,
-        },
-      ]);
-    },
-  );
+    answer.open();
+    await settle();
+    expect(bookmarked("Bidhaa 1")).toBe(true);
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        url: wishlistUrl(1),
+        headers: { authorization: "Token tok-amina" },
+        body: null,
+      },
+    ]);
+  });
 
   it.each<[string, () => Response]>([
     ["500", () => HttpResponse.json({}, { status: 500 })],
@@ -534,9 +478,7 @@ describe("bookmarks", () => {
   it("opens the product page from the bookmarked record", async () => {
     await signIn();
     serveProducts([product(1)]);
-    server.use(
-      http.post(wishlistUrl(1), () => HttpResponse.json({}, { status: 201 })),
-    );
+    server.use(http.post(wishlistUrl(1), () => HttpResponse.json({}, { status: 201 })));
     await showHome();
     fireEvent.press(within(card("Bidhaa 1")).getByTestId("bookmark"));
     await settle();

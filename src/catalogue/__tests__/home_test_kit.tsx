@@ -74,9 +74,7 @@ function Home() {
 }
 
 /** Renders the home tab and lets its first answer in, without moving the clock. */
-export async function renderHome(
-  options: { role?: string; provider?: AppProvider } = {},
-) {
+export async function renderHome(options: { role?: string; provider?: AppProvider } = {}) {
   shownRole = options.role ?? "mteja";
   const result = renderScreen(Home, {
     provider: options.provider,
@@ -86,9 +84,7 @@ export async function renderHome(
   return result;
 }
 
-export async function showHome(
-  options: { role?: string; provider?: AppProvider } = {},
-) {
+export async function showHome(options: { role?: string; provider?: AppProvider } = {}) {
   const result = await renderHome(options);
   // The whole list is read once the frame with its first cards is on the screen.
   await advance(40);
@@ -102,9 +98,7 @@ export async function layOutCarousel() {
   await advance(20);
   const carousel = screen.queryByTestId("hot-deals");
   if (!carousel) return;
-  const measured = carousel.findAll(
-    (node) => typeof node.props.onLayout === "function",
-  );
+  const measured = carousel.findAll((node) => typeof node.props.onLayout === "function");
   for (const node of measured) {
     fireEvent(node, "layout", {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 195 } },
@@ -137,8 +131,7 @@ export function likesShown(name: string): string | null {
 }
 
 export function bookmarked(name: string): boolean {
-  return within(card(name)).getByTestId("bookmark").props.accessibilityState
-    .selected;
+  return within(card(name)).getByTestId("bookmark").props.accessibilityState.selected;
 }
 
 export async function singleTap(name: string) {

@@ -3,11 +3,7 @@ import { http, HttpResponse } from "msw";
 
 import { gate } from "../../../test/gate";
 import { expectBar, expectNoBar, red } from "../../../test/message_bar";
-import {
-  fakePicture,
-  imagePicker,
-  imagePickerFake,
-} from "../../../test/mocks/image_picker";
+import { fakePicture, imagePicker, imagePickerFake } from "../../../test/mocks/image_picker";
 import { recordRequests, server } from "../../../test/http";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
@@ -21,11 +17,7 @@ const searchUrl = `${apiBase}products/image-search/`;
 /** Answers every picture search in turn; the last answer stays. */
 function serveAnswers(...answers: (() => Response | Promise<Response>)[]) {
   let served = 0;
-  server.use(
-    http.post(searchUrl, () =>
-      answers[Math.min(served++, answers.length - 1)]!(),
-    ),
-  );
+  server.use(http.post(searchUrl, () => answers[Math.min(served++, answers.length - 1)]!()));
 }
 
 const three = [
@@ -42,19 +34,14 @@ async function showScreen() {
   await settle();
 }
 
-async function pick(
-  button: "pick-camera" | "pick-gallery",
-  picture = fakePicture(),
-) {
+async function pick(button: "pick-camera" | "pick-gallery", picture = fakePicture()) {
   imagePickerFake.picks(picture);
   fireEvent.press(screen.getByTestId(button));
   await settle();
 }
 
 function cards(): string[] {
-  return screen
-    .queryAllByTestId("similar-card")
-    .map((c) => String(c.props.accessibilityLabel));
+  return screen.queryAllByTestId("similar-card").map((c) => String(c.props.accessibilityLabel));
 }
 
 function pictureShown(): string | null {
@@ -88,13 +75,9 @@ describe("a search", () => {
       expect(sent.map((r) => [r.method, r.url])).toEqual([["POST", searchUrl]]);
       const { headers, body } = sent[0]!;
       expect(headers.authorization).toBeUndefined();
-      expect(Object.keys(headers).sort()).toEqual(
-        expect.arrayContaining(["content-type"]),
-      );
+      expect(Object.keys(headers).sort()).toEqual(expect.arrayContaining(["content-type"]));
       expect(
-        Object.keys(headers).filter(
-          (h) => !["content-type", "content-length"].includes(h),
-        ),
+        Object.keys(headers).filter((h) => !["content-type", "content-length"].includes(h)),
       ).toEqual([]);
       const boundary = /boundary=(.+)$/.exec(headers["content-type"]!)![1]!;
       const parts = String(body)
@@ -106,9 +89,7 @@ describe("a search", () => {
       );
       expect(parts[0]).toContain("Content-Type: application/octet-stream");
 
-      expect(screen.getByTestId("similar-count").props.children).toBe(
-        "3 similar products found",
-      );
+      expect(screen.getByTestId("similar-count").props.children).toBe("3 similar products found");
       expect(cards()).toEqual(["Raba", "Buti", "Kandambili"]);
       expect(pictureShown()).toBe(fakePicture("IMG_2041.jpg").uri);
     },
@@ -159,12 +140,9 @@ describe("a search", () => {
   it("reads the answer as UTF-8 whatever its declared character set", async () => {
     serveAnswers(
       () =>
-        new HttpResponse(
-          new TextEncoder().encode(
-            JSON.stringify([{ id: 1, name: "Chai ☕" }]),
-          ),
-          { headers: { "Content-Type": "application/json; charset=latin1" } },
-        ),
+        new HttpResponse(new TextEncoder().encode(JSON.stringify([{ id: 1, name: "Chai ☕" }])), {
+          headers: { "Content-Type": "application/json; charset=latin1" },
+        }),
     );
     await showScreen();
     await pick("pick-gallery");
@@ -184,9 +162,7 @@ describe("a search", () => {
     expect(screen.queryByTestId("image-search-hint")).toBeNull();
     expect(screen.queryByTestId("similar-count")).toBeNull();
     // The buttons stay active during a search.
-    expect(
-      screen.getByTestId("pick-camera").props.accessibilityState?.disabled,
-    ).toBeFalsy();
+    expect(screen.getByTestId("pick-camera").props.accessibilityState?.disabled).toBeFalsy();
     answer.open();
     await settle();
     expect(screen.queryByTestId("searching")).toBeNull();
@@ -263,29 +239,26 @@ describe("picks that change nothing, and picks that overtake", () => {
   it.each<[string, () => Response]>([
     ["results", () => HttpResponse.json([product(9, { name: "Old" })])],
     ["a failure", () => HttpResponse.json({}, { status: 500 })],
-  ])(
-    "drops an earlier pick's %s arriving after the later pick's",
-    async (_case, earlier) => {
-      const first = gate();
-      serveAnswers(
-        async () => {
-          await first.opened;
-          return earlier();
-        },
-        () => HttpResponse.json(three),
-      );
-      await showScreen();
-      await pick("pick-gallery", fakePicture("first.jpg"));
-      await pick("pick-gallery", fakePicture("second.jpg"));
-      expect(cards()).toHaveLength(3);
+  ])("drops an earlier pick's %s arriving after the later pick's", async (_case, earlier) => {
+    const first = gate();
+    serveAnswers(
+      async () => {
+        await first.opened;
+        return earlier();
+      },
+      () => HttpResponse.json(three),
+    );
+    await showScreen();
+    await pick("pick-gallery", fakePicture("first.jpg"));
+    await pick("pick-gallery", fakePicture("second.jpg"));
+    expect(cards()).toHaveLength(3);
 
-      first.open();
-      await settle();
+    first.open();
+    await settle();
 
-      expect(cards()).toEqual(["Raba", "Buti", "Kandambili"]);
-      expect(pictureShown()).toBe(fakePicture("second.jpg").uri);
-      expect(screen.queryByTestId("searching")).toBeNull();
-      expectNoBar();
-    },
-  );
+    expect(cards()).toEqual(["Raba", "Buti", "Kandambili"]);
+    expect(pictureShown()).toBe(fakePicture("second.jpg").uri);
+    expect(screen.queryByTestId("searching")).toBeNull();
+    expectNoBar();
+  });
 });

@@ -28,12 +28,8 @@ describe("readListHead", () => {
       fc.property(lists, fc.nat(), ({ list, indent, count }, at) => {
         const bytes = utf8(JSON.stringify(list, null, indent));
         const whole = JSON.parse(new TextDecoder().decode(bytes)) as unknown[];
-        const head = readListHead(
-          bytes.subarray(0, at % (bytes.length + 1)),
-          count,
-        );
-        if (head !== undefined)
-          expect(head).toEqual(whole.slice(0, Math.min(count, whole.length)));
+        const head = readListHead(bytes.subarray(0, at % (bytes.length + 1)), count);
+        if (head !== undefined) expect(head).toEqual(whole.slice(0, Math.min(count, whole.length)));
       }),
     );
   });
@@ -43,20 +39,13 @@ describe("readListHead", () => {
     ["a number", "42"],
     ["an empty answer", ""],
     ["an HTML page", "<html><body>Bad gateway</body></html>"],
-    [
-      "a list whose first item is broken",
-      '[{"id": 1,, "name": "x"}, {"id": 2}]',
-    ],
+    ["a list whose first item is broken", '[{"id": 1,, "name": "x"}, {"id": 2}]'],
   ])("answers nothing for %s", (_, text) => {
     expect(readListHead(utf8(text), 2)).toBeUndefined();
   });
 
   it("skips a byte-order mark and leading space, and keeps brackets and commas inside text", () => {
-    const text =
-      '\ufeff \n[{"name": "a, [b] {c}", "q": "\\"]"}, {"id": 2}, {"id": 3}';
-    expect(readListHead(utf8(text), 2)).toEqual([
-      { name: "a, [b] {c}", q: '"]' },
-      { id: 2 },
-    ]);
+    const text = '\ufeff \n[{"name": "a, [b] {c}", "q": "\\"]"}, {"id": 2}, {"id": 3}';
+    expect(readListHead(utf8(text), 2)).toEqual([{ name: "a, [b] {c}", q: '"]' }, { id: 2 }]);
   });
 });

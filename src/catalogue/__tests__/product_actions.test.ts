@@ -40,11 +40,7 @@ describe("the enquiry", () => {
   });
 
   it.each([
-    [
-      "a street price of 0 keeps its line",
-      { market_price: 0 },
-      "🏪 *Bei Mtaani:* Tsh 0\n",
-    ],
+    ["a street price of 0 keeps its line", { market_price: 0 }, "🏪 *Bei Mtaani:* Tsh 0\n"],
     ["a null street price has no line", { market_price: null }, ""],
     [
       'a picture under "image" only',
@@ -54,10 +50,7 @@ describe("the enquiry", () => {
     ["an empty description has no line", { description: "" }, ""],
   ])("%s", (_, fields, middle) => {
     expect(enquiryMessage({ ...base, ...fields }, "Bidhaa")).toBe(
-      opening +
-        "🛍️ *Bidhaa:* Kitenge cha Wax\n💰 *Bei Quelmo:* Tsh 28,000\n" +
-        middle +
-        closing,
+      opening + "🛍️ *Bidhaa:* Kitenge cha Wax\n💰 *Bei Quelmo:* Tsh 28,000\n" + middle + closing,
     );
   });
 
@@ -75,9 +68,7 @@ describe("the enquiry", () => {
     ["", "255700000000"],
     ["none", "255700000000"],
   ])("sends to the digits of %p: %p", (phone, digits) => {
-    expect(
-      whatsappNumber({ ...base, agent_phone: phone }, "+255 700 000 000"),
-    ).toBe(digits);
+    expect(whatsappNumber({ ...base, agent_phone: phone }, "+255 700 000 000")).toBe(digits);
   });
 
   it("builds the click-to-chat address with the message encoded as a URI component", () => {
@@ -104,9 +95,7 @@ describe("sharing", () => {
     [base, "Kitenge%20cha%20Wax%20-%20Tsh%2028%2C000%20on%20Velbrano%20App"],
     [{ price: "bei" }, "Product%20-%20Tsh%200%20on%20Velbrano%20App"],
   ])("shares %p without a number", (product, text) => {
-    expect(shareAddress(product, "https://wa.me/")).toBe(
-      `https://wa.me/?text=${text}`,
-    );
+    expect(shareAddress(product, "https://wa.me/")).toBe(`https://wa.me/?text=${text}`);
   });
 });
 

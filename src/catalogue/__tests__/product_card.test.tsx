@@ -20,11 +20,7 @@ async function showCard(withDoubleTap: boolean) {
         onOpen={opened}
         onDoubleTap={withDoubleTap ? liked : undefined}
         trailing={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove"
-            onPress={removed}
-          />
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={removed} />
         }
       >
         <Text>Tsh 3,000</Text>

@@ -1,10 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import type { ComponentType } from "react";
 import { Animated, StyleSheet } from "react-native";
@@ -21,8 +16,7 @@ import { secureStorage } from "../../platform/secure_storage";
 import { ProductDetailPage } from "../product_details";
 import type { ProductRecord } from "../product_record";
 
-const reviewsUrl = (id: number | string) =>
-  `${apiBase}products/products/${id}/feedback/`;
+const reviewsUrl = (id: number | string) => `${apiBase}products/products/${id}/feedback/`;
 const likeUrl = `${apiBase}products/products/7/like/`;
 const wishlistUrl = `${apiBase}products/products/7/wishlist/`;
 const cartUrl = `${apiBase}products/cart/`;
@@ -63,12 +57,7 @@ async function signIn(role: string | null = "mteja", token = "tok-7") {
   await secureStorage.writeToken(token);
 }
 
-const pages = stubPages(
-  "ReviewsScreen",
-  "AgentStoreScreen",
-  "OrderPage",
-  "ChatScreen",
-);
+const pages = stubPages("ReviewsScreen", "AgentStoreScreen", "OrderPage", "ChatScreen");
 
 async function openPage(product: ProductRecord = record()) {
   const result = renderScreen(ProductDetailPage as ComponentType<object>, {
@@ -89,8 +78,7 @@ function barText(): string {
 }
 
 function barColour(): unknown {
-  return StyleSheet.flatten(screen.getByTestId("message-bar").props.style)
-    .backgroundColor;
+  return StyleSheet.flatten(screen.getByTestId("message-bar").props.style).backgroundColor;
 }
 
 function fills(testID: string): string[] {
@@ -165,16 +153,11 @@ describe("the gallery", () => {
       },
       2,
     ],
-  ])(
-    "with %s shows one page per distinct address",
-    async (_, fields, count) => {
-      await openPage(record(fields));
-      expect(screen.getAllByTestId("gallery-page")).toHaveLength(count);
-      expect(screen.queryAllByTestId(/^dot(-current)?$/)).toHaveLength(
-        count >= 2 ? count : 0,
-      );
-    },
-  );
+  ])("with %s shows one page per distinct address", async (_, fields, count) => {
+    await openPage(record(fields));
+    expect(screen.getAllByTestId("gallery-page")).toHaveLength(count);
+    expect(screen.queryAllByTestId(/^dot(-current)?$/)).toHaveLength(count >= 2 ? count : 0);
+  });
 
   it("without any picture shows the single no-picture page and no dots", async () => {
     await openPage(record({ image_url: null, extra_images: "none" }));
@@ -184,11 +167,8 @@ describe("the gallery", () => {
   });
 
   it("moves the current dot with a swipe", async () => {
-    await openPage(
-      record({ extra_images: [{ image_url: "https://cdn.example/8.png" }] }),
-    );
-    const dots = () =>
-      screen.getAllByTestId(/^dot(-current)?$/).map((d) => d.props.testID);
+    await openPage(record({ extra_images: [{ image_url: "https://cdn.example/8.png" }] }));
+    const dots = () => screen.getAllByTestId(/^dot(-current)?$/).map((d) => d.props.testID);
     expect(dots()).toEqual(["dot-current", "dot"]);
     fireEvent.scroll(screen.getByTestId("gallery"), {
       nativeEvent: { contentOffset: { x: 750, y: 0 } },
@@ -207,19 +187,16 @@ describe("the figures", () => {
     [12000, 11000, null, null],
     [12000, undefined, null, null],
     [12000, "bei nafuu", null, null],
-  ])(
-    "price %p against street price %p: %p, %p",
-    async (price, market, street, saving) => {
-      await openPage(record({ price, market_price: market }));
-      if (street === null) {
-        expect(screen.queryByTestId("saving-box")).not.toBeOnTheScreen();
-        return;
-      }
-      const box = within(screen.getByTestId("saving-box"));
-      expect(box.getByText(street)).toBeOnTheScreen();
-      expect(box.getByText(saving!)).toBeOnTheScreen();
-    },
-  );
+  ])("price %p against street price %p: %p, %p", async (price, market, street, saving) => {
+    await openPage(record({ price, market_price: market }));
+    if (street === null) {
+      expect(screen.queryByTestId("saving-box")).not.toBeOnTheScreen();
+      return;
+    }
+    const box = within(screen.getByTestId("saving-box"));
+    expect(box.getByText(street)).toBeOnTheScreen();
+    expect(box.getByText(saving!)).toBeOnTheScreen();
+  });
 
   it("shows the title row, the status row and the likes row from the record", async () => {
     await openPage(
@@ -235,13 +212,7 @@ describe("the figures", () => {
     expect(screen.getByText("Tsh 28,001")).toBeOnTheScreen();
     expect(screen.getByText("Imeisha")).toBeOnTheScreen();
     expect(screen.getByText("3.2 (4)")).toBeOnTheScreen();
-    expect(fills("rating-stars")).toEqual([
-      "full",
-      "full",
-      "full",
-      "full",
-      "empty",
-    ]);
+    expect(fills("rating-stars")).toEqual(["full", "full", "full", "full", "empty"]);
     expect(screen.getByText("3 likes")).toBeOnTheScreen();
     expect(screen.getByText("(Double-tap to like)")).toBeOnTheScreen();
     expect(screen.getByText("Maelezo hayajapatikana.")).toBeOnTheScreen();
@@ -251,9 +222,7 @@ describe("the figures", () => {
   });
 
   it("without a rating or likes leaves out the stars, the rating and the likes row", async () => {
-    await openPage(
-      record({ avg_rating: undefined, likes_count: 0, name: undefined }),
-    );
+    await openPage(record({ avg_rating: undefined, likes_count: 0, name: undefined }));
     expect(screen.queryByTestId("status-rating")).not.toBeOnTheScreen();
     expect(screen.queryByTestId("rating-stars")).not.toBeOnTheScreen();
     expect(screen.queryByTestId("likes-row")).not.toBeOnTheScreen();
@@ -272,22 +241,17 @@ describe("the seller link", () => {
     [2, "", null],
     [2, "   ", null],
     [2, undefined, null],
-  ])(
-    "agent_id %p with agent_name %p opens %p",
-    async (agentId, agentName, opened) => {
-      await openPage(record({ agent_id: agentId, agent_name: agentName }));
-      if (opened === null) {
-        expect(screen.queryByText(/^Sold by/)).not.toBeOnTheScreen();
-        return;
-      }
-      fireEvent.press(screen.getByText(`Sold by ${agentName}`));
-      expect(
-        await screen.findByText(
-          `page AgentStoreScreen ${JSON.stringify(opened)}`,
-        ),
-      ).toBeOnTheScreen();
-    },
-  );
+  ])("agent_id %p with agent_name %p opens %p", async (agentId, agentName, opened) => {
+    await openPage(record({ agent_id: agentId, agent_name: agentName }));
+    if (opened === null) {
+      expect(screen.queryByText(/^Sold by/)).not.toBeOnTheScreen();
+      return;
+    }
+    fireEvent.press(screen.getByText(`Sold by ${agentName}`));
+    expect(
+      await screen.findByText(`page AgentStoreScreen ${JSON.stringify(opened)}`),
+    ).toBeOnTheScreen();
+  });
 });
 
 describe("the reviews", () => {
@@ -307,9 +271,7 @@ describe("the reviews", () => {
     answerReviews({ reviews: four });
     const sent = recordRequests();
     await openPage();
-    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
-      `GET ${reviewsUrl(7)}`,
-    ]);
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${reviewsUrl(7)}`]);
     expect(sent[0]!.headers.authorization).toBeUndefined();
     expect(screen.getAllByTestId("inline-review")).toHaveLength(3);
     expect(screen.getByText("Halima")).toBeOnTheScreen();
@@ -324,8 +286,7 @@ describe("the reviews", () => {
     const second = within(screen.getAllByTestId("inline-review")[1]!);
     expect(
       [1, 2, 3, 4, 5].map(
-        (k) =>
-          second.getByTestId(`review-stars-${k}`).props.accessibilityValue.text,
+        (k) => second.getByTestId(`review-stars-${k}`).props.accessibilityValue.text,
       ),
     ).toEqual(["full", "full", "full", "empty", "empty"]);
   });
@@ -367,14 +328,10 @@ describe("the reviews", () => {
     const sent = recordRequests();
     await openPage();
     fireEvent.press(screen.getByText("See all"));
-    const opened = await screen.findByText(
-      'page ReviewsScreen {"productId":7}',
-    );
+    const opened = await screen.findByText('page ReviewsScreen {"productId":7}');
     answerReviews(four);
     fireEvent.press(opened);
-    await waitFor(() =>
-      expect(screen.getAllByTestId("inline-review")).toHaveLength(3),
-    );
+    await waitFor(() => expect(screen.getAllByTestId("inline-review")).toHaveLength(3));
     expect(sent.map((r) => r.url)).toEqual([reviewsUrl(7), reviewsUrl(7)]);
     // The record's figures stay as the list gave them.
     expect(screen.getByText("Reviews (5)")).toBeOnTheScreen();
@@ -385,22 +342,19 @@ describe("like and bookmark", () => {
   it.each([
     ["the likes pill", "page-likes"],
     ["the bookmark", "page-bookmark"],
-  ])(
-    "%s without a token shows the orange notice and sends nothing",
-    async (_, id) => {
-      const sent = recordRequests();
-      await openPage();
-      sent.length = 0;
-      fireEvent.press(screen.getByTestId(id));
-      await settle();
-      expect(barText()).toBe("Please sign in to access this feature.");
-      expect(barColour()).toBe(Palette.notice);
-      expect(sent).toEqual([]);
-      expect(screen.queryByTestId("like-heart")).not.toBeOnTheScreen();
-      expect(screen.queryByTestId("login-wall")).not.toBeOnTheScreen();
-      expect(screen.getByLabelText("Bookmark")).toBeOnTheScreen();
-    },
-  );
+  ])("%s without a token shows the orange notice and sends nothing", async (_, id) => {
+    const sent = recordRequests();
+    await openPage();
+    sent.length = 0;
+    fireEvent.press(screen.getByTestId(id));
+    await settle();
+    expect(barText()).toBe("Please sign in to access this feature.");
+    expect(barColour()).toBe(Palette.notice);
+    expect(sent).toEqual([]);
+    expect(screen.queryByTestId("like-heart")).not.toBeOnTheScreen();
+    expect(screen.queryByTestId("login-wall")).not.toBeOnTheScreen();
+    expect(screen.getByLabelText("Bookmark")).toBeOnTheScreen();
+  });
 
   it("plays the heart before the answer and then shows the answer's count and state", async () => {
     timedAnimations();
@@ -434,11 +388,7 @@ describe("like and bookmark", () => {
   it("likes on a double tap of the content, and keeps its state when the like fails", async () => {
     timedAnimations();
     await signIn();
-    server.use(
-      http.post(likeUrl, () =>
-        HttpResponse.json({ detail: "x" }, { status: 500 }),
-      ),
-    );
+    server.use(http.post(likeUrl, () => HttpResponse.json({ detail: "x" }, { status: 500 })));
     await openPage(record({ likes_count: 3, is_liked: true }));
     const sent = recordRequests();
     const content = screen.getByTestId("product-content");
@@ -456,33 +406,30 @@ describe("like and bookmark", () => {
     [201, "Bookmarked"],
     [500, "Bookmark"],
     [401, "Bookmark"],
-  ])(
-    "a bookmark flips at once; answered %p it shows %p",
-    async (status, after) => {
-      await signIn();
-      const answered = gate();
-      server.use(
-        http.post(wishlistUrl, async () => {
-          await answered.opened;
-          return HttpResponse.json({}, { status });
-        }),
-      );
-      await openPage();
-      const sent = recordRequests();
-      fireEvent.press(screen.getByTestId("page-bookmark"));
-      await settle();
-      expect(screen.getByLabelText("Bookmarked")).toBeOnTheScreen();
-      answered.open();
-      await settle();
-      expect(screen.getByLabelText(after)).toBeOnTheScreen();
-      expect(sent[0]).toMatchObject({
-        method: "POST",
-        url: wishlistUrl,
-        headers: { authorization: "Token tok-7" },
-      });
-      expect(screen.queryByTestId("message-bar")).not.toBeOnTheScreen();
-    },
-  );
+  ])("a bookmark flips at once; answered %p it shows %p", async (status, after) => {
+    await signIn();
+    const answered = gate();
+    server.use(
+      http.post(wishlistUrl, async () => {
+        await answered.opened;
+        return HttpResponse.json({}, { status });
+      }),
+    );
+    await openPage();
+    const sent = recordRequests();
+    fireEvent.press(screen.getByTestId("page-bookmark"));
+    await settle();
+    expect(screen.getByLabelText("Bookmarked")).toBeOnTheScreen();
+    answered.open();
+    await settle();
+    expect(screen.getByLabelText(after)).toBeOnTheScreen();
+    expect(sent[0]).toMatchObject({
+      method: "POST",
+      url: wishlistUrl,
+      headers: { authorization: "Token tok-7" },
+    });
+    expect(screen.queryByTestId("message-bar")).not.toBeOnTheScreen();
+  });
 });
 
 describe("the action bar", () => {
@@ -490,19 +437,9 @@ describe("the action bar", () => {
     ["a guest", null, false, ["Kikapuni", "Oda Sasa"]],
     ["a customer", "mteja", true, ["Kikapuni", "Oda Sasa"]],
     ["a user without a stored role", null, true, ["Kikapuni", "Oda Sasa"]],
-    [
-      "a marketing officer",
-      "marketing_officer",
-      true,
-      ["Kikapuni", "Oda Sasa"],
-    ],
+    ["a marketing officer", "marketing_officer", true, ["Kikapuni", "Oda Sasa"]],
     ["an agent", "agent", true, ["Ongea na Agent", "Weka Oda Sasa"]],
-    [
-      "the administrator",
-      "super_admin",
-      true,
-      ["Ongea na Agent", "Weka Oda Sasa"],
-    ],
+    ["the administrator", "super_admin", true, ["Ongea na Agent", "Weka Oda Sasa"]],
   ])("for %s shows %p", async (_, role, signedIn, labels) => {
     if (signedIn) await signIn(role);
     else if (role !== null) await AsyncStorage.setItem("userRole", role);
@@ -520,16 +457,11 @@ describe("the action bar", () => {
       await settle();
       expect(screen.getByTestId("login-wall")).toBeOnTheScreen();
       expect(screen.queryByTestId("login-wall-handle")).not.toBeOnTheScreen();
+      expect(screen.queryByText("Sign in to your account")).not.toBeOnTheScreen();
+      expect(screen.getByText("Please sign in to access this feature.")).toBeOnTheScreen();
       expect(
-        screen.queryByText("Sign in to your account"),
-      ).not.toBeOnTheScreen();
-      expect(
-        screen.getByText("Please sign in to access this feature."),
-      ).toBeOnTheScreen();
-      expect(
-        StyleSheet.flatten(
-          screen.getByTestId("login-wall-button-container").props.style,
-        ).backgroundColor,
+        StyleSheet.flatten(screen.getByTestId("login-wall-button-container").props.style)
+          .backgroundColor,
       ).toBe(Palette.navy);
 
       fireEvent.press(screen.getByText("LOGIN"));
@@ -537,9 +469,7 @@ describe("the action bar", () => {
       await signIn("agent");
       fireEvent.press(login);
       await settle();
-      await waitFor(() =>
-        expect(cardLabels()).toEqual(["Ongea na Agent", "Weka Oda Sasa"]),
-      );
+      await waitFor(() => expect(cardLabels()).toEqual(["Ongea na Agent", "Weka Oda Sasa"]));
       expect(sent).toEqual([]);
       expect(screen.queryByText(/^page /)).not.toBeOnTheScreen();
     },
@@ -550,16 +480,12 @@ describe("the action bar", () => {
     const product = record({ extra: { kept: true } });
     await openPage(product);
     fireEvent.press(screen.getByLabelText("Oda Sasa"));
-    const order = await screen.findByText(
-      `page OrderPage ${JSON.stringify({ product })}`,
-    );
+    const order = await screen.findByText(`page OrderPage ${JSON.stringify({ product })}`);
     fireEvent.press(order);
     await settle();
     fireEvent.press(screen.getByLabelText("Ask Me"));
     expect(
-      await screen.findByText(
-        `page ChatScreen ${JSON.stringify({ chatTarget: product })}`,
-      ),
+      await screen.findByText(`page ChatScreen ${JSON.stringify({ chatTarget: product })}`),
     ).toBeOnTheScreen();
   });
 });
@@ -679,9 +605,7 @@ describe("the attention shake", () => {
     jest.useFakeTimers();
     try {
       const timing = timedAnimations();
-      const shakes = () =>
-        timing.mock.calls.filter(([, config]) => config.duration === 500)
-          .length;
+      const shakes = () => timing.mock.calls.filter(([, config]) => config.duration === 500).length;
       const { unmount } = await openPage();
       await advance(3_900);
       expect(shakes()).toBe(0);

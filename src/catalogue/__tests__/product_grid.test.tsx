@@ -64,9 +64,7 @@ describe("ProductGrid rows", () => {
     const names = cardNamesIn("grid", "product-card", viewport);
     expect(names.length).toBeLessThanOrEqual(most);
     // In order from the first, none twice.
-    expect(names).toEqual(
-      many.slice(0, names.length).map((record) => record.name),
-    );
+    expect(names).toEqual(many.slice(0, names.length).map((record) => record.name));
     if (count === 5) expect(names).toHaveLength(5);
     else expect(names.length).toBeGreaterThan(4);
     jest.useRealTimers();

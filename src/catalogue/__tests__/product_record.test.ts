@@ -53,11 +53,7 @@ describe("list answers", () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    [
-      "results and count",
-      { results: [a], count: 40 },
-      { results: [a], count: 40 },
-    ],
+    ["results and count", { results: [a], count: 40 }, { results: [a], count: 40 }],
     ["no results", { count: 2 }, { results: [], count: 2 }],
     ["no count", { results: [a] }, { results: [a], count: 0 }],
     ["a bare list", [a], null],
@@ -86,18 +82,8 @@ describe("product members", () => {
       "https://x/i.png",
       "https://x/u.png",
     ],
-    [
-      "only image_url",
-      { image_url: "https://x/u.png" },
-      "https://x/u.png",
-      "https://x/u.png",
-    ],
-    [
-      "only image",
-      { image: "https://x/i.png" },
-      "https://x/i.png",
-      "https://x/i.png",
-    ],
+    ["only image_url", { image_url: "https://x/u.png" }, "https://x/u.png", "https://x/u.png"],
+    ["only image", { image: "https://x/i.png" }, "https://x/i.png", "https://x/i.png"],
     [
       "an empty image",
       { image: "", image_url: "https://x/u.png" },

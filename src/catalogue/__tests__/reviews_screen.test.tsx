@@ -38,9 +38,7 @@ function fills(testID: string, within_ = screen): string[] {
 function barShare(star: number): unknown {
   return screen
     .getByTestId(`bar-${star}-fill`)
-    .props.style.find(
-      (part: { width?: unknown } | undefined) => part?.width !== undefined,
-    ).width;
+    .props.style.find((part: { width?: unknown } | undefined) => part?.width !== undefined).width;
 }
 
 const three = [
@@ -62,19 +60,9 @@ describe("loading", () => {
     await openScreen();
     expect(screen.getByTestId("review-average").props.children).toBe("4.3");
     expect(screen.getByText("3 Reviews")).toBeOnTheScreen();
-    expect(fills("summary-stars")).toEqual([
-      "full",
-      "full",
-      "full",
-      "full",
-      "half",
-    ]);
-    expect(
-      within(screen.getByTestId("bar-5")).getByText("1"),
-    ).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId("bar-4")).getByText("2"),
-    ).toBeOnTheScreen();
+    expect(fills("summary-stars")).toEqual(["full", "full", "full", "full", "half"]);
+    expect(within(screen.getByTestId("bar-5")).getByText("1")).toBeOnTheScreen();
+    expect(within(screen.getByTestId("bar-4")).getByText("2")).toBeOnTheScreen();
     expect(barShare(5)).toBe(`${(1 / 3) * 100}%`);
     expect(barShare(4)).toBe(`${(2 / 3) * 100}%`);
     expect(barShare(1)).toBe("0%");
@@ -88,9 +76,7 @@ describe("loading", () => {
     await openScreen();
     expect(screen.getByTestId("review-average").props.children).toBe("2.0");
     expect(screen.getByText("2 Reviews")).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId("bar-4")).getByText("1"),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId("bar-4")).getByText("1")).toBeOnTheScreen();
     expect(barShare(5)).toBe("0%");
   });
 
@@ -99,9 +85,7 @@ describe("loading", () => {
     const sent = recordRequests();
     await openScreen();
     expect(screen.getByText("No reviews yet")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Be the first to leave a review"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Be the first to leave a review")).toBeOnTheScreen();
     expect(screen.getByTestId("review-average").props.children).toBe("-");
     expect(screen.getByText("0 Reviews")).toBeOnTheScreen();
     expect(screen.queryByTestId("review-form")).not.toBeOnTheScreen();
@@ -214,8 +198,7 @@ describe("posting", () => {
 
   async function fillForm(stars: number | null, comment: string) {
     await openScreen();
-    if (stars !== null)
-      fireEvent.press(screen.getByTestId(`form-stars-${stars}`));
+    if (stars !== null) fireEvent.press(screen.getByTestId(`form-stars-${stars}`));
     fireEvent.changeText(screen.getByTestId("review-comment"), comment);
   }
 
@@ -225,22 +208,14 @@ describe("posting", () => {
     fireEvent.press(screen.getByTestId("submit-review"));
     await settle();
     expect(
-      within(screen.getByTestId("message-bar")).getByText(
-        "Please select a star rating",
-      ),
+      within(screen.getByTestId("message-bar")).getByText("Please select a star rating"),
     ).toBeOnTheScreen();
     expect(sent).toEqual([]);
   });
 
   it("sends the chosen stars and the trimmed comment, then clears the form and reloads", async () => {
     await fillForm(3, "  Imefika salama  ");
-    expect(fills("form-stars")).toEqual([
-      "full",
-      "full",
-      "full",
-      "empty",
-      "empty",
-    ]);
+    expect(fills("form-stars")).toEqual(["full", "full", "full", "empty", "empty"]);
     answerPost(() => HttpResponse.json({ id: 9 }, { status: 201 }));
     const sent = recordRequests();
     answerList([{ username: "Asha", rating: 3, comment: "Imefika salama" }]);
@@ -259,13 +234,7 @@ describe("posting", () => {
     expectBar("Review submitted!", green);
     expect(screen.getByText("Asha")).toBeOnTheScreen();
     expect(screen.getByTestId("review-comment").props.value).toBe("");
-    expect(fills("form-stars")).toEqual([
-      "empty",
-      "empty",
-      "empty",
-      "empty",
-      "empty",
-    ]);
+    expect(fills("form-stars")).toEqual(["empty", "empty", "empty", "empty", "empty"]);
   });
 
   it("sends an empty token when the token went away after the load", async () => {
@@ -298,49 +267,20 @@ describe("posting", () => {
       () => HttpResponse.json({ detail: "Bidhaa haipo." }, { status: 400 }),
       "Bidhaa haipo.",
     ],
-    [
-      "400 with an empty object",
-      () => HttpResponse.json({}, { status: 400 }),
-      "Error",
-    ],
-    [
-      "400 with an HTML page",
-      () => HttpResponse.html("<p>bad</p>", { status: 400 }),
-      "Error",
-    ],
-    [
-      "500",
-      () => HttpResponse.json({ detail: "x" }, { status: 500 }),
-      "Failed to submit review",
-    ],
-    [
-      "401",
-      () => HttpResponse.json({ detail: "x" }, { status: 401 }),
-      "Failed to submit review",
-    ],
-    [
-      "200",
-      () => HttpResponse.json({}, { status: 200 }),
-      "Failed to submit review",
-    ],
-  ])(
-    "answered %s shows %p in red and keeps the form",
-    async (_, reply, text) => {
-      await fillForm(4, "Nzuri");
-      answerPost(reply);
-      fireEvent.press(screen.getByTestId("submit-review"));
-      await settle();
-      expectBar(text, red);
-      expect(screen.getByTestId("review-comment").props.value).toBe("Nzuri");
-      expect(fills("form-stars")).toEqual([
-        "full",
-        "full",
-        "full",
-        "full",
-        "empty",
-      ]);
-    },
-  );
+    ["400 with an empty object", () => HttpResponse.json({}, { status: 400 }), "Error"],
+    ["400 with an HTML page", () => HttpResponse.html("<p>bad</p>", { status: 400 }), "Error"],
+    ["500", () => HttpResponse.json({ detail: "x" }, { status: 500 }), "Failed to submit review"],
+    ["401", () => HttpResponse.json({ detail: "x" }, { status: 401 }), "Failed to submit review"],
+    ["200", () => HttpResponse.json({}, { status: 200 }), "Failed to submit review"],
+  ])("answered %s shows %p in red and keeps the form", async (_, reply, text) => {
+    await fillForm(4, "Nzuri");
+    answerPost(reply);
+    fireEvent.press(screen.getByTestId("submit-review"));
+    await settle();
+    expectBar(text, red);
+    expect(screen.getByTestId("review-comment").props.value).toBe("Nzuri");
+    expect(fills("form-stars")).toEqual(["full", "full", "full", "full", "empty"]);
+  });
 
   it("shows nothing and keeps the form when the connection fails", async () => {
     await fillForm(2, "Sawa");

@@ -18,9 +18,7 @@ const searchBase = `${apiBase}products/search/`;
 const searchUrl = (query: string) => `${searchBase}?${query}`;
 
 /** Answers every search with this page, or with what the function makes of the query. */
-function serveSearch(
-  answer: object | ((url: URL) => Response | Promise<Response>),
-) {
+function serveSearch(answer: object | ((url: URL) => Response | Promise<Response>)) {
   server.use(
     http.get(searchBase, ({ request }) =>
       typeof answer === "function"
@@ -36,9 +34,7 @@ const page = (names: string[], count = names.length) => ({
 });
 
 async function showSearch(categories: unknown = [{ id: 7, name: "Viatu" }]) {
-  server.use(
-    http.get(categoriesUrl, () => HttpResponse.json(categories as never)),
-  );
+  server.use(http.get(categoriesUrl, () => HttpResponse.json(categories as never)));
   const result = renderScreen(SearchScreen, {
     provider: await englishProvider(),
     screens: { ...openedPages, ImageSearchScreen: shownAs("image search") },
@@ -65,9 +61,7 @@ function cards(): string[] {
 }
 
 function card(name: string) {
-  return screen
-    .getAllByTestId("result-card")
-    .find((c) => c.props.accessibilityLabel === name)!;
+  return screen.getAllByTestId("result-card").find((c) => c.props.accessibilityLabel === name)!;
 }
 
 async function press(testID: string) {
@@ -77,9 +71,7 @@ async function press(testID: string) {
 
 async function chooseCategory(name: string) {
   fireEvent.press(
-    screen
-      .getAllByTestId("category-chip")
-      .find((chip) => within(chip).queryByText(name))!,
+    screen.getAllByTestId("category-chip").find((chip) => within(chip).queryByText(name))!,
   );
   await settle();
 }
@@ -103,9 +95,7 @@ describe("opening", () => {
     await showSearch();
     await advance(2_000);
 
-    expect(sent.map((r) => [r.method, r.url, r.headers])).toEqual([
-      ["GET", categoriesUrl, {}],
-    ]);
+    expect(sent.map((r) => [r.method, r.url, r.headers])).toEqual([["GET", categoriesUrl, {}]]);
     expect(screen.getByTestId("search-suggestions")).toBeTruthy();
     expect(field().props.autoFocus).toBe(true);
     expect(screen.queryByTestId("results-count")).toBeNull();
@@ -193,9 +183,7 @@ describe("typing", () => {
       },
     ]);
     expect(cards()).toEqual(["Raba"]);
-    expect(screen.getByTestId("results-count").props.children).toBe(
-      "1 results found",
-    );
+    expect(screen.getByTestId("results-count").props.children).toBe("1 results found");
   });
 
   it("shows the no-results view while a typed text has no results yet", async () => {
@@ -204,16 +192,12 @@ describe("typing", () => {
     await type("zzz");
     expect(screen.getByText("No products found")).toBeTruthy();
     expect(screen.getByText("Try different keywords or filters")).toBeTruthy();
-    expect(screen.getByTestId("results-count").props.children).toBe(
-      "0 results found",
-    );
+    expect(screen.getByTestId("results-count").props.children).toBe("0 results found");
   });
 
   it("searches with an empty q when the field is emptied by typing", async () => {
     serveSearch((url) =>
-      HttpResponse.json(
-        url.searchParams.get("q") === "" ? page([]) : page(["Raba"]),
-      ),
+      HttpResponse.json(url.searchParams.get("q") === "" ? page([]) : page(["Raba"])),
     );
     await showSearch();
     await type("ra");
@@ -308,31 +292,23 @@ describe("typing", () => {
     ["a refused status", () => HttpResponse.json({}, { status: 500 })],
     ["an HTML page", () => new HttpResponse("<html>", { status: 200 })],
     ["results that are not a list", () => HttpResponse.json({ results: 3 })],
-    [
-      "a count that is not an integer",
-      () => HttpResponse.json({ results: [], count: "x" }),
-    ],
+    ["a count that is not an integer", () => HttpResponse.json({ results: [], count: "x" })],
     ["a network failure", () => HttpResponse.error()],
-  ])(
-    "keeps the previous results and count after %s, silently",
-    async (_case, failure) => {
-      serveSearch(page(["Raba"], 9));
-      await showSearch();
-      await type("ra");
-      await advance(searchDebounceMs);
-      serveSearch(failure);
+  ])("keeps the previous results and count after %s, silently", async (_case, failure) => {
+    serveSearch(page(["Raba"], 9));
+    await showSearch();
+    await type("ra");
+    await advance(searchDebounceMs);
+    serveSearch(failure);
 
-      await type("rab");
-      await advance(searchDebounceMs);
+    await type("rab");
+    await advance(searchDebounceMs);
 
-      expect(cards()).toEqual(["Raba"]);
-      expect(screen.getByTestId("results-count").props.children).toBe(
-        "9 results found",
-      );
-      expect(screen.queryByTestId("search-loading")).toBeNull();
-      expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
-    },
-  );
+    expect(cards()).toEqual(["Raba"]);
+    expect(screen.getByTestId("results-count").props.children).toBe("9 results found");
+    expect(screen.queryByTestId("search-loading")).toBeNull();
+    expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
+  });
 });
 
 describe("the filter panel", () => {
@@ -356,9 +332,7 @@ describe("the filter panel", () => {
     await press("apply-filters");
 
     expect(searches(sent)).toEqual([
-      searchUrl(
-        "q=raba&sort_by=price_asc&category=7&min_rating=3.5&in_stock=true",
-      ),
+      searchUrl("q=raba&sort_by=price_asc&category=7&min_rating=3.5&in_stock=true"),
     ]);
     expect(screen.queryByTestId("filter-panel")).toBeNull();
     expect(screen.getByTestId("clear-pill")).toBeTruthy();
@@ -392,9 +366,7 @@ describe("the filter panel", () => {
 
     expect(searches(sent)).toEqual([searchUrl("q=ra&sort_by=newest")]);
     expect(screen.getByTestId("filter-panel")).toBeTruthy();
-    expect(
-      screen.getByTestId("sort-newest").props.accessibilityState.selected,
-    ).toBe(true);
+    expect(screen.getByTestId("sort-newest").props.accessibilityState.selected).toBe(true);
     expect(screen.queryByTestId("filter-dot")).toBeNull();
     await advance(searchDebounceMs);
     expect(searches(sent)).toHaveLength(1);
@@ -418,9 +390,7 @@ describe("the filter panel", () => {
   });
 
   it("has no category row when the categories did not load", async () => {
-    server.use(
-      http.get(categoriesUrl, () => HttpResponse.json([], { status: 500 })),
-    );
+    server.use(http.get(categoriesUrl, () => HttpResponse.json([], { status: 500 })));
     renderScreen(SearchScreen, { provider: await englishProvider() });
     await settle();
     await press("filter-toggle");
@@ -439,9 +409,7 @@ describe("the results", () => {
     await type("bidhaa");
     await advance(searchDebounceMs);
 
-    expect(screen.getByTestId("results-count").props.children).toBe(
-      "57 results found",
-    );
+    expect(screen.getByTestId("results-count").props.children).toBe("57 results found");
     expect(cards()).toHaveLength(20);
   });
 
@@ -468,9 +436,7 @@ describe("the results", () => {
     const discounted = within(card("Discounted"));
     expect(discounted.getByText("-12%")).toBeTruthy();
     expect(discounted.getByText("Tsh 8,750")).toBeTruthy();
-    expect(discounted.getByTestId("old-price").props.children).toBe(
-      "Tsh 10,000",
-    );
+    expect(discounted.getByTestId("old-price").props.children).toBe("Tsh 10,000");
     expect(discounted.getByText(" 4.5")).toBeTruthy();
     expect(discounted.queryByTestId("out-of-stock")).toBeNull();
 
@@ -508,8 +474,6 @@ describe("the results", () => {
         "Viatu vya Harusi vya Kike",
       ]),
     );
-    expect(screen.getByTestId("results-count").props.children).toBe(
-      "3 results found",
-    );
+    expect(screen.getByTestId("results-count").props.children).toBe("3 results found");
   });
 });

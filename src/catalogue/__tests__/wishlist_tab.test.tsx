@@ -1,10 +1,4 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -58,9 +52,7 @@ function cardNames(): string[] {
 }
 
 function card(name: string) {
-  return screen
-    .getAllByTestId("wishlist-card")
-    .find((c) => c.props.accessibilityLabel === name)!;
+  return screen.getAllByTestId("wishlist-card").find((c) => c.props.accessibilityLabel === name)!;
 }
 
 describe("WishlistTab", () => {
@@ -93,9 +85,8 @@ describe("WishlistTab", () => {
         .map((node) => node.props.children as string);
     expect(prices("Kitenge")).toEqual(["Tsh 8,000", "Tsh 10,000"]);
     expect(
-      StyleSheet.flatten(
-        within(card("Kitenge")).getByTestId("wishlist-old-price").props.style,
-      ).textDecorationLine,
+      StyleSheet.flatten(within(card("Kitenge")).getByTestId("wishlist-old-price").props.style)
+        .textDecorationLine,
     ).toBe("line-through");
     expect(prices("Kofia")).toEqual(["Tsh 12,000"]);
     expect(prices("Ndoo")).toEqual(["Tsh 0"]);
@@ -128,12 +119,8 @@ describe("WishlistTab", () => {
       answerWishlist(body as JsonBodyType, status);
       await openWishlist();
       const empty = screen.getByTestId("wishlist-empty");
-      expect(
-        within(empty).getByText("Your wishlist is empty"),
-      ).toBeOnTheScreen();
-      expect(
-        within(empty).getByText("Save products you love for later"),
-      ).toBeOnTheScreen();
+      expect(within(empty).getByText("Your wishlist is empty")).toBeOnTheScreen();
+      expect(within(empty).getByText("Save products you love for later")).toBeOnTheScreen();
       expect(screen.queryByTestId("wishlist-refresh")).toBeNull();
       expect(screen.queryByTestId("wishlist-grid")).toBeNull();
     },
@@ -170,45 +157,33 @@ describe("WishlistTab", () => {
   });
 
   describe("removing", () => {
-    it.each([200, 201])(
-      "takes the card away and says so on %d",
-      async (status) => {
-        await storeSignedIn({ token: "tok-9" });
-        answerWishlist(saved);
-        const seen = recordRequests();
-        server.use(
-          http.post(toggleUrl(7), () => HttpResponse.json({}, { status })),
-        );
-        await openWishlist();
-        fireEvent.press(within(card("Kitenge")).getByTestId("wishlist-remove"));
-        await findBar("Removed from wishlist", noticeOrange);
-        expect(cardNames()).toEqual(["Kofia", "Ndoo"]);
-        expect(seen.filter((r) => r.method === "POST")).toEqual([
-          {
-            method: "POST",
-            url: toggleUrl(7),
-            headers: { authorization: "Token tok-9" },
-            body: null,
-          },
-        ]);
-      },
-    );
+    it.each([200, 201])("takes the card away and says so on %d", async (status) => {
+      await storeSignedIn({ token: "tok-9" });
+      answerWishlist(saved);
+      const seen = recordRequests();
+      server.use(http.post(toggleUrl(7), () => HttpResponse.json({}, { status })));
+      await openWishlist();
+      fireEvent.press(within(card("Kitenge")).getByTestId("wishlist-remove"));
+      await findBar("Removed from wishlist", noticeOrange);
+      expect(cardNames()).toEqual(["Kofia", "Ndoo"]);
+      expect(seen.filter((r) => r.method === "POST")).toEqual([
+        {
+          method: "POST",
+          url: toggleUrl(7),
+          headers: { authorization: "Token tok-9" },
+          body: null,
+        },
+      ]);
+    });
 
-    it.each([400, 401, 500])(
-      "keeps the card and shows the error on %d",
-      async (status) => {
-        answerWishlist(saved);
-        server.use(
-          http.post(toggleUrl(8), () =>
-            HttpResponse.json({ error: "no" }, { status }),
-          ),
-        );
-        await openWishlist();
-        fireEvent.press(within(card("Kofia")).getByTestId("wishlist-remove"));
-        await findBar("Error", red);
-        expect(cardNames()).toEqual(["Kitenge", "Kofia", "Ndoo"]);
-      },
-    );
+    it.each([400, 401, 500])("keeps the card and shows the error on %d", async (status) => {
+      answerWishlist(saved);
+      server.use(http.post(toggleUrl(8), () => HttpResponse.json({ error: "no" }, { status })));
+      await openWishlist();
+      fireEvent.press(within(card("Kofia")).getByTestId("wishlist-remove"));
+      await findBar("Error", red);
+      expect(cardNames()).toEqual(["Kitenge", "Kofia", "Ndoo"]);
+    });
 
     it("keeps the card silently when the request cannot be sent", async () => {
       answerWishlist(saved);
@@ -247,14 +222,10 @@ describe("WishlistTab", () => {
 
     it("leaves the empty view after the last card goes", async () => {
       answerWishlist([saved[1]]);
-      server.use(
-        http.post(toggleUrl(8), () => HttpResponse.json({}, { status: 200 })),
-      );
+      server.use(http.post(toggleUrl(8), () => HttpResponse.json({}, { status: 200 })));
       await openWishlist();
       fireEvent.press(within(card("Kofia")).getByTestId("wishlist-remove"));
-      await waitFor(() =>
-        expect(screen.getByTestId("wishlist-empty")).toBeOnTheScreen(),
-      );
+      await waitFor(() => expect(screen.getByTestId("wishlist-empty")).toBeOnTheScreen());
       expect(screen.queryByTestId("wishlist-refresh")).toBeNull();
     });
   });
@@ -272,9 +243,7 @@ describe("WishlistTab", () => {
     answerWishlist([saved[0]]);
     fireEvent.press(page);
     await settle();
-    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual([
-      `GET ${wishlistUrl}`,
-    ]);
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${wishlistUrl}`]);
     expect(cardNames()).toEqual(["Kitenge"]);
   });
 

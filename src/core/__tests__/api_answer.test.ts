@@ -13,21 +13,14 @@ import {
   withoutFirstException,
   TimeoutFailure,
 } from "../api_answer";
-import {
-  jsonText,
-  readFlag,
-  readInteger,
-  readNumber,
-  readText,
-} from "../json_values";
+import { jsonText, readFlag, readInteger, readNumber, readText } from "../json_values";
 
 function answer(
   bytes: Uint8Array<ArrayBuffer> | string,
   contentType: string | null,
   status = 200,
 ): Response {
-  const body =
-    typeof bytes === "string" ? new TextEncoder().encode(bytes) : bytes;
+  const body = typeof bytes === "string" ? new TextEncoder().encode(bytes) : bytes;
   const headers = new Headers();
   if (contentType) headers.set("content-type", contentType);
   return new Response(body, { status, headers });
@@ -58,18 +51,12 @@ describe("answer decoding", () => {
   it("decodes bytes as Latin-1 when the content type names no character set, unless told otherwise", async () => {
     const bytes = new TextEncoder().encode('"é"');
     expect((await decodeAnswer(answer(bytes, "text/plain"))).body).toBe("Ã©");
-    expect(
-      (await decodeAnswer(answer(bytes, "text/plain"), { utf8: true })).body,
-    ).toBe("é");
+    expect((await decodeAnswer(answer(bytes, "text/plain"), { utf8: true })).body).toBe("é");
   });
 
   it("fails on an HTML error page, and the lenient form keeps its text", async () => {
-    await expect(
-      decodeAnswer(answer("<html>502</html>", "text/html", 502)),
-    ).rejects.toThrow();
-    const lenient = await decodeAnswerLeniently(
-      answer("<html>502</html>", "text/html", 502),
-    );
+    await expect(decodeAnswer(answer("<html>502</html>", "text/html", 502))).rejects.toThrow();
+    const lenient = await decodeAnswerLeniently(answer("<html>502</html>", "text/html", 502));
     expect(lenient).toEqual({
       status: 502,
       body: undefined,
@@ -77,26 +64,20 @@ describe("answer decoding", () => {
     });
   });
 
-  it.each([true, false])(
-    "decodes UTF-8 with TextDecoder available: %p",
-    (available) => {
-      const original = global.TextDecoder;
-      if (!available)
-        (global as { TextDecoder?: unknown }).TextDecoder = undefined;
-      try {
-        const text = "Bei: 1,500 — ✓ 🙏 é";
-        expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
-        // A stray byte, a truncated sequence and an overlong form each become one replacement character.
-        expect(decodeUtf8(new Uint8Array([0x61, 0xff, 0x62]))).toBe("a\ufffdb");
-        expect(decodeUtf8(new Uint8Array([0x61, 0xe2, 0x82]))).toMatch(
-          /^a\ufffd+$/,
-        );
-        expect(decodeUtf8(new Uint8Array([0xc0, 0xaf]))).toMatch(/^\ufffd+$/);
-      } finally {
-        global.TextDecoder = original;
-      }
-    },
-  );
+  it.each([true, false])("decodes UTF-8 with TextDecoder available: %p", (available) => {
+    const original = global.TextDecoder;
+    if (!available) (global as { TextDecoder?: unknown }).TextDecoder = undefined;
+    try {
+      const text = "Bei: 1,500 — ✓ 🙏 é";
+      expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
+      // A stray byte, a truncated sequence and an overlong form each become one replacement character.
+      expect(decodeUtf8(new Uint8Array([0x61, 0xff, 0x62]))).toBe("a\ufffdb");
+      expect(decodeUtf8(new Uint8Array([0x61, 0xe2, 0x82]))).toMatch(/^a\ufffd+$/);
+      expect(decodeUtf8(new Uint8Array([0xc0, 0xaf]))).toMatch(/^\ufffd+$/);
+    } finally {
+      global.TextDecoder = original;
+    }
+  });
 });
 
 describe("failure bodies", () => {
@@ -105,16 +86,14 @@ describe("failure bodies", () => {
     expect(errorMessageOf({ error: 5 })).toBeUndefined();
     expect(errorMessageOf("error")).toBeUndefined();
     expect(detailOf({ detail: "Not found." })).toBe("Not found.");
-    expect(
-      firstNonFieldError({ non_field_errors: ["Already reviewed", "x"] }),
-    ).toBe("Already reviewed");
+    expect(firstNonFieldError({ non_field_errors: ["Already reviewed", "x"] })).toBe(
+      "Already reviewed",
+    );
     expect(firstNonFieldError({ non_field_errors: [] })).toBeUndefined();
   });
 
   it("lists per-field messages, a lone text as one message", () => {
-    expect(
-      fieldErrors({ phone_number: ["taken", "too short"], email: "bad" }),
-    ).toEqual([
+    expect(fieldErrors({ phone_number: ["taken", "too short"], email: "bad" })).toEqual([
       ["phone_number", ["taken", "too short"]],
       ["email", ["bad"]],
     ]);
@@ -126,12 +105,8 @@ describe("failure texts", () => {
   it("shows a service failure with its Exception prefix, which the sourcing screens strip", () => {
     const failure = new ServiceException("User not logged in.");
     expect(failureText(failure)).toBe("Exception: User not logged in.");
-    expect(withoutFirstException(failureText(failure))).toBe(
-      "User not logged in.",
-    );
-    expect(failureText(new TypeError("Network request failed"))).toBe(
-      "Network request failed",
-    );
+    expect(withoutFirstException(failureText(failure))).toBe("User not logged in.");
+    expect(failureText(new TypeError("Network request failed"))).toBe("Network request failed");
   });
 
   it.each([
@@ -145,9 +120,9 @@ describe("failure texts", () => {
   });
 
   it("writes JSON values the way failure answers are shown", () => {
-    expect(
-      jsonText({ detail: "x", codes: [1, "b"], nested: { ok: false } }),
-    ).toBe("{detail: x, codes: [1, b], nested: {ok: false}}");
+    expect(jsonText({ detail: "x", codes: [1, "b"], nested: { ok: false } })).toBe(
+      "{detail: x, codes: [1, b], nested: {ok: false}}",
+    );
     expect(jsonText(null)).toBe("null");
   });
 });
@@ -190,17 +165,11 @@ describe("fetchWithTimeout", () => {
     global.fetch = jest.fn(
       (_url: RequestInfo | URL, init?: RequestInit) =>
         new Promise<Response>((_resolve, reject) => {
-          init?.signal?.addEventListener("abort", () =>
-            reject(new Error("aborted")),
-          );
+          init?.signal?.addEventListener("abort", () => reject(new Error("aborted")));
         }),
     ) as typeof fetch;
     try {
-      const pending = fetchWithTimeout(
-        "https://api.test.example/api/x/",
-        {},
-        6000,
-      );
+      const pending = fetchWithTimeout("https://api.test.example/api/x/", {}, 6000);
       jest.advanceTimersByTime(6000);
       await expect(pending).rejects.toBeInstanceOf(TimeoutFailure);
     } finally {

@@ -27,14 +27,8 @@ describe("ApiConfig", () => {
     [ApiConfig.cartItemDetail(11), "products/cart/item/11/"],
     [ApiConfig.editProduct(12), "accounts/edit_product/12/"],
     [ApiConfig.markNotificationRead(13), "accounts/notifications/13/read/"],
-    [
-      ApiConfig.paymentReceipt("QV-17-1700000000"),
-      "payments/receipt/QV-17-1700000000/",
-    ],
-    [
-      ApiConfig.paymentStatus("QV-17-1700000000"),
-      "payments/status/QV-17-1700000000/",
-    ],
+    [ApiConfig.paymentReceipt("QV-17-1700000000"), "payments/receipt/QV-17-1700000000/"],
+    [ApiConfig.paymentStatus("QV-17-1700000000"), "payments/status/QV-17-1700000000/"],
     [ApiConfig.productFeedback(14), "products/products/14/feedback/"],
     [ApiConfig.adminForceCancel("order", 7), "accounts/admin/cancel/order/7/"],
   ])("builds %s", (address, path) => {
@@ -66,13 +60,12 @@ describe("apiBaseFrom", () => {
     expect(apiBaseFrom(origin)).toBe(base);
   });
 
-  it.each([
-    "http://api.example.com",
-    "ftp://127.0.0.1",
-    "http://127.0.0.1.example.com",
-  ])("refuses %s", (origin) => {
-    expect(() => apiBaseFrom(origin)).toThrow(/https/);
-  });
+  it.each(["http://api.example.com", "ftp://127.0.0.1", "http://127.0.0.1.example.com"])(
+    "refuses %s",
+    (origin) => {
+      expect(() => apiBaseFrom(origin)).toThrow(/https/);
+    },
+  );
 });
 
 describe("token and headers", () => {

@@ -38,37 +38,31 @@ describe("token rules", () => {
     ["whenStored", null, {}],
     ["whenStored", "", {}],
     ["required", "tok-1", { Authorization: "Token tok-1" }],
-  ] as const)(
-    "%s with the stored token %p sends exactly %p",
-    async (name, stored, expected) => {
-      if (stored !== null) await secureStorage.writeToken(stored);
-      const rule = rules.find(([n]) => n === name)![1];
+  ] as const)("%s with the stored token %p sends exactly %p", async (name, stored, expected) => {
+    if (stored !== null) await secureStorage.writeToken(stored);
+    const rule = rules.find(([n]) => n === name)![1];
 
-      await expect(requestHeaders({ token: rule })).resolves.toEqual(expected);
-    },
-  );
+    await expect(requestHeaders({ token: rule })).resolves.toEqual(expected);
+  });
 
   it.each([
     ["no token", null],
     ["an empty token", ""],
-  ])(
-    "required sends nothing with %s and raises the caller's failure",
-    async (_c, stored) => {
-      if (stored !== null) await secureStorage.writeToken(stored);
-      answerOk();
-      const sent = recordRequests();
+  ])("required sends nothing with %s and raises the caller's failure", async (_c, stored) => {
+    if (stored !== null) await secureStorage.writeToken(stored);
+    answerOk();
+    const sent = recordRequests();
 
-      const call = apiCall("things/", { token: Token.required(missing) });
+    const call = apiCall("things/", { token: Token.required(missing) });
 
-      await expect(call).rejects.toThrow("Sign in first.");
-      expect(sent).toEqual([]);
-    },
-  );
+    await expect(call).rejects.toThrow("Sign in first.");
+    expect(sent).toEqual([]);
+  });
 
   it("required without a failure of its own says the user is not signed in", async () => {
-    await expect(
-      apiCall("things/", { token: Token.required() }),
-    ).rejects.toEqual(new ServiceException("User not logged in."));
+    await expect(apiCall("things/", { token: Token.required() })).rejects.toEqual(
+      new ServiceException("User not logged in."),
+    );
   });
 
   it("reads the token when the call is made, not when the rule was named", async () => {
@@ -80,10 +74,7 @@ describe("token rules", () => {
     await secureStorage.deleteToken();
     await apiCall("things/", { token: rule });
 
-    expect(sent.map((r) => r.headers.authorization)).toEqual([
-      "Token first",
-      undefined,
-    ]);
+    expect(sent.map((r) => r.headers.authorization)).toEqual(["Token first", undefined]);
   });
 });
 
@@ -91,11 +82,7 @@ describe("what a call sends", () => {
   beforeEach(() => secureStorage.writeToken("tok-1"));
 
   it.each([
-    [
-      "a GET with nothing named",
-      { token: Token.none },
-      { method: "GET", headers: {}, body: null },
-    ],
+    ["a GET with nothing named", { token: Token.none }, { method: "GET", headers: {}, body: null }],
     [
       "a JSON body",
       { method: "POST", token: Token.whenStored, json: { a: 1 } },
@@ -144,12 +131,7 @@ describe("what a call sends", () => {
 
 describe("answers", () => {
   it.each([
-    [
-      "JSON",
-      () => HttpResponse.json({ id: 4 }, { status: 201 }),
-      201,
-      { id: 4 },
-    ],
+    ["JSON", () => HttpResponse.json({ id: 4 }, { status: 201 }), 201, { id: 4 }],
     [
       "an HTML error page",
       () =>
@@ -160,12 +142,7 @@ describe("answers", () => {
       502,
       undefined,
     ],
-    [
-      "an empty body",
-      () => new HttpResponse(null, { status: 204 }),
-      204,
-      undefined,
-    ],
+    ["an empty body", () => new HttpResponse(null, { status: 204 }), 204, undefined],
     [
       "a cut-off JSON body",
       () =>
@@ -175,18 +152,15 @@ describe("answers", () => {
       200,
       undefined,
     ],
-  ])(
-    "%s comes back with its status and text",
-    async (_c, answer, status, body) => {
-      server.use(http.get(url, answer));
+  ])("%s comes back with its status and text", async (_c, answer, status, body) => {
+    server.use(http.get(url, answer));
 
-      const result = await apiCall("things/", { token: Token.none });
+    const result = await apiCall("things/", { token: Token.none });
 
-      expect(result.status).toBe(status);
-      expect(result.body).toEqual(body);
-      expect(result.text).toBe(await answer().text());
-    },
-  );
+    expect(result.status).toBe(status);
+    expect(result.body).toEqual(body);
+    expect(result.text).toBe(await answer().text());
+  });
 
   it("gives up after the time limit with a time-out failure", async () => {
     jest.useFakeTimers();
@@ -211,9 +185,9 @@ describe("answers", () => {
   it("answers before the time limit as usual", async () => {
     answerOk();
 
-    await expect(
-      apiCall("things/", { token: Token.none, timeoutMs: 6000 }),
-    ).resolves.toMatchObject({ status: 200, body: { ok: true } });
+    await expect(apiCall("things/", { token: Token.none, timeoutMs: 6000 })).resolves.toMatchObject(
+      { status: 200, body: { ok: true } },
+    );
   });
 
   it.each([

@@ -22,22 +22,14 @@ describe("AppLocalizations.translate", () => {
   it("falls back to English for a language it does not hold, then to the key itself", () => {
     expect(new AppLocalizations("fr").translate("cart")).toBe("Cart");
     for (const code of ["sw", "en"]) {
-      expect(new AppLocalizations(code).translate("no_such_text_here")).toBe(
-        "no_such_text_here",
-      );
-      expect(new AppLocalizations(code).translate("constructor")).toBe(
-        "constructor",
-      );
+      expect(new AppLocalizations(code).translate("no_such_text_here")).toBe("no_such_text_here");
+      expect(new AppLocalizations(code).translate("constructor")).toBe("constructor");
     }
   });
 
   it("keeps the prefixes' trailing space for the failure text that follows", () => {
-    expect(new AppLocalizations("en").translate("tech_error")).toBe(
-      "Technical error: ",
-    );
-    expect(new AppLocalizations("sw").translate("request_failed")).toBe(
-      "❌ Imeshindwa: ",
-    );
+    expect(new AppLocalizations("en").translate("tech_error")).toBe("Technical error: ");
+    expect(new AppLocalizations("sw").translate("request_failed")).toBe("❌ Imeshindwa: ");
   });
 
   it("holds the same keys, in the same order, on both sides", () => {
@@ -45,8 +37,7 @@ describe("AppLocalizations.translate", () => {
     expect(translationKeys.sw.length).toBeGreaterThanOrEqual(470);
     for (const code of ["sw", "en"]) {
       const table = new AppLocalizations(code);
-      for (const key of translationKeys.sw)
-        expect(table.translate(key)).not.toBe("");
+      for (const key of translationKeys.sw) expect(table.translate(key)).not.toBe("");
     }
   });
 
@@ -70,9 +61,7 @@ describe("placeholders", () => {
     expect(fillPlaceholder(text, "amount", "15,000")).toBe(
       "Utatozwa TZS 15,000. Wakala atanunua na kuwasilisha bidhaa yako.",
     );
-    expect(fillPlaceholder("{qty} and {qty}", "qty", "$&")).toBe(
-      "$& and {qty}",
-    );
+    expect(fillPlaceholder("{qty} and {qty}", "qty", "$&")).toBe("$& and {qty}");
   });
 });
 
@@ -89,9 +78,7 @@ describe("AppLocalizationsDelegate", () => {
   });
 
   it("loads at once and never reloads", () => {
-    expect(AppLocalizationsDelegate.load("en").translate("account")).toBe(
-      "Account",
-    );
+    expect(AppLocalizationsDelegate.load("en").translate("account")).toBe("Account");
     expect(AppLocalizationsDelegate.shouldReload()).toBe(false);
   });
 });

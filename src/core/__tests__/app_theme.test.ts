@@ -60,11 +60,11 @@ describe("AppTheme", () => {
       light.app.appBar.background,
       light.app.bottomNav.selected,
     ]).toEqual(["#024074", "#024074", "#024074"]);
-    expect([
-      dark.colors.primary,
-      dark.app.appBar.background,
-      dark.app.bottomNav.selected,
-    ]).toEqual(["#ff8c00", "#161b2e", "#ff8c00"]);
+    expect([dark.colors.primary, dark.app.appBar.background, dark.app.bottomNav.selected]).toEqual([
+      "#ff8c00",
+      "#161b2e",
+      "#ff8c00",
+    ]);
     expect(light.app.switchColors.thumb).toBe(dark.app.switchColors.thumb);
   });
 

@@ -46,9 +46,7 @@ describe("fetchCart", () => {
 
     await expect(new CartService().fetchCart()).resolves.toEqual(freshCart);
 
-    expect(sent).toEqual([
-      { method: "GET", url: cartUrl, headers: signedInHeaders, body: null },
-    ]);
+    expect(sent).toEqual([{ method: "GET", url: cartUrl, headers: signedInHeaders, body: null }]);
     expect(await storedCopy()).toEqual(freshCart);
   });
 
@@ -62,16 +60,13 @@ describe("fetchCart", () => {
     ["a network failure", () => HttpResponse.error()],
   ];
 
-  it.each(failures)(
-    "answers the earlier cart unchanged on %s",
-    async (_, answer) => {
-      await keyValueStore.setText("cart_backup", JSON.stringify(storedCart));
-      server.use(http.get(cartUrl, answer));
+  it.each(failures)("answers the earlier cart unchanged on %s", async (_, answer) => {
+    await keyValueStore.setText("cart_backup", JSON.stringify(storedCart));
+    server.use(http.get(cartUrl, answer));
 
-      await expect(new CartService().fetchCart()).resolves.toEqual(storedCart);
-      expect(await storedCopy()).toEqual(storedCart);
-    },
-  );
+    await expect(new CartService().fetchCart()).resolves.toEqual(storedCart);
+    expect(await storedCopy()).toEqual(storedCart);
+  });
 
   it.each(failures)(
     "answers the empty cart and stores nothing on %s when no copy exists",
@@ -95,9 +90,7 @@ describe("fetchCart", () => {
 
   it("still answers the fresh cart when the copy cannot be written", async () => {
     await keyValueStore.setText("cart_backup", JSON.stringify(storedCart));
-    jest
-      .spyOn(keyValueStore, "setText")
-      .mockRejectedValueOnce(new Error("disk full"));
+    jest.spyOn(keyValueStore, "setText").mockRejectedValueOnce(new Error("disk full"));
     server.use(http.get(cartUrl, () => HttpResponse.json(freshCart)));
 
     await expect(new CartService().fetchCart()).resolves.toEqual(freshCart);
@@ -121,9 +114,7 @@ describe("addToCart", () => {
     "POSTs one of the product and answers the decoded answer on %i",
     async (status) => {
       server.use(
-        http.post(cartUrl, () =>
-          HttpResponse.json({ message: "Added", cart_id: 4 }, { status }),
-        ),
+        http.post(cartUrl, () => HttpResponse.json({ message: "Added", cart_id: 4 }, { status })),
       );
       const sent = recordRequests();
 
@@ -156,16 +147,15 @@ describe("updateCartItemQuantity", () => {
   it("PUTs the new quantity, then refreshes the offline copy from the server", async () => {
     await keyValueStore.setText("cart_backup", JSON.stringify(storedCart));
     server.use(
-      http.put(itemUrl(12), () =>
-        HttpResponse.json({ id: 12, quantity: 3 }, { status: 200 }),
-      ),
+      http.put(itemUrl(12), () => HttpResponse.json({ id: 12, quantity: 3 }, { status: 200 })),
       http.get(cartUrl, () => HttpResponse.json(freshCart)),
     );
     const sent = recordRequests();
 
-    await expect(
-      new CartService().updateCartItemQuantity(12, 3),
-    ).resolves.toEqual({ id: 12, quantity: 3 });
+    await expect(new CartService().updateCartItemQuantity(12, 3)).resolves.toEqual({
+      id: 12,
+      quantity: 3,
+    });
 
     expect(sent).toEqual([
       {
@@ -185,9 +175,10 @@ describe("updateCartItemQuantity", () => {
       http.get(cartUrl, () => HttpResponse.error()),
     );
 
-    await expect(
-      new CartService().updateCartItemQuantity(12, 0),
-    ).resolves.toEqual({ id: 12, quantity: 0 });
+    await expect(new CartService().updateCartItemQuantity(12, 0)).resolves.toEqual({
+      id: 12,
+      quantity: 0,
+    });
     expect(await storedCopy()).toEqual(emptyCart);
   });
 
@@ -207,9 +198,7 @@ describe("updateCartItemQuantity", () => {
 describe("removeFromCart", () => {
   it("DELETEs the line without a body and answers the decoded answer", async () => {
     await keyValueStore.setText("cart_backup", JSON.stringify(storedCart));
-    server.use(
-      http.delete(itemUrl(12), () => HttpResponse.json({ message: "Removed" })),
-    );
+    server.use(http.delete(itemUrl(12), () => HttpResponse.json({ message: "Removed" })));
     const sent = recordRequests();
 
     await expect(new CartService().removeFromCart(12)).resolves.toEqual({
@@ -261,11 +250,7 @@ describe("refused changes", () => {
       () => HttpResponse.json({ error: "Bidhaa imeisha" }, { status: 400 }),
       '{"error":"Bidhaa imeisha"}',
     ],
-    [
-      "500 HTML page",
-      () => htmlPage(500),
-      "<html><body>Server Error</body></html>",
-    ],
+    ["500 HTML page", () => htmlPage(500), "<html><body>Server Error</body></html>"],
     ["404 empty", () => new HttpResponse(null, { status: 404 }), ""],
   ];
 
@@ -287,16 +272,13 @@ describe("refused changes", () => {
     it.each([
       ["a JSON list", () => HttpResponse.json([1, 2]), TypeError],
       ["an HTML page", () => htmlPage(200), SyntaxError],
-    ])(
-      "fails on success with %s instead of answering it",
-      async (_, answer, kind) => {
-        server.use(mock(answer));
-        const sent = recordRequests();
+    ])("fails on success with %s instead of answering it", async (_, answer, kind) => {
+      server.use(mock(answer));
+      const sent = recordRequests();
 
-        await expect(run(new CartService())).rejects.toThrow(kind);
-        expect(sent).toHaveLength(1);
-      },
-    );
+      await expect(run(new CartService())).rejects.toThrow(kind);
+      expect(sent).toHaveLength(1);
+    });
 
     it("fails with the network failure", async () => {
       server.use(mock(() => HttpResponse.error()));
@@ -306,9 +288,7 @@ describe("refused changes", () => {
   });
 
   it("fails removal on 204: the line is only gone when the server says so with 200", async () => {
-    server.use(
-      http.delete(itemUrl(12), () => new HttpResponse(null, { status: 204 })),
-    );
+    server.use(http.delete(itemUrl(12), () => new HttpResponse(null, { status: 204 })));
 
     await expect(new CartService().removeFromCart(12)).rejects.toThrow(
       /^Failed to remove from cart: $/,
@@ -336,9 +316,7 @@ describe("without a token", () => {
     await secureStorage.writeToken("");
     const sent = recordRequests();
 
-    await expect(new CartService().addToCart(7)).rejects.toThrow(
-      "User not logged in.",
-    );
+    await expect(new CartService().addToCart(7)).rejects.toThrow("User not logged in.");
     expect(sent).toEqual([]);
   });
 });

@@ -1,8 +1,4 @@
-import {
-  formatDayMonthYear,
-  formatHourMinute,
-  parseDateTime,
-} from "../date_time";
+import { formatDayMonthYear, formatHourMinute, parseDateTime } from "../date_time";
 
 // The tests run in Africa/Dar_es_Salaam (UTC+3, no daylight saving), so a time read as UTC instead of
 // local (or the reverse) is three hours off.
@@ -10,56 +6,20 @@ const iso = (text: string) => parseDateTime(text)?.toISOString() ?? null;
 
 describe("parseDateTime", () => {
   it.each([
-    [
-      "a time without a zone is local",
-      "2024-03-05T14:30:00",
-      "2024-03-05T11:30:00.000Z",
-    ],
-    [
-      "a date alone is local midnight",
-      "2024-03-05",
-      "2024-03-04T21:00:00.000Z",
-    ],
+    ["a time without a zone is local", "2024-03-05T14:30:00", "2024-03-05T11:30:00.000Z"],
+    ["a date alone is local midnight", "2024-03-05", "2024-03-04T21:00:00.000Z"],
     ["Z is UTC", "2024-03-05T14:30:00Z", "2024-03-05T14:30:00.000Z"],
-    [
-      "a positive offset",
-      "2024-03-05T14:30:00+03:00",
-      "2024-03-05T11:30:00.000Z",
-    ],
-    [
-      "a negative offset",
-      "2024-03-05T14:30:00-05:30",
-      "2024-03-05T20:00:00.000Z",
-    ],
-    [
-      "an offset without a colon",
-      "2024-03-05T14:30:00+0300",
-      "2024-03-05T11:30:00.000Z",
-    ],
+    ["a positive offset", "2024-03-05T14:30:00+03:00", "2024-03-05T11:30:00.000Z"],
+    ["a negative offset", "2024-03-05T14:30:00-05:30", "2024-03-05T20:00:00.000Z"],
+    ["an offset without a colon", "2024-03-05T14:30:00+0300", "2024-03-05T11:30:00.000Z"],
     ["hours-only offset", "2024-03-05T14:30:00+01", "2024-03-05T13:30:00.000Z"],
     ["a space for the T", "2024-03-05 14:30:00", "2024-03-05T11:30:00.000Z"],
     ["the basic form", "20240305T143000Z", "2024-03-05T14:30:00.000Z"],
-    [
-      "minutes without seconds",
-      "2024-03-05T14:30Z",
-      "2024-03-05T14:30:00.000Z",
-    ],
-    [
-      "surrounding spaces",
-      "  2024-03-05T14:30:00Z ",
-      "2024-03-05T14:30:00.000Z",
-    ],
-    [
-      "an offset crossing midnight",
-      "2024-03-05T01:00:00+03:00",
-      "2024-03-04T22:00:00.000Z",
-    ],
+    ["minutes without seconds", "2024-03-05T14:30Z", "2024-03-05T14:30:00.000Z"],
+    ["surrounding spaces", "  2024-03-05T14:30:00Z ", "2024-03-05T14:30:00.000Z"],
+    ["an offset crossing midnight", "2024-03-05T01:00:00+03:00", "2024-03-04T22:00:00.000Z"],
     ["a leap day", "2024-02-29T00:00:00Z", "2024-02-29T00:00:00.000Z"],
-    [
-      "24:00 as the day's end",
-      "2024-03-05T24:00:00Z",
-      "2024-03-06T00:00:00.000Z",
-    ],
+    ["24:00 as the day's end", "2024-03-05T24:00:00Z", "2024-03-06T00:00:00.000Z"],
   ])("%s: %s", (_case, text, expected) => {
     expect(iso(text)).toBe(expected);
   });
@@ -80,12 +40,8 @@ describe("parseDateTime", () => {
     ["0050", 50],
     ["0000", 0],
   ])("keeps the year %s as it is, not as 19xx", (year, expected) => {
-    expect(parseDateTime(`${year}-06-15T12:00:00Z`)?.getUTCFullYear()).toBe(
-      expected,
-    );
-    expect(parseDateTime(`${year}-06-15T12:00:00`)?.getFullYear()).toBe(
-      expected,
-    );
+    expect(parseDateTime(`${year}-06-15T12:00:00Z`)?.getUTCFullYear()).toBe(expected);
+    expect(parseDateTime(`${year}-06-15T12:00:00`)?.getFullYear()).toBe(expected);
   });
 
   it.each([

@@ -3,11 +3,7 @@ import { dialLink } from "../dial_link";
 describe("the dial link", () => {
   it.each([
     ["dots between the groups", "0712.000.002", "tel:0712000002"],
-    [
-      "a country code, brackets, blanks and a dash",
-      "+255 (712) 000-002",
-      "tel:+255712000002",
-    ],
+    ["a country code, brackets, blanks and a dash", "+255 (712) 000-002", "tel:+255712000002"],
     ["slashes and a leading blank", " 0712/000/002", "tel:0712000002"],
     ["a service code after the number", "0712#*21#", "tel:0712"],
     ["a service code alone", "*150*00#", "tel:"],

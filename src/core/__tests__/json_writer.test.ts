@@ -24,9 +24,7 @@ describe("writeJson", () => {
       nested: { fee: new DecimalNumber(2000), note: "" },
     };
     const text = writeJson(value);
-    expect(text).toBe(
-      '{"b":4500.0,"a":["u1","u2"],"nested":{"fee":2000.0,"note":""}}',
-    );
+    expect(text).toBe('{"b":4500.0,"a":["u1","u2"],"nested":{"fee":2000.0,"note":""}}');
     expect(JSON.parse(text)).toEqual({
       b: 4500,
       a: ["u1", "u2"],

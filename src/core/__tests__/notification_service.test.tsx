@@ -10,10 +10,7 @@ import {
   localNotifications,
   localNotificationsFake,
 } from "../../../test/mocks/local_notifications";
-import {
-  pushMessaging,
-  pushMessagingFake,
-} from "../../../test/mocks/push_messaging";
+import { pushMessaging, pushMessagingFake } from "../../../test/mocks/push_messaging";
 import { AppProvider, AppProviderScope } from "../../root/app_provider";
 import { navigatorKey } from "../../root/navigator";
 import { QuelmoApp } from "../../root/quelmo_app";
@@ -29,9 +26,7 @@ beforeEach(() => {
   // The splash screen would hand over to the tab shell on its own; here the tests decide when.
   jest.useFakeTimers();
   // The pages opened load their own data; what they ask is their own tests' business.
-  server.use(
-    http.all(`${apiBase}*`, () => new HttpResponse(null, { status: 404 })),
-  );
+  server.use(http.all(`${apiBase}*`, () => new HttpResponse(null, { status: 404 })));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -96,17 +91,13 @@ describe("navigateForNotificationData", () => {
 
   it("opens order tracking for the order with the stored role, and as a customer without one", async () => {
     await showApp();
-    await act(() =>
-      navigateForNotificationData({ type: "order_paid", order_id: "42" }),
-    );
+    await act(() => navigateForNotificationData({ type: "order_paid", order_id: "42" }));
     expect(shownPage()).toEqual({
       name: "OrderTrackingScreen",
       params: { orderId: 42, role: "mteja" },
     });
     await AsyncStorage.setItem("userRole", "agent");
-    await act(() =>
-      navigateForNotificationData({ type: "cart_order", order_id: "7" }),
-    );
+    await act(() => navigateForNotificationData({ type: "cart_order", order_id: "7" }));
     expect(shownPage()).toEqual({
       name: "OrderTrackingScreen",
       params: { orderId: 7, role: "agent" },
@@ -122,10 +113,7 @@ describe("navigateForNotificationData", () => {
     ["no type", { order_id: "42" }],
     ["a type that is not a text", { type: 5 }],
     ["an order id of letters", { type: "order_paid", order_id: "abc" }],
-    [
-      "an order id with letters after it",
-      { type: "order_paid", order_id: "42a" },
-    ],
+    ["an order id with letters after it", { type: "order_paid", order_id: "42a" }],
     ["a fractional order id", { type: "order_paid", order_id: "4.2" }],
     ["an empty order id", { type: "order_paid", order_id: "" }],
     ["no order id", { type: "order_delivered" }],
@@ -171,8 +159,7 @@ describe("PushNotificationService.initialize", () => {
         lights: false,
       },
     ]);
-    const [asked] =
-      localNotifications.requestPermission.mock.invocationCallOrder;
+    const [asked] = localNotifications.requestPermission.mock.invocationCallOrder;
     const [created] = localNotifications.createChannel.mock.invocationCallOrder;
     expect(asked).toBeLessThan(created ?? 0);
     expect(localNotifications.initialize).toHaveBeenCalledTimes(1);
@@ -189,12 +176,8 @@ describe("PushNotificationService.initialize", () => {
   });
 
   it("stops at a failed channel and hands the failure on, with no listener left behind", async () => {
-    localNotifications.createChannel.mockRejectedValueOnce(
-      new Error("channel refused"),
-    );
-    await expect(PushNotificationService.initialize()).rejects.toThrow(
-      "channel refused",
-    );
+    localNotifications.createChannel.mockRejectedValueOnce(new Error("channel refused"));
+    await expect(PushNotificationService.initialize()).rejects.toThrow("channel refused");
     expect(pushMessaging.onMessage).not.toHaveBeenCalled();
     expect(pushMessaging.onMessageOpenedApp).not.toHaveBeenCalled();
     expect(pushMessaging.getInitialMessage).not.toHaveBeenCalled();
@@ -215,9 +198,7 @@ describe("foreground messages", () => {
       ]),
     );
     await waitFor(() =>
-      expect(debugLines()).toContain(
-        `📩 Foreground notification shown: ${part.title ?? "null"}`,
-      ),
+      expect(debugLines()).toContain(`📩 Foreground notification shown: ${part.title ?? "null"}`),
     );
   });
 
@@ -241,9 +222,7 @@ describe("foreground messages", () => {
       data: {},
     });
     await waitFor(() =>
-      expect(debugLines()).toContain(
-        "Foreground notification failed: shade gone",
-      ),
+      expect(debugLines()).toContain("Foreground notification failed: shade gone"),
     );
   });
 });
@@ -260,9 +239,7 @@ describe("tapped messages", () => {
       }),
     );
     await waitFor(() => expect(rootPages()).toEqual(["/home", "InboxTab"]));
-    expect(debugLines()).toContain(
-      "🚀 App opened from notification tap: {type: chat_message}",
-    );
+    expect(debugLines()).toContain("🚀 App opened from notification tap: {type: chat_message}");
   });
 
   it("opens the launch message's page over the tab shell once the splash hands over, and only once", async () => {
@@ -302,9 +279,7 @@ describe("tapped messages", () => {
       data: { type: "service_request_started" },
     });
     await act(() => PushNotificationService.initialize());
-    await waitFor(() =>
-      expect(rootPages()).toEqual(["/home", "ServiceRequestTrackingScreen"]),
-    );
+    await waitFor(() => expect(rootPages()).toEqual(["/home", "ServiceRequestTrackingScreen"]));
   });
 });
 
@@ -327,12 +302,8 @@ describe("PushNotificationService.getToken", () => {
   });
 
   it("answers null and writes the failure when the messaging client fails", async () => {
-    pushMessaging.getToken.mockRejectedValueOnce(
-      new Error("SERVICE_NOT_AVAILABLE"),
-    );
+    pushMessaging.getToken.mockRejectedValueOnce(new Error("SERVICE_NOT_AVAILABLE"));
     expect(await PushNotificationService.getToken()).toBeNull();
-    expect(debugLines()).toContain(
-      "Push token not available: SERVICE_NOT_AVAILABLE",
-    );
+    expect(debugLines()).toContain("Push token not available: SERVICE_NOT_AVAILABLE");
   });
 });

@@ -5,10 +5,7 @@ import { apiBase } from "../../../test/test_config";
 import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
 import { failureText, ServiceException } from "../api_answer";
-import {
-  NotificationService,
-  paymentOrderId,
-} from "../notification_service_api";
+import { NotificationService, paymentOrderId } from "../notification_service_api";
 
 const ordersUrl = `${apiBase}accounts/orders/`;
 const collectUrl = `${apiBase}payments/collect/`;
@@ -47,9 +44,7 @@ describe("placeOrder", () => {
   it("POSTs the order with the stored name and phone, without an address for pickup", async () => {
     await keyValueStore.setText("userName", "Asha");
     await keyValueStore.setText("phone_number", "255712345678");
-    server.use(
-      http.post(ordersUrl, () => HttpResponse.json(order, { status: 201 })),
-    );
+    server.use(http.post(ordersUrl, () => HttpResponse.json(order, { status: 201 })));
     const sent = recordRequests();
 
     const result = await service().placeOrder(null, 7, 2);
@@ -73,9 +68,7 @@ describe("placeOrder", () => {
   });
 
   it("sends the delivery address last and empty texts for missing user values", async () => {
-    server.use(
-      http.post(ordersUrl, () => HttpResponse.json(order, { status: 201 })),
-    );
+    server.use(http.post(ordersUrl, () => HttpResponse.json(order, { status: 201 })));
     const sent = recordRequests();
 
     await service().placeOrder(5, 7, 1);
@@ -114,25 +107,18 @@ describe("placeOrder", () => {
 
   it.each([
     ["an HTML error page", () => htmlPage(400), /^SyntaxError: /],
-    [
-      "a 201 with no body",
-      () => new HttpResponse(null, { status: 201 }),
-      /^SyntaxError: /,
-    ],
+    ["a 201 with no body", () => new HttpResponse(null, { status: 201 }), /^SyntaxError: /],
     ["a network failure", () => HttpResponse.error(), /^TypeError: /],
-  ])(
-    "answers the failure's text on %s instead of raising",
-    async (_, answer, text) => {
-      server.use(http.post(ordersUrl, answer));
+  ])("answers the failure's text on %s instead of raising", async (_, answer, text) => {
+    server.use(http.post(ordersUrl, answer));
 
-      const result = await service().placeOrder(null, 7, 1);
+    const result = await service().placeOrder(null, 7, 1);
 
-      expect(result).toStrictEqual({
-        success: false,
-        error: expect.stringMatching(text),
-      });
-    },
-  );
+    expect(result).toStrictEqual({
+      success: false,
+      error: expect.stringMatching(text),
+    });
+  });
 });
 
 describe("collectPayment", () => {
@@ -141,37 +127,34 @@ describe("collectPayment", () => {
   it.each([
     [{}, false],
     [{ retry: true }, true],
-  ])(
-    "POSTs the mobile-money collection with retry %j",
-    async (options, retry) => {
-      server.use(http.post(collectUrl, () => HttpResponse.json(payment)));
-      const sent = recordRequests();
+  ])("POSTs the mobile-money collection with retry %j", async (options, retry) => {
+    server.use(http.post(collectUrl, () => HttpResponse.json(payment)));
+    const sent = recordRequests();
 
-      await service().collectPayment(12500.5, 57, "255712345678", options);
+    await service().collectPayment(12500.5, 57, "255712345678", options);
 
-      expect(sent).toEqual([
-        {
-          method: "POST",
-          url: collectUrl,
-          headers: signedIn,
-          body: {
-            order_id: 57,
-            amount: 12500.5,
-            phone_number: "255712345678",
-            payment_method: "MOBILE_MONEY",
-            retry,
-          },
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        url: collectUrl,
+        headers: signedIn,
+        body: {
+          order_id: 57,
+          amount: 12500.5,
+          phone_number: "255712345678",
+          payment_method: "MOBILE_MONEY",
+          retry,
         },
-      ]);
-      expect(Object.keys(sent[0]!.body as object)).toEqual([
-        "order_id",
-        "amount",
-        "phone_number",
-        "payment_method",
-        "retry",
-      ]);
-    },
-  );
+      },
+    ]);
+    expect(Object.keys(sent[0]!.body as object)).toEqual([
+      "order_id",
+      "amount",
+      "phone_number",
+      "payment_method",
+      "retry",
+    ]);
+  });
 
   it.each([
     [202, payment, true],
@@ -181,13 +164,13 @@ describe("collectPayment", () => {
   ])(
     "on %i answers success %p with the answer under both members",
     async (status, body, success) => {
-      server.use(
-        http.post(collectUrl, () => HttpResponse.json(body, { status })),
-      );
+      server.use(http.post(collectUrl, () => HttpResponse.json(body, { status })));
 
-      await expect(
-        service().collectPayment(100, 57, "0712"),
-      ).resolves.toStrictEqual({ success, data: body, error: body });
+      await expect(service().collectPayment(100, 57, "0712")).resolves.toStrictEqual({
+        success,
+        data: body,
+        error: body,
+      });
     },
   );
 
@@ -198,23 +181,24 @@ describe("collectPayment", () => {
   ])("is unsuccessful on %s", async (_, answer) => {
     server.use(http.post(collectUrl, answer));
 
-    await expect(
-      service().collectPayment(100, 57, "0712"),
-    ).resolves.toStrictEqual({ success: false, error: expect.any(String) });
+    await expect(service().collectPayment(100, 57, "0712")).resolves.toStrictEqual({
+      success: false,
+      error: expect.any(String),
+    });
   });
 });
 
 describe("checkPaymentStatus", () => {
   it("GETs the status of the reference and answers it under both members", async () => {
     const payment = { transaction_reference: "QV-57-A1", status: "paid" };
-    server.use(
-      http.get(statusUrl("QV-57-A1"), () => HttpResponse.json(payment)),
-    );
+    server.use(http.get(statusUrl("QV-57-A1"), () => HttpResponse.json(payment)));
     const sent = recordRequests();
 
-    await expect(
-      service().checkPaymentStatus("QV-57-A1"),
-    ).resolves.toStrictEqual({ success: true, data: payment, error: payment });
+    await expect(service().checkPaymentStatus("QV-57-A1")).resolves.toStrictEqual({
+      success: true,
+      data: payment,
+      error: payment,
+    });
     expect(sent).toEqual([
       {
         method: "GET",
@@ -227,9 +211,7 @@ describe("checkPaymentStatus", () => {
 
   it("keeps a reference to its own path segment", async () => {
     server.use(
-      http.get(statusUrl("a%2F..%2Fb%3Fx%3D1"), () =>
-        HttpResponse.json({ status: "PAID" }),
-      ),
+      http.get(statusUrl("a%2F..%2Fb%3Fx%3D1"), () => HttpResponse.json({ status: "PAID" })),
     );
     const sent = recordRequests();
 
@@ -240,43 +222,28 @@ describe("checkPaymentStatus", () => {
 
   it("answers 404 as unsuccessful with the answer", async () => {
     const body = { error: "Payment not found" };
-    server.use(
-      http.get(statusUrl("QV-1-X"), () =>
-        HttpResponse.json(body, { status: 404 }),
-      ),
-    );
+    server.use(http.get(statusUrl("QV-1-X"), () => HttpResponse.json(body, { status: 404 })));
 
-    await expect(service().checkPaymentStatus("QV-1-X")).resolves.toStrictEqual(
-      {
-        success: false,
-        data: body,
-        error: body,
-      },
-    );
+    await expect(service().checkPaymentStatus("QV-1-X")).resolves.toStrictEqual({
+      success: false,
+      data: body,
+      error: body,
+    });
   });
 
   it("is unsuccessful on an empty 200 body", async () => {
-    server.use(
-      http.get(
-        statusUrl("QV-1-X"),
-        () => new HttpResponse(null, { status: 200 }),
-      ),
-    );
+    server.use(http.get(statusUrl("QV-1-X"), () => new HttpResponse(null, { status: 200 })));
 
-    await expect(service().checkPaymentStatus("QV-1-X")).resolves.toStrictEqual(
-      {
-        success: false,
-        error: expect.stringMatching(/^SyntaxError: /),
-      },
-    );
+    await expect(service().checkPaymentStatus("QV-1-X")).resolves.toStrictEqual({
+      success: false,
+      error: expect.stringMatching(/^SyntaxError: /),
+    });
   });
 });
 
 describe("downloadReceipt", () => {
   it("answers the PDF's bytes exactly", async () => {
-    const pdf = new Uint8Array([
-      0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff, 0xe2, 0x80, 0x0a,
-    ]);
+    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff, 0xe2, 0x80, 0x0a]);
     server.use(
       http.get(
         receiptUrl("QV-57-A1"),
@@ -304,11 +271,7 @@ describe("downloadReceipt", () => {
   it.each<[string, () => Response, string]>([
     [
       "an error text",
-      () =>
-        HttpResponse.json(
-          { error: "Payment is still pending" },
-          { status: 404 },
-        ),
+      () => HttpResponse.json({ error: "Payment is still pending" }, { status: 404 }),
       "Payment is still pending",
     ],
     [
@@ -350,9 +313,7 @@ describe("downloadReceipt", () => {
 
   it("puts the reference into one path segment", async () => {
     server.use(
-      http.get(receiptUrl("x%2F..%2F..%2Fadmin"), () =>
-        HttpResponse.json({}, { status: 404 }),
-      ),
+      http.get(receiptUrl("x%2F..%2F..%2Fadmin"), () => HttpResponse.json({}, { status: 404 })),
     );
     const sent = recordRequests();
 
@@ -360,18 +321,14 @@ describe("downloadReceipt", () => {
       .downloadReceipt("x/../../admin")
       .catch(() => undefined);
 
-    expect(sent[0]!.url).toBe(
-      `${apiBase}payments/receipt/x%2F..%2F..%2Fadmin/`,
-    );
+    expect(sent[0]!.url).toBe(`${apiBase}payments/receipt/x%2F..%2F..%2Fadmin/`);
   });
 });
 
 describe("submitServiceRequest", () => {
   it("POSTs the request and answers the created one on 201", async () => {
     const created = { id: 31, service_type: "kukusanya_mzigo" };
-    server.use(
-      http.post(serviceUrl, () => HttpResponse.json(created, { status: 201 })),
-    );
+    server.use(http.post(serviceUrl, () => HttpResponse.json(created, { status: 201 })));
     const sent = recordRequests();
 
     const result = await service().submitServiceRequest(
@@ -393,20 +350,14 @@ describe("submitServiceRequest", () => {
         },
       },
     ]);
-    expect(Object.keys(sent[0]!.body as object)).toEqual([
-      "service_type",
-      "location",
-      "message",
-    ]);
+    expect(Object.keys(sent[0]!.body as object)).toEqual(["service_type", "location", "message"]);
     expect(debug).toHaveBeenCalledWith("✅ Service request created: 31");
   });
 
   it.each(["text/plain", "application/json; charset=iso-8859-1"])(
     "reads the answer as UTF-8 even when it is sent as %s",
     async (contentType) => {
-      const bytes = new TextEncoder().encode(
-        '{"error":"Eneo halijulikani – jaribu tena 🙏"}',
-      );
+      const bytes = new TextEncoder().encode('{"error":"Eneo halijulikani – jaribu tena 🙏"}');
       server.use(
         http.post(
           serviceUrl,
@@ -452,15 +403,11 @@ describe("submitServiceRequest", () => {
 
 describe("getUnreadMessagesCount", () => {
   it("GETs the count", async () => {
-    server.use(
-      http.get(unreadUrl, () => HttpResponse.json({ unread_count: 3 })),
-    );
+    server.use(http.get(unreadUrl, () => HttpResponse.json({ unread_count: 3 })));
     const sent = recordRequests();
 
     await expect(service().getUnreadMessagesCount()).resolves.toBe(3);
-    expect(sent).toEqual([
-      { method: "GET", url: unreadUrl, headers: signedIn, body: null },
-    ]);
+    expect(sent).toEqual([{ method: "GET", url: unreadUrl, headers: signedIn, body: null }]);
   });
 
   it.each<[string, () => Response]>([
@@ -468,14 +415,8 @@ describe("getUnreadMessagesCount", () => {
     ["no count", () => HttpResponse.json({})],
     ["a fraction", () => HttpResponse.json({ unread_count: 2.5 })],
     ["a list", () => HttpResponse.json([{ unread_count: 3 }])],
-    [
-      "a 500 with a count",
-      () => HttpResponse.json({ unread_count: 4 }, { status: 500 }),
-    ],
-    [
-      "a 201 with a count",
-      () => HttpResponse.json({ unread_count: 4 }, { status: 201 }),
-    ],
+    ["a 500 with a count", () => HttpResponse.json({ unread_count: 4 }, { status: 500 })],
+    ["a 201 with a count", () => HttpResponse.json({ unread_count: 4 }, { status: 201 })],
     ["an HTML page", () => htmlPage(200)],
     ["a network failure", () => HttpResponse.error()],
   ])("is 0 for %s", async (_, answer) => {
@@ -488,72 +429,44 @@ describe("getUnreadMessagesCount", () => {
 describe("without a token", () => {
   it.each<[string, string, string, () => Promise<unknown>]>([
     ["placeOrder", "post", ordersUrl, () => service().placeOrder(null, 7, 1)],
-    [
-      "collectPayment",
-      "post",
-      collectUrl,
-      () => service().collectPayment(1, 2, "3"),
-    ],
-    [
-      "checkPaymentStatus",
-      "get",
-      statusUrl("R-1"),
-      () => service().checkPaymentStatus("R-1"),
-    ],
-    [
-      "downloadReceipt",
-      "get",
-      receiptUrl("R-1"),
-      () => service().downloadReceipt("R-1"),
-    ],
+    ["collectPayment", "post", collectUrl, () => service().collectPayment(1, 2, "3")],
+    ["checkPaymentStatus", "get", statusUrl("R-1"), () => service().checkPaymentStatus("R-1")],
+    ["downloadReceipt", "get", receiptUrl("R-1"), () => service().downloadReceipt("R-1")],
     [
       "submitServiceRequest",
       "post",
       serviceUrl,
       () => service().submitServiceRequest("x", "y", "kukusanya_mzigo"),
     ],
-    [
-      "getUnreadMessagesCount",
-      "get",
-      unreadUrl,
-      () => service().getUnreadMessagesCount(),
-    ],
-  ])(
-    "%s still sends, with only the content type",
-    async (_, method, url, run) => {
-      await secureStorage.deleteToken();
-      const handler = method === "get" ? http.get : http.post;
-      server.use(
-        handler(url, () =>
-          HttpResponse.json(
-            { detail: "Authentication credentials were not provided." },
-            { status: 401 },
-          ),
+    ["getUnreadMessagesCount", "get", unreadUrl, () => service().getUnreadMessagesCount()],
+  ])("%s still sends, with only the content type", async (_, method, url, run) => {
+    await secureStorage.deleteToken();
+    const handler = method === "get" ? http.get : http.post;
+    server.use(
+      handler(url, () =>
+        HttpResponse.json(
+          { detail: "Authentication credentials were not provided." },
+          { status: 401 },
         ),
-      );
-      const sent = recordRequests();
+      ),
+    );
+    const sent = recordRequests();
 
-      await run().catch(() => undefined);
+    await run().catch(() => undefined);
 
-      expect(sent).toHaveLength(1);
-      expect(sent[0]!.headers).toEqual({ "content-type": "application/json" });
-    },
-  );
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.headers).toEqual({ "content-type": "application/json" });
+  });
 
   it("reads the token afresh for each request", async () => {
-    server.use(
-      http.get(unreadUrl, () => HttpResponse.json({ unread_count: 1 })),
-    );
+    server.use(http.get(unreadUrl, () => HttpResponse.json({ unread_count: 1 })));
     const sent = recordRequests();
 
     await service().getUnreadMessagesCount();
     await secureStorage.writeToken("tok-new");
     await service().getUnreadMessagesCount();
 
-    expect(sent.map((r) => r.headers.authorization)).toEqual([
-      "Token tok-9",
-      "Token tok-new",
-    ]);
+    expect(sent.map((r) => r.headers.authorization)).toEqual(["Token tok-9", "Token tok-new"]);
   });
 });
 

@@ -3,11 +3,7 @@
 import { renderHook } from "@testing-library/react-native";
 import { createElement, type ReactNode } from "react";
 
-import {
-  AppLocalizations,
-  LocalizationContext,
-  useTranslate,
-} from "../app_localizations";
+import { AppLocalizations, LocalizationContext, useTranslate } from "../app_localizations";
 import { en } from "../translations/en";
 import type { TranslationTable } from "../translations/sw";
 
@@ -27,11 +23,7 @@ describe("typed translation keys", () => {
 
   it("useTranslate accepts only real keys", () => {
     const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(
-        LocalizationContext.Provider,
-        { value: new AppLocalizations("en") },
-        children,
-      );
+      createElement(LocalizationContext.Provider, { value: new AppLocalizations("en") }, children);
     const { result } = renderHook(() => useTranslate(), { wrapper });
     const translate = result.current;
 

@@ -356,8 +356,7 @@ export const en: TranslationTable = {
   remove_photo: "Remove photo",
   fill_required_fields: "Please fill in all required fields.",
   enter_valid_budget: "Enter a valid max budget.",
-  request_submitted_agent_pickup:
-    "Request submitted! An agent will pick it up shortly.",
+  request_submitted_agent_pickup: "Request submitted! An agent will pick it up shortly.",
   cant_find_it: "Can't find it?",
   describe_need_agents_source:
     "Describe what you need and our Velbrano agents will source it for you.",
@@ -436,29 +435,24 @@ export const en: TranslationTable = {
   mark_as_not_found: "Mark as Not Found",
   explain_why_not_found: 'Please explain why "{title}" could not be found:',
   marked_not_found: "Marked as not found.",
-  marked_in_transit_waiting:
-    "Marked as in transit. Waiting for customer confirmation.",
+  marked_in_transit_waiting: "Marked as in transit. Waiting for customer confirmation.",
   quote_sent_waiting_approval: "Quote sent! Waiting for customer approval.",
   available_tab: "Available",
   my_active_tab: "My Active",
   no_pending_requests: "No pending requests",
-  check_back_later_new_requests:
-    "Check back later, new requests from customers will appear here.",
+  check_back_later_new_requests: "Check back later, new requests from customers will appear here.",
   accept_this_job: "Accept This Job",
   no_active_jobs: "No active jobs",
   accept_request_to_start: "Accept a request from the Available tab to start.",
   i_found_it_submit_quote: "I Found It: Submit Quote",
   could_not_find_it: "Could Not Find It",
-  quote_sent_waiting_approve_short:
-    "Quote sent, waiting for customer to approve",
+  quote_sent_waiting_approve_short: "Quote sent, waiting for customer to approve",
   customer_approved_purchase_deliver: "Customer approved, purchase & deliver",
   mark_as_in_transit: "Mark as In Transit",
-  in_transit_waiting_confirm_receipt:
-    "In transit, waiting for customer to confirm receipt",
+  in_transit_waiting_confirm_receipt: "In transit, waiting for customer to confirm receipt",
   submit_found_item: "Submit Found Item",
   photo_required_error: "Please add at least one photo of the found item.",
-  price_qty_fee_required:
-    "Price, quantity available, and service fee are required.",
+  price_qty_fee_required: "Price, quantity available, and service fee are required.",
   price_fee_must_be_numbers: "Price and fee must be numbers.",
   customer_wants_budget: "Customer wants: {qty} | Budget: TZS {budget}",
   photos_of_found_item: "Photos of Found Item *",
@@ -543,8 +537,7 @@ export const en: TranslationTable = {
   promo_invalid: "Invalid promo code",
   address_required: "Please select or enter a delivery address",
   order_failed: "Could not place your order. Please try again.",
-  order_success_message:
-    "Your order has been placed! Approve the payment on your phone.",
+  order_success_message: "Your order has been placed! Approve the payment on your phone.",
   service_requests: "Service Requests",
   accept: "Accept",
   request_accepted: "Request accepted!",
@@ -560,8 +553,7 @@ export const en: TranslationTable = {
   notifications_mark_failed: "Could not mark as read. Please try again.",
 
   // Any list whose first load failed with nothing to show
-  list_load_failed:
-    "Could not load this list. Check your connection and try again.",
+  list_load_failed: "Could not load this list. Check your connection and try again.",
 
   // Catalogue: what screen readers hear for icon-only buttons
   bookmark: "Bookmark",
@@ -594,8 +586,7 @@ export const en: TranslationTable = {
   home_bookmark: "Bookmark",
   home_bookmarked: "Bookmarked",
   // Start-up: the rest of the app did not load behind the splash
-  start_load_failed:
-    "The app could not open. Check your connection and try again.",
+  start_load_failed: "The app could not open. Check your connection and try again.",
   // Agent dashboard and back office: the sales chart's month names, icon-only buttons
   chart_month_names: "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec",
 };

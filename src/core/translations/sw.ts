@@ -45,8 +45,7 @@ export const sw = {
   order_success: "Oda imetumwa kikamilifu!",
   fill_product_name: "Tafadhali andika unataka bidhaa gani",
   order_confirmed_title: "Hongera! 🎉",
-  order_confirmed_product:
-    "Oda yako imepelekwa kwa agent. Utapata arifa pindi itakapokubaliwa.",
+  order_confirmed_product: "Oda yako imepelekwa kwa agent. Utapata arifa pindi itakapokubaliwa.",
   order_confirmed_search:
     "Ombi lako limesambazwa kwa Ma-Agent wa Velbrano. Utawasiliana nawe hivi karibuni.",
   sample_products_title: "Mifano ya bidhaa zinazopatikana:",
@@ -137,8 +136,7 @@ export const sw = {
   upload_failed: "Kosa: ",
   network_error: "Hitilafu ya Mtandao: ",
   agents_no_cart: "Mawakala hawana kikapu",
-  agents_no_cart_sub:
-    "Kama muuzaji, unaweza kutazama na kusimamia bidhaa zako.",
+  agents_no_cart_sub: "Kama muuzaji, unaweza kutazama na kusimamia bidhaa zako.",
   export_sales_report: "Pakua Ripoti ya Mauzo",
   excel_report: "Excel (.xlsx)",
   pdf_report: "PDF (.pdf)",
@@ -356,11 +354,9 @@ export const sw = {
   remove_photo: "Ondoa picha",
   fill_required_fields: "Tafadhali jaza sehemu zote zinazohitajika.",
   enter_valid_budget: "Weka bei ya juu iliyo sahihi.",
-  request_submitted_agent_pickup:
-    "Ombi limetumwa! Wakala atalichukua hivi karibuni.",
+  request_submitted_agent_pickup: "Ombi limetumwa! Wakala atalichukua hivi karibuni.",
   cant_find_it: "Huwezi kukipata?",
-  describe_need_agents_source:
-    "Eleza unachohitaji na mawakala wetu wa Velbrano watakutafutia.",
+  describe_need_agents_source: "Eleza unachohitaji na mawakala wetu wa Velbrano watakutafutia.",
   item_name_required: "Jina la Bidhaa *",
   item_name_hint: "mfano: Viatu vya ngozi",
   description_required: "Maelezo *",
@@ -412,8 +408,7 @@ export const sw = {
   reject_simple: "Kataa",
   approve_quote_q: "Kubali bei hii?",
   reject_quote_q: "Kataa bei hii?",
-  approve_charge_msg:
-    "Utatozwa TZS {amount}. Wakala atanunua na kuwasilisha bidhaa yako.",
+  approve_charge_msg: "Utatozwa TZS {amount}. Wakala atanunua na kuwasilisha bidhaa yako.",
   reject_fee_msg:
     "Kukataa kutaghairi oda hii. Ada ya utafutaji ya TZS 1,000 itatozwa kulipia muda wa wakala.",
 
@@ -441,22 +436,18 @@ export const sw = {
   available_tab: "Inapatikana",
   my_active_tab: "Zangu Zinazoendelea",
   no_pending_requests: "Hakuna maombi yanayosubiri",
-  check_back_later_new_requests:
-    "Rudi baadaye, maombi mapya kutoka kwa wateja yataonekana hapa.",
+  check_back_later_new_requests: "Rudi baadaye, maombi mapya kutoka kwa wateja yataonekana hapa.",
   accept_this_job: "Kubali Kazi Hii",
   no_active_jobs: "Hakuna kazi zinazoendelea",
-  accept_request_to_start:
-    "Kubali ombi kutoka kichupo cha Inapatikana ili kuanza.",
+  accept_request_to_start: "Kubali ombi kutoka kichupo cha Inapatikana ili kuanza.",
   i_found_it_submit_quote: "Nimeipata: Wasilisha Bei",
   could_not_find_it: "Sikuweza Kuipata",
   quote_sent_waiting_approve_short: "Bei imetumwa, inasubiri mteja kukubali",
   customer_approved_purchase_deliver: "Mteja amekubali, nunua na uwasilishe",
   mark_as_in_transit: "Weka Njiani",
-  in_transit_waiting_confirm_receipt:
-    "Njiani, inasubiri mteja athibitishe upokeaji",
+  in_transit_waiting_confirm_receipt: "Njiani, inasubiri mteja athibitishe upokeaji",
   submit_found_item: "Wasilisha Bidhaa Iliyopatikana",
-  photo_required_error:
-    "Tafadhali ongeza angalau picha moja ya bidhaa iliyopatikana.",
+  photo_required_error: "Tafadhali ongeza angalau picha moja ya bidhaa iliyopatikana.",
   price_qty_fee_required: "Bei, idadi iliyopo, na ada ya huduma zinahitajika.",
   price_fee_must_be_numbers: "Bei na ada lazima ziwe nambari.",
   customer_wants_budget: "Mteja anataka: {qty} | Bei ya Juu: TZS {budget}",
@@ -542,8 +533,7 @@ export const sw = {
   promo_invalid: "Nambari ya punguzo si sahihi",
   address_required: "Tafadhali chagua au andika anwani ya kufikisha",
   order_failed: "Imeshindwa kuweka oda. Tafadhali jaribu tena.",
-  order_success_message:
-    "Oda yako imewekwa! Idhinisha malipo kwenye simu yako.",
+  order_success_message: "Oda yako imewekwa! Idhinisha malipo kwenye simu yako.",
   service_requests: "Maombi ya Huduma",
   accept: "Kubali",
   request_accepted: "Ombi limekubaliwa!",
@@ -592,8 +582,7 @@ export const sw = {
   home_bookmark: "Hifadhi",
   home_bookmarked: "Imehifadhiwa",
   // Start-up: the rest of the app did not load behind the splash
-  start_load_failed:
-    "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
+  start_load_failed: "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
   // Agent dashboard and back office: the sales chart's month names, icon-only buttons
   chart_month_names: "Jan Feb Mac Apr Mei Jun Jul Ago Sep Okt Nov Des",
 } as const;

@@ -68,12 +68,8 @@ describe("the customer's cart", () => {
 
     fireEvent.press(screen.getByText("ENDELEA KULIPIA"));
     const page = await screen.findByText(/^page CheckoutPage /);
-    const params = JSON.parse(
-      String(page.props.children).replace("page CheckoutPage ", ""),
-    );
-    expect(params.cart.items.map((item: { id: number }) => item.id)).toEqual([
-      1, 2,
-    ]);
+    const params = JSON.parse(String(page.props.children).replace("page CheckoutPage ", ""));
+    expect(params.cart.items.map((item: { id: number }) => item.id)).toEqual([1, 2]);
     expect(params.cart.total).toBe(34720);
   });
 
@@ -86,9 +82,7 @@ describe("the customer's cart", () => {
       await showCart();
       expect(screen.getByText("Agents do not have a cart")).toBeOnTheScreen();
       expect(
-        screen.getByText(
-          "As a seller, you can browse and manage your products.",
-        ),
+        screen.getByText("As a seller, you can browse and manage your products."),
       ).toBeOnTheScreen();
       act(() => stream.emit());
       await settle();
@@ -109,9 +103,7 @@ describe("the customer's cart", () => {
       }),
     );
     act(() => stream.emit());
-    await waitFor(() =>
-      expect(screen.getByTestId("cart-loading")).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.getByTestId("cart-loading")).toBeOnTheScreen());
     expect(screen.queryByText("Unga wa Sembe 2kg")).toBeNull();
     release();
     expect(await screen.findByText("Chai")).toBeOnTheScreen();
@@ -137,9 +129,7 @@ describe("the stepper and the remove link", () => {
     await showCart();
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId("cart-plus-1"));
-    await waitFor(() =>
-      expect(screen.getByTestId("cart-quantity-1")).toHaveTextContent("3"),
-    );
+    await waitFor(() => expect(screen.getByTestId("cart-quantity-1")).toHaveTextContent("3"));
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
       `PUT ${itemUrl(1)}`,
       `GET ${cartUrl}`,
@@ -158,9 +148,7 @@ describe("the stepper and the remove link", () => {
     await showCart();
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId("cart-minus-2"));
-    await waitFor(() =>
-      expect(screen.queryByText("Kitenge cha Wax (yadi 6)")).toBeNull(),
-    );
+    await waitFor(() => expect(screen.queryByText("Kitenge cha Wax (yadi 6)")).toBeNull());
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
       `DELETE ${itemUrl(2)}`,
       `GET ${cartUrl}`,
@@ -173,9 +161,7 @@ describe("the stepper and the remove link", () => {
     const backend = await signedInCustomer();
     await showCart();
     fireEvent.press(screen.getByTestId("cart-remove-1"));
-    await waitFor(() =>
-      expect(screen.queryByText("Unga wa Sembe 2kg")).toBeNull(),
-    );
+    await waitFor(() => expect(screen.queryByText("Unga wa Sembe 2kg")).toBeNull());
     expect(backend.state.cartLines.map((l) => l.id)).toEqual([2]);
   });
 
@@ -196,9 +182,7 @@ describe("the stepper and the remove link", () => {
       "cart-remove-2",
       () =>
         server.use(
-          http.delete(itemUrl(2), () =>
-            HttpResponse.text("Server Error", { status: 500 }),
-          ),
+          http.delete(itemUrl(2), () => HttpResponse.text("Server Error", { status: 500 })),
         ),
       "Failed to remove item: : Exception: Failed to remove from cart: Server Error",
     ],
@@ -208,29 +192,24 @@ describe("the stepper and the remove link", () => {
       () => void secureStorage.deleteToken(),
       "Failed to update quantity: : Exception: User not logged in.",
     ],
-  ])(
-    "reports %s in a red bar and does not reload",
-    async (_case, button, arrange, text) => {
-      await signedInCustomer();
-      await showCart();
-      arrange();
-      await settle();
-      const sent = recordRequests();
-      fireEvent.press(screen.getByTestId(button));
-      await findBar(text, red);
-      expect(sent.filter((r) => r.method === "GET")).toEqual([]);
-      expect(screen.getByText("Unga wa Sembe 2kg")).toBeOnTheScreen();
-      expect(screen.getByText("Kitenge cha Wax (yadi 6)")).toBeOnTheScreen();
-    },
-  );
+  ])("reports %s in a red bar and does not reload", async (_case, button, arrange, text) => {
+    await signedInCustomer();
+    await showCart();
+    arrange();
+    await settle();
+    const sent = recordRequests();
+    fireEvent.press(screen.getByTestId(button));
+    await findBar(text, red);
+    expect(sent.filter((r) => r.method === "GET")).toEqual([]);
+    expect(screen.getByText("Unga wa Sembe 2kg")).toBeOnTheScreen();
+    expect(screen.getByText("Kitenge cha Wax (yadi 6)")).toBeOnTheScreen();
+  });
 });
 
 describe("when the cart cannot be loaded", () => {
   it("shows the failure view, not the empty view, for a failed load without a copy", async () => {
     await signedInCustomer();
-    server.use(
-      http.get(cartUrl, () => HttpResponse.text("<html>", { status: 502 })),
-    );
+    server.use(http.get(cartUrl, () => HttpResponse.text("<html>", { status: 502 })));
     await showCart();
     expect(screen.getByTestId("load-failed")).toBeOnTheScreen();
     expect(screen.queryByText("Nothing here yet")).toBeNull();
@@ -254,9 +233,7 @@ describe("when the cart cannot be loaded", () => {
     await secureStorage.deleteToken();
     const sent = recordRequests();
     await showCart();
-    expect(
-      screen.getByText("Exception: User not logged in."),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Exception: User not logged in.")).toBeOnTheScreen();
     expect(sent).toEqual([]);
 
     await secureStorage.writeToken(backend.tokenFor("0712000001"));

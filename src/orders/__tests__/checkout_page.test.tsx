@@ -53,16 +53,13 @@ function seededCart(overrides: Partial<CartRecord> = {}): CartRecord {
 
 async function showCheckout(cart: CartRecord = seededCart()) {
   const provider = await englishProvider();
-  const result = renderScreen(
-    openerOf("CheckoutPage", { params: { cart }, label: "Tab shell" }),
-    {
-      provider,
-      screens: {
-        CheckoutPage: asPage(CheckoutPage),
-        ...stubPages("OrdersListScreen"),
-      },
+  const result = renderScreen(openerOf("CheckoutPage", { params: { cart }, label: "Tab shell" }), {
+    provider,
+    screens: {
+      CheckoutPage: asPage(CheckoutPage),
+      ...stubPages("OrdersListScreen"),
     },
-  );
+  });
   fireEvent.press(screen.getByText("Tab shell"));
   await screen.findByTestId("checkout-page");
   await settle();
@@ -70,9 +67,7 @@ async function showCheckout(cart: CartRecord = seededCart()) {
 }
 
 function serveAddresses(body: unknown, status = 200) {
-  server.use(
-    http.get(addressesUrl, () => HttpResponse.json(body as never, { status })),
-  );
+  server.use(http.get(addressesUrl, () => HttpResponse.json(body as never, { status })));
 }
 
 /** The id the back end gives the next order placed. */
@@ -140,12 +135,8 @@ describe("the saved addresses", () => {
 
     fireEvent.press(screen.getByTestId("method-delivery"));
     expect(screen.getByText("Select Delivery Address")).toBeOnTheScreen();
-    expect(
-      screen.getByText("Mtaa wa Kongo, Kariakoo, Dar es Salaam"),
-    ).toBeOnTheScreen();
-    expect(
-      screen.getByText("Jengo la Posta, Mtaa wa Samora, Dar es Salaam"),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("Mtaa wa Kongo, Kariakoo, Dar es Salaam")).toBeOnTheScreen();
+    expect(screen.getByText("Jengo la Posta, Mtaa wa Samora, Dar es Salaam")).toBeOnTheScreen();
     expect(checkedAddress()).toEqual(["Delivery", "Home"]);
     expect(screen.getByText("Or enter an address")).toBeOnTheScreen();
   });
@@ -186,9 +177,7 @@ describe("the saved addresses", () => {
     else serveAddresses(refusal, 404);
     const sent = recordRequests();
     await showCheckout();
-    expect(requestsTo(sent, addressesUrl)).toHaveLength(
-      refusal === undefined ? 0 : 1,
-    );
+    expect(requestsTo(sent, addressesUrl)).toHaveLength(refusal === undefined ? 0 : 1);
     fireEvent.press(screen.getByTestId("method-delivery"));
     expect(screen.getByLabelText("Enter delivery address")).toBeOnTheScreen();
     expect(screen.queryByText("Or enter an address")).toBeNull();
@@ -204,18 +193,12 @@ describe("the amounts", () => {
     expect(screen.getByText("x1  Tsh 28,000", exact)).toBeOnTheScreen();
     expect(screen.getAllByText("Tsh 34,720")).toHaveLength(3);
     expect(screen.queryByText("Discount")).toBeNull();
-    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 34,720",
-    );
+    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent("Tsh 34,720");
   });
 
   it.each([
     ["a text code", { promo_code: "SAVE", discount_amount: 500 }, "SAVE"],
-    [
-      "an object's code",
-      { promo_code: { code: "X1" }, discount_amount: 500 },
-      "X1",
-    ],
+    ["an object's code", { promo_code: { code: "X1" }, discount_amount: 500 }, "X1"],
     ["an empty code", { promo_code: "", discount_amount: 500 }, ""],
   ])("opens with %s already in force", async (_case, promo, code) => {
     await signedIn();
@@ -223,9 +206,7 @@ describe("the amounts", () => {
     expect(screen.getByText(`${code}  \u2212Tsh 500`, exact)).toBeOnTheScreen();
     expect(screen.queryByTestId("promo-field")).toBeNull();
     expect(screen.getByText("\u2212Tsh 500", exact)).toBeOnTheScreen();
-    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 34,220",
-    );
+    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent("Tsh 34,220");
   });
 
   it("never shows a total below 0", async () => {
@@ -238,9 +219,7 @@ describe("the amounts", () => {
         promo_code: "BIG",
       }),
     );
-    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 0",
-    );
+    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent("Tsh 0");
   });
 });
 
@@ -263,13 +242,9 @@ describe("the promotion code", () => {
       },
       body: { code: "KARIBU10" },
     });
-    expect(
-      screen.getByText("KARIBU10  \u2212Tsh 3,472", exact),
-    ).toBeOnTheScreen();
+    expect(screen.getByText("KARIBU10  \u2212Tsh 3,472", exact)).toBeOnTheScreen();
     expect(screen.getByText("Discount")).toBeOnTheScreen();
-    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-      "Tsh 31,248",
-    );
+    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent("Tsh 31,248");
   });
 
   it("sends nothing for a blank code", async () => {
@@ -288,19 +263,12 @@ describe("the promotion code", () => {
     await showCheckout();
     fireEvent.changeText(screen.getByTestId("promo-field"), "ZERO");
     fireEvent.press(screen.getByTestId("promo-apply"));
-    expect(
-      await screen.findByText("ZERO  \u2212Tsh 0", exact),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("ZERO  \u2212Tsh 0", exact)).toBeOnTheScreen();
     expect(screen.queryByText("Discount")).toBeNull();
   });
 
   it.each([
-    [
-      "an expired code",
-      "SIKUKUU20",
-      null,
-      "Nambari hii ya punguzo imeisha muda wake.",
-    ],
+    ["an expired code", "SIKUKUU20", null, "Nambari hii ya punguzo imeisha muda wake."],
     ["an unknown code", "HAKUNA", null, "Nambari ya punguzo haipo."],
     [
       "a refusal without a reason",
@@ -314,76 +282,46 @@ describe("the promotion code", () => {
       HttpResponse.json({ error: ["no"] }, { status: 400 }),
       "Error",
     ],
-    [
-      "an HTML page",
-      "X",
-      HttpResponse.text("<html>", { status: 502 }),
-      "Error",
-    ],
+    ["an HTML page", "X", HttpResponse.text("<html>", { status: 502 }), "Error"],
     ["a network failure", "X", HttpResponse.error(), "Error"],
-  ])(
-    "shows %s under the field and keeps no code",
-    async (_case, code, answer, message) => {
-      await signedIn();
-      if (answer) server.use(http.post(promoUrl, () => answer));
-      await showCheckout();
-      fireEvent.changeText(screen.getByTestId("promo-field"), code);
-      fireEvent.press(screen.getByTestId("promo-apply"));
-      expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(screen.getByTestId("promo-field")).toBeOnTheScreen();
-      expect(screen.queryByTestId("promo-applied")).toBeNull();
-      expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-        "Tsh 34,720",
-      );
-      expectNoBar();
-    },
-  );
+  ])("shows %s under the field and keeps no code", async (_case, code, answer, message) => {
+    await signedIn();
+    if (answer) server.use(http.post(promoUrl, () => answer));
+    await showCheckout();
+    fireEvent.changeText(screen.getByTestId("promo-field"), code);
+    fireEvent.press(screen.getByTestId("promo-apply"));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByTestId("promo-field")).toBeOnTheScreen();
+    expect(screen.queryByTestId("promo-applied")).toBeNull();
+    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent("Tsh 34,720");
+    expectNoBar();
+  });
 
   it.each([
     ["accepted", null],
     ["failed", HttpResponse.error()],
-  ])(
-    "takes the code off the page when the removal is %s",
-    async (_case, answer) => {
-      const backend = await signedIn();
-      if (answer) server.use(http.delete(promoRemoveUrl, () => answer));
-      await showCheckout(
-        seededCart({ promo_code: "SAVE", discount_amount: 500 }),
-      );
-      const sent = recordRequests();
-      fireEvent.press(screen.getByTestId("promo-remove"));
-      await waitFor(() =>
-        expect(screen.getByTestId("promo-field")).toBeOnTheScreen(),
-      );
-      expect(sent[0]).toMatchObject({
-        method: "DELETE",
-        url: promoRemoveUrl,
-        headers: { authorization: `Token ${backend.tokenFor("0712000001")}` },
-      });
-      expect(Object.keys(sent[0]!.headers)).toEqual(["authorization"]);
-      expect(screen.getByTestId("promo-field").props.value).toBe("");
-      expect(screen.queryByText("Discount")).toBeNull();
-      expect(screen.getByTestId("checkout-total-value")).toHaveTextContent(
-        "Tsh 34,720",
-      );
-    },
-  );
+  ])("takes the code off the page when the removal is %s", async (_case, answer) => {
+    const backend = await signedIn();
+    if (answer) server.use(http.delete(promoRemoveUrl, () => answer));
+    await showCheckout(seededCart({ promo_code: "SAVE", discount_amount: 500 }));
+    const sent = recordRequests();
+    fireEvent.press(screen.getByTestId("promo-remove"));
+    await waitFor(() => expect(screen.getByTestId("promo-field")).toBeOnTheScreen());
+    expect(sent[0]).toMatchObject({
+      method: "DELETE",
+      url: promoRemoveUrl,
+      headers: { authorization: `Token ${backend.tokenFor("0712000001")}` },
+    });
+    expect(Object.keys(sent[0]!.headers)).toEqual(["authorization"]);
+    expect(screen.getByTestId("promo-field").props.value).toBe("");
+    expect(screen.queryByText("Discount")).toBeNull();
+    expect(screen.getByTestId("checkout-total-value")).toHaveTextContent("Tsh 34,720");
+  });
 });
 
 describe("placing the orders", () => {
-  const orderKeys = [
-    "product_id",
-    "quantity",
-    "customer_name",
-    "customer_phone",
-  ];
-  const paymentKeys = [
-    "order_id",
-    "amount",
-    "phone_number",
-    "payment_method",
-    "retry",
-  ];
+  const orderKeys = ["product_id", "quantity", "customer_name", "customer_phone"];
+  const paymentKeys = ["order_id", "amount", "phone_number", "payment_method", "retry"];
 
   it("places each line for pickup, collects its amount from the default address's phone and stores the last reference", async () => {
     const backend = await signedIn();
@@ -392,9 +330,7 @@ describe("placing the orders", () => {
     fireEvent.press(screen.getByTestId("place-order"));
     expect(await screen.findByTestId("order-success-dialog")).toBeOnTheScreen();
 
-    const calls = sent.filter(
-      (r) => r.url === ordersUrl || r.url === collectUrl,
-    );
+    const calls = sent.filter((r) => r.url === ordersUrl || r.url === collectUrl);
     expect(calls.map((r) => `${r.method} ${r.url}`)).toEqual([
       `POST ${ordersUrl}`,
       `POST ${collectUrl}`,
@@ -423,12 +359,8 @@ describe("placing the orders", () => {
       amount: 28000,
       retry: false,
     });
-    const last = backend.state.payments.find(
-      (p) => p.orderId === firstOrder + 1,
-    )!;
-    expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(
-      last.reference,
-    );
+    const last = backend.state.payments.find((p) => p.orderId === firstOrder + 1)!;
+    expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(last.reference);
     expect(screen.getByText(successText)).toBeOnTheScreen();
   });
 
@@ -446,14 +378,9 @@ describe("placing the orders", () => {
       expect.objectContaining({ product_id: 2, address_id: office.id }),
       expect.objectContaining({ product_id: 17, address_id: office.id }),
     ]);
-    expect(Object.keys(orders[0] as object)).toEqual([
-      ...orderKeys,
-      "address_id",
-    ]);
+    expect(Object.keys(orders[0] as object)).toEqual([...orderKeys, "address_id"]);
     expect(
-      requestsTo(sent, collectUrl).map(
-        (r) => (r.body as { phone_number: string }).phone_number,
-      ),
+      requestsTo(sent, collectUrl).map((r) => (r.body as { phone_number: string }).phone_number),
     ).toEqual(["0754000001", "0754000001"]);
     expect(requestsTo(sent, addressesUrl)).toEqual([]);
   });
@@ -473,19 +400,14 @@ describe("placing the orders", () => {
     );
     await showCheckout();
     fireEvent.press(screen.getByTestId("method-delivery"));
-    fireEvent.changeText(
-      screen.getByTestId("address-field"),
-      "  Mtaa wa Uhuru 5, Moshi ",
-    );
+    fireEvent.changeText(screen.getByTestId("address-field"), "  Mtaa wa Uhuru 5, Moshi ");
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId("place-order"));
     await findBar("Could not place your order. Please try again.", red);
     fireEvent.press(screen.getByTestId("place-order"));
     await screen.findByTestId("order-success-dialog");
 
-    const saves = sent.filter(
-      (r) => r.url === addressesUrl && r.method === "POST",
-    );
+    const saves = sent.filter((r) => r.url === addressesUrl && r.method === "POST");
     expect(saves).toHaveLength(1);
     expect(saves[0]!.body).toEqual({
       label: "Home",
@@ -493,13 +415,9 @@ describe("placing the orders", () => {
       phone: "0712000001",
       street: "Mtaa wa Uhuru 5, Moshi",
     });
-    const saved = backend.state.addresses.find(
-      (a) => a.street === "Mtaa wa Uhuru 5, Moshi",
-    )!;
+    const saved = backend.state.addresses.find((a) => a.street === "Mtaa wa Uhuru 5, Moshi")!;
     expect(
-      requestsTo(sent, ordersUrl).map(
-        (r) => (r.body as { address_id?: number }).address_id,
-      ),
+      requestsTo(sent, ordersUrl).map((r) => (r.body as { address_id?: number }).address_id),
     ).toEqual([saved.id, saved.id]);
   });
 
@@ -507,9 +425,7 @@ describe("placing the orders", () => {
     await signedIn();
     serveAddresses([]);
     server.use(
-      http.post(addressesUrl, () =>
-        HttpResponse.json({ street: ["Invalid"] }, { status: 400 }),
-      ),
+      http.post(addressesUrl, () => HttpResponse.json({ street: ["Invalid"] }, { status: 400 })),
     );
     await showCheckout();
     fireEvent.press(screen.getByTestId("method-delivery"));
@@ -546,9 +462,7 @@ describe("placing the orders", () => {
     fireEvent.press(screen.getByTestId("place-order"));
     await screen.findByTestId("order-success-dialog");
     expect(
-      requestsTo(sent, collectUrl).map(
-        (r) => (r.body as { phone_number: string }).phone_number,
-      ),
+      requestsTo(sent, collectUrl).map((r) => (r.body as { phone_number: string }).phone_number),
     ).toEqual(["0712000001", "0712000001"]);
 
     screen.unmount();
@@ -563,11 +477,9 @@ describe("placing the orders", () => {
   it("takes the failure bar away when the next press places the orders", async () => {
     await signedIn();
     server.use(
-      http.post(
-        ordersUrl,
-        () => HttpResponse.json({ error: "Imeisha" }, { status: 400 }),
-        { once: true },
-      ),
+      http.post(ordersUrl, () => HttpResponse.json({ error: "Imeisha" }, { status: 400 }), {
+        once: true,
+      }),
     );
     await showCheckout();
     fireEvent.press(screen.getByTestId("place-order"));
@@ -593,21 +505,13 @@ describe("placing the orders", () => {
     await findBar("Could not place your order. Please try again.", red);
 
     expect(
-      requestsTo(sent, ordersUrl).map(
-        (r) => (r.body as { product_id: number }).product_id,
-      ),
+      requestsTo(sent, ordersUrl).map((r) => (r.body as { product_id: number }).product_id),
     ).toEqual([2, 17, 4]);
     expect(
-      requestsTo(sent, collectUrl).map(
-        (r) => (r.body as { order_id: number }).order_id,
-      ),
+      requestsTo(sent, collectUrl).map((r) => (r.body as { order_id: number }).order_id),
     ).toEqual([firstOrder, firstOrder + 1]);
-    const third = backend.state.payments.find(
-      (p) => p.orderId === firstOrder + 1,
-    )!;
-    expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(
-      third.reference,
-    );
+    const third = backend.state.payments.find((p) => p.orderId === firstOrder + 1)!;
+    expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(third.reference);
     expect(screen.queryByTestId("order-success-dialog")).toBeNull();
     expect(screen.getByTestId("place-order")).toBeEnabled();
   });
@@ -649,16 +553,12 @@ describe("placing the orders", () => {
     fireEvent.press(screen.getByTestId("place-order"));
     await findBar("Could not place your order. Please try again.", red);
     const first = backend.state.payments.find((p) => p.orderId === firstOrder)!;
-    expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(
-      first.reference,
-    );
+    expect(await AsyncStorage.getItem("pending_payment_reference")).toBe(first.reference);
 
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId("place-order"));
     await screen.findByTestId("order-success-dialog");
-    const calls = sent.filter(
-      (r) => r.url === ordersUrl || r.url === collectUrl,
-    );
+    const calls = sent.filter((r) => r.url === ordersUrl || r.url === collectUrl);
     expect(calls.map((r) => [r.url, r.body])).toEqual([
       [
         collectUrl,
@@ -671,14 +571,9 @@ describe("placing the orders", () => {
         },
       ],
       [ordersUrl, expect.objectContaining({ product_id: 4 })],
-      [
-        collectUrl,
-        expect.objectContaining({ order_id: firstOrder + 2, retry: false }),
-      ],
+      [collectUrl, expect.objectContaining({ order_id: firstOrder + 2, retry: false })],
     ]);
-    expect(backend.state.orders.filter((o) => o.id >= firstOrder)).toHaveLength(
-      3,
-    );
+    expect(backend.state.orders.filter((o) => o.id >= firstOrder)).toHaveLength(3);
   });
 
   it("stores the reference even when the page was closed meanwhile", async () => {
@@ -692,9 +587,7 @@ describe("placing the orders", () => {
     );
     await showCheckout(seededCart({ items: seededCart().items!.slice(0, 1) }));
     fireEvent.press(screen.getByTestId("place-order"));
-    await waitFor(() =>
-      expect(backend.state.orders.some((o) => o.id === firstOrder)).toBe(true),
-    );
+    await waitFor(() => expect(backend.state.orders.some((o) => o.id === firstOrder)).toBe(true));
     fireEvent.press(screen.getByLabelText("Back"));
     await screen.findByText("Tab shell");
     held.open();
@@ -707,36 +600,25 @@ describe("placing the orders", () => {
 });
 
 it.each([
-  [
-    "place-order",
-    ordersUrl,
-    "Placing your order…",
-    "Place Order Now",
-    "order-success-dialog",
-  ],
+  ["place-order", ordersUrl, "Placing your order…", "Place Order Now", "order-success-dialog"],
   ["promo-apply", promoUrl, "Applying…", "Apply", "promo-applied"],
-])(
-  "names %s by what it is doing while busy",
-  async (testID, url, busyName, idleName, done) => {
-    await signedIn();
-    const held = gate();
-    server.use(
-      http.post(url, async () => {
-        await held.opened;
-        return undefined;
-      }),
-    );
-    await showCheckout();
-    fireEvent.changeText(screen.getByTestId("promo-field"), "KARIBU10");
-    fireEvent.press(screen.getByTestId(testID));
-    expect(
-      await screen.findByRole("button", { name: busyName }),
-    ).toBeOnTheScreen();
-    expect(screen.queryByRole("button", { name: idleName })).toBeNull();
-    held.open();
-    expect(await screen.findByTestId(done)).toBeOnTheScreen();
-  },
-);
+])("names %s by what it is doing while busy", async (testID, url, busyName, idleName, done) => {
+  await signedIn();
+  const held = gate();
+  server.use(
+    http.post(url, async () => {
+      await held.opened;
+      return undefined;
+    }),
+  );
+  await showCheckout();
+  fireEvent.changeText(screen.getByTestId("promo-field"), "KARIBU10");
+  fireEvent.press(screen.getByTestId(testID));
+  expect(await screen.findByRole("button", { name: busyName })).toBeOnTheScreen();
+  expect(screen.queryByRole("button", { name: idleName })).toBeNull();
+  held.open();
+  expect(await screen.findByTestId(done)).toBeOnTheScreen();
+});
 
 describe("the success dialog", () => {
   it.each([

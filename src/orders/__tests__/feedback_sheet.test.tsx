@@ -1,10 +1,4 @@
-import {
-  configure,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { useState } from "react";
 import { Text } from "react-native";
@@ -20,8 +14,7 @@ import { order, showOrdersList, signedInCustomer } from "./orders_test_kit";
 
 beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
 
-const feedbackUrl = (id: number) =>
-  `${apiBase}products/products/${id}/feedback/`;
+const feedbackUrl = (id: number) => `${apiBase}products/products/${id}/feedback/`;
 
 async function showSheet(productId: string) {
   const onSubmitted = jest.fn(async () => {});
@@ -57,11 +50,7 @@ describe("sending a review", () => {
   it("sends five stars and an empty comment when nothing is touched, then closes and thanks", async () => {
     await secureStorage.writeToken("tok-5");
     const seen = recordRequests();
-    server.use(
-      http.post(feedbackUrl(12), () =>
-        HttpResponse.json({ id: 1 }, { status: 201 }),
-      ),
-    );
+    server.use(http.post(feedbackUrl(12), () => HttpResponse.json({ id: 1 }, { status: 201 })));
     const onSubmitted = await showSheet("12");
     expect(screen.getByText("Rate your purchase")).toBeOnTheScreen();
     expect(screen.getByText("Mchele wa Kyela 5kg")).toBeOnTheScreen();
@@ -70,9 +59,7 @@ describe("sending a review", () => {
     expect(await screen.findByText("sheet closed")).toBeOnTheScreen();
     expect(onSubmitted).toHaveBeenCalledTimes(1);
     expect(
-      within(screen.getByTestId("message-bar")).getByText(
-        "Thank you for your review! ⭐",
-      ),
+      within(screen.getByTestId("message-bar")).getByText("Thank you for your review! ⭐"),
     ).toBeOnTheScreen();
     expect(seen).toEqual([
       {
@@ -92,33 +79,21 @@ describe("sending a review", () => {
     [2, "Fair"],
     [3, "Good"],
     [4, "Very Good"],
-  ])(
-    "sends the chosen %d stars (%s) and the trimmed comment",
-    async (stars, word) => {
-      const seen = recordRequests();
-      server.use(
-        http.post(feedbackUrl(12), () =>
-          HttpResponse.json({}, { status: 201 }),
-        ),
-      );
-      await showSheet("12");
-      fireEvent.press(screen.getByLabelText(`${stars} ★`));
-      expect(screen.getByText(word)).toBeOnTheScreen();
-      fireEvent.changeText(
-        screen.getByTestId("feedback-comment"),
-        "  Safi sana \n",
-      );
-      submit();
-      await screen.findByText("sheet closed");
-      expect(seen[0]!.body).toEqual({ rating: stars, comment: "Safi sana" });
-    },
-  );
+  ])("sends the chosen %d stars (%s) and the trimmed comment", async (stars, word) => {
+    const seen = recordRequests();
+    server.use(http.post(feedbackUrl(12), () => HttpResponse.json({}, { status: 201 })));
+    await showSheet("12");
+    fireEvent.press(screen.getByLabelText(`${stars} ★`));
+    expect(screen.getByText(word)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId("feedback-comment"), "  Safi sana \n");
+    submit();
+    await screen.findByText("sheet closed");
+    expect(seen[0]!.body).toEqual({ rating: stars, comment: "Safi sana" });
+  });
 
   it("sends a comment of blanks as the empty text", async () => {
     const seen = recordRequests();
-    server.use(
-      http.post(feedbackUrl(12), () => HttpResponse.json({}, { status: 201 })),
-    );
+    server.use(http.post(feedbackUrl(12), () => HttpResponse.json({}, { status: 201 })));
     await showSheet("12");
     fireEvent.changeText(screen.getByTestId("feedback-comment"), "   ");
     submit();
@@ -129,9 +104,7 @@ describe("sending a review", () => {
   it('still sends without a token, with "Token "', async () => {
     const seen = recordRequests();
     server.use(
-      http.post(feedbackUrl(12), () =>
-        HttpResponse.json({ detail: "no" }, { status: 401 }),
-      ),
+      http.post(feedbackUrl(12), () => HttpResponse.json({ detail: "no" }, { status: 401 })),
     );
     await showSheet("12");
     submit();
@@ -164,11 +137,7 @@ it("names the busy submit button by what it is doing, and takes no second press"
 describe("a refused review", () => {
   it.each([
     ["the error text", { error: "Umeshatoa maoni." }, "Umeshatoa maoni."],
-    [
-      "the error before the list",
-      { error: "First", non_field_errors: ["Second"] },
-      "First",
-    ],
+    ["the error before the list", { error: "First", non_field_errors: ["Second"] }, "First"],
     [
       "the list in brackets",
       { non_field_errors: ["Umeshatoa maoni kwa bidhaa hii."] },
@@ -180,18 +149,10 @@ describe("a refused review", () => {
       { error: 5, non_field_errors: ["x"] },
       "Could not submit review.",
     ],
-    [
-      "the fixed text without either",
-      { detail: "x" },
-      "Could not submit review.",
-    ],
+    ["the fixed text without either", { detail: "x" }, "Could not submit review."],
     ["the fixed text for a list body", ["x"], "Could not submit review."],
   ])("shows %s, keeping the sheet and its input", async (_, body, text) => {
-    server.use(
-      http.post(feedbackUrl(12), () =>
-        HttpResponse.json(body, { status: 400 }),
-      ),
-    );
+    server.use(http.post(feedbackUrl(12), () => HttpResponse.json(body, { status: 400 })));
     await showSheet("12");
     fireEvent.press(screen.getByLabelText("2 ★"));
     fireEvent.changeText(screen.getByTestId("feedback-comment"), "Hmm");
@@ -204,10 +165,7 @@ describe("a refused review", () => {
 
   it("shows the fixed text for a body that is not JSON", async () => {
     server.use(
-      http.post(
-        feedbackUrl(12),
-        () => new HttpResponse("<html>500</html>", { status: 500 }),
-      ),
+      http.post(feedbackUrl(12), () => new HttpResponse("<html>500</html>", { status: 500 })),
     );
     await showSheet("12");
     submit();
@@ -253,60 +211,49 @@ describe("the feedback tab", () => {
   it.each([
     ["a numeric product id", 13],
     ["a product id in text", "13"],
-  ])(
-    "reviews %s on the same path, reloads, and the order leaves the tab",
-    async (_, productId) => {
-      await signedInCustomer();
-      let reviewed = false;
-      const completed = () =>
-        order({
-          id: 31,
-          status: "completed",
-          product_id: productId,
-          has_feedback: reviewed,
-        });
-      const seen = recordRequests();
-      server.use(
-        http.get(`${apiBase}accounts/orders/`, () =>
-          HttpResponse.json([completed()]),
-        ),
-        http.post(feedbackUrl(13), () => {
-          reviewed = true;
-          return HttpResponse.json({}, { status: 201 });
-        }),
-      );
-      await showOrdersList(3);
-      const tab = within(screen.getByTestId("orders-page-feedback"));
-      expect(tab.getByText("TZS 36,000  ·  #31")).toBeOnTheScreen();
-      fireEvent.press(tab.getByRole("button", { name: "Rate" }));
-      submit();
-      await waitFor(() =>
-        expect(
-          within(screen.getByTestId("orders-page-feedback")).getByText(
-            "All caught up!",
-          ),
-        ).toBeOnTheScreen(),
-      );
-      expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual([
-        `GET ${apiBase}accounts/orders/`,
-        `POST ${feedbackUrl(13)}`,
-        `GET ${apiBase}accounts/orders/`,
-      ]);
+  ])("reviews %s on the same path, reloads, and the order leaves the tab", async (_, productId) => {
+    await signedInCustomer();
+    let reviewed = false;
+    const completed = () =>
+      order({
+        id: 31,
+        status: "completed",
+        product_id: productId,
+        has_feedback: reviewed,
+      });
+    const seen = recordRequests();
+    server.use(
+      http.get(`${apiBase}accounts/orders/`, () => HttpResponse.json([completed()])),
+      http.post(feedbackUrl(13), () => {
+        reviewed = true;
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    await showOrdersList(3);
+    const tab = within(screen.getByTestId("orders-page-feedback"));
+    expect(tab.getByText("TZS 36,000  ·  #31")).toBeOnTheScreen();
+    fireEvent.press(tab.getByRole("button", { name: "Rate" }));
+    submit();
+    await waitFor(() =>
       expect(
-        within(screen.getByTestId("orders-page-received")).getByText(
-          "Review submitted",
-        ),
-      ).toBeOnTheScreen();
-    },
-  );
+        within(screen.getByTestId("orders-page-feedback")).getByText("All caught up!"),
+      ).toBeOnTheScreen(),
+    );
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET ${apiBase}accounts/orders/`,
+      `POST ${feedbackUrl(13)}`,
+      `GET ${apiBase}accounts/orders/`,
+    ]);
+    expect(
+      within(screen.getByTestId("orders-page-received")).getByText("Review submitted"),
+    ).toBeOnTheScreen();
+  });
 
   it("fails at once for an order without a product id", async () => {
     await signedInCustomer();
     server.use(
       http.get(`${apiBase}accounts/orders/`, () =>
-        HttpResponse.json([
-          order({ id: 32, status: "completed", product_id: undefined }),
-        ]),
+        HttpResponse.json([order({ id: 32, status: "completed", product_id: undefined })]),
       ),
     );
     await showOrdersList(3);

@@ -27,10 +27,7 @@ type Case = {
   empty?: { answer: object; text: string };
 };
 
-async function render(
-  page: Parameters<typeof renderScreen>[0],
-  initialParams?: object,
-) {
+async function render(page: Parameters<typeof renderScreen>[0], initialParams?: object) {
   const provider = await englishProvider();
   renderScreen(page, {
     provider,
@@ -60,8 +57,7 @@ const cases: Case[] = [
   {
     screen: "order tracking",
     url: `${apiBase}accounts/orders/1001/`,
-    show: () =>
-      render(OrderTrackingScreen as never, { orderId: 1001, role: "mteja" }),
+    show: () => render(OrderTrackingScreen as never, { orderId: 1001, role: "mteja" }),
     failure: "Order not found",
     loaded: "Accepted by Agent",
   },
@@ -121,19 +117,14 @@ it("keeps the orders shown when a refresh fails", async () => {
   expect(await screen.findByText("Mchele wa Kyela 5kg")).toBeOnTheScreen();
   down = true;
   fireEvent.press(screen.getByTestId("orders-refresh"));
-  await waitFor(() =>
-    expect(screen.queryByTestId("orders-loading")).toBeNull(),
-  );
+  await waitFor(() => expect(screen.queryByTestId("orders-loading")).toBeNull());
   expect(screen.getByText("Mchele wa Kyela 5kg")).toBeOnTheScreen();
   expect(screen.queryByTestId("load-failed")).toBeNull();
 });
 
 it("keeps the stored cart when the back end cannot be reached", async () => {
   await signedInCustomer();
-  await AsyncStorage.setItem(
-    "cart_backup",
-    JSON.stringify({ items: [], total: 0 }),
-  );
+  await AsyncStorage.setItem("cart_backup", JSON.stringify({ items: [], total: 0 }));
   outage(`${apiBase}products/cart/`);
   await render(() => <CartTab refreshStream={new EventStream()} />);
   expect(await screen.findByText("Nothing here yet")).toBeOnTheScreen();

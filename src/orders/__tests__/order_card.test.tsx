@@ -1,10 +1,4 @@
-import {
-  configure,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -40,8 +34,7 @@ async function showCard(record: OrderRecord) {
 }
 
 const barText = async () =>
-  within(await screen.findByTestId("message-bar")).getByText(/./).props
-    .children as string;
+  within(await screen.findByTestId("message-bar")).getByText(/./).props.children as string;
 
 beforeEach(() => {
   jest.spyOn(console, "debug").mockImplementation(() => {});
@@ -73,9 +66,7 @@ describe("what the card shows", () => {
       await showCard(order({ status, has_feedback: hasFeedback }));
       expect(screen.getByText(chip)).toBeOnTheScreen();
       expect(
-        screen
-          .queryAllByRole("button")
-          .map((b) => b.props.accessibilityLabel as string),
+        screen.queryAllByRole("button").map((b) => b.props.accessibilityLabel as string),
       ).toEqual(buttons);
     },
   );
@@ -106,9 +97,7 @@ describe("confirming the receipt", () => {
     await secureStorage.writeToken("tok-9");
     const seen = recordRequests();
     server.use(
-      http.put(orderUrl(77), () =>
-        HttpResponse.json(order({ id: 77, status: "completed" })),
-      ),
+      http.put(orderUrl(77), () => HttpResponse.json(order({ id: 77, status: "completed" }))),
     );
     const onRefresh = await showCard(order({ id: 77, status: "delivered" }));
     fireEvent.press(screen.getByRole("button", { name: "Confirm Receipt" }));
@@ -142,13 +131,9 @@ describe("confirming the receipt", () => {
     fireEvent.press(screen.getByRole("button", { name: "Confirm Receipt" }));
     await settle();
     expect(screen.getByTestId("order-card-busy")).toBeOnTheScreen();
-    expect(
-      screen.queryByRole("button", { name: "Confirm Receipt" }),
-    ).toBeNull();
+    expect(screen.queryByRole("button", { name: "Confirm Receipt" })).toBeNull();
     release();
-    expect(
-      await screen.findByRole("button", { name: "Confirm Receipt" }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByRole("button", { name: "Confirm Receipt" })).toBeOnTheScreen();
   });
 
   it.each([
@@ -172,23 +157,17 @@ describe("confirming the receipt", () => {
       () => new HttpResponse("<html>502</html>", { status: 502 }),
       "Error",
     ],
-  ])(
-    "a refusal shows %s in red, and the button comes back",
-    async (_, reply, text) => {
-      server.use(http.put(orderUrl(77), reply));
-      const onRefresh = await showCard(order({ id: 77, status: "delivered" }));
-      fireEvent.press(screen.getByRole("button", { name: "Confirm Receipt" }));
-      expect(await barText()).toBe(text);
-      expect(
-        StyleSheet.flatten(screen.getByTestId("message-bar").props.style)
-          .backgroundColor,
-      ).toBe(Palette.failure);
-      expect(onRefresh).not.toHaveBeenCalled();
-      expect(
-        screen.getByRole("button", { name: "Confirm Receipt" }),
-      ).toBeOnTheScreen();
-    },
-  );
+  ])("a refusal shows %s in red, and the button comes back", async (_, reply, text) => {
+    server.use(http.put(orderUrl(77), reply));
+    const onRefresh = await showCard(order({ id: 77, status: "delivered" }));
+    fireEvent.press(screen.getByRole("button", { name: "Confirm Receipt" }));
+    expect(await barText()).toBe(text);
+    expect(StyleSheet.flatten(screen.getByTestId("message-bar").props.style).backgroundColor).toBe(
+      Palette.failure,
+    );
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Confirm Receipt" })).toBeOnTheScreen();
+  });
 
   it("shows a network failure's text", async () => {
     server.use(http.put(orderUrl(77), () => HttpResponse.error()));
@@ -216,15 +195,13 @@ describe("confirming the receipt", () => {
     );
     await waitFor(() =>
       expect(
-        within(screen.getByTestId("orders-page-received")).getByTestId(
-          "order-card-1002",
-        ),
+        within(screen.getByTestId("orders-page-received")).getByTestId("order-card-1002"),
       ).toBeOnTheScreen(),
     );
     expect(shipping.queryByTestId("order-card-1002")).toBeNull();
-    expect(
-      within(screen.getByTestId("orders-page-feedback")).getAllByText(/#1002$/),
-    ).toHaveLength(1);
+    expect(within(screen.getByTestId("orders-page-feedback")).getAllByText(/#1002$/)).toHaveLength(
+      1,
+    );
   });
 });
 
@@ -234,7 +211,5 @@ it.each([
   ["[]", "Error"],
   [undefined, "Error"],
 ])("_parseError of %s is %s", (text, expected) => {
-  expect(_parseError(text === undefined ? undefined : JSON.parse(text))).toBe(
-    expected,
-  );
+  expect(_parseError(text === undefined ? undefined : JSON.parse(text))).toBe(expected);
 });

@@ -1,10 +1,5 @@
 import { useNavigation } from "@react-navigation/native";
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 import { Pressable, Text } from "react-native";
@@ -43,9 +38,7 @@ function opener(product?: ProductRecord): ComponentType<object> {
     const navigation = useNavigation();
     return (
       <Pressable
-        onPress={() =>
-          navigation.navigate("OrderPage", product ? { product } : undefined)
-        }
+        onPress={() => navigation.navigate("OrderPage", product ? { product } : undefined)}
       >
         <Text>opener</Text>
       </Pressable>
@@ -94,9 +87,7 @@ describe("the sample strip", () => {
     const sent = recordRequests();
     await openPage();
     expect(await screen.findByText("P2")).toBeOnTheScreen();
-    expect(sent.map((r) => [r.method, r.url, r.headers])).toEqual([
-      ["GET", samplesUrl, {}],
-    ]);
+    expect(sent.map((r) => [r.method, r.url, r.headers])).toEqual([["GET", samplesUrl, {}]]);
   });
 
   it.each([
@@ -106,14 +97,10 @@ describe("the sample strip", () => {
   ])("fills the strip from %s", async (_, body, shown) => {
     answerSamples(() => HttpResponse.json(body));
     await openPage();
-    await waitFor(() =>
-      expect(screen.getAllByTestId("sample-card")).toHaveLength(shown),
+    await waitFor(() => expect(screen.getAllByTestId("sample-card")).toHaveLength(shown));
+    expect(screen.getAllByTestId("sample-card").map((c) => c.props.accessibilityLabel)).toEqual(
+      named(shown).map((p) => p.name),
     );
-    expect(
-      screen
-        .getAllByTestId("sample-card")
-        .map((c) => c.props.accessibilityLabel),
-    ).toEqual(named(shown).map((p) => p.name));
   });
 
   it.each([
@@ -181,9 +168,7 @@ describe("the shopping list", () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText("SAWA"));
     expect(await screen.findByText("opener")).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(screen.queryByText("Tafuta & Weka Oda")).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByText("Tafuta & Weka Oda")).not.toBeOnTheScreen());
     expect(backend.state.serviceRequests.at(-1)).toMatchObject({
       serviceType: "kukusanya_mzigo",
       location: "Ilala",
@@ -191,11 +176,7 @@ describe("the shopping list", () => {
   });
 
   it("sends Velbrano for a blank area and closes when the dialog is dismissed", async () => {
-    server.use(
-      http.post(requestsUrl, () =>
-        HttpResponse.json({ id: 5 }, { status: 201 }),
-      ),
-    );
+    server.use(http.post(requestsUrl, () => HttpResponse.json({ id: 5 }, { status: 201 })));
     await openPage();
     field("mkeka-field", "Sukari");
     field("location-field", "   ");
@@ -226,25 +207,18 @@ describe("the shopping list", () => {
       () => HttpResponse.json("Huduma imesimama", { status: 503 }),
       "Hitilafu: Huduma imesimama",
     ],
-    [
-      "no detail",
-      () => HttpResponse.json(null, { status: 400 }),
-      "Hitilafu: Jaribu tena",
-    ],
-  ])(
-    "shows a refusal with %s as its detail and keeps the text",
-    async (_, reply, text) => {
-      server.use(http.post(requestsUrl, reply));
-      await openPage();
-      field("mkeka-field", "Sukari");
-      field("location-field", "Ilala");
-      await submit();
-      expect(barText()).toBe(text);
-      expect(screen.getByTestId("mkeka-field").props.value).toBe("Sukari");
-      expect(screen.getByTestId("location-field").props.value).toBe("Ilala");
-      expect(screen.queryByText("Hongera! 🎉")).toBeNull();
-    },
-  );
+    ["no detail", () => HttpResponse.json(null, { status: 400 }), "Hitilafu: Jaribu tena"],
+  ])("shows a refusal with %s as its detail and keeps the text", async (_, reply, text) => {
+    server.use(http.post(requestsUrl, reply));
+    await openPage();
+    field("mkeka-field", "Sukari");
+    field("location-field", "Ilala");
+    await submit();
+    expect(barText()).toBe(text);
+    expect(screen.getByTestId("mkeka-field").props.value).toBe("Sukari");
+    expect(screen.getByTestId("location-field").props.value).toBe("Ilala");
+    expect(screen.queryByText("Hongera! 🎉")).toBeNull();
+  });
 });
 
 describe("the direct order", () => {
@@ -303,9 +277,7 @@ describe("the direct order", () => {
   });
 
   it("sends an empty token when none is stored", async () => {
-    server.use(
-      http.post(ordersUrl, () => HttpResponse.json({}, { status: 201 })),
-    );
+    server.use(http.post(ordersUrl, () => HttpResponse.json({}, { status: 201 })));
     const sent = recordRequests();
     await openPage(rice);
     await submit();
@@ -320,9 +292,7 @@ describe("the direct order", () => {
     [" 7 ", 7],
     ["1", 1],
   ])("sends the quantity %j as %s", async (typed, quantity) => {
-    server.use(
-      http.post(ordersUrl, () => HttpResponse.json({}, { status: 201 })),
-    );
+    server.use(http.post(ordersUrl, () => HttpResponse.json({}, { status: 201 })));
     await openPage(rice);
     field("quantity-field", typed);
     const sent = recordRequests();
@@ -330,23 +300,19 @@ describe("the direct order", () => {
     expect(sent[0]!.body).toEqual({ product_id: 1, quantity });
   });
 
-  it.each(["0", "-2"])(
-    "refuses the quantity %j without sending",
-    async (typed) => {
-      await openPage(rice);
-      field("quantity-field", typed);
-      const sent = recordRequests();
-      await submit();
-      expect(sent).toHaveLength(0);
-      expect(barText()).toBe("Idadi lazima iwe angalau 1");
-    },
-  );
+  it.each(["0", "-2"])("refuses the quantity %j without sending", async (typed) => {
+    await openPage(rice);
+    field("quantity-field", typed);
+    const sent = recordRequests();
+    await submit();
+    expect(sent).toHaveLength(0);
+    expect(barText()).toBe("Idadi lazima iwe angalau 1");
+  });
 
   it.each([
     [
       "an error text",
-      () =>
-        HttpResponse.json({ error: "Bidhaa hii imeisha." }, { status: 400 }),
+      () => HttpResponse.json({ error: "Bidhaa hii imeisha." }, { status: 400 }),
       "Hitilafu: Bidhaa hii imeisha.",
     ],
     [
@@ -361,11 +327,7 @@ describe("the direct order", () => {
     ],
     [
       "an error that is not a text",
-      () =>
-        HttpResponse.json(
-          { error: { quantity: ["too many"] } },
-          { status: 400 },
-        ),
+      () => HttpResponse.json({ error: { quantity: ["too many"] } }, { status: 400 }),
       "Hitilafu: {quantity: [too many]}",
     ],
     [
@@ -373,18 +335,15 @@ describe("the direct order", () => {
       () => HttpResponse.json({ id: 3 }, { status: 200 }),
       "Hitilafu: Imeshindwa: 200",
     ],
-  ])(
-    "shows a refusal with %s and keeps the quantity",
-    async (_, reply, text) => {
-      server.use(http.post(ordersUrl, reply));
-      await openPage(rice);
-      field("quantity-field", "3");
-      await submit();
-      expect(barText()).toBe(text);
-      expect(screen.getByTestId("quantity-field").props.value).toBe("3");
-      expect(screen.getByText("Nunua: Mchele wa Kyela 5kg")).toBeOnTheScreen();
-    },
-  );
+  ])("shows a refusal with %s and keeps the quantity", async (_, reply, text) => {
+    server.use(http.post(ordersUrl, reply));
+    await openPage(rice);
+    field("quantity-field", "3");
+    await submit();
+    expect(barText()).toBe(text);
+    expect(screen.getByTestId("quantity-field").props.value).toBe("3");
+    expect(screen.getByText("Nunua: Mchele wa Kyela 5kg")).toBeOnTheScreen();
+  });
 
   it("shows a network failure's text", async () => {
     server.use(http.post(ordersUrl, () => HttpResponse.error()));

@@ -31,9 +31,7 @@ async function showOrder(orderId: number, role: string) {
     initialParams: { orderId, role },
   });
   await settle();
-  await waitFor(() =>
-    expect(screen.queryByTestId("tracking-loading")).toBeNull(),
-  );
+  await waitFor(() => expect(screen.queryByTestId("tracking-loading")).toBeNull());
 }
 
 function serveOrder(body: object) {
@@ -47,9 +45,7 @@ const shownButtons = () =>
     .filter((label) => actionLabels.includes(label));
 
 const reachedSteps = () =>
-  screen
-    .queryAllByTestId(/^step-.*-reached$/)
-    .map((step) => step.props.testID as string);
+  screen.queryAllByTestId(/^step-.*-reached$/).map((step) => step.props.testID as string);
 
 beforeEach(() => {
   jest.spyOn(console, "debug").mockImplementation(() => {});
@@ -107,9 +103,7 @@ describe("the order", () => {
     await signedInAs(customer);
     serveOrder(order({ id: 501, ...members }));
     await showOrder(501, "mteja");
-    expect(screen.getByTestId("detail-order_status")).toHaveTextContent(
-      `Status${shown}`,
-    );
+    expect(screen.getByTestId("detail-order_status")).toHaveTextContent(`Status${shown}`);
   });
 
   it.each([
@@ -120,10 +114,7 @@ describe("the order", () => {
     serveOrder(order({ id: 501, ...members }));
     await showOrder(501, "mteja");
     if (shown === null) expect(screen.queryByText("Agent")).toBeNull();
-    else
-      expect(
-        screen.getByText(shown, { normalizer: (text) => text }),
-      ).toBeOnTheScreen();
+    else expect(screen.getByText(shown, { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
   it("shows the cancelled box instead of the steps", async () => {
@@ -161,9 +152,7 @@ describe("the buttons", () => {
 
   it("follows the status, not its display text, and starts an unknown status at the first step", async () => {
     await signedInAs(customer);
-    serveOrder(
-      order({ id: 501, status: "returned", status_display: "Delivered" }),
-    );
+    serveOrder(order({ id: 501, status: "returned", status_display: "Delivered" }));
     await showOrder(501, "mteja");
     expect(reachedSteps()).toEqual(["step-pending-reached"]);
     expect(shownButtons()).toEqual([]);
@@ -172,34 +161,10 @@ describe("the buttons", () => {
 
 describe("the actions", () => {
   it.each([
-    [
-      agent,
-      1004,
-      "Accept Order",
-      "accept",
-      "Order accepted!",
-      green,
-      "accepted",
-    ],
+    [agent, 1004, "Accept Order", "accept", "Order accepted!", green, "accepted"],
     [agent, 1004, "Cancel", "cancel", "Order cancelled.", red, "cancelled"],
-    [
-      agent,
-      1001,
-      "Mark as Shipped",
-      "deliver",
-      "Marked as shipped!",
-      Palette.skyBlue,
-      "delivered",
-    ],
-    [
-      customer,
-      1008,
-      "Confirm Receipt",
-      "confirm",
-      "Receipt confirmed!",
-      green,
-      "completed",
-    ],
+    [agent, 1001, "Mark as Shipped", "deliver", "Marked as shipped!", Palette.skyBlue, "delivered"],
+    [customer, 1008, "Confirm Receipt", "confirm", "Receipt confirmed!", green, "completed"],
   ])(
     "%s on order %i: %s sends %s, loads the order again and shows its bar",
     async (phone, id, button, action, message, colour, status) => {
@@ -218,37 +183,24 @@ describe("the actions", () => {
         "content-type": "application/json",
       });
       expect(sent[0]!.body).toEqual({ action });
-      expect(backend.state.orders.find((o) => o.id === id)!.status).toBe(
-        status,
-      );
+      expect(backend.state.orders.find((o) => o.id === id)!.status).toBe(status);
       expect(shownButtons()).not.toContain(button);
     },
   );
 
   it.each([
-    [
-      "its error",
-      HttpResponse.json({ error: "Huwezi sasa." }, { status: 400 }),
-      "Huwezi sasa.",
-    ],
-    [
-      "an answer without one",
-      HttpResponse.text("<html>", { status: 500 }),
-      "Error",
-    ],
-  ])(
-    "shows a refused action with %s and keeps the order",
-    async (_case, answer, message) => {
-      await signedInAs(customer);
-      server.use(http.put(orderUrl(1008), () => answer));
-      await showOrder(1008, "mteja");
-      const sent = recordRequests();
-      fireEvent.press(screen.getByRole("button", { name: "Confirm Receipt" }));
-      await findBar(message, red);
-      expect(sent.map((r) => r.method)).toEqual(["PUT"]);
-      expect(shownButtons()).toEqual(["Confirm Receipt"]);
-    },
-  );
+    ["its error", HttpResponse.json({ error: "Huwezi sasa." }, { status: 400 }), "Huwezi sasa."],
+    ["an answer without one", HttpResponse.text("<html>", { status: 500 }), "Error"],
+  ])("shows a refused action with %s and keeps the order", async (_case, answer, message) => {
+    await signedInAs(customer);
+    server.use(http.put(orderUrl(1008), () => answer));
+    await showOrder(1008, "mteja");
+    const sent = recordRequests();
+    fireEvent.press(screen.getByRole("button", { name: "Confirm Receipt" }));
+    await findBar(message, red);
+    expect(sent.map((r) => r.method)).toEqual(["PUT"]);
+    expect(shownButtons()).toEqual(["Confirm Receipt"]);
+  });
 
   it("shows a failed action request's text", async () => {
     await signedInAs(customer);
@@ -262,9 +214,7 @@ describe("the actions", () => {
   it("keeps the order and still shows the message when the reload after an action fails", async () => {
     await signedInAs(customer);
     await showOrder(1008, "mteja");
-    server.use(
-      http.get(orderUrl(1008), () => HttpResponse.text("", { status: 503 })),
-    );
+    server.use(http.get(orderUrl(1008), () => HttpResponse.text("", { status: 503 })));
     fireEvent.press(screen.getByRole("button", { name: "Confirm Receipt" }));
     await findBar("Receipt confirmed!", green);
     expect(screen.getByText("Order #1008")).toBeOnTheScreen();
@@ -305,9 +255,7 @@ describe("reloading", () => {
     let failures = 1;
     server.use(
       http.get(orderUrl(1008), () =>
-        failures-- > 0
-          ? HttpResponse.json({ detail: "Not found." }, { status: 404 })
-          : undefined,
+        failures-- > 0 ? HttpResponse.json({ detail: "Not found." }, { status: 404 }) : undefined,
       ),
     );
     await showOrder(1008, "mteja");

@@ -1,11 +1,4 @@
-import {
-  act,
-  configure,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -16,12 +9,7 @@ import { apiBase } from "../../../test/test_config";
 import { Palette, withAlpha } from "../../core/app_theme";
 import { secureStorage } from "../../platform/secure_storage";
 import { _filter } from "../orders_list_screen";
-import {
-  order,
-  showOrdersList,
-  signedInCustomer,
-  tabCount,
-} from "./orders_test_kit";
+import { order, showOrdersList, signedInCustomer, tabCount } from "./orders_test_kit";
 
 const ordersUrl = `${apiBase}accounts/orders/`;
 
@@ -72,18 +60,13 @@ describe("the tabs", () => {
         .map((card) => card.props.testID as string);
     expect(cardsOf("pending")).toEqual(["order-card-1"]);
     expect(cardsOf("shipping")).toEqual(["order-card-2", "order-card-3"]);
-    expect(cardsOf("received")).toEqual([
-      "order-card-4",
-      "order-card-5",
-      "order-card-6",
-    ]);
+    expect(cardsOf("received")).toEqual(["order-card-4", "order-card-5", "order-card-6"]);
     expect(
       page("feedback")
         .getAllByTestId("feedback-card")
         .map((card) => within(card).getByText(/#\d+$/).props.children),
     ).toEqual(["TZS 36,000  ·  #4", "TZS 36,000  ·  #6"]);
-    for (const hidden of [7, 8, 9])
-      expect(screen.queryByTestId(`order-card-${hidden}`)).toBeNull();
+    for (const hidden of [7, 8, 9]) expect(screen.queryByTestId(`order-card-${hidden}`)).toBeNull();
   });
 
   it("marks only the feedback count orange", async () => {
@@ -91,9 +74,7 @@ describe("the tabs", () => {
     serveOrders(mixed);
     await showOrdersList();
     const colour = (key: string) =>
-      StyleSheet.flatten(
-        screen.getByTestId(`orders-tab-${key}-count`).props.style,
-      ).backgroundColor;
+      StyleSheet.flatten(screen.getByTestId(`orders-tab-${key}-count`).props.style).backgroundColor;
     expect(colour("feedback")).toBe(Palette.orange);
     expect(colour("pending")).toBe(withAlpha(Palette.white, 0.25));
   });
@@ -103,12 +84,8 @@ describe("the tabs", () => {
     serveOrders([]);
     await showOrdersList();
     expect(page("pending").getByText("No pending orders")).toBeOnTheScreen();
-    expect(
-      page("shipping").getByText("No orders in shipping"),
-    ).toBeOnTheScreen();
-    expect(
-      page("received").getByText("No received orders yet"),
-    ).toBeOnTheScreen();
+    expect(page("shipping").getByText("No orders in shipping")).toBeOnTheScreen();
+    expect(page("received").getByText("No received orders yet")).toBeOnTheScreen();
     expect(page("feedback").getByText("All caught up!")).toBeOnTheScreen();
     expect(page("feedback").getByText("🌟")).toBeOnTheScreen();
     expect(page("feedback").getByText("No pending reviews")).toBeOnTheScreen();
@@ -145,9 +122,7 @@ describe("the tabs", () => {
       order({ id: 3, status: "completed" }),
     ];
     expect(_filter(list, ["completed"]).map((o) => o.id)).toEqual([1, 3]);
-    expect(
-      _filter(list, ["completed"], { noFeedbackOnly: true }).map((o) => o.id),
-    ).toEqual([3]);
+    expect(_filter(list, ["completed"], { noFeedbackOnly: true }).map((o) => o.id)).toEqual([3]);
   });
 });
 
@@ -179,50 +154,40 @@ describe("loading", () => {
     const seen = recordRequests();
     await showOrdersList();
     // Fetch trims header values, so "Token " goes out as "Token".
-    expect(seen.map((r) => [r.url, r.headers])).toEqual([
-      [ordersUrl, { authorization: "Token" }],
-    ]);
+    expect(seen.map((r) => [r.url, r.headers])).toEqual([[ordersUrl, { authorization: "Token" }]]);
     expect(screen.getByTestId("load-failed")).toBeOnTheScreen();
     expect(screen.queryByText("No pending orders")).toBeNull();
   });
 
   it.each([
     ["a refusal", () => HttpResponse.json({ detail: "x" }, { status: 500 })],
-    [
-      "an HTML page",
-      () => new HttpResponse("<html>oops</html>", { status: 200 }),
-    ],
+    ["an HTML page", () => new HttpResponse("<html>oops</html>", { status: 200 })],
     ["an object", () => HttpResponse.json({ results: [] })],
     ["no network", () => HttpResponse.error()],
-  ])(
-    "keeps the shown list when a reload meets %s, without a message",
-    async (_, reply) => {
-      await signedInCustomer();
-      serveOrders([order({ id: 11, status: "pending" })]);
-      await showOrdersList();
-      expect(screen.getByTestId("order-card-11")).toBeOnTheScreen();
+  ])("keeps the shown list when a reload meets %s, without a message", async (_, reply) => {
+    await signedInCustomer();
+    serveOrders([order({ id: 11, status: "pending" })]);
+    await showOrdersList();
+    expect(screen.getByTestId("order-card-11")).toBeOnTheScreen();
 
-      const answer = gate();
-      server.use(
-        http.get(ordersUrl, async () => {
-          await answer.opened;
-          return reply();
-        }),
-      );
-      fireEvent.press(screen.getByTestId("orders-refresh"));
-      await settle();
-      // The spinner takes the place of the tab pages while the load runs.
-      expect(screen.getByTestId("orders-loading")).toBeOnTheScreen();
-      expect(screen.queryByTestId("orders-page-pending")).toBeNull();
-      answer.open();
-      await waitFor(() =>
-        expect(screen.queryByTestId("orders-loading")).toBeNull(),
-      );
-      expect(screen.getByTestId("order-card-11")).toBeOnTheScreen();
-      expect(tabCount("pending")).toBe("1");
-      expect(screen.queryByTestId("message-bar")).toBeNull();
-    },
-  );
+    const answer = gate();
+    server.use(
+      http.get(ordersUrl, async () => {
+        await answer.opened;
+        return reply();
+      }),
+    );
+    fireEvent.press(screen.getByTestId("orders-refresh"));
+    await settle();
+    // The spinner takes the place of the tab pages while the load runs.
+    expect(screen.getByTestId("orders-loading")).toBeOnTheScreen();
+    expect(screen.queryByTestId("orders-page-pending")).toBeNull();
+    answer.open();
+    await waitFor(() => expect(screen.queryByTestId("orders-loading")).toBeNull());
+    expect(screen.getByTestId("order-card-11")).toBeOnTheScreen();
+    expect(tabCount("pending")).toBe("1");
+    expect(screen.queryByTestId("message-bar")).toBeNull();
+  });
 
   it("leaves out list entries that are not objects", async () => {
     await signedInCustomer();

@@ -33,15 +33,11 @@ export async function showOrdersList(initialTab = 0) {
     initialParams: { initialTab },
   });
   await settle();
-  await waitFor(() =>
-    expect(screen.queryByTestId("orders-loading")).toBeNull(),
-  );
+  await waitFor(() => expect(screen.queryByTestId("orders-loading")).toBeNull());
   // The pager mounts the pages away from the first one a moment later; a failed first load has none.
   await waitFor(() => {
     if (screen.queryByTestId("load-failed")) return;
-    expect(
-      screen.getAllByTestId(/^orders-page-/, { includeHiddenElements: true }),
-    ).toHaveLength(4);
+    expect(screen.getAllByTestId(/^orders-page-/, { includeHiddenElements: true })).toHaveLength(4);
   });
   return result;
 }

@@ -1,10 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import { StyleSheet } from "react-native";
 
@@ -25,8 +20,7 @@ const statusUrl = (reference: string) =>
 const receiptUrl = (reference: string) =>
   `${apiBase}payments/receipt/${encodeURIComponent(reference)}/`;
 
-const statusLine = () =>
-  screen.getByTestId("payment-status-line").props.children as string;
+const statusLine = () => screen.getByTestId("payment-status-line").props.children as string;
 const button = (label: string) => screen.queryByRole("button", { name: label });
 /** The message bar's text, once it shows. */
 const bar = async () => {
@@ -39,9 +33,7 @@ function serveStatus(reference: string, reply: () => Response) {
 }
 
 function serveOrders(orders: unknown[]) {
-  server.use(
-    http.get(`${apiBase}accounts/orders/`, () => HttpResponse.json(orders)),
-  );
+  server.use(http.get(`${apiBase}accounts/orders/`, () => HttpResponse.json(orders)));
 }
 
 beforeEach(() => {
@@ -76,9 +68,7 @@ describe("taking the reference over", () => {
     const getText = keyValueStore.getText;
     jest
       .spyOn(keyValueStore, "getText")
-      .mockImplementation(async (name) =>
-        name === key ? stored : getText(name),
-      );
+      .mockImplementation(async (name) => (name === key ? stored : getText(name)));
     const remove = jest.spyOn(keyValueStore, "remove");
     const seen = recordRequests();
     await showOrdersList();
@@ -94,9 +84,7 @@ describe("taking the reference over", () => {
     serveStatus("QV-1005-4C9E10", () => {
       void answer.opened;
       return new Promise<Response>((resolve) =>
-        answer.opened.then(() =>
-          resolve(HttpResponse.json({ status: "PENDING" })),
-        ),
+        answer.opened.then(() => resolve(HttpResponse.json({ status: "PENDING" }))),
       ) as never;
     });
     await showOrdersList();
@@ -113,41 +101,11 @@ describe("the status", () => {
   it.each([
     ["paid", () => HttpResponse.json({ status: "paid" }), "PAID", false, true],
     ["HELD", () => HttpResponse.json({ status: "HELD" }), "HELD", false, true],
-    [
-      "pending",
-      () => HttpResponse.json({ status: "pending" }),
-      "PENDING",
-      true,
-      false,
-    ],
-    [
-      "PROCESSING",
-      () => HttpResponse.json({ status: "PROCESSING" }),
-      "PROCESSING",
-      true,
-      false,
-    ],
-    [
-      "FAILED",
-      () => HttpResponse.json({ status: "FAILED" }),
-      "FAILED",
-      true,
-      false,
-    ],
-    [
-      "EXPIRED",
-      () => HttpResponse.json({ status: "EXPIRED" }),
-      "EXPIRED",
-      true,
-      false,
-    ],
-    [
-      "an answer without a status",
-      () => HttpResponse.json({ amount: 5 }),
-      "UNKNOWN",
-      false,
-      false,
-    ],
+    ["pending", () => HttpResponse.json({ status: "pending" }), "PENDING", true, false],
+    ["PROCESSING", () => HttpResponse.json({ status: "PROCESSING" }), "PROCESSING", true, false],
+    ["FAILED", () => HttpResponse.json({ status: "FAILED" }), "FAILED", true, false],
+    ["EXPIRED", () => HttpResponse.json({ status: "EXPIRED" }), "EXPIRED", true, false],
+    ["an answer without a status", () => HttpResponse.json({ amount: 5 }), "UNKNOWN", false, false],
     [
       "a status that is not a text",
       () => HttpResponse.json({ status: 3 }),
@@ -227,14 +185,10 @@ describe("the retry", () => {
     ["the stored phone when the order has none", undefined, "0712000001"],
     ["a numeric phone as text", 255755123456, "255755123456"],
   ])("asks for the order's amount from %s", async (_, orderPhone, sent) => {
-    await showWithPending([
-      order({ id: 42, total_price: 36000, customer_phone: orderPhone }),
-    ]);
+    await showWithPending([order({ id: 42, total_price: 36000, customer_phone: orderPhone })]);
     const seen = recordRequests();
     server.use(
-      http.post(collectUrl, () =>
-        HttpResponse.json({ status: "PENDING" }, { status: 201 }),
-      ),
+      http.post(collectUrl, () => HttpResponse.json({ status: "PENDING" }, { status: 201 })),
     );
     fireEvent.press(button("Retry Payment")!);
     expect(await bar()).toBe(
@@ -263,82 +217,40 @@ describe("the retry", () => {
 
   it.each([
     ["a reference without a dash", "QV1001", [order({ id: 42 })], "0712000001"],
-    [
-      "a second part that is not a number",
-      "QV-4x2-A",
-      [order({ id: 42 })],
-      "0712000001",
-    ],
-    [
-      "an order not among the loaded ones",
-      "QV-99-A",
-      [order({ id: 42 })],
-      "0712000001",
-    ],
-    [
-      "an amount of 0",
-      reference,
-      [order({ id: 42, total_price: 0 })],
-      "0712000001",
-    ],
+    ["a second part that is not a number", "QV-4x2-A", [order({ id: 42 })], "0712000001"],
+    ["an order not among the loaded ones", "QV-99-A", [order({ id: 42 })], "0712000001"],
+    ["an amount of 0", reference, [order({ id: 42, total_price: 0 })], "0712000001"],
     [
       "an amount without a number",
       reference,
       [order({ id: 42, total_price: undefined })],
       "0712000001",
     ],
-    [
-      "an amount in text",
-      reference,
-      [order({ id: 42, total_price: "36000" })],
-      "0712000001",
-    ],
-    [
-      "no phone at all",
-      reference,
-      [order({ id: 42, customer_phone: "" })],
-      null,
-    ],
+    ["an amount in text", reference, [order({ id: 42, total_price: "36000" })], "0712000001"],
+    ["no phone at all", reference, [order({ id: 42, customer_phone: "" })], null],
   ])("refuses %s and sends nothing", async (_, ref, orders, storedPhone) => {
     await showWithPending(orders, { storedPhone }, ref);
     const seen = recordRequests();
     fireEvent.press(button("Retry Payment")!);
-    expect(await bar()).toBe(
-      "Exception: Could not determine the order to retry.",
-    );
+    expect(await bar()).toBe("Exception: Could not determine the order to retry.");
     await settle();
     expect(seen).toEqual([]);
     expect(button("Retry Payment")).toBeEnabled();
   });
 
   it.each([
-    [
-      "the back end's error",
-      { error: "Oda hii imeshalipiwa." },
-      "Oda hii imeshalipiwa.",
-    ],
-    [
-      "an error that is not a text, in text form",
-      { error: { code: 7 } },
-      "{code: 7}",
-    ],
-    [
-      "the fixed text without an error",
-      { detail: "nope" },
-      "Could not retry payment.",
-    ],
+    ["the back end's error", { error: "Oda hii imeshalipiwa." }, "Oda hii imeshalipiwa."],
+    ["an error that is not a text, in text form", { error: { code: 7 } }, "{code: 7}"],
+    ["the fixed text without an error", { detail: "nope" }, "Could not retry payment."],
   ])("shows %s for a refused retry", async (_, body, text) => {
     await showWithPending([order({ id: 42 })]);
-    server.use(
-      http.post(collectUrl, () => HttpResponse.json(body, { status: 400 })),
-    );
+    server.use(http.post(collectUrl, () => HttpResponse.json(body, { status: 400 })));
     fireEvent.press(button("Retry Payment")!);
     expect(await bar()).toBe(text);
     // The payment's messages keep the bar's default colour.
-    expect(
-      StyleSheet.flatten(screen.getByTestId("message-bar").props.style)
-        .backgroundColor,
-    ).toBe(AppTheme.light.colors.inverseSurface);
+    expect(StyleSheet.flatten(screen.getByTestId("message-bar").props.style).backgroundColor).toBe(
+      AppTheme.light.colors.inverseSurface,
+    );
   });
 
   it("reads Sending... and takes no second press while it runs", async () => {
@@ -385,12 +297,8 @@ describe("the receipt", () => {
     );
     fireEvent.press(button("Download Receipt")!);
     await waitFor(() => expect(files.openFile).toHaveBeenCalled());
-    expect([...writtenDocuments.keys()]).toEqual([
-      "receipt-QV-1001____x_y__.pdf",
-    ]);
-    expect([...writtenDocuments.get("receipt-QV-1001____x_y__.pdf")!]).toEqual([
-      ...pdf,
-    ]);
+    expect([...writtenDocuments.keys()]).toEqual(["receipt-QV-1001____x_y__.pdf"]);
+    expect([...writtenDocuments.get("receipt-QV-1001____x_y__.pdf")!]).toEqual([...pdf]);
     expect(files.openFile).toHaveBeenCalledWith(
       "file:///documents/receipt-QV-1001____x_y__.pdf",
       "application/pdf",
@@ -428,9 +336,7 @@ describe("the receipt", () => {
 
   it("shows a failure to open the file", async () => {
     await showPaid("QV-1001-7F3A21");
-    files.openFile.mockRejectedValueOnce(
-      new Error("No app can open this file"),
-    );
+    files.openFile.mockRejectedValueOnce(new Error("No app can open this file"));
     fireEvent.press(button("Download Receipt")!);
     expect(await bar()).toBe("No app can open this file");
   });

@@ -12,9 +12,7 @@ jest.mock("expo-file-system", () => {
     static written = new Map<string, Uint8Array>();
     readonly uri: string;
     constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts
-        .map((part) => (typeof part === "string" ? part : part.uri))
-        .join("/");
+      this.uri = parts.map((part) => (typeof part === "string" ? part : part.uri)).join("/");
     }
     get contentUri() {
       return this.uri.replace("file:///data/docs", "content://app.docs");
@@ -48,10 +46,7 @@ const written = () =>
 
 describe("files", () => {
   it("writes the bytes directly into the documents folder", async () => {
-    const uri = await files.writeDocument(
-      "receipt-QV-1-A.pdf",
-      new Uint8Array([1, 2]),
-    );
+    const uri = await files.writeDocument("receipt-QV-1-A.pdf", new Uint8Array([1, 2]));
     expect(uri).toBe("file:///data/docs/receipt-QV-1-A.pdf");
     expect([...written().get(uri)!]).toEqual([1, 2]);
   });
@@ -60,9 +55,9 @@ describe("files", () => {
     "refuses the name %j and writes nothing",
     async (name) => {
       written().clear();
-      await expect(
-        files.writeDocument(name, new Uint8Array([1])),
-      ).rejects.toThrow("Not a plain file name");
+      await expect(files.writeDocument(name, new Uint8Array([1]))).rejects.toThrow(
+        "Not a plain file name",
+      );
       expect(written().size).toBe(0);
     },
   );
@@ -81,10 +76,11 @@ describe("files", () => {
   it("hands the file to the viewer on Android, with read permission", async () => {
     await files.openFile("file:///data/docs/r.pdf", "application/pdf");
     expect(Platform.OS).toBe("android");
-    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith(
-      "android.intent.action.VIEW",
-      { data: "content://app.docs/r.pdf", type: "application/pdf", flags: 1 },
-    );
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith("android.intent.action.VIEW", {
+      data: "content://app.docs/r.pdf",
+      type: "application/pdf",
+      flags: 1,
+    });
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
@@ -115,25 +111,22 @@ describe("files", () => {
       expect([...written().get(uri)!]).toEqual([]);
     });
 
-    it.each([401, 404, 500])(
-      "fails on %i before anything is written",
-      async (status) => {
-        written().clear();
-        server.use(
-          http.get(
-            url,
-            () =>
-              new HttpResponse("<html>refused</html>", {
-                status,
-              }),
-          ),
-        );
-        await expect(files.downloadDocument(url, {}, "r.pdf")).rejects.toThrow(
-          `Download failed (${status})`,
-        );
-        expect(written().size).toBe(0);
-      },
-    );
+    it.each([401, 404, 500])("fails on %i before anything is written", async (status) => {
+      written().clear();
+      server.use(
+        http.get(
+          url,
+          () =>
+            new HttpResponse("<html>refused</html>", {
+              status,
+            }),
+        ),
+      );
+      await expect(files.downloadDocument(url, {}, "r.pdf")).rejects.toThrow(
+        `Download failed (${status})`,
+      );
+      expect(written().size).toBe(0);
+    });
 
     it("refuses a name that leaves the folder without asking the network", async () => {
       // No handler: a request would fail the test as unhandled.

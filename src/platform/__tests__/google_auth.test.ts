@@ -26,8 +26,7 @@ jest.mock("@react-native-firebase/auth", () => ({
 }));
 
 // The app's tests replace this adapter; here the real one runs over fakes of the two libraries.
-const { googleAuth } =
-  jest.requireActual<typeof import("../google_auth")>("../google_auth");
+const { googleAuth } = jest.requireActual<typeof import("../google_auth")>("../google_auth");
 
 function chosen(idToken: string | null, name: string | null = "Amina Juma") {
   mockGoogle.signIn.mockResolvedValue({
@@ -92,9 +91,7 @@ describe("googleAuth", () => {
   it("fails when Firebase signs nobody in", async () => {
     chosen("google-id-token");
     mockFirebase.signInWithCredential.mockResolvedValue({ user: null });
-    await expect(googleAuth.signIn()).rejects.toThrow(
-      "Firebase answered without a user",
-    );
+    await expect(googleAuth.signIn()).rejects.toThrow("Firebase answered without a user");
   });
 
   it("fails clearly when Google gives no ID token", async () => {
@@ -104,11 +101,7 @@ describe("googleAuth", () => {
   });
 
   it("passes on a picker failure", async () => {
-    mockGoogle.hasPlayServices.mockRejectedValueOnce(
-      new Error("PLAY_SERVICES_NOT_AVAILABLE"),
-    );
-    await expect(googleAuth.signIn()).rejects.toThrow(
-      "PLAY_SERVICES_NOT_AVAILABLE",
-    );
+    mockGoogle.hasPlayServices.mockRejectedValueOnce(new Error("PLAY_SERVICES_NOT_AVAILABLE"));
+    await expect(googleAuth.signIn()).rejects.toThrow("PLAY_SERVICES_NOT_AVAILABLE");
   });
 });

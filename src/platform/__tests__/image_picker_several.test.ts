@@ -60,8 +60,6 @@ describe("imagePicker.pickPictures", () => {
       canceled: true,
       assets: null,
     } as never);
-    expect(
-      await imagePicker.pickPictures({ quality: 65, maxWidth: 1200 }),
-    ).toEqual([]);
+    expect(await imagePicker.pickPictures({ quality: 65, maxWidth: 1200 })).toEqual([]);
   });
 });

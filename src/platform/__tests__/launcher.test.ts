@@ -1,7 +1,6 @@
 import { Linking } from "react-native";
 
-const { launcher } =
-  jest.requireActual<typeof import("../launcher")>("../launcher");
+const { launcher } = jest.requireActual<typeof import("../launcher")>("../launcher");
 
 beforeEach(() => jest.spyOn(console, "debug").mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -13,9 +12,7 @@ it("answers true once the system took the address", async () => {
 });
 
 it("answers false instead of failing when no application takes it", async () => {
-  jest
-    .spyOn(Linking, "openURL")
-    .mockRejectedValue(new Error("No Activity found to handle Intent"));
+  jest.spyOn(Linking, "openURL").mockRejectedValue(new Error("No Activity found to handle Intent"));
   await expect(launcher.open("whatsapp://send")).resolves.toBe(false);
 });
 

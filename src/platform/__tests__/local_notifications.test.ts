@@ -30,18 +30,15 @@ const channel = {
 describe("localNotifications", () => {
   it("creates a high-importance channel with the default sound and vibration and no lights", async () => {
     await localNotifications.createChannel(channel);
-    expect(library.setNotificationChannelAsync).toHaveBeenCalledWith(
-      "quelmo_high",
-      {
-        name: "Quelmo Vindrak",
-        description: "Quelmo Vindrak real-time alerts",
-        importance: 6,
-        showBadge: true,
-        audioAttributes: { usage: 5 },
-        enableVibrate: true,
-        enableLights: false,
-      },
-    );
+    expect(library.setNotificationChannelAsync).toHaveBeenCalledWith("quelmo_high", {
+      name: "Quelmo Vindrak",
+      description: "Quelmo Vindrak real-time alerts",
+      importance: 6,
+      showBadge: true,
+      audioAttributes: { usage: 5 },
+      enableVibrate: true,
+      enableLights: false,
+    });
     // A "sound" member names a sound file; only its absence gives the system's default sound.
     const [[, settings] = []] = library.setNotificationChannelAsync.mock.calls;
     expect(settings).not.toHaveProperty("sound");
@@ -64,9 +61,7 @@ describe("localNotifications", () => {
   it("lets notifications show while the app is in front", async () => {
     localNotifications.initialize();
     const [[handler] = []] = library.setNotificationHandler.mock.calls;
-    const behaviour = await handler?.handleNotification(
-      {} as Notifications.Notification,
-    );
+    const behaviour = await handler?.handleNotification({} as Notifications.Notification);
     expect(behaviour).toMatchObject({
       shouldShowBanner: true,
       shouldShowList: true,

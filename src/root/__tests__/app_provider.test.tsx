@@ -39,10 +39,7 @@ describe("AppProvider", () => {
     provider.subscribe(() => heard.push(stored()));
     await provider.toggleTheme(true);
     await provider.setLocale("EN");
-    expect(heard).toEqual([
-      { isDarkMode: "true" },
-      { isDarkMode: "true", languageCode: "en" },
-    ]);
+    expect(heard).toEqual([{ isDarkMode: "true" }, { isDarkMode: "true", languageCode: "en" }]);
     expect(provider.settings).toEqual({ isDarkMode: true, locale: "en" });
   });
 

@@ -1,17 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import {
-  fireEvent,
-  render,
-  screen,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
 
 import { useBackend } from "../../../test/backend";
-import {
-  recordRequests,
-  server,
-  type RecordedRequest,
-} from "../../../test/http";
+import { recordRequests, server, type RecordedRequest } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { advance, settle } from "../../../test/settle";
 import { storeSignedIn } from "../../../test/stored_user";
@@ -70,16 +61,12 @@ describe("the first chunk", () => {
     expect(screen.getByTestId("splash")).toHaveStyle({
       backgroundColor: "#0d1117",
     });
-    expect(
-      screen.queryByTestId("nav-wrapper", { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(screen.queryByTestId("nav-wrapper", { includeHiddenElements: true })).toBeNull();
 
     load.arrive();
     await advance(1000);
     // The shell is made behind the splash (and hidden from screen readers) until the wait is over.
-    expect(
-      screen.getByTestId("nav-wrapper", { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByTestId("nav-wrapper", { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId("nav-wrapper")).toBeNull();
     expect(splashShown()).toBe(true);
 
@@ -135,9 +122,7 @@ describe("the first chunk", () => {
       expect(screen.getByTestId("splash")).toBeTruthy();
 
       await advance(5000);
-      expect(
-        screen.queryByTestId("nav-wrapper", { includeHiddenElements: true }),
-      ).toBeNull();
+      expect(screen.queryByTestId("nav-wrapper", { includeHiddenElements: true })).toBeNull();
 
       fireEvent.press(screen.getByRole("button", { name: retry }));
       await settle();
@@ -171,9 +156,7 @@ describe("the first chunk", () => {
     load.arrive();
     await advance(2399);
     expect(splashShown()).toBe(true);
-    expect(sent(requests)).toContain(
-      `GET ${apiBase}accounts/get_all_products/`,
-    );
+    expect(sent(requests)).toContain(`GET ${apiBase}accounts/get_all_products/`);
 
     await advance(1);
     await advance(5000);
@@ -181,9 +164,7 @@ describe("the first chunk", () => {
     expect(shellTabs()).toHaveLength(5);
     // The same requests, each as often, and the splash's sign-in check besides.
     expect(sent(requests)).toEqual(
-      sent(alone)
-        .concat(`GET ${apiBase}accounts/notifications/unread_count/`)
-        .sort(),
+      sent(alone).concat(`GET ${apiBase}accounts/notifications/unread_count/`).sort(),
     );
   });
 

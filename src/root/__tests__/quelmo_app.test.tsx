@@ -1,23 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as Font from "expo-font";
-import {
-  act,
-  render,
-  renderHook,
-  screen,
-  waitFor,
-} from "@testing-library/react-native";
+import { act, render, renderHook, screen, waitFor } from "@testing-library/react-native";
 
 import { useBackend } from "../../../test/backend";
 import { pushMessaging } from "../../../test/mocks/push_messaging";
 import { AppTheme } from "../../core/app_theme";
 import { PushNotificationService } from "../../core/notification_service";
 import { AppProvider, AppProviderScope } from "../app_provider";
-import {
-  _firebaseMessagingBackgroundHandler,
-  QuelmoApp,
-  startUp,
-} from "../quelmo_app";
+import { _firebaseMessagingBackgroundHandler, QuelmoApp, startUp } from "../quelmo_app";
 import { useThemeTransition } from "../theme_transition";
 
 jest.mock("expo-font", () => ({
@@ -45,25 +35,17 @@ describe("start-up", () => {
       _firebaseMessagingBackgroundHandler,
     );
     expect(initialize).toHaveBeenCalled();
-    expect(debug).toHaveBeenCalledWith(
-      "Firebase na Notifications zimeamka vizuri! 🔥",
-    );
+    expect(debug).toHaveBeenCalledWith("Firebase na Notifications zimeamka vizuri! 🔥");
   });
 
   it("goes on when Firebase fails, skipping the rest of the block", async () => {
-    pushMessaging.initialize.mockRejectedValueOnce(
-      new Error("[app/no-options] missing options"),
-    );
+    pushMessaging.initialize.mockRejectedValueOnce(new Error("[app/no-options] missing options"));
     const initialize = jest.spyOn(PushNotificationService, "initialize");
     await expect(startUp()).resolves.toBeUndefined();
     const lines = debug.mock.calls.map((call) => String(call[0]));
-    expect(lines).toContain(
-      "Kosa wakati wa kuwasha Firebase: [app/no-options] missing options ⚠️",
-    );
+    expect(lines).toContain("Kosa wakati wa kuwasha Firebase: [app/no-options] missing options ⚠️");
     expect(
-      lines.filter((line) =>
-        line.startsWith("Kosa wakati wa kuwasha Firebase: "),
-      ),
+      lines.filter((line) => line.startsWith("Kosa wakati wa kuwasha Firebase: ")),
     ).toHaveLength(1);
     expect(pushMessaging.setBackgroundHandler).not.toHaveBeenCalled();
     expect(initialize).not.toHaveBeenCalled();
@@ -78,8 +60,7 @@ describe("start-up", () => {
   it("never logs the Firebase API key", async () => {
     pushMessaging.initialize.mockRejectedValueOnce(new Error("bad"));
     await startUp();
-    for (const call of debug.mock.calls)
-      expect(String(call[0])).not.toContain("test-api-key");
+    for (const call of debug.mock.calls) expect(String(call[0])).not.toContain("test-api-key");
   });
 
   it("logs a background message by its title, or null without a notification part", async () => {
@@ -91,9 +72,7 @@ describe("start-up", () => {
       notification: null,
       data: { type: "chat" },
     });
-    expect(debug).toHaveBeenCalledWith(
-      "Ujumbe umepokelewa Background: Oda mpya",
-    );
+    expect(debug).toHaveBeenCalledWith("Ujumbe umepokelewa Background: Oda mpya");
     expect(debug).toHaveBeenCalledWith("Ujumbe umepokelewa Background: null");
     expect(pushMessaging.initialize).toHaveBeenCalledTimes(2);
   });
@@ -117,15 +96,14 @@ describe("QuelmoApp", () => {
   it("opens on the splash route, with the tab shell made beneath it", async () => {
     await showApp(new AppProvider());
     await waitFor(() =>
-      expect(
-        QuelmoApp.navigatorKey.getRootState()?.routes.map((r) => r.name),
-      ).toEqual(["/home", "/"]),
+      expect(QuelmoApp.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+        "/home",
+        "/",
+      ]),
     );
     // Hidden from screen readers while the splash covers it.
     expect(screen.queryByTestId("nav-wrapper")).toBeNull();
-    expect(
-      screen.getByTestId("nav-wrapper", { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByTestId("nav-wrapper", { includeHiddenElements: true })).toBeTruthy();
   });
 
   it("paints the splash in the stored dark theme", async () => {
@@ -145,11 +123,7 @@ describe("QuelmoApp", () => {
 
   it.each([
     ["/login", "/login", () => screen.findByText("Continue with Google")],
-    [
-      "/agent_dashboard",
-      "/agent_dashboard",
-      () => screen.findByTestId("agent-dashboard"),
-    ],
+    ["/agent_dashboard", "/agent_dashboard", () => screen.findByTestId("agent-dashboard")],
     ["/home", "/home", () => screen.findAllByTestId("nav-wrapper")],
     // A name the table does not hold opens the tab shell.
     ["/nowhere", "OtherRoute", () => screen.findAllByTestId("nav-wrapper")],
@@ -168,9 +142,7 @@ describe("QuelmoApp", () => {
       await act(async () => {
         jest.advanceTimersByTime(2500);
       });
-      const names = QuelmoApp.navigatorKey
-        .getRootState()
-        ?.routes.map((r) => r.name);
+      const names = QuelmoApp.navigatorKey.getRootState()?.routes.map((r) => r.name);
       expect(names).toEqual(["/home", "/login"]);
       expect(screen.getByText("Continue with Google")).toBeTruthy();
     } finally {
@@ -184,8 +156,7 @@ describe("QuelmoApp", () => {
     const dark = AppTheme.dark;
     try {
       const { result, rerender } = renderHook(
-        ({ isDark }: { isDark: boolean }) =>
-          useThemeTransition(isDark ? dark : light, 200),
+        ({ isDark }: { isDark: boolean }) => useThemeTransition(isDark ? dark : light, 200),
         { initialProps: { isDark: false } },
       );
       expect(result.current.app.palette.scaffold).toBe("#f4f6f9");

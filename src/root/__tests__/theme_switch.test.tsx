@@ -8,9 +8,8 @@ import { QuelmoApp } from "../quelmo_app";
 const pageRenders: string[] = [];
 jest.mock("../../shell/splash_screen", () => {
   const { Text: PageText } = jest.requireActual("react-native");
-  const { useAppTheme } = jest.requireActual<
-    typeof import("../../core/app_theme")
-  >("../../core/app_theme");
+  const { useAppTheme } =
+    jest.requireActual<typeof import("../../core/app_theme")>("../../core/app_theme");
   return {
     SplashScreen() {
       const theme = useAppTheme();

@@ -34,22 +34,14 @@ jest.mock("../../core/event_stream", () => {
 });
 
 jest.mock("../../catalogue/home_tab", () => require("./tab_page_stand_ins"));
-jest.mock("../../catalogue/categories_tab", () =>
-  require("./tab_page_stand_ins"),
-);
+jest.mock("../../catalogue/categories_tab", () => require("./tab_page_stand_ins"));
 jest.mock("../../orders/cart_tab", () => require("./tab_page_stand_ins"));
 jest.mock("../../sourcing/inbox_tab", () => require("./tab_page_stand_ins"));
 jest.mock("../../account/account_tab", () => require("./tab_page_stand_ins"));
-jest.mock("../../agent/agent_inbox_screen", () =>
-  require("./tab_page_stand_ins"),
-);
+jest.mock("../../agent/agent_inbox_screen", () => require("./tab_page_stand_ins"));
 jest.mock("../../agent/admin_page", () => require("./tab_page_stand_ins"));
-jest.mock("../../backoffice/marketing_dashboard_screen", () =>
-  require("./tab_page_stand_ins"),
-);
-jest.mock("../../backoffice/super_admin_panel", () =>
-  require("./tab_page_stand_ins"),
-);
+jest.mock("../../backoffice/marketing_dashboard_screen", () => require("./tab_page_stand_ins"));
+jest.mock("../../backoffice/super_admin_panel", () => require("./tab_page_stand_ins"));
 
 const unreadUrl = `${apiBase}accounts/messages/unread_count/`;
 
@@ -85,9 +77,7 @@ function tabLabels() {
 }
 
 function selectedTab() {
-  return screen
-    .getAllByRole("tab")
-    .find((tab) => tab.props.accessibilityState?.selected)?.props
+  return screen.getAllByRole("tab").find((tab) => tab.props.accessibilityState?.selected)?.props
     .accessibilityLabel;
 }
 
@@ -101,15 +91,11 @@ beforeEach(() => {
   mockStreams.length = 0;
   unreadCount = 0;
   lifecycleListeners = [];
-  jest
-    .spyOn(AppState, "addEventListener")
-    .mockImplementation((_type, listener) => {
-      lifecycleListeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: lifecycleRemoved } as NativeEventSubscription;
-    });
-  server.use(
-    http.get(unreadUrl, () => HttpResponse.json({ unread_count: unreadCount })),
-  );
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+    lifecycleListeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: lifecycleRemoved } as NativeEventSubscription;
+  });
+  server.use(http.get(unreadUrl, () => HttpResponse.json({ unread_count: unreadCount })));
 });
 
 afterEach(() => {
@@ -206,9 +192,7 @@ describe("NavWrapper tabs by role", () => {
       "AccountTab",
     ]);
     for (const name of ["CartTab", "InboxTab", "AccountTab"]) {
-      expect(
-        screen.getByText(`${name} page`, { includeHiddenElements: true }),
-      ).toBeTruthy();
+      expect(screen.getByText(`${name} page`, { includeHiddenElements: true })).toBeTruthy();
       expect(screen.queryByText(`${name} page`)).toBeNull();
     }
   });
@@ -269,9 +253,7 @@ describe("NavWrapper unread badge", () => {
     await advance(59_999);
     expect(badge("3")).toBeTruthy();
     await advance(1);
-    expect(
-      screen.queryByTestId("unread-badge", { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(screen.queryByTestId("unread-badge", { includeHiddenElements: true })).toBeNull();
     expect(requests).toHaveLength(2);
 
     unreadCount = 12;
@@ -291,9 +273,7 @@ describe("NavWrapper unread badge", () => {
         includeHiddenElements: true,
       }),
     ).toBeTruthy();
-    expect(
-      screen.getAllByTestId("unread-badge", { includeHiddenElements: true }),
-    ).toHaveLength(1);
+    expect(screen.getAllByTestId("unread-badge", { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it("never shows it to a marketing officer, whose inbox has none", async () => {
@@ -301,9 +281,7 @@ describe("NavWrapper unread badge", () => {
     await store(signedIn("marketing_officer"));
     await showShell();
 
-    expect(
-      screen.queryByTestId("unread-badge", { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(screen.queryByTestId("unread-badge", { includeHiddenElements: true })).toBeNull();
   });
 
   it("asks nothing for a guest, on opening, on the timer or on return", async () => {
@@ -314,9 +292,7 @@ describe("NavWrapper unread badge", () => {
     await returnToForeground();
 
     expect(requests).toEqual([]);
-    expect(
-      screen.queryByTestId("unread-badge", { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(screen.queryByTestId("unread-badge", { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -360,9 +336,7 @@ describe("NavWrapper taps", () => {
     await tap("Kikapu");
 
     expect(screen.getByText("Ingia kwenye akaunti yako")).toBeTruthy();
-    expect(
-      screen.getByText("Tafadhali ingia ili kutumia kipengele hiki."),
-    ).toBeTruthy();
+    expect(screen.getByText("Tafadhali ingia ili kutumia kipengele hiki.")).toBeTruthy();
     expect(cartRefreshed).not.toHaveBeenCalled();
     expect(tabLabels()).toEqual(["Nyumbani", "Makundi"]);
     expect(selectedTab()).toBe("Makundi");
@@ -406,10 +380,7 @@ describe("NavWrapper and the message bar", () => {
   /** The view that places the bar on the screen: its nearest absolutely placed ancestor. */
   function barFrame() {
     let node = screen.getByTestId("message-bar").parent;
-    while (
-      node &&
-      StyleSheet.flatten(node.props.style)?.position !== "absolute"
-    )
+    while (node && StyleSheet.flatten(node.props.style)?.position !== "absolute")
       node = node.parent;
     return node!;
   }

@@ -96,9 +96,7 @@ describe("SplashScreen", () => {
     expect(made).toHaveBeenCalledTimes(1);
     // Beneath the splash, the shell is hidden from screen readers too.
     expect(screen.queryByText("tab shell")).toBeNull();
-    expect(
-      screen.getByText("tab shell", { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByText("tab shell", { includeHiddenElements: true })).toBeTruthy();
 
     await advance(2400);
     expect(screen.queryByTestId("splash")).toBeNull();
@@ -146,9 +144,7 @@ describe("SplashScreen", () => {
   it("keeps an accepted sign-in as it is", async () => {
     await storeSignedInCustomer();
     const requests = recordRequests();
-    server.use(
-      http.get(checkUrl, () => HttpResponse.json({ unread_count: 2 })),
-    );
+    server.use(http.get(checkUrl, () => HttpResponse.json({ unread_count: 2 })));
     showSplash();
 
     await advance(2400);
@@ -169,9 +165,7 @@ describe("SplashScreen", () => {
     async (status) => {
       await storeSignedInCustomer();
       server.use(
-        http.get(checkUrl, () =>
-          HttpResponse.json({ detail: "Invalid token." }, { status }),
-        ),
+        http.get(checkUrl, () => HttpResponse.json({ detail: "Invalid token." }, { status })),
       );
       showSplash();
 
@@ -193,9 +187,7 @@ describe("SplashScreen", () => {
     async (status) => {
       await storeSignedInCustomer();
       server.use(
-        http.get(checkUrl, () =>
-          HttpResponse.html("<h1>Service Unavailable</h1>", { status }),
-        ),
+        http.get(checkUrl, () => HttpResponse.html("<h1>Service Unavailable</h1>", { status })),
       );
       showSplash();
 
@@ -233,27 +225,22 @@ describe("SplashScreen", () => {
   it.each([
     ["reading the token", "readToken"],
     ["removing the token", "deleteToken"],
-  ] as const)(
-    "still opens the tab shell when %s fails",
-    async (_case, operation) => {
-      await storeSignedInCustomer();
-      server.use(
-        http.get(checkUrl, () => new HttpResponse(null, { status: 401 })),
-      );
-      const failing = jest
-        .spyOn(secureStorage, operation)
-        .mockRejectedValue(new Error("Could not decrypt the value"));
-      try {
-        showSplash();
+  ] as const)("still opens the tab shell when %s fails", async (_case, operation) => {
+    await storeSignedInCustomer();
+    server.use(http.get(checkUrl, () => new HttpResponse(null, { status: 401 })));
+    const failing = jest
+      .spyOn(secureStorage, operation)
+      .mockRejectedValue(new Error("Could not decrypt the value"));
+    try {
+      showSplash();
 
-        await advance(2400);
+      await advance(2400);
 
-        expect(screen.getByText("tab shell")).toBeTruthy();
-      } finally {
-        failing.mockRestore();
-      }
-    },
-  );
+      expect(screen.getByText("tab shell")).toBeTruthy();
+    } finally {
+      failing.mockRestore();
+    }
+  });
 
   it("stops its wait when it goes: no check, nothing changed", async () => {
     await storeSignedInCustomer();
@@ -275,8 +262,8 @@ describe("SplashScreen", () => {
     const provider = new AppProvider();
     if (dark) await provider.toggleTheme(true);
     showSplash(provider);
-    expect(
-      StyleSheet.flatten(screen.getByTestId("splash").props.style),
-    ).toMatchObject({ backgroundColor: colour });
+    expect(StyleSheet.flatten(screen.getByTestId("splash").props.style)).toMatchObject({
+      backgroundColor: colour,
+    });
   });
 });

@@ -35,10 +35,7 @@ export function CategoriesTab() {
 
 export function CartTab({ refreshStream }: { refreshStream: EventStream }) {
   useCreated("CartTab");
-  useEffect(
-    () => refreshStream.subscribe(() => cartRefreshed()),
-    [refreshStream],
-  );
+  useEffect(() => refreshStream.subscribe(() => cartRefreshed()), [refreshStream]);
   return <Text>CartTab page</Text>;
 }
 

@@ -50,21 +50,14 @@ function conversation(
   };
   server.use(
     http.get(historyUrl, () =>
-      typeof state.history === "function"
-        ? state.history()
-        : HttpResponse.json(state.history),
+      typeof state.history === "function" ? state.history() : HttpResponse.json(state.history),
     ),
     http.post(sendUrl, async ({ request }) => {
       const body = (await request.json()) as { content: string };
-      return HttpResponse.json(
-        { id: 900, content: body.content },
-        { status: state.sendStatus },
-      );
+      return HttpResponse.json({ id: 900, content: body.content }, { status: state.sendStatus });
     }),
     http.post(typingUrl, () => HttpResponse.json({ status: "ok" })),
-    http.get(typingUrl, () =>
-      HttpResponse.json({ is_typing: state.partnerTyping }),
-    ),
+    http.get(typingUrl, () => HttpResponse.json({ is_typing: state.partnerTyping })),
     http.delete(`${apiBase}accounts/messages/:id/delete/`, () =>
       HttpResponse.json({}, { status: state.deleteStatus }),
     ),
@@ -72,10 +65,7 @@ function conversation(
   return state;
 }
 
-async function openChat(
-  chatTarget: ChatTargetRecord = rehema,
-  provider?: AppProvider,
-) {
+async function openChat(chatTarget: ChatTargetRecord = rehema, provider?: AppProvider) {
   const shown = renderScreen(ChatScreen as never, {
     initialParams: { chatTarget },
     provider,
@@ -93,11 +83,8 @@ const bubbles = () =>
     failed: within(bubble).queryByTestId("send-failed") !== null,
   }));
 
-const requestsTo = (
-  sent: ReturnType<typeof recordRequests>,
-  method: string,
-  url: string,
-) => sent.filter((r) => r.method === method && r.url === url);
+const requestsTo = (sent: ReturnType<typeof recordRequests>, method: string, url: string) =>
+  sent.filter((r) => r.method === method && r.url === url);
 
 let debug: jest.SpyInstance;
 beforeEach(async () => {
@@ -123,9 +110,7 @@ describe("opening", () => {
 
     await openChat();
 
-    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([
-      `GET ${historyUrl}?other_user_id=5`,
-    ]);
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${historyUrl}?other_user_id=5`]);
     expect(sent[0]!.headers).toMatchObject({
       authorization: "Token tok-1",
       "content-type": "application/json",
@@ -143,9 +128,7 @@ describe("opening", () => {
   });
 
   it("shows no picture for a partner's marker that is not a web address", async () => {
-    conversation([
-      message(1, true, "Tazama\n[PRODUCT_IMG:file:///sdcard/x.png]"),
-    ]);
+    conversation([message(1, true, "Tazama\n[PRODUCT_IMG:file:///sdcard/x.png]")]);
 
     await openChat();
 
@@ -190,31 +173,26 @@ describe("opening", () => {
       "Habari! Naulizia maelezo zaidi kuhusu *Rehema*",
       "Habari! Naulizia maelezo zaidi kuhusu *Rehema*",
     ],
-  ])(
-    "sends one inquiry after an empty history: %s",
-    async (_, target, content, shown) => {
-      conversation([]);
-      const sent = recordRequests();
+  ])("sends one inquiry after an empty history: %s", async (_, target, content, shown) => {
+    conversation([]);
+    const sent = recordRequests();
 
-      await openChat(target);
+    await openChat(target);
 
-      const sends = requestsTo(sent, "POST", sendUrl);
-      expect(sends).toHaveLength(1);
-      expect(sends[0]!.body).toEqual({ receiver_id: 5, content });
-      expect(sends[0]!.headers).toMatchObject({
-        authorization: "Token tok-1",
-        "content-type": "application/json",
-      });
-      // At once at the right with the local time, its marker line hidden and no picture.
-      expect(bubbles()).toEqual([
-        { side: "mine", texts: [shown, "09:05"], failed: false },
-      ]);
-      expect(screen.queryByTestId("bubble-picture")).toBeNull();
+    const sends = requestsTo(sent, "POST", sendUrl);
+    expect(sends).toHaveLength(1);
+    expect(sends[0]!.body).toEqual({ receiver_id: 5, content });
+    expect(sends[0]!.headers).toMatchObject({
+      authorization: "Token tok-1",
+      "content-type": "application/json",
+    });
+    // At once at the right with the local time, its marker line hidden and no picture.
+    expect(bubbles()).toEqual([{ side: "mine", texts: [shown, "09:05"], failed: false }]);
+    expect(screen.queryByTestId("bubble-picture")).toBeNull();
 
-      await advance(20_000);
-      expect(requestsTo(sent, "POST", sendUrl)).toHaveLength(1);
-    },
-  );
+    await advance(20_000);
+    expect(requestsTo(sent, "POST", sendUrl)).toHaveLength(1);
+  });
 
   it("writes the inquiry in English when the app speaks English", async () => {
     const provider = new AppProvider();
@@ -275,9 +253,7 @@ describe("opening", () => {
     await advance(10_000);
 
     expect(sent).toEqual([]);
-    expect(bubbles()).toEqual([
-      { side: "mine", texts: ["Habari", "09:05"], failed: true },
-    ]);
+    expect(bubbles()).toEqual([{ side: "mine", texts: ["Habari", "09:05"], failed: true }]);
   });
 
   it("makes no call for a target without a partner", async () => {
@@ -342,12 +318,8 @@ describe("polling", () => {
     expect(sent[1]!.headers.authorization).toBe("Token tok-1");
     expect(sent[1]!.headers["content-type"]).toBeUndefined();
     await advance(3_000);
-    expect(
-      requestsTo(sent, "GET", `${historyUrl}?other_user_id=5`),
-    ).toHaveLength(2);
-    expect(
-      requestsTo(sent, "GET", `${typingUrl}?other_user_id=5`),
-    ).toHaveLength(2);
+    expect(requestsTo(sent, "GET", `${historyUrl}?other_user_id=5`)).toHaveLength(2);
+    expect(requestsTo(sent, "GET", `${typingUrl}?other_user_id=5`)).toHaveLength(2);
   });
 
   it("replaces the list only when the count differs", async () => {
@@ -368,12 +340,7 @@ describe("polling", () => {
 
     backend.history = [...backend.history, message(4, true, "four")];
     await advance(5_000);
-    expect(bubbles().map((b) => b.texts[0])).toEqual([
-      "one",
-      "two",
-      "three",
-      "four",
-    ]);
+    expect(bubbles().map((b) => b.texts[0])).toEqual(["one", "two", "three", "four"]);
   });
 
   it("shows the partner typing only for the JSON value true", async () => {
@@ -400,9 +367,7 @@ describe("polling", () => {
 
 describe("typing signals", () => {
   const signals = (sent: ReturnType<typeof recordRequests>) =>
-    requestsTo(sent, "POST", typingUrl).map(
-      (r) => (r.body as { is_typing: boolean }).is_typing,
-    );
+    requestsTo(sent, "POST", typingUrl).map((r) => (r.body as { is_typing: boolean }).is_typing);
 
   it("tells the partner once per burst, and that it ended 3 s after the last change", async () => {
     conversation([message(1, true, "Karibu")]);
@@ -494,19 +459,12 @@ describe("sending", () => {
       texts: ["Nataka mbili", "09:05"],
       failed: false,
     });
-    expect(
-      screen.getByTestId("chat-send").props.accessibilityState,
-    ).toMatchObject({ busy: true });
+    expect(screen.getByTestId("chat-send").props.accessibilityState).toMatchObject({ busy: true });
     await settle();
-    expect(
-      screen.getByTestId("chat-send").props.accessibilityState,
-    ).toMatchObject({ busy: false });
+    expect(screen.getByTestId("chat-send").props.accessibilityState).toMatchObject({ busy: false });
 
     // As many messages as shown: the bubble stays as it is, without an id.
-    backend.history = [
-      message(1, true, "Karibu"),
-      message(7, false, "Nataka mbili"),
-    ];
+    backend.history = [message(1, true, "Karibu"), message(7, false, "Nataka mbili")];
     await advance(5_000);
     expect(bubbles()[1]!.texts).toEqual(["Nataka mbili", "09:05"]);
 
@@ -559,23 +517,15 @@ describe("sending", () => {
     await settle();
 
     expect(bubbles()[1]!.failed).toBe(true);
-    expect(debug).toHaveBeenCalledWith(
-      expect.stringMatching(/^Network error: /),
-    );
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Network error: /));
   });
 });
 
 describe("deleting", () => {
-  const history = () => [
-    message(1, true, "Karibu"),
-    message(2, false, "Nimeipata"),
-  ];
+  const history = () => [message(1, true, "Karibu"), message(2, false, "Nimeipata")];
 
   async function longPress(index: number) {
-    fireEvent(
-      screen.getAllByTestId(/^bubble-(mine|theirs)$/)[index]!,
-      "longPress",
-    );
+    fireEvent(screen.getAllByTestId(/^bubble-(mine|theirs)$/)[index]!, "longPress");
     await settle();
   }
 
@@ -592,9 +542,7 @@ describe("deleting", () => {
     await settle();
 
     const deletes = sent.filter((r) => r.method === "DELETE");
-    expect(deletes.map((r) => r.url)).toEqual([
-      `${apiBase}accounts/messages/2/delete/`,
-    ]);
+    expect(deletes.map((r) => r.url)).toEqual([`${apiBase}accounts/messages/2/delete/`]);
     expect(deletes[0]!.headers.authorization).toBe("Token tok-1");
     expect(bubbles().map((b) => b.texts[0])).toEqual(left);
     expect(screen.queryByText("Delete message")).toBeNull();
@@ -615,10 +563,7 @@ describe("deleting", () => {
   });
 
   it("offers nothing on the partner's message or an own one without an id", async () => {
-    conversation([
-      message(1, true, "Karibu"),
-      message(undefined, false, "bila id"),
-    ]);
+    conversation([message(1, true, "Karibu"), message(undefined, false, "bila id")]);
     await openChat();
 
     await longPress(0);
@@ -636,17 +581,12 @@ describe("deleting", () => {
 
 describe("following the newest message", () => {
   const thirty = () =>
-    Array.from({ length: 30 }, (_, n) =>
-      message(n + 1, n % 2 === 0, `Ujumbe ${n + 1}`),
-    );
+    Array.from({ length: 30 }, (_, n) => message(n + 1, n % 2 === 0, `Ujumbe ${n + 1}`));
   const list = () => screen.getByTestId("chat-messages");
   // The list draws its first rows only outside a real layout: read what it was given.
   const shownMessages = () =>
-    (screen.UNSAFE_getByType(FlatList).props.data as { text: string }[]).map(
-      (entry) => entry.text,
-    );
-  const laidOut = (height: number) =>
-    fireEvent(list(), "contentSizeChange", 412, height);
+    (screen.UNSAFE_getByType(FlatList).props.data as { text: string }[]).map((entry) => entry.text);
+  const laidOut = (height: number) => fireEvent(list(), "contentSizeChange", 412, height);
   const scrolledTo = (offset: number, height: number) =>
     fireEvent.scroll(list(), {
       nativeEvent: {

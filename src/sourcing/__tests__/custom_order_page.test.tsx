@@ -3,11 +3,7 @@ import { http, HttpResponse } from "msw";
 
 import { useBackend } from "../../../test/backend";
 import { recordRequests, server } from "../../../test/http";
-import {
-  fakePicture,
-  imagePicker,
-  imagePickerFake,
-} from "../../../test/mocks/image_picker";
+import { fakePicture, imagePicker, imagePickerFake } from "../../../test/mocks/image_picker";
 import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { CustomOrderPage } from "../custom_order_page";
@@ -53,44 +49,25 @@ function errorBox() {
 
 describe("CustomOrderPage", () => {
   it.each([
-    [
-      "a field of spaces",
-      { "custom-order-region": "   " },
-      "Please fill in all required fields.",
-    ],
+    ["a field of spaces", { "custom-order-region": "   " }, "Please fill in all required fields."],
     [
       "an empty description",
       { "custom-order-description": "" },
       "Please fill in all required fields.",
     ],
-    [
-      "a budget of abc",
-      { "custom-order-budget": "abc" },
-      "Enter a valid max budget.",
-    ],
-    [
-      "a budget of 0",
-      { "custom-order-budget": "0" },
-      "Enter a valid max budget.",
-    ],
-    [
-      "a budget of -5",
-      { "custom-order-budget": "-5" },
-      "Enter a valid max budget.",
-    ],
-  ])(
-    "refuses %s in the error box and sends nothing",
-    async (_name, fields, text) => {
-      await signInCustomer(useBackend());
-      await showForm();
-      const sent = recordRequests();
-      fill(fields);
-      await submit();
-      expect(errorBox()).toHaveTextContent(text);
-      expect(sent).toEqual([]);
-      expect(screen.queryByTestId("message-bar")).toBeNull();
-    },
-  );
+    ["a budget of abc", { "custom-order-budget": "abc" }, "Enter a valid max budget."],
+    ["a budget of 0", { "custom-order-budget": "0" }, "Enter a valid max budget."],
+    ["a budget of -5", { "custom-order-budget": "-5" }, "Enter a valid max budget."],
+  ])("refuses %s in the error box and sends nothing", async (_name, fields, text) => {
+    await signInCustomer(useBackend());
+    await showForm();
+    const sent = recordRequests();
+    fill(fields);
+    await submit();
+    expect(errorBox()).toHaveTextContent(text);
+    expect(sent).toEqual([]);
+    expect(screen.queryByTestId("message-bar")).toBeNull();
+  });
 
   it("sends the trimmed texts in order with a decimal budget and no photo, then takes the requests screen's place", async () => {
     const backend = await signInCustomer(useBackend());
@@ -160,9 +137,7 @@ describe("CustomOrderPage", () => {
     const body = sent[1]!.body as Record<string, unknown>;
     expect(Object.keys(body).at(-1)).toBe("reference_photo");
     expect(body.max_budget).toBe(50000);
-    expect(body.reference_photo).toBe(
-      "https://api.test.example/media/uploads/1.jpg",
-    );
+    expect(body.reference_photo).toBe("https://api.test.example/media/uploads/1.jpg");
     expect(screen.getByText("MyCustomOrdersScreen null")).toBeOnTheScreen();
   });
 
@@ -171,21 +146,15 @@ describe("CustomOrderPage", () => {
     await showForm();
     await pickFromGallery();
     server.use(
-      http.post(
-        uploadUrl,
-        () => new HttpResponse("Too large", { status: 413 }),
-        {
-          once: true,
-        },
-      ),
+      http.post(uploadUrl, () => new HttpResponse("Too large", { status: 413 }), {
+        once: true,
+      }),
     );
     const sent = recordRequests();
     fill();
     await submit();
 
-    expect(errorBox()).toHaveTextContent(
-      "Photo upload failed (413): Too large",
-    );
+    expect(errorBox()).toHaveTextContent("Photo upload failed (413): Too large");
     expect(sent.map((r) => r.url)).toEqual([uploadUrl]);
     expect(screen.getByTestId("custom-order-photo-picture")).toBeOnTheScreen();
     expect(screen.getByTestId("custom-order-submit")).toBeEnabled();
@@ -199,20 +168,14 @@ describe("CustomOrderPage", () => {
     await showForm();
     server.use(
       http.post(createUrl, () =>
-        HttpResponse.json(
-          { detail: "Exception: Too many open requests." },
-          { status: 400 },
-        ),
+        HttpResponse.json({ detail: "Exception: Too many open requests." }, { status: 400 }),
       ),
     );
     fill();
     await submit();
     // Only the first "Exception: " goes: the one the client put in front.
     expect(errorBox()).toHaveTextContent("Exception: Too many open requests.");
-    expect(screen.getByTestId("custom-order-title")).toHaveProp(
-      "value",
-      "Leather shoes",
-    );
+    expect(screen.getByTestId("custom-order-title")).toHaveProp("value", "Leather shoes");
     expect(screen.queryByTestId("message-bar")).toBeNull();
   });
 
@@ -256,10 +219,7 @@ describe("CustomOrderPage", () => {
     // Cancelling the picker changes nothing.
     fireEvent.press(screen.getByTestId("photo-sheet-camera"));
     await settle();
-    expect(imagePicker.pickPicture).toHaveBeenCalledWith(
-      "camera",
-      expect.anything(),
-    );
+    expect(imagePicker.pickPicture).toHaveBeenCalledWith("camera", expect.anything());
     expect(screen.queryByTestId("custom-order-photo-picture")).toBeNull();
 
     await pickFromGallery();

@@ -164,9 +164,7 @@ describe("CustomOrderService requests", () => {
       body: { detail: "Invalid token header. No credentials provided." },
     });
     const sent = recordRequests();
-    expect(await failure(() => CustomOrderService.getMyRequests())).toBe(
-      "Failed to load requests",
-    );
+    expect(await failure(() => CustomOrderService.getMyRequests())).toBe("Failed to load requests");
     // Fetch trims header values, so "Token " goes out as "Token".
     expect(sent[0]!.headers.authorization).toBe("Token");
   });
@@ -197,16 +195,8 @@ describe("CustomOrderService requests", () => {
 
   it.each([
     ["a 200 creation fails", () => CustomOrderService.createRequest({}), 200],
-    [
-      "a 201 decision fails",
-      () => CustomOrderService.decide("CO-1", "rejected"),
-      201,
-    ],
-    [
-      "a 201 cancellation fails",
-      () => CustomOrderService.cancelRequest("1", ""),
-      201,
-    ],
+    ["a 201 decision fails", () => CustomOrderService.decide("CO-1", "rejected"), 201],
+    ["a 201 cancellation fails", () => CustomOrderService.cancelRequest("1", ""), 201],
   ])("%s", async (_name, call, status) => {
     answerWith({ status, body: { id: "CO-1" } });
     await expect(call()).rejects.toBeInstanceOf(ServiceException);
@@ -214,9 +204,7 @@ describe("CustomOrderService requests", () => {
 
   it.each([200, 201])("a quote answered %i is sent", async (status) => {
     answerWith({ status, body: {} });
-    await expect(
-      CustomOrderService.respondToOrder("CO-1", quote),
-    ).resolves.toBeUndefined();
+    await expect(CustomOrderService.respondToOrder("CO-1", quote)).resolves.toBeUndefined();
   });
 
   it("a list answered 200 with something other than a list fails like a refusal", async () => {
@@ -228,9 +216,7 @@ describe("CustomOrderService requests", () => {
 
   it("lets a network failure through unchanged", async () => {
     server.use(http.all(`${apiBase}*`, () => HttpResponse.error()));
-    const error = await CustomOrderService.getMyRequests().catch(
-      (e: unknown) => e,
-    );
+    const error = await CustomOrderService.getMyRequests().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ServiceException);
   });
@@ -260,12 +246,7 @@ describe("CustomOrderService failure texts", () => {
       },
       "[This field is required.]",
     ],
-    [
-      "creation: JSON that is no object",
-      create,
-      { status: 400, body: ["a", "b"] },
-      '["a","b"]',
-    ],
+    ["creation: JSON that is no object", create, { status: 400, body: ["a", "b"] }, '["a","b"]'],
     [
       "creation: not JSON",
       create,
@@ -278,30 +259,15 @@ describe("CustomOrderService failure texts", () => {
       { status: 500, body: {} },
       "Server error (500). Please try again.",
     ],
-    [
-      "decision: error",
-      decide,
-      { status: 400, body: { error: "Quote expired" } },
-      "Quote expired",
-    ],
-    [
-      "decision: first member",
-      decide,
-      { status: 400, body: { customer_decision: "bad" } },
-      "bad",
-    ],
+    ["decision: error", decide, { status: 400, body: { error: "Quote expired" } }, "Quote expired"],
+    ["decision: first member", decide, { status: 400, body: { customer_decision: "bad" } }, "bad"],
     [
       "decision: not JSON",
       decide,
       { status: 500, text: "" },
       "Server error (500). Please try again.",
     ],
-    [
-      "acceptance: error",
-      accept,
-      { status: 400, body: { error: "Taken" } },
-      "Taken",
-    ],
+    ["acceptance: error", accept, { status: 400, body: { error: "Taken" } }, "Taken"],
     [
       "acceptance: detail is just a member",
       accept,
@@ -332,12 +298,7 @@ describe("CustomOrderService failure texts", () => {
       { status: 400, body: "nope" },
       "Server error (400). Please try again.",
     ],
-    [
-      "quote: error",
-      respond,
-      { status: 400, body: { error: { code: 3 } } },
-      "{code: 3}",
-    ],
+    ["quote: error", respond, { status: 400, body: { error: { code: 3 } } }, "{code: 3}"],
     [
       "quote: one field, two messages",
       respond,
@@ -365,12 +326,7 @@ describe("CustomOrderService failure texts", () => {
       { status: 400, body: { detail: "x" } },
       "Failed to cancel request",
     ],
-    [
-      "cancellation: not JSON",
-      cancel,
-      { status: 500, text: "oops" },
-      "Failed to cancel request",
-    ],
+    ["cancellation: not JSON", cancel, { status: 500, text: "oops" }, "Failed to cancel request"],
     [
       "not found",
       () => CustomOrderService.markNotFound("1", "r"),
@@ -432,9 +388,9 @@ describe("CustomOrderService.uploadPhoto", () => {
   it("sends one file part named image with the file's name as plain bytes, and answers the address", async () => {
     await secureStorage.writeToken("tok-9");
     const seen = answerUpload(200, '{"url": "https://cdn.example/ü.jpg"}');
-    await expect(
-      CustomOrderService.uploadPhoto(fakePicture("IMG_20250305.jpg")),
-    ).resolves.toBe("https://cdn.example/ü.jpg");
+    await expect(CustomOrderService.uploadPhoto(fakePicture("IMG_20250305.jpg"))).resolves.toBe(
+      "https://cdn.example/ü.jpg",
+    );
     const { headers, parts } = seen();
     // The transport's own length aside, only these two go out.
     expect(
@@ -462,16 +418,10 @@ describe("CustomOrderService.uploadPhoto", () => {
     [200, "[1]", "Unexpected upload response: [1]"],
     [413, "y".repeat(200), `Photo upload failed (413): ${"y".repeat(200)}`],
     [413, "y".repeat(201), `Photo upload failed (413): ${"y".repeat(200)}`],
-    [
-      401,
-      '{"detail":"Invalid token."}',
-      'Photo upload failed (401): {"detail":"Invalid token."}',
-    ],
+    [401, '{"detail":"Invalid token."}', 'Photo upload failed (401): {"detail":"Invalid token."}'],
   ])("answered %i with %j fails with its text", async (status, text, shown) => {
     answerUpload(status, text);
-    const error = await CustomOrderService.uploadPhoto(fakePicture()).catch(
-      (e: unknown) => e,
-    );
+    const error = await CustomOrderService.uploadPhoto(fakePicture()).catch((e: unknown) => e);
     expect(failureText(error)).toBe(`Exception: ${shown}`);
   });
 

@@ -14,12 +14,7 @@ import type { ConversationRecord } from "../messages_api";
 
 const listUrl = `${apiBase}accounts/messages/`;
 
-function row(
-  id: number,
-  firstName: string,
-  last: string,
-  unread = 0,
-): ConversationRecord {
+function row(id: number, firstName: string, last: string, unread = 0): ConversationRecord {
   return {
     other_user: { id, first_name: firstName },
     last_message_content: last,
@@ -72,16 +67,8 @@ afterEach(() => jest.useRealTimers());
 describe("_formatTime", () => {
   const now = new Date("2025-03-05T12:00:00+03:00");
   it.each([
-    [
-      "today, in local time",
-      { last_message_at: "2025-03-05T06:05:00Z" },
-      "09:05",
-    ],
-    [
-      "today without a zone",
-      { last_message_at: "2025-03-05T00:00:00" },
-      "00:00",
-    ],
+    ["today, in local time", { last_message_at: "2025-03-05T06:05:00Z" }, "09:05"],
+    ["today without a zone", { last_message_at: "2025-03-05T00:00:00" }, "00:00"],
     ["an earlier day", { last_message_at: "2025-03-04T23:59:00+03:00" }, "4/3"],
     ["another year", { last_message_at: "2023-12-25T10:00:00Z" }, "25/12"],
     ["only updated_at", { updated_at: "2025-02-05T10:00:00Z" }, "5/2"],
@@ -113,9 +100,7 @@ describe("_applyFilter", () => {
     ["", ["Rehema", "hamisi", "Zawadi"]],
   ])("%j keeps %j", (query, kept) => {
     expect(
-      _applyFilter(rows, query).map(
-        (r) => (r.other_user as { first_name: string }).first_name,
-      ),
+      _applyFilter(rows, query).map((r) => (r.other_user as { first_name: string }).first_name),
     ).toEqual(kept);
   });
 });
@@ -136,15 +121,11 @@ describe("InboxTab", () => {
     const tiles = screen.getAllByTestId("inbox-tile");
     expect(within(tiles[0]!).getByText("R")).toBeOnTheScreen();
     expect(within(tiles[0]!).getByText("09:05")).toBeOnTheScreen();
-    expect(within(tiles[0]!).getByTestId("inbox-unread")).toHaveTextContent(
-      "3",
-    );
+    expect(within(tiles[0]!).getByTestId("inbox-unread")).toHaveTextContent("3");
     expect(within(tiles[1]!).queryByTestId("inbox-unread")).toBeNull();
     // The list shows a marker as it comes.
     expect(
-      within(tiles[2]!).getByText(
-        "Karibu!\n[PRODUCT_IMG:https://cdn.example/1.png]",
-      ),
+      within(tiles[2]!).getByText("Karibu!\n[PRODUCT_IMG:https://cdn.example/1.png]"),
     ).toBeOnTheScreen();
     expect(within(tiles[3]!).getAllByText("?")).toHaveLength(2);
   });
@@ -159,9 +140,7 @@ describe("InboxTab", () => {
     expect(sent).toEqual([]);
     expect(screen.getByText("Hakuna ujumbe bado")).toBeOnTheScreen();
     expect(
-      screen.getByText(
-        "Unapouliza kuhusu bidhaa, mazungumzo\nyataonekana hapa.",
-      ),
+      screen.getByText("Unapouliza kuhusu bidhaa, mazungumzo\nyataonekana hapa."),
     ).toBeOnTheScreen();
   });
 
@@ -191,8 +170,7 @@ describe("InboxTab", () => {
     expect(names()).toEqual(["Rehema"]);
 
     const released = gate();
-    answer = () =>
-      HttpResponse.json([row(9, "Grace", "Sabuni ya mrembo"), ...rows]);
+    answer = () => HttpResponse.json([row(9, "Grace", "Sabuni ya mrembo"), ...rows]);
     server.use(
       http.get(listUrl, async () => {
         await released.opened;
@@ -244,8 +222,7 @@ describe("InboxTab", () => {
     await settle();
     expect(
       JSON.parse(
-        within(screen.getByTestId("chat-stand-in")).getByText(/chatTarget/)
-          .props.children,
+        within(screen.getByTestId("chat-stand-in")).getByText(/chatTarget/).props.children,
       ),
     ).toEqual({
       chatTarget: {

@@ -103,9 +103,7 @@ async function show(c: Case) {
   return c.page ? within(screen.getByTestId(c.page)) : screen;
 }
 
-beforeEach(() =>
-  jest.useFakeTimers({ now: new Date("2025-03-05T12:00:00+03:00") }),
-);
+beforeEach(() => jest.useFakeTimers({ now: new Date("2025-03-05T12:00:00+03:00") }));
 afterEach(() => jest.useRealTimers());
 
 describe.each(cases)("%s", (_name, c) => {
@@ -113,32 +111,24 @@ describe.each(cases)("%s", (_name, c) => {
 
   it.each([
     ["a refused connection", () => HttpResponse.error()],
-    [
-      "an HTML error page",
-      () => new HttpResponse("<html>502</html>", { status: 502 }),
-    ],
+    ["an HTML error page", () => new HttpResponse("<html>502</html>", { status: 502 })],
     ["a body that is no list", () => HttpResponse.json({ results: [] })],
-  ])(
-    "shows the failure view after %s, and Retry loads the list",
-    async (_how, answer) => {
-      const backend = useBackend();
-      await secureStorage.writeToken(backend.tokenFor(c.phone));
-      let failing = true;
-      server.use(http.get(url, () => (failing ? answer() : undefined)));
+  ])("shows the failure view after %s, and Retry loads the list", async (_how, answer) => {
+    const backend = useBackend();
+    await secureStorage.writeToken(backend.tokenFor(c.phone));
+    let failing = true;
+    server.use(http.get(url, () => (failing ? answer() : undefined)));
 
-      const page = await show(c);
-      expect(page.getByTestId("load-failed")).toBeOnTheScreen();
-      expect(page.queryByTestId(c.empty)).toBeNull();
+    const page = await show(c);
+    expect(page.getByTestId("load-failed")).toBeOnTheScreen();
+    expect(page.queryByTestId(c.empty)).toBeNull();
 
-      failing = false;
-      fireEvent.press(
-        within(page.getByTestId("load-failed")).getByRole("button"),
-      );
-      await settle();
-      expect(page.queryByTestId("load-failed")).toBeNull();
-      expect(page.getByTestId(c.list)).toBeOnTheScreen();
-    },
-  );
+    failing = false;
+    fireEvent.press(within(page.getByTestId("load-failed")).getByRole("button"));
+    await settle();
+    expect(page.queryByTestId("load-failed")).toBeNull();
+    expect(page.getByTestId(c.list)).toBeOnTheScreen();
+  });
 
   it("shows the empty view for an answered empty list", async () => {
     const backend = useBackend();

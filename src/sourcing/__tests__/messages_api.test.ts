@@ -24,9 +24,7 @@ const target: ChatTargetRecord = { agent_id: 12, agent_name: "Rehema" };
 
 /** Answers every messages address with 200 and an empty list, so only what was sent matters. */
 function answerAll() {
-  server.use(
-    http.all(`${apiBase}accounts/messages/*`, () => HttpResponse.json([])),
-  );
+  server.use(http.all(`${apiBase}accounts/messages/*`, () => HttpResponse.json([])));
 }
 
 /** The recorded requests without the platform's own headers. */
@@ -49,14 +47,7 @@ beforeEach(async () => {
 
 describe("the six calls", () => {
   it.each([
-    [
-      "the conversation list",
-      () => fetchConversations(),
-      "GET",
-      "accounts/messages/",
-      auth,
-      null,
-    ],
+    ["the conversation list", () => fetchConversations(), "GET", "accounts/messages/", auth, null],
     [
       "the history",
       () => fetchHistory(target),
@@ -73,14 +64,7 @@ describe("the six calls", () => {
       { ...auth, ...json },
       { receiver_id: 12, content: "Habari *Sukari*\n[PRODUCT_IMG:x]" },
     ],
-    [
-      "a deletion",
-      () => deleteMessage(31),
-      "DELETE",
-      "accounts/messages/31/delete/",
-      auth,
-      null,
-    ],
+    ["a deletion", () => deleteMessage(31), "DELETE", "accounts/messages/31/delete/", auth, null],
     [
       "the typing signal",
       () => sendTypingSignal(target, false),
@@ -97,21 +81,16 @@ describe("the six calls", () => {
       auth,
       null,
     ],
-  ])(
-    "%s: method, address, headers and body",
-    async (_, call, method, path, headers, body) => {
-      answerAll();
-      const sent = recordRequests();
+  ])("%s: method, address, headers and body", async (_, call, method, path, headers, body) => {
+    answerAll();
+    const sent = recordRequests();
 
-      const answer = await call();
+    const answer = await call();
 
-      expect(answer?.status).toBe(200);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(sentOf(sent)).toEqual([
-        { method, url: `${apiBase}${path}`, headers, body },
-      ]);
-    },
-  );
+    expect(answer?.status).toBe(200);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sentOf(sent)).toEqual([{ method, url: `${apiBase}${path}`, headers, body }]);
+  });
 
   it.each([
     ["the list", () => fetchConversations()],
@@ -132,18 +111,15 @@ describe("the six calls", () => {
     ["neither id", {}],
     ["ids that are null", { agent_id: null, agent: null }],
     ["an id whose text is null", { agent_id: "null", agent: 5 }],
-  ])(
-    "makes no partner call for a target with %s",
-    async (_, noPartner: ChatTargetRecord) => {
-      const sent = recordRequests();
+  ])("makes no partner call for a target with %s", async (_, noPartner: ChatTargetRecord) => {
+    const sent = recordRequests();
 
-      await expect(fetchHistory(noPartner)).resolves.toBeNull();
-      await expect(sendMessage(noPartner, "hi")).resolves.toBeNull();
-      await expect(sendTypingSignal(noPartner, true)).resolves.toBeNull();
-      await expect(fetchPartnerTyping(noPartner)).resolves.toBeNull();
-      expect(sent).toEqual([]);
-    },
-  );
+    await expect(fetchHistory(noPartner)).resolves.toBeNull();
+    await expect(sendMessage(noPartner, "hi")).resolves.toBeNull();
+    await expect(sendTypingSignal(noPartner, true)).resolves.toBeNull();
+    await expect(fetchPartnerTyping(noPartner)).resolves.toBeNull();
+    expect(sent).toEqual([]);
+  });
 
   it("takes the partner from agent when agent_id is absent, and sends it unchanged", async () => {
     answerAll();
@@ -167,15 +143,11 @@ describe("the six calls", () => {
 
     await fetchHistory({ agent_id: "5&x=1" });
 
-    expect(sent[0]!.url).toBe(
-      `${apiBase}accounts/messages/?other_user_id=5%26x%3D1`,
-    );
+    expect(sent[0]!.url).toBe(`${apiBase}accounts/messages/?other_user_id=5%26x%3D1`);
   });
 
   it("raises a network failure to the screen instead of answering", async () => {
-    server.use(
-      http.get(`${apiBase}accounts/messages/`, () => HttpResponse.error()),
-    );
+    server.use(http.get(`${apiBase}accounts/messages/`, () => HttpResponse.error()));
 
     await expect(fetchConversations()).rejects.toThrow();
   });
@@ -213,9 +185,7 @@ describe("the partner of a target", () => {
   });
 
   it("is what an inbox tile opens: the row's partner by first name, without a picture", () => {
-    expect(
-      chatTargetOf({ other_user: { id: 8, first_name: "Omari" } }),
-    ).toEqual({
+    expect(chatTargetOf({ other_user: { id: 8, first_name: "Omari" } })).toEqual({
       agent_id: 8,
       agent: 8,
       agent_name: "Omari",
@@ -231,13 +201,7 @@ describe("the partner of a target", () => {
 describe("the picture marker", () => {
   const shop = "https://cdn.example/p/1.png";
   it.each([
-    [
-      "text and a marker",
-      `Habari *Sukari*\n[PRODUCT_IMG:${shop}]`,
-      "Habari *Sukari*",
-      shop,
-      shop,
-    ],
+    ["text and a marker", `Habari *Sukari*\n[PRODUCT_IMG:${shop}]`, "Habari *Sukari*", shop, shop],
     [
       "two markers",
       `[PRODUCT_IMG:${shop}] kati [PRODUCT_IMG:https://cdn.example/2.png]`,
@@ -246,20 +210,8 @@ describe("the picture marker", () => {
       shop,
     ],
     ["a marker alone", `  [PRODUCT_IMG:${shop}]\n`, "", shop, shop],
-    [
-      "an empty marker",
-      "Angalia [PRODUCT_IMG:]",
-      "Angalia [PRODUCT_IMG:]",
-      null,
-      null,
-    ],
-    [
-      "a marker in other letters",
-      `[product_img:${shop}]`,
-      `[product_img:${shop}]`,
-      null,
-      null,
-    ],
+    ["an empty marker", "Angalia [PRODUCT_IMG:]", "Angalia [PRODUCT_IMG:]", null, null],
+    ["a marker in other letters", `[product_img:${shop}]`, `[product_img:${shop}]`, null, null],
     [
       "an address that ends at the first bracket",
       "[PRODUCT_IMG:https://a.example/x]y]",
@@ -281,13 +233,7 @@ describe("the picture marker", () => {
       "data:image/png;base64,AAAA",
       null,
     ],
-    [
-      "an app link",
-      "[PRODUCT_IMG:quelmo://pay?amount=1]",
-      "",
-      "quelmo://pay?amount=1",
-      null,
-    ],
+    ["an app link", "[PRODUCT_IMG:quelmo://pay?amount=1]", "", "quelmo://pay?amount=1", null],
   ])("%s", (_, content, shown, address, picture) => {
     expect(withoutMarkers(content)).toBe(shown);
     expect(firstMarkerAddress(content)).toBe(address);

@@ -11,8 +11,7 @@ import { MyCustomOrdersScreen } from "../my_custom_orders_screen";
 import { showInEnglish, signInCustomer } from "./sourcing_test_kit";
 
 const listUrl = `${apiBase}custom-orders/my-requests/`;
-const action = (id: string, name: string) =>
-  `${apiBase}custom-orders/${id}/${name}/`;
+const action = (id: string, name: string) => `${apiBase}custom-orders/${id}/${name}/`;
 
 async function showRequests() {
   await showInEnglish(MyCustomOrdersScreen as never, ["CustomOrderPage"]);
@@ -30,9 +29,8 @@ function bar() {
   const element = screen.getByTestId("message-bar");
   return {
     element,
-    colour: (
-      StyleSheet.flatten(element.props.style) as { backgroundColor?: string }
-    ).backgroundColor,
+    colour: (StyleSheet.flatten(element.props.style) as { backgroundColor?: string })
+      .backgroundColor,
   };
 }
 
@@ -68,8 +66,7 @@ describe("MyCustomOrdersScreen", () => {
     for (const [id, chip, shown] of seen) {
       expect(card(id).getByTestId("status-chip")).toHaveTextContent(chip);
       for (const testID of actions) {
-        if (testID === shown)
-          expect(card(id).getByTestId(testID)).toBeOnTheScreen();
+        if (testID === shown) expect(card(id).getByTestId(testID)).toBeOnTheScreen();
         else expect(card(id).queryByTestId(testID)).toBeNull();
       }
     }
@@ -79,9 +76,7 @@ describe("MyCustomOrdersScreen", () => {
     expect(card("CO-1002").getByText("Agent: Baraka Kimaro")).toBeOnTheScreen();
     expect(card("CO-1002").getByTestId("reference-photo")).toBeOnTheScreen();
     expect(card("CO-1001").queryByTestId("reference-photo")).toBeNull();
-    expect(
-      card("CO-1005").getByText("Your item is on the way!"),
-    ).toBeOnTheScreen();
+    expect(card("CO-1005").getByText("Your item is on the way!")).toBeOnTheScreen();
   });
 
   it.each([
@@ -101,16 +96,9 @@ describe("MyCustomOrdersScreen", () => {
     const chipView = card("CO-1").getByTestId("status-chip");
     expect(chipView).toHaveTextContent(chip);
     if (chip === "on_hold")
-      expect(StyleSheet.flatten(chipView.props.style).backgroundColor).toBe(
-        "#f5f5f5",
-      );
-    for (const testID of [
-      "cancel-request",
-      "quote-section",
-      "confirm-delivery",
-    ]) {
-      if (testID === shown)
-        expect(card("CO-1").getByTestId(testID)).toBeOnTheScreen();
+      expect(StyleSheet.flatten(chipView.props.style).backgroundColor).toBe("#f5f5f5");
+    for (const testID of ["cancel-request", "quote-section", "confirm-delivery"]) {
+      if (testID === shown) expect(card("CO-1").getByTestId(testID)).toBeOnTheScreen();
       else expect(card("CO-1").queryByTestId(testID)).toBeNull();
     }
   });
@@ -141,19 +129,13 @@ describe("MyCustomOrdersScreen", () => {
   it("shows a failed load with a retry that brings the cards back", async () => {
     await signInCustomer(useBackend());
     server.use(
-      http.get(
-        listUrl,
-        () => HttpResponse.json({ detail: "x" }, { status: 500 }),
-        {
-          once: true,
-        },
-      ),
+      http.get(listUrl, () => HttpResponse.json({ detail: "x" }, { status: 500 }), {
+        once: true,
+      }),
     );
     await showRequests();
     expect(
-      within(screen.getByTestId("my-requests-error")).getByText(
-        "Failed to load requests",
-      ),
+      within(screen.getByTestId("my-requests-error")).getByText("Failed to load requests"),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId("my-requests-retry"));
     await settle();
@@ -177,34 +159,27 @@ describe("MyCustomOrdersScreen", () => {
   it.each([
     ["a trimmed reason", "  Too slow  ", "Too slow"],
     ["the default for a blank one", "   ", "Cancelled by customer"],
-  ])(
-    "cancels with %s, says so in orange and reloads",
-    async (_name, typed, reason) => {
-      const backend = await signInCustomer(useBackend());
-      await showRequests();
-      const sent = recordRequests();
-      fireEvent.press(card("CO-1001").getByTestId("cancel-request"));
-      await settle();
-      expect(
-        screen.getByText("Why are you cancelling? (optional)"),
-      ).toBeOnTheScreen();
-      fireEvent.changeText(screen.getByTestId("cancel-reason"), typed);
-      fireEvent.press(screen.getByTestId("cancel-confirm"));
-      await settle();
+  ])("cancels with %s, says so in orange and reloads", async (_name, typed, reason) => {
+    const backend = await signInCustomer(useBackend());
+    await showRequests();
+    const sent = recordRequests();
+    fireEvent.press(card("CO-1001").getByTestId("cancel-request"));
+    await settle();
+    expect(screen.getByText("Why are you cancelling? (optional)")).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId("cancel-reason"), typed);
+    fireEvent.press(screen.getByTestId("cancel-confirm"));
+    await settle();
 
-      expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
-        ["POST", action("CO-1001", "customer-cancel"), { reason }],
-        ["GET", listUrl, null],
-      ]);
-      expect(bar().element).toHaveTextContent("Request cancelled.");
-      expect(bar().colour).toBe(Palette.notice);
-      expect(card("CO-1001").getByTestId("status-chip")).toHaveTextContent(
-        "Cancelled",
-      );
-      expect(card("CO-1001").queryByTestId("cancel-request")).toBeNull();
-      expect(backend.state.sourcing.requests[0]!.reason).toBe(reason);
-    },
-  );
+    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
+      ["POST", action("CO-1001", "customer-cancel"), { reason }],
+      ["GET", listUrl, null],
+    ]);
+    expect(bar().element).toHaveTextContent("Request cancelled.");
+    expect(bar().colour).toBe(Palette.notice);
+    expect(card("CO-1001").getByTestId("status-chip")).toHaveTextContent("Cancelled");
+    expect(card("CO-1001").queryByTestId("cancel-request")).toBeNull();
+    expect(backend.state.sourcing.requests[0]!.reason).toBe(reason);
+  });
 
   it("sends nothing when the cancellation is kept", async () => {
     await signInCustomer(useBackend());
@@ -215,9 +190,7 @@ describe("MyCustomOrdersScreen", () => {
     fireEvent.press(screen.getByTestId("cancel-keep"));
     await settle();
     expect(sent).toEqual([]);
-    expect(card("CO-1002").getByTestId("status-chip")).toHaveTextContent(
-      "Searching",
-    );
+    expect(card("CO-1002").getByTestId("status-chip")).toHaveTextContent("Searching");
   });
 
   it("shows a refused cancellation in red without its Exception prefix and keeps the card", async () => {
@@ -225,10 +198,7 @@ describe("MyCustomOrdersScreen", () => {
     await showRequests();
     server.use(
       http.post(action("CO-1001", "customer-cancel"), () =>
-        HttpResponse.json(
-          { error: "An agent already found it" },
-          { status: 400 },
-        ),
+        HttpResponse.json({ error: "An agent already found it" }, { status: 400 }),
       ),
     );
     fireEvent.press(card("CO-1001").getByTestId("cancel-request"));
@@ -237,9 +207,7 @@ describe("MyCustomOrdersScreen", () => {
     await settle();
     expect(bar().element).toHaveTextContent("An agent already found it");
     expect(bar().colour).toBe(Palette.failure);
-    expect(card("CO-1001").getByTestId("status-chip")).toHaveTextContent(
-      "Pending",
-    );
+    expect(card("CO-1001").getByTestId("status-chip")).toHaveTextContent("Pending");
   });
 
   it("confirms a delivery once however often it is pressed, in green, then reloads", async () => {
@@ -256,9 +224,7 @@ describe("MyCustomOrdersScreen", () => {
     ]);
     expect(bar().element).toHaveTextContent("Delivery confirmed. Thank you!");
     expect(bar().colour).toBe(Palette.success);
-    expect(card("CO-1005").getByTestId("status-chip")).toHaveTextContent(
-      "Delivered",
-    );
+    expect(card("CO-1005").getByTestId("status-chip")).toHaveTextContent("Delivered");
   });
 
   it("approves a quote after the dialog that states the charge, in green", async () => {
@@ -281,9 +247,7 @@ describe("MyCustomOrdersScreen", () => {
     ]);
     expect(bar().element).toHaveTextContent("Approved!");
     expect(bar().colour).toBe(Palette.success);
-    expect(card("CO-1003").getByTestId("status-chip")).toHaveTextContent(
-      "Approved",
-    );
+    expect(card("CO-1003").getByTestId("status-chip")).toHaveTextContent("Approved");
     expect(card("CO-1003").queryByTestId("quote-section")).toBeNull();
   });
 
@@ -298,9 +262,7 @@ describe("MyCustomOrdersScreen", () => {
     await settle();
     expect(bar().element).toHaveTextContent("Rejected.");
     expect(bar().colour).toBe(Palette.notice);
-    expect(card("CO-1003").getByTestId("status-chip")).toHaveTextContent(
-      "Cancelled",
-    );
+    expect(card("CO-1003").getByTestId("status-chip")).toHaveTextContent("Cancelled");
   });
 
   it("shows the answer's own message, and sends nothing when the dialog is cancelled", async () => {

@@ -69,12 +69,7 @@ describe("QuoteSection", () => {
       0,
       true,
     ],
-    [
-      "no picture area without either",
-      { found_photos: [], found_photo: "" },
-      0,
-      false,
-    ],
+    ["no picture area without either", { found_photos: [], found_photo: "" }, 0, false],
   ])("shows %s", async (_name, photos, strip, single) => {
     await showQuote({ ...fullQuote, ...photos });
     expect(screen.queryAllByTestId("quote-photo")).toHaveLength(strip);

@@ -25,9 +25,7 @@ describe("the list request", () => {
   it("sends the token as its single header and keeps the records whole, in order", async () => {
     await secureStorage.writeToken("tok-5");
     const first = { id: 3, status: "accepted", extra: { kept: true } };
-    server.use(
-      http.get(listUrl, () => HttpResponse.json([first, "noise", { id: 1 }])),
-    );
+    server.use(http.get(listUrl, () => HttpResponse.json([first, "noise", { id: 1 }])));
     const sent = recordRequests();
 
     const result = await loadServiceRequests();
@@ -61,9 +59,7 @@ describe("the list request", () => {
 describe("the action and the forced cancellation", () => {
   it("PUTs the action as JSON to the request's address; only 200 is done", async () => {
     await secureStorage.writeToken("tok-5");
-    server.use(
-      http.put(`${listUrl}42/`, () => HttpResponse.json({}, { status: 200 })),
-    );
+    server.use(http.put(`${listUrl}42/`, () => HttpResponse.json({}, { status: 200 })));
     const sent = recordRequests();
 
     expect(await sendServiceRequestAction(42, "cancel")).toEqual({
@@ -86,10 +82,7 @@ describe("the action and the forced cancellation", () => {
   it.each([201, 204, 400])("counts %s as refused", async (status) => {
     await secureStorage.writeToken("tok-5");
     server.use(
-      http.put(
-        `${listUrl}7/`,
-        () => new HttpResponse(null, { status }) as HttpResponse<never>,
-      ),
+      http.put(`${listUrl}7/`, () => new HttpResponse(null, { status }) as HttpResponse<never>),
     );
     expect(await sendServiceRequestAction(7, "accept")).toMatchObject({
       kind: "refused",
@@ -100,11 +93,7 @@ describe("the action and the forced cancellation", () => {
   it("cancels by force with the token alone and no body, and passes on a refusal's body", async () => {
     await secureStorage.writeToken("tok-admin");
     const url = `${apiBase}accounts/admin/cancel/service_request/9/`;
-    server.use(
-      http.put(url, () =>
-        HttpResponse.json({ error: "Already taken" }, { status: 400 }),
-      ),
-    );
+    server.use(http.put(url, () => HttpResponse.json({ error: "Already taken" }, { status: 400 })));
     const sent = recordRequests();
 
     expect(await forceCancelServiceRequest(9)).toEqual({
@@ -145,14 +134,11 @@ describe("reading a record", () => {
     [{ status: "completed" }, "completed", 3, false],
     [{ status: "cancelled" }, "cancelled", null, false],
     [{ status: "on_hold" }, "on_hold", null, false],
-  ])(
-    "%j reads as %s, step %s, cancellable %s",
-    (record, status, step, cancellable) => {
-      expect(serviceRequestStatus(record)).toBe(status);
-      expect(progressIndex(serviceRequestStatus(record))).toBe(step);
-      expect(offersAction(record, "cancel")).toBe(cancellable);
-    },
-  );
+  ])("%j reads as %s, step %s, cancellable %s", (record, status, step, cancellable) => {
+    expect(serviceRequestStatus(record)).toBe(status);
+    expect(progressIndex(serviceRequestStatus(record))).toBe(step);
+    expect(offersAction(record, "cancel")).toBe(cancellable);
+  });
 
   it.each([
     ["pending", "#ff9800"],

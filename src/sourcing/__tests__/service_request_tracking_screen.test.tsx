@@ -1,10 +1,5 @@
 import { useRoute } from "@react-navigation/native";
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-} from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 import { Text } from "react-native";
@@ -16,10 +11,7 @@ import { renderScreen } from "../../../test/render";
 import { advance, settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
-import {
-  _formatDate,
-  ServiceRequestTrackingScreen,
-} from "../service_request_tracking_screen";
+import { _formatDate, ServiceRequestTrackingScreen } from "../service_request_tracking_screen";
 
 const listUrl = `${apiBase}accounts/service_requests/`;
 const navy = "#024074";
@@ -68,9 +60,7 @@ async function showScreen(token: string | null = "tok-3") {
     screens: { ChatScreen: ChatStub },
   });
   await waitFor(() =>
-    expect(
-      screen.queryByTestId("service-requests-loading"),
-    ).not.toBeOnTheScreen(),
+    expect(screen.queryByTestId("service-requests-loading")).not.toBeOnTheScreen(),
   );
 }
 
@@ -196,12 +186,8 @@ describe("the cards by status", () => {
     expect(screen.getByTestId("service-request-card")).toHaveStyle({
       borderColor: expected.border ? "rgba(255, 140, 0, 0.35)" : "transparent",
     });
-    expect([0, 1, 2, 3].map((i) => lit(`progress-dot-${i}`))).toEqual(
-      expected.dots,
-    );
-    expect([0, 1, 2].map((i) => lit(`progress-line-${i}`))).toEqual(
-      expected.lines,
-    );
+    expect([0, 1, 2, 3].map((i) => lit(`progress-dot-${i}`))).toEqual(expected.dots);
+    expect([0, 1, 2].map((i) => lit(`progress-line-${i}`))).toEqual(expected.lines);
     if (expected.agent) expect(card().getByText(expected.agent)).toBeTruthy();
     else expect(card().queryByText(/Agent: |anakuja/)).toBeNull();
     expect(
@@ -225,9 +211,7 @@ describe("the cards by status", () => {
       }),
     ]);
     await showScreen();
-    const [first, second] = screen
-      .getAllByTestId("service-request-card")
-      .map((c) => within(c));
+    const [first, second] = screen.getAllByTestId("service-request-card").map((c) => within(c));
     expect(first!.getByText("Kukusanya Mzigo")).toBeTruthy();
     expect(first!.getByText("Kariakoo")).toBeTruthy();
     expect(first!.getByText("Sukari kilo 2").props.numberOfLines).toBe(2);
@@ -300,9 +284,7 @@ describe("the agent's number and the chat", () => {
 
     expect(clipboardFake.copied).toEqual(["0712 000 002"]);
     const bar = screen.getByTestId("message-bar");
-    expect(
-      within(bar).getByText("Namba 0712 000 002 imenakiliwa"),
-    ).toBeOnTheScreen();
+    expect(within(bar).getByText("Namba 0712 000 002 imenakiliwa")).toBeOnTheScreen();
     expect(bar).toHaveStyle({ backgroundColor: navy });
     await advance(1500);
     expect(screen.queryByText(/imenakiliwa/)).toBeOnTheScreen();
@@ -321,9 +303,7 @@ describe("the agent's number and the chat", () => {
   });
 
   it("offers no number row without a phone", async () => {
-    answerList([
-      entry({ status: "accepted", ...agent, assigned_agent_phone: "" }),
-    ]);
+    answerList([entry({ status: "accepted", ...agent, assigned_agent_phone: "" })]);
     await showScreen();
     expect(card().queryByTestId("agent-phone")).toBeNull();
   });
@@ -343,45 +323,32 @@ describe("the agent's number and the chat", () => {
 describe("cancelling", () => {
   async function openDialog() {
     fireEvent.press(card().getByRole("button", { name: "Ghairi Ombi" }));
-    expect(
-      await screen.findByText("Una uhakika unataka kughairi ombi hili?"),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("Una uhakika unataka kughairi ombi hili?")).toBeOnTheScreen();
   }
 
-  it.each(["Hapana", "dismissed"])(
-    "sends nothing when answered %s",
-    async (answer) => {
-      answerList([entry({ status: "pending" })]);
-      await showScreen();
-      const sent = recordRequests();
-      await openDialog();
-      if (answer === "Hapana") fireEvent.press(screen.getByText("Hapana"));
-      else fireEvent.press(screen.getByLabelText("Close modal"));
-      await waitFor(() =>
-        expect(
-          screen.queryByText("Una uhakika unataka kughairi ombi hili?"),
-        ).not.toBeOnTheScreen(),
-      );
-      expect(sent).toHaveLength(0);
-    },
-  );
+  it.each(["Hapana", "dismissed"])("sends nothing when answered %s", async (answer) => {
+    answerList([entry({ status: "pending" })]);
+    await showScreen();
+    const sent = recordRequests();
+    await openDialog();
+    if (answer === "Hapana") fireEvent.press(screen.getByText("Hapana"));
+    else fireEvent.press(screen.getByLabelText("Close modal"));
+    await waitFor(() =>
+      expect(screen.queryByText("Una uhakika unataka kughairi ombi hili?")).not.toBeOnTheScreen(),
+    );
+    expect(sent).toHaveLength(0);
+  });
 
   it("sends the cancel action on Ndiyo, says so and shows the back end's new status", async () => {
     const backend = useBackend();
     const token = backend.tokenFor("0712000001");
     await showScreen(token);
     const cards = () => screen.getAllByTestId("service-request-card");
-    const pending = cards().find((c) =>
-      within(c).queryByText("Inasubiri Agent"),
-    )!;
+    const pending = cards().find((c) => within(c).queryByText("Inasubiri Agent"))!;
     const sent = recordRequests();
-    fireEvent.press(
-      within(pending).getByRole("button", { name: "Ghairi Ombi" }),
-    );
+    fireEvent.press(within(pending).getByRole("button", { name: "Ghairi Ombi" }));
     fireEvent.press(await screen.findByText("Ndiyo"));
-    await waitFor(() =>
-      expect(screen.getByText("Ombi limeghairiwa")).toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.getByText("Ombi limeghairiwa")).toBeOnTheScreen());
     await settle();
 
     expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
@@ -397,17 +364,13 @@ describe("cancelling", () => {
         .getAllByTestId("service-request-card")
         .some((c) => within(c).queryByText("Inasubiri Agent")),
     ).toBe(false);
-    expect(backend.state.serviceRequests.find((r) => r.id === 2)!.status).toBe(
-      "cancelled",
-    );
+    expect(backend.state.serviceRequests.find((r) => r.id === 2)!.status).toBe("cancelled");
   });
 
   it("shows nothing and keeps the status when the cancellation is refused", async () => {
     answerList([entry({ status: "pending" })]);
     server.use(
-      http.put(`${listUrl}11/`, () =>
-        HttpResponse.json({ error: "no" }, { status: 400 }),
-      ),
+      http.put(`${listUrl}11/`, () => HttpResponse.json({ error: "no" }, { status: 400 })),
     );
     await showScreen();
     const sent = recordRequests();

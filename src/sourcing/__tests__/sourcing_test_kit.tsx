@@ -15,10 +15,7 @@ export async function signInCustomer(backend: Backend): Promise<Backend> {
 }
 
 /** Renders a sourcing screen in English, with stand-ins for the pages it opens, and lets it settle. */
-export async function showInEnglish(
-  Screen: ComponentType<never>,
-  screens: string[],
-) {
+export async function showInEnglish(Screen: ComponentType<never>, screens: string[]) {
   const result = renderScreen(Screen as ComponentType<object>, {
     provider: await englishProvider(),
     screens: Object.fromEntries(screens.map((name) => [name, shownAs(name)])),

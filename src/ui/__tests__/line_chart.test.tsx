@@ -1,11 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import { LineChart } from "react-native-gifted-charts";
 
-import {
-  axisAmount,
-  LineChartView,
-  type LineChartViewProps,
-} from "../line_chart";
+import { axisAmount, LineChartView, type LineChartViewProps } from "../line_chart";
 
 // The chart leaves animation timers behind.
 beforeEach(() => jest.useFakeTimers());
@@ -78,9 +74,7 @@ it("labels the axes through the formatter and the per-point text", () => {
   expect(shown).toEqual(expect.arrayContaining(["M0", "M2", "L0"]));
   expect(shown).not.toContain("M1");
   expect(shown.filter((t) => t.startsWith("L")).length).toBeGreaterThan(1);
-  expect(shown.filter((t) => t !== "").every((t) => /^[LM]\d+$/.test(t))).toBe(
-    true,
-  );
+  expect(shown.filter((t) => t !== "").every((t) => /^[LM]\d+$/.test(t))).toBe(true);
 });
 
 it("draws horizontal grid lines only and no frame when asked", () => {

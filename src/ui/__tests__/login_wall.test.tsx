@@ -32,9 +32,8 @@ async function openWall(dark = false) {
 }
 
 function buttonColour() {
-  return StyleSheet.flatten(
-    screen.getByTestId("login-wall-button-container").props.style,
-  ).backgroundColor;
+  return StyleSheet.flatten(screen.getByTestId("login-wall-button-container").props.style)
+    .backgroundColor;
 }
 
 beforeEach(() => {
@@ -52,9 +51,7 @@ describe("useLoginWall", () => {
 
       expect(screen.getByTestId("login-wall-handle")).toBeTruthy();
       expect(screen.getByText("Ingia kwenye akaunti yako")).toBeTruthy();
-      expect(
-        screen.getByText("Tafadhali ingia ili kutumia kipengele hiki."),
-      ).toBeTruthy();
+      expect(screen.getByText("Tafadhali ingia ili kutumia kipengele hiki.")).toBeTruthy();
       expect(screen.getByText("INGIA")).toBeTruthy();
       expect(buttonColour()).toBe(colour);
     },
@@ -79,9 +76,7 @@ describe("useLoginWall", () => {
 
     expect(screen.queryByText("Ingia kwenye akaunti yako")).toBeNull();
     expect(screen.queryByTestId("login-wall-handle")).toBeNull();
-    expect(
-      screen.getByText("Tafadhali ingia ili kutumia kipengele hiki."),
-    ).toBeTruthy();
+    expect(screen.getByText("Tafadhali ingia ili kutumia kipengele hiki.")).toBeTruthy();
     expect(buttonColour()).toBe("#024074");
   });
 

@@ -3,11 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { AppTheme } from "../../core/app_theme";
-import {
-  MessageBarHost,
-  useMessageBar,
-  useMessageBarClearance,
-} from "../message_bar";
+import { MessageBarHost, useMessageBar, useMessageBarClearance } from "../message_bar";
 
 function Page({ footer }: { footer: number }) {
   useMessageBarClearance(footer);
@@ -34,8 +30,7 @@ function show(footer: number) {
 /** Where the bar stands: the bottom of its nearest absolutely placed frame. */
 function barBottom() {
   let node = screen.getByTestId("message-bar").parent;
-  while (node && StyleSheet.flatten(node.props.style)?.position !== "absolute")
-    node = node.parent;
+  while (node && StyleSheet.flatten(node.props.style)?.position !== "absolute") node = node.parent;
   return StyleSheet.flatten(node!.props.style).bottom;
 }
 

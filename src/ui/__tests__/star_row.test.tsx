@@ -27,21 +27,14 @@ it.each<[string, StarRule, number, string[]]>([
 });
 
 function fills(): string[] {
-  return [1, 2, 3, 4, 5].map(
-    (k) => screen.getByTestId(`stars-${k}`).props.accessibilityValue.text,
-  );
+  return [1, 2, 3, 4, 5].map((k) => screen.getByTestId(`stars-${k}`).props.accessibilityValue.text);
 }
 
 it("draws the rule's fills and, when interactive, gives k for a tap on star k", () => {
   const chosen = jest.fn();
   const { rerender } = render(
     <PaperProvider>
-      <StarRow
-        rating={4.3}
-        size={18}
-        rule={StarRules.nearestHalf}
-        testID="stars"
-      />
+      <StarRow rating={4.3} size={18} rule={StarRules.nearestHalf} testID="stars" />
     </PaperProvider>,
   );
   expect(fills()).toEqual([f, f, f, f, h]);
@@ -49,13 +42,7 @@ it("draws the rule's fills and, when interactive, gives k for a tap on star k", 
 
   rerender(
     <PaperProvider>
-      <StarRow
-        rating={0}
-        size={36}
-        rule={StarRules.nearestHalf}
-        onSelect={chosen}
-        testID="stars"
-      />
+      <StarRow rating={0} size={36} rule={StarRules.nearestHalf} onSelect={chosen} testID="stars" />
     </PaperProvider>,
   );
   fireEvent.press(screen.getByTestId("stars-3"));

@@ -36,10 +36,7 @@ describe("useSubmit", () => {
     expect(result.current.busy).toBe(false);
 
     await act(() => result.current.run("Juma"));
-    expect(sent.map((r) => r.body)).toEqual([
-      { name: "Asha" },
-      { name: "Juma" },
-    ]);
+    expect(sent.map((r) => r.body)).toEqual([{ name: "Asha" }, { name: "Juma" }]);
   });
 
   it("is busy while the action runs", async () => {
@@ -71,10 +68,7 @@ describe("useSubmit", () => {
 
     expect(action).toHaveBeenCalledTimes(2);
     expect(result.current.busy).toBe(false);
-    expect(console.debug).toHaveBeenCalledWith(
-      "An action failed:",
-      "Error: boom",
-    );
+    expect(console.debug).toHaveBeenCalledWith("An action failed:", "Error: boom");
   });
 
   it("stays busy and refuses further taps after keepBusy", async () => {
