@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useMemo, type RefObject } from "react";
 import { Animated, Pressable, StyleSheet, TextInput, View } from "react-native";
 

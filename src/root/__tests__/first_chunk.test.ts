@@ -19,9 +19,9 @@ jest.mock("react-native-gesture-handler", () => {
   mockNoteEvaluated("react-native-gesture-handler");
   return jest.requireActual("react-native-gesture-handler");
 });
-jest.mock("@expo/vector-icons", () => {
-  mockNoteEvaluated("@expo/vector-icons");
-  return jest.requireActual("@expo/vector-icons");
+jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => {
+  mockNoteEvaluated("@expo/vector-icons/MaterialCommunityIcons");
+  return jest.requireActual("@expo/vector-icons/MaterialCommunityIcons");
 });
 jest.mock("expo-font", () => {
   mockNoteEvaluated("expo-font");
@@ -40,7 +40,7 @@ it("evaluates none of the toolkit, the navigation, the gesture handler, the type
   // The watch itself works: the rest of the app brings them (the icons with the toolkit's settings).
   require("../quelmo_app");
   expect([...evaluated()].sort()).toEqual([
-    "@expo/vector-icons",
+    "@expo/vector-icons/MaterialCommunityIcons",
     "@react-navigation/native",
     "expo-font",
     "quelmo_app",
