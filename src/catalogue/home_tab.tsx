@@ -75,7 +75,9 @@ export function HomeTab({ role }: { role: string }) {
       return await fetchAllProducts(async (first) => {
         // Only a first load: a reload keeps the list it has until the whole answer is read.
         if (!mountedRef.current || shownOnce.current) return;
-        renderSoon(() => setFirstProducts(first));
+        // The first row only: under the banner and the strips it is what shows, and every card more
+        // holds up the frame that brings the first ones.
+        renderSoon(() => setFirstProducts(first.slice(0, 2)));
         await afterNextFrame();
       });
     } finally {

@@ -91,12 +91,12 @@ describe("the feed's load", () => {
     expect(screen.queryByTestId("message-bar")?.props.visible).toBeFalsy();
   });
 
-  it("draws the first cards before reading the whole list, then the whole list", async () => {
+  it("draws the first row before reading the whole list, then the whole list", async () => {
     serveProducts(catalogue.slice(0, 12));
     await renderHome();
 
     expect(screen.queryByTestId("feed-loading")).toBeNull();
-    expect(gridNames()).toEqual(catalogue.slice(0, 8).map((record) => record.name));
+    expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2"]);
 
     await advance(40);
     expect(gridNames()).toHaveLength(12);
@@ -106,7 +106,7 @@ describe("the feed's load", () => {
     const text = JSON.stringify(catalogue.slice(0, 12)).replace(/\]$/, ", {broken");
     serveProducts(() => new HttpResponse(text));
     await renderHome();
-    expect(gridNames()).toHaveLength(8);
+    expect(gridNames()).toHaveLength(2);
     expect(screen.queryByTestId("load-failed")).toBeNull();
 
     await advance(40);

@@ -117,7 +117,9 @@ export function gridNames(): string[] {
   return cardNamesIn("product-grid");
 }
 
+/** The card of this product, with the grid laid out so that every row is drawn. */
 export function card(name: string) {
+  cardNamesIn("product-grid");
   const found = screen
     .getAllByTestId("product-card")
     .find((c) => c.props.accessibilityLabel === name);

@@ -1,0 +1,54 @@
+import { afterNextFrame } from "../next_frame";
+
+// The page's frame and idle callbacks, run by hand.
+let frames: (() => void)[] = [];
+let idle: { run: () => void; timeout: number | undefined }[] = [];
+const saved = { raf: globalThis.requestAnimationFrame, ric: globalThis.requestIdleCallback };
+
+beforeEach(() => {
+  frames = [];
+  idle = [];
+  globalThis.requestAnimationFrame = ((run: () => void) => frames.push(run)) as never;
+  globalThis.requestIdleCallback = ((run: () => void, options?: { timeout?: number }) =>
+    idle.push({ run, timeout: options?.timeout })) as never;
+});
+
+afterEach(() => {
+  globalThis.requestAnimationFrame = saved.raf;
+  globalThis.requestIdleCallback = saved.ric;
+});
+
+const settled = async (promise: Promise<void>) => {
+  let done = false;
+  void promise.then(() => (done = true));
+  await Promise.resolve();
+  await Promise.resolve();
+  return done;
+};
+
+it("waits for the frame, then for a quiet moment after it, never resolving inside the frame", async () => {
+  const waiting = afterNextFrame(300);
+  expect(await settled(waiting)).toBe(false);
+
+  frames.shift()!();
+  // Still the frame's own turn: what follows must not hold that frame up.
+  expect(await settled(waiting)).toBe(false);
+  expect(idle).toEqual([expect.objectContaining({ timeout: 300 })]);
+
+  idle.shift()!.run();
+  expect(await settled(waiting)).toBe(true);
+});
+
+it("falls back to the next task where the platform has no idle callbacks", async () => {
+  jest.useFakeTimers();
+  try {
+    globalThis.requestIdleCallback = undefined as never;
+    const waiting = afterNextFrame();
+    frames.shift()!();
+    expect(await settled(waiting)).toBe(false);
+    jest.advanceTimersByTime(0);
+    expect(await settled(waiting)).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});
