@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
 
-import { canonicalLanguageCode } from "../core/app_localizations";
+import { canonicalLanguageCode } from "../core/localization";
 import { storedKeys } from "../core/stored_keys";
 import { keyValueStore } from "../platform/key_value_store";
 

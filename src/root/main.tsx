@@ -2,7 +2,8 @@ import { registerRootComponent } from "expo";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { AppLocalizationsDelegate, LocalizationContext } from "../core/app_localizations";
+import { LocalizationContext, Localizations } from "../core/localization";
+import { enStart, swStart } from "../core/translations/start_texts";
 import { SplashCue, SplashCueContext, SplashView } from "../shell/splash_look";
 import { AppProvider, AppProviderScope, useAppProvider } from "./app_provider";
 
@@ -67,10 +68,13 @@ function afterNextFrame(then: () => void): () => void {
   };
 }
 
+// The app's tables come with the rest of it; the splash has its own few texts.
+const startTexts = { sw: swStart, en: enStart };
+
 /** The splash of the first frame, in the stored language. */
 function FirstSplash({ cue, onRetry }: { cue: SplashCue; onRetry?: () => void }) {
   const { locale } = useAppProvider();
-  const localizations = useMemo(() => AppLocalizationsDelegate.load(locale), [locale]);
+  const localizations = useMemo(() => new Localizations(locale, startTexts), [locale]);
   return (
     <LocalizationContext.Provider value={localizations}>
       <SplashView cue={cue} onRetry={onRetry} />

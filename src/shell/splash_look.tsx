@@ -11,7 +11,7 @@ import {
   View,
 } from "react-native";
 
-import { useTranslate } from "../core/app_localizations";
+import { useTranslate } from "../core/localization";
 import { useAppProvider } from "../root/app_provider";
 import { EntranceView, SplashEntrance } from "./splash_entrance";
 import { splashStyle } from "./splash_style";

@@ -1,7 +1,9 @@
 import type { TranslationTable } from "./sw";
+import { enStart } from "./start_texts";
 
 // English, the fallback language.
 export const en: TranslationTable = {
+  ...enStart,
   // Navigation
   app_title: "Quelmo Vindrak",
   home: "Home",
@@ -199,7 +201,6 @@ export const en: TranslationTable = {
   no_similar_products: "No similar products found",
   no_items: "Nothing here yet",
   loading: "Loading…",
-  retry: "Retry",
 
   // Product page, shared buttons and splash
   see_all: "See all",
@@ -219,7 +220,6 @@ export const en: TranslationTable = {
   confirm: "Confirm",
   delete: "Delete",
   dismiss: "Dismiss",
-  splash_tagline: "Your Velbrano marketplace",
   splash_loading: "Loading…",
 
   // Search sorting and filters
@@ -586,7 +586,6 @@ export const en: TranslationTable = {
   home_bookmark: "Bookmark",
   home_bookmarked: "Bookmarked",
   // Start-up: the rest of the app did not load behind the splash
-  start_load_failed: "The app could not open. Check your connection and try again.",
   // Agent dashboard and back office: the sales chart's month names, icon-only buttons
   chart_month_names: "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec",
 };

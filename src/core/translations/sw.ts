@@ -1,6 +1,9 @@
+import { swStart } from "./start_texts";
+
 // Swahili, the app's first language: every text a screen shows by key. English (en.ts) must carry the
 // same keys; the type below makes a key missing there fail to compile.
 export const sw = {
+  ...swStart,
   // Navigation
   app_title: "Quelmo Vindrak",
   home: "Nyumbani",
@@ -197,7 +200,6 @@ export const sw = {
   no_similar_products: "Hakuna bidhaa zinazofanana zilizopatikana",
   no_items: "Hakuna chochote hapa bado",
   loading: "Inapakia…",
-  retry: "Jaribu tena",
 
   // Product page, shared buttons and splash
   see_all: "Ona zote",
@@ -217,7 +219,6 @@ export const sw = {
   confirm: "Thibitisha",
   delete: "Futa",
   dismiss: "Funga",
-  splash_tagline: "Soko lako la Velbrano",
   splash_loading: "Inapakia…",
 
   // Search sorting and filters
@@ -582,7 +583,6 @@ export const sw = {
   home_bookmark: "Hifadhi",
   home_bookmarked: "Imehifadhiwa",
   // Start-up: the rest of the app did not load behind the splash
-  start_load_failed: "Programu haikuweza kufunguka. Angalia mtandao kisha jaribu tena.",
   // Agent dashboard and back office: the sales chart's month names, icon-only buttons
   chart_month_names: "Jan Feb Mac Apr Mei Jun Jul Ago Sep Okt Nov Des",
 } as const;

@@ -27,12 +27,16 @@ jest.mock("expo-font", () => {
   mockNoteEvaluated("expo-font");
   return jest.requireActual("expo-font");
 });
+jest.mock("../../core/translations/sw", () => {
+  mockNoteEvaluated("translations");
+  return jest.requireActual("../../core/translations/sw");
+});
 jest.mock("../quelmo_app", () => {
   mockNoteEvaluated("quelmo_app");
   return jest.requireActual("../quelmo_app");
 });
 
-it("evaluates none of the toolkit, the navigation, the gesture handler, the typeface, the icons or the rest of the app", () => {
+it("evaluates none of the toolkit, the navigation, the gesture handler, the typeface, the icons, the text tables or the rest of the app", () => {
   evaluated().clear();
   require("../main");
   expect([...evaluated()]).toEqual([]);
@@ -46,5 +50,6 @@ it("evaluates none of the toolkit, the navigation, the gesture handler, the type
     "quelmo_app",
     "react-native-gesture-handler",
     "react-native-paper",
+    "translations",
   ]);
 });
