@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useMemo, type RefObject } from "react";
+import { memo, useMemo, type RefObject } from "react";
 import { Animated, Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { useTranslate } from "../core/app_localizations";
@@ -13,7 +13,7 @@ const collapse = barHeight - barRowHeight;
  * The storefront's bar, drawn over the top of its list: the brand, which scrolls away with the
  * list's first `collapse` points, and the search row, which stays.
  */
-export function HomeBar({
+export const HomeBar = memo(function HomeBar({
   scrollY,
   searchRef,
   searchText,
@@ -79,7 +79,7 @@ export function HomeBar({
       </View>
     </Animated.View>
   );
-}
+});
 
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;

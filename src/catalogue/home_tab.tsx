@@ -174,7 +174,7 @@ export function HomeTab({ role }: { role: string }) {
     [navigation, mountedRef, setData, _requireLogin],
   );
 
-  const openSearch = () => {
+  const openSearch = useCallback(() => {
     if (ownFocusRef.current) {
       ownFocusRef.current = false;
       return;
@@ -189,7 +189,7 @@ export function HomeTab({ role }: { role: string }) {
     });
     stopWaitingRef.current = unsubscribe;
     navigation.push("SearchScreen");
-  };
+  }, [navigation]);
 
   const actions = useMemo<HomeActions>(
     () => ({
@@ -235,6 +235,7 @@ export function HomeTab({ role }: { role: string }) {
 
   const openProduct = handlers.open;
   const openFlashSales = useCallback(() => navigation.push("FlashSalesScreen"), [navigation]);
+  const openSettings = useCallback(() => navigation.push("SettingsPage"), [navigation]);
   const { refresh } = feed;
   const header = useMemo(
     () => (
@@ -298,7 +299,7 @@ export function HomeTab({ role }: { role: string }) {
           searchText={searchText}
           onSearchText={setSearchText}
           onSearchFocus={openSearch}
-          onSettings={() => navigation.push("SettingsPage")}
+          onSettings={openSettings}
         />
         {role !== "agent" ? <HomeActionButtons actions={actions} /> : null}
       </View>
