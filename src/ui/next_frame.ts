@@ -3,7 +3,7 @@
  * `limitMs` after that frame: work begun then holds up neither that frame nor what the page still
  * has to do for the user (a tap, the next frames).
  */
-export function afterNextFrame(limitMs = 500): Promise<void> {
+export function afterNextFrame(limitMs = 200): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       if (typeof requestIdleCallback === "function") {
