@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Appbar, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
@@ -13,7 +13,7 @@ import {
 import { ListBody } from "../sourcing/list_body";
 import { PageTabs } from "../sourcing/page_tabs";
 import { fillFirst, ReasonDialog, useRequestStep } from "../sourcing/request_card_parts";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad, type Load } from "../ui/use_load";
 import { RespondSheet } from "./respond_sheet";
@@ -127,14 +127,11 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
       title={translate("jobs_title")}
       titleContent={<Text style={styles.pageTitle}>{translate("jobs_title")}</Text>}
       actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
+        <RefreshAction
           onPress={() => {
             void _loadAvailable();
             void _loadActive();
           }}
-          accessibilityLabel={translate("refresh")}
           testID="sourcing-refresh"
         />
       }

@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, View } from "react-native";
-import { Appbar, Icon, Text } from "react-native-paper";
+import { Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
-import { useTranslate } from "../core/app_localizations";
 import { asRecord, jsonText, readNumber, readText } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -30,7 +29,6 @@ import {
 export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
   const { title, kind, status } = route.params;
   const styles = useStyles();
-  const t = useTranslate();
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
   const confirm = useConfirm();
@@ -118,15 +116,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
       title={title}
       background={Palette.navy}
       titleContent={titleContent}
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          accessibilityLabel={t("refresh")}
-          onPress={() => void load.refresh()}
-          testID="items-refresh"
-        />
-      }
+      actions={<RefreshAction onPress={() => void load.refresh()} testID="items-refresh" />}
       testID="admin-items-screen"
     >
       {body}

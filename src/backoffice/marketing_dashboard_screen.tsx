@@ -11,9 +11,9 @@ import { Appbar, Icon, Text } from "react-native-paper";
 
 import { defaultRegion } from "../account/regions";
 import { failureText } from "../core/api_answer";
-import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import type { JsonRecord } from "../core/json_values";
+import { RefreshAction } from "../ui/app_bar_page";
 import { PrimaryButton } from "../ui/primary_button";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { figureText, kpiLines, overview, type KpiLine } from "./marketing_format";
@@ -74,7 +74,6 @@ const noData: MarketingData = {
  */
 export function MarketingDashboardScreen() {
   const styles = useStyles();
-  const t = useTranslate();
   const mountedRef = useMountedRef();
   const [service] = useState(() => new MarketingService());
   const [tab, setTab] = useState(0);
@@ -219,13 +218,7 @@ export function MarketingDashboardScreen() {
       <View style={styles.bar}>
         <Appbar.Header style={styles.bar} elevated={false}>
           <Appbar.Content title="Marketing Dashboard" titleStyle={styles.title} />
-          <Appbar.Action
-            icon="refresh"
-            color={Palette.white}
-            onPress={() => void load()}
-            accessibilityLabel={t("refresh")}
-            testID="marketing-refresh"
-          />
+          <RefreshAction onPress={() => void load()} testID="marketing-refresh" />
         </Appbar.Header>
         <ScrollView
           horizontal

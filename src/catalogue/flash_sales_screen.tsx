@@ -10,7 +10,7 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import { Appbar, Icon, Text } from "react-native-paper";
+import { Icon, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
@@ -26,7 +26,7 @@ import {
 } from "../core/app_theme";
 import { formatCountdown } from "../core/date_time";
 import { asRecord, type JsonRecord } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { NetworkPicture } from "../ui/network_picture";
 import { useInterval } from "../ui/use_interval";
 import { FailureView } from "../ui/failure_view";
@@ -144,15 +144,7 @@ export function FlashSalesScreen() {
           <Text style={styles.titleText}>{translate("flash_sales_title")}</Text>
         </View>
       }
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          accessibilityLabel={translate("refresh")}
-          onPress={() => void refresh()}
-          testID="sales-refresh"
-        />
-      }
+      actions={<RefreshAction onPress={() => void refresh()} testID="sales-refresh" />}
     >
       {body}
     </AppBarPage>

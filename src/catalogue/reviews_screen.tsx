@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Icon, Text } from "react-native-paper";
+import { ActivityIndicator, Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { detailOf, firstNonFieldError } from "../core/api_answer";
@@ -8,7 +8,7 @@ import { Token } from "../core/api_request";
 import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Radius, Spacing, ubuntuFonts } from "../core/app_theme";
 import { asRecord } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { StarRow, StarRules } from "../ui/star_row";
 import { FailureView } from "../ui/failure_view";
@@ -137,15 +137,7 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
     <AppBarPage
       title={translate("reviews")}
       background={Palette.navy}
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          accessibilityLabel={translate("refresh")}
-          onPress={() => void reloadWithSpinner()}
-          testID="reviews-refresh"
-        />
-      }
+      actions={<RefreshAction onPress={() => void reloadWithSpinner()} testID="reviews-refresh" />}
     >
       {load.loading || reloading ? (
         <View style={styles.centre}>

@@ -7,6 +7,7 @@ import type { PageProps } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { readFlag } from "../core/json_values";
+import { RefreshAction } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { FeedbackList, FeedbackSheetHost } from "./feedback_sheet";
@@ -145,13 +146,7 @@ export function OrdersListScreen({ navigation, route }: PageProps<"OrdersListScr
               />
             ) : null}
             <Appbar.Content title={t("my_orders")} titleStyle={styles.title} />
-            <Appbar.Action
-              icon="refresh"
-              color={Palette.white}
-              onPress={() => void _load()}
-              accessibilityLabel={t("refresh")}
-              testID="orders-refresh"
-            />
+            <RefreshAction onPress={() => void _load()} testID="orders-refresh" />
           </Appbar.Header>
           <View style={styles.tabs} accessibilityRole="tablist">
             {orderTabs.map((_, i) => _buildTab(i))}

@@ -8,7 +8,7 @@ import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Radius, Spacing, useAppTheme } from "../core/app_theme";
 import { asRecord, readString, readText } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
@@ -287,13 +287,7 @@ export function MyCustomOrdersScreen({ navigation }: PageProps<"MyCustomOrdersSc
             onPress={openForm}
             testID="my-requests-new"
           />
-          <Appbar.Action
-            icon="refresh"
-            color={Palette.white}
-            accessibilityLabel={translate("refresh")}
-            onPress={() => void _load()}
-            testID="my-requests-refresh"
-          />
+          <RefreshAction onPress={() => void _load()} testID="my-requests-refresh" />
         </>
       }
     >
