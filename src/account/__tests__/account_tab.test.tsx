@@ -5,7 +5,7 @@ import { http, HttpResponse } from "msw";
 
 import { recordRequests, server } from "../../../test/http";
 import { deviceLocation, deviceLocationFake } from "../../../test/mocks/location";
-import { gate } from "../../../test/gate";
+import { holdAnswer } from "../../../test/gate";
 import { expectBar, expectNoBar, red } from "../../../test/message_bar";
 import { advance } from "../../../test/settle";
 import { englishProvider, renderScreen, switchValue } from "../../../test/render";
@@ -449,13 +449,7 @@ describe("the delivery-address sheet", () => {
   });
 
   it("sends one request for a double tap on save, the button waiting meanwhile", async () => {
-    const held = gate();
-    server.use(
-      http.post(addressUrl, async () => {
-        await held.opened;
-        return HttpResponse.json({}, { status: 201 });
-      }),
-    );
+    const held = holdAnswer("post", addressUrl, () => HttpResponse.json({}, { status: 201 }));
     const sent = recordRequests();
     await showSignedIn();
     const field = await openSheet();

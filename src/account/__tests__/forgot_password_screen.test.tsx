@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { delay, http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 
-import { gate } from "../../../test/gate";
+import { gate, holdAnswer } from "../../../test/gate";
 import { answerInTurn, recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
@@ -143,13 +143,7 @@ describe("first stage", () => {
   });
 
   it("keeps the number the code went to, even if the field was edited meanwhile", async () => {
-    const held = gate();
-    server.use(
-      http.post(requestUrl, async () => {
-        await held.opened;
-        return HttpResponse.json({});
-      }),
-    );
+    const held = holdAnswer("post", requestUrl, () => HttpResponse.json({}));
     await openReset("0712 345 678");
     fireEvent.press(button("TUMA NAMBARI"));
     expect(button("TUMA NAMBARI")).toBeDisabled();

@@ -6,7 +6,7 @@ import type { ComponentType } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
-import { gate } from "../../../test/gate";
+import { holdAnswer } from "../../../test/gate";
 import { expectBar, red } from "../../../test/message_bar";
 import { advance, settle } from "../../../test/settle";
 import { englishProvider, renderScreen, switchValue } from "../../../test/render";
@@ -271,13 +271,7 @@ describe("the password change", () => {
   it.each([false, true])(
     "shows the busy button's spinner in white on the button's colour (dark %s)",
     async (dark) => {
-      const held = gate();
-      server.use(
-        http.post(changePasswordUrl, async () => {
-          await held.opened;
-          return HttpResponse.json({});
-        }),
-      );
+      const held = holdAnswer("post", changePasswordUrl, () => HttpResponse.json({}));
       const provider = await englishProvider();
       if (dark) await provider.toggleTheme(true);
       await storeSignedIn();
@@ -294,12 +288,8 @@ describe("the password change", () => {
   );
 
   it("waits on one change at a time, and keeps typed texts when closed without sending", async () => {
-    const held = gate();
-    server.use(
-      http.post(changePasswordUrl, async () => {
-        await held.opened;
-        return HttpResponse.json({}, { status: 200 });
-      }),
+    const held = holdAnswer("post", changePasswordUrl, () =>
+      HttpResponse.json({}, { status: 200 }),
     );
     const sent = recordRequests();
     await showSignedIn();
