@@ -15,6 +15,7 @@ import { storeSignedIn } from "../../../test/stored_user";
 import { stubPages } from "../../../test/stand_in_pages";
 import { AppProvider } from "../../root/app_provider";
 import { secureStorage } from "../../platform/secure_storage";
+import { confirmSignOut } from "./sign_out_kit";
 import { SettingsPage } from "../settings_page";
 
 const changePasswordUrl = `${apiBase}accounts/change_password/`;
@@ -346,13 +347,7 @@ describe("signing out", () => {
     const provider = await englishProvider();
     await showSettings(provider);
     fireEvent.press(screen.getByTestId("logout-button"));
-    expect(screen.getByText("Are you sure you want to logout?")).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId("confirm-logout"));
-
-    expect(await screen.findByText("page /login null")).toBeOnTheScreen();
-    expect(screen.getByText("stack depth 1")).toBeOnTheScreen();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(await secureStorage.readToken()).toBeNull();
+    await confirmSignOut();
     expect(provider.isDarkMode).toBe(true);
     expect(provider.locale).toBe("en");
   });
