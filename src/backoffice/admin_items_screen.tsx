@@ -4,6 +4,7 @@ import { Icon, Text } from "react-native-paper";
 import type { PageProps } from "../root/routes";
 import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { asRecord, jsonText, readNumber, readText } from "../core/json_values";
+import { CentredView } from "../ui/centred_view";
 import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
@@ -93,7 +94,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
         <ItemCard item={item} isOrder={isOrder} onCancel={() => void _cancel(item)} />
       )}
       empty={
-        <View style={styles.centre} testID="items-empty">
+        <CentredView testID="items-empty">
           <Icon
             source={isOrder ? "shopping-outline" : "briefcase-off-outline"}
             size={64}
@@ -102,7 +103,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
           <Text style={styles.emptyText}>
             {isOrder ? "Hakuna oda zinazongoja" : "Hakuna maombi yanayongoja"}
           </Text>
-        </View>
+        </CentredView>
       }
       gap={10}
       contentStyle={styles.list}
@@ -224,13 +225,6 @@ const useStyles = makeStyles((theme) =>
       color: Palette.white,
       fontWeight: "bold",
       fontSize: FontSize.sm,
-    },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.md,
     },
     emptyIcon: { color: theme.app.palette.divider },
     emptyText: { color: theme.app.palette.subText, fontSize: FontSize.body },

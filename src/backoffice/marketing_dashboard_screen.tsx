@@ -13,6 +13,7 @@ import { defaultRegion } from "../account/regions";
 import { failureText } from "../core/api_answer";
 import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import type { JsonRecord } from "../core/json_values";
+import { CentredView } from "../ui/centred_view";
 import { RefreshAction } from "../ui/app_bar_page";
 import { PrimaryButton } from "../ui/primary_button";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -246,11 +247,11 @@ export function MarketingDashboardScreen() {
         </ScrollView>
       </View>
       {loading ? (
-        <View style={styles.centre}>
+        <CentredView>
           <ActivityIndicator color={Palette.orange} testID="marketing-loading" />
-        </View>
+        </CentredView>
       ) : loadError !== null ? (
-        <View style={styles.centre} testID="marketing-error">
+        <CentredView testID="marketing-error">
           <Icon source="cloud-off-outline" size={46} color={styles.sub.color} />
           <Text style={styles.errorText}>{loadError}</Text>
           <PrimaryButton
@@ -259,7 +260,7 @@ export function MarketingDashboardScreen() {
             onPress={() => void load()}
             testID="marketing-retry"
           />
-        </View>
+        </CentredView>
       ) : (
         // Every page stays mounted; only the chosen one shows.
         tabs.map((entry, index) => (
@@ -404,13 +405,6 @@ const useStyles = makeStyles((theme) =>
     indicatorOn: { backgroundColor: Palette.orange },
     body: { flex: 1 },
     hidden: { display: "none" },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.md,
-    },
     sub: { color: theme.app.palette.subText },
     errorText: {
       textAlign: "center",

@@ -7,6 +7,7 @@ import type { PageProps } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { readFlag } from "../core/json_values";
+import { CentredView } from "../ui/centred_view";
 import { RefreshAction } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
@@ -153,9 +154,9 @@ export function OrdersListScreen({ navigation, route }: PageProps<"OrdersListScr
           </View>
         </View>
         {busy ? (
-          <View style={styles.centre}>
+          <CentredView>
             <ActivityIndicator color={Palette.orange} testID="orders-loading" />
-          </View>
+          </CentredView>
         ) : load.data === undefined && load.error !== undefined ? (
           <View style={styles.body}>
             <PendingPaymentBanner payment={payment} />
@@ -210,10 +211,10 @@ function OrdersList({
   const styles = useStyles();
   if (orders.length === 0) {
     return (
-      <View style={styles.centre}>
+      <CentredView>
         <Icon source={emptyIcon} size={52} color={Palette.grey} />
         <Text style={styles.emptyText}>{emptyText}</Text>
-      </View>
+      </CentredView>
     );
   }
   return (
@@ -261,13 +262,6 @@ const useStyles = makeStyles((theme) =>
     indicator: { alignSelf: "stretch", height: 3 },
     indicatorOn: { backgroundColor: Palette.orange },
     body: { flex: 1 },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.md,
-    },
     emptyText: { fontSize: FontSize.body, color: theme.app.palette.subText },
   }),
 );
