@@ -4,9 +4,18 @@ import { StyleSheet, View } from "react-native";
 import { Spacing } from "../core/app_theme";
 
 /** A page's state in its middle: a spinner, an empty list's note or a failure with its button. */
-export function CentredView({ testID, children }: { testID?: string; children: ReactNode }) {
+export function CentredView({
+  gap = Spacing.md,
+  testID,
+  children,
+}: {
+  /** The room between its parts. */
+  gap?: number;
+  testID?: string;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.centre} testID={testID}>
+    <View style={[styles.centre, { gap }]} testID={testID}>
       {children}
     </View>
   );
@@ -18,6 +27,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     padding: Spacing.xxl,
-    gap: Spacing.md,
   },
 });
