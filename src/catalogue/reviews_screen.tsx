@@ -11,6 +11,7 @@ import { asRecord } from "../core/json_values";
 import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { StarRow, StarRules } from "../ui/star_row";
+import { ReviewerMark } from "./reviewer_mark";
 import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -21,7 +22,6 @@ import {
   isVerifiedPurchase,
   reviewComment,
   reviewDate,
-  reviewerInitial,
   reviewerName,
   reviewRating,
   summariseReviews,
@@ -230,9 +230,7 @@ function ReviewCard({ review }: { review: ReviewRecord }) {
   return (
     <View style={[styles.card, styles.reviewCard]} testID="review-card">
       <View style={styles.reviewTop}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{reviewerInitial(name)}</Text>
-        </View>
+        <ReviewerMark name={name} large />
         <View style={styles.reviewWho}>
           <View style={styles.inline}>
             <Text style={styles.reviewer}>{name}</Text>
@@ -323,19 +321,6 @@ const useStyles = makeStyles((theme) => {
       flexDirection: "row",
       alignItems: "flex-start",
       gap: Spacing.md,
-    },
-    avatar: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      backgroundColor: Palette.navy,
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    avatarText: {
-      color: Palette.white,
-      fontFamily: ubuntuFonts.bold,
-      fontSize: FontSize.lg,
     },
     reviewWho: { flex: 1, gap: Spacing.xxs },
     inline: {
