@@ -15,17 +15,9 @@ import {
   showDashboard,
   signInAgent,
   statValue,
+  loadUrls,
   urls,
 } from "./agent_dashboard_kit";
-
-const loadUrls = [
-  urls.categories,
-  urls.stats,
-  urls.products,
-  urls.sales,
-  urls.orders,
-  urls.sourcing,
-];
 
 let debug: jest.SpyInstance;
 beforeEach(() => {

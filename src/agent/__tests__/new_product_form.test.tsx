@@ -11,17 +11,9 @@ import { switchValue } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
-import { loaded, showDashboard, signInAgent, urls } from "./agent_dashboard_kit";
+import { loaded, loadUrls, showDashboard, signInAgent, urls } from "./agent_dashboard_kit";
 
 const addUrl = `${apiBase}products/products/add/`;
-const loadUrls = [
-  urls.categories,
-  urls.stats,
-  urls.products,
-  urls.sales,
-  urls.orders,
-  urls.sourcing,
-];
 const fillAll = "Please fill all fields and add a photo!";
 
 let backend: Backend;
