@@ -5,7 +5,7 @@ import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
-import { RegisterScreen } from "../register_screen";
+import { RegisterScreen, type RegisterForm } from "../register_screen";
 import { regions } from "../regions";
 import { findBar, green, red } from "../../../test/message_bar";
 import { openerOf, shownAs } from "../../../test/stand_in_pages";
@@ -14,14 +14,7 @@ import { storedValues } from "../../../test/stored_user";
 
 const registerUrl = `${apiBase}accounts/register/customer/`;
 
-type Typed = {
-  fullName: string;
-  phone: string;
-  referral: string;
-  email: string;
-  password: string;
-  confirm: string;
-};
+type Typed = RegisterForm;
 
 const valid: Typed = {
   fullName: "Amina Juma",
