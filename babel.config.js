@@ -8,7 +8,10 @@ module.exports = function (api) {
       // The toolkit's index evaluates every one of its components; a build takes only those imported.
       production: {
         plugins: [
-          ["react-native-paper/babel", { mappings: path.join(__dirname, "scripts/paper_imports.js") }],
+          [
+            "react-native-paper/babel",
+            { mappings: path.join(__dirname, "scripts/paper_imports.js") },
+          ],
         ],
       },
     },

@@ -189,20 +189,9 @@ test("the activity chips filter the feed by kind", async ({ page }) => {
   await expect(feed.getByText(`${all} items`)).toBeVisible();
 });
 
-// The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
-// (the button's own label is what a screen reader says); the kit makes them decorative. The tab bar
-// and the message bar are the shell's and the kit's: they are checked where they are owned.
-const axeOptions: AxeOptions = {
-  skip: ["role-img-alt"],
-  exclude: ['[data-testid="tab-bar"]', '[data-testid="message-bar"]'],
-};
-
 // The panel's tab strip is the tab view's own drawing: it draws each label twice to fade between
 // its colours, so that a tab's text reads as its name doubled. Its colours are still checked.
-const panelOptions: AxeOptions = {
-  ...axeOptions,
-  exclude: [...(axeOptions.exclude ?? []), '[role="tablist"]'],
-};
+const panelOptions: AxeOptions = { exclude: ['[role="tablist"]'] };
 
 for (const dark of [false, true]) {
   const theme = dark ? "dark" : "light";
@@ -234,6 +223,6 @@ for (const dark of [false, true]) {
     await panel(page).getByTestId("alert-Pending Orders").click();
     const screen = page.getByTestId("admin-items-screen");
     await expect(screen.getByTestId("admin-item").first()).toBeVisible();
-    await expectAccessible(page, `admin pending orders (${theme})`, axeOptions);
+    await expectAccessible(page, `admin pending orders (${theme})`);
   });
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, signIn, tab } from "./app";
-import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
+import { chooseTheme, expectAccessible } from "./axe";
 import { apiOrigin, expect, test } from "./fixtures";
 
 // The agent's Admin tab: the shop's figures and each of its six loads, a customer's order accepted,
@@ -33,14 +33,6 @@ function countLoads(page: Page): Map<string, number> {
 }
 
 const dashboard = (page: Page) => page.getByTestId("agent-dashboard");
-
-// The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
-// (the button's own label is what a screen reader says); the kit makes them decorative. The tab bar
-// and the message bar are the shell's and the kit's: they are checked where they are owned.
-const axeOptions: AxeOptions = {
-  skip: ["role-img-alt"],
-  exclude: ['[data-testid="tab-bar"]', '[data-testid="message-bar"]'],
-};
 
 async function openDashboard(page: Page) {
   await signIn(page, accounts.agent.phone, accounts.agent.firstName);
@@ -160,7 +152,7 @@ for (const dark of [false, true]) {
     await page.goto("/");
     await tab(page, "Admin").click();
     await expect(dashboard(page).getByTestId("dashboard-column")).toBeVisible();
-    await expectAccessible(page, `agent dashboard (${theme})`, axeOptions);
+    await expectAccessible(page, `agent dashboard (${theme})`);
 
     // The sales chart: every axis label whole, the months named under the line.
     const chart = dashboard(page).getByTestId("sales-chart-line");
@@ -192,13 +184,13 @@ for (const dark of [false, true]) {
     for (const section of ["new-product-section", "orders-section", "inbox-section"])
       await dashboard(page).getByTestId(`${section}-heading`).click();
     await expect(dashboard(page).getByTestId("order-card-1004")).toBeVisible();
-    await expectAccessible(page, `agent dashboard, sections open (${theme})`, axeOptions);
+    await expectAccessible(page, `agent dashboard, sections open (${theme})`);
 
     // The category picker opens over the page; its last choice can be tapped.
     await dashboard(page).getByTestId("new-product-category").click();
     const list = page.getByTestId("new-product-category-list");
     await expect(list).toBeVisible();
-    await expectAccessible(page, `category picker (${theme})`, axeOptions);
+    await expectAccessible(page, `category picker (${theme})`);
     const last = list.locator('[data-testid^="new-product-category-"]').last();
     // Its text without the radio mark's glyph.
     const lastName = ((await last.textContent()) ?? "").replace(/[^\p{L}\p{N} ]/gu, "").trim();
@@ -210,6 +202,6 @@ for (const dark of [false, true]) {
     // The product editor.
     await dashboard(page).getByTestId("product-card-55-edit").click();
     await expect(page.getByText("Hariri Bidhaa", { exact: true })).toBeVisible();
-    await expectAccessible(page, `product editor (${theme})`, axeOptions);
+    await expectAccessible(page, `product editor (${theme})`);
   });
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { accounts, keepScreenshot, openLogin, signIn, tab, tabs } from "./app";
-import { chooseTheme, expectAccessible, type AxeOptions } from "./axe";
+import { chooseTheme, expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 
 // The marketing officer's Marketing tab: the overview and its six loads, the KPI period, a customer
@@ -203,19 +203,6 @@ test("the referral link is copied and the QR picture viewed and saved", async ({
   await expect(dialog).toBeHidden();
 });
 
-// The toolkit's icons are drawn on the web as role="img" without a name, also inside named buttons
-// (the button's own label is what a screen reader says); the kit makes them decorative. The tab bar
-// and the message bar are the shell's and the kit's: they are checked where they are owned, as is
-// the account forms' region picker, named by its caption alone until it says the region shown too.
-const axeOptions: AxeOptions = {
-  skip: ["role-img-alt"],
-  exclude: [
-    '[data-testid="tab-bar"]',
-    '[data-testid="message-bar"]',
-    'button[aria-label="Region"]',
-  ],
-};
-
 for (const dark of [false, true]) {
   const theme = dark ? "dark" : "light";
 
@@ -227,11 +214,11 @@ for (const dark of [false, true]) {
     await page.goto("/");
     await tab(page, "Marketing").click();
     await expect(tabPage(page, "overview").getByTestId("marketing-kpis")).toBeVisible();
-    await expectAccessible(page, `marketing overview (${theme})`, axeOptions);
+    await expectAccessible(page, `marketing overview (${theme})`);
 
     await openInnerTab(page, "Register");
     const form = tabPage(page, "register");
-    await expectAccessible(page, `marketing register (${theme})`, axeOptions);
+    await expectAccessible(page, `marketing register (${theme})`);
     // The demo customer's number is taken: refused, then registered under another number.
     await form.getByLabel("First name").fill("Asha");
     await form.getByLabel("Last name").fill("Said");
@@ -244,7 +231,7 @@ for (const dark of [false, true]) {
     const result = form.getByTestId("marketing-registration-result");
     await expect(result).toContainText("has been registered");
     await expect(refusal).toBeHidden();
-    await expectAccessible(page, `marketing registration result (${theme})`, axeOptions);
+    await expectAccessible(page, `marketing registration result (${theme})`);
 
     for (const [label, key] of [
       ["Customers", "customers"],
@@ -254,7 +241,7 @@ for (const dark of [false, true]) {
     ] as const) {
       await openInnerTab(page, label);
       await expect(tabPage(page, key)).toBeVisible();
-      await expectAccessible(page, `marketing ${key} (${theme})`, axeOptions);
+      await expectAccessible(page, `marketing ${key} (${theme})`);
     }
   });
 }

@@ -23,3 +23,12 @@ export function expectNoBar() {
   const bar = screen.queryByTestId("message-bar");
   if (bar) expect(within(bar).queryByText(/./)).toBeNull();
 }
+
+/** Everything the message bar shows, its texts joined. */
+export function barText(): string {
+  const bar = screen.getByTestId("message-bar");
+  return within(bar)
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children)
+    .join("");
+}

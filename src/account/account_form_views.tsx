@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Dialog, Icon, Portal, Text, TouchableRipple } from "react-native-paper";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Icon, Text } from "react-native-paper";
 
 import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
 import { AppBarPage } from "../ui/app_bar_page";
+import { ChoiceDialog } from "../ui/choice_dialog";
 import { IconBadge } from "../ui/icon_badge";
 import { FieldLabel } from "../ui/text_field";
 import { regions } from "./regions";
@@ -35,6 +36,8 @@ export function FormHeading({ title, subtitle }: { title: string; subtitle: stri
   );
 }
 
+const regionChoices = regions.map((region) => ({ label: region, value: region }));
+
 /** The list of the regions, opened from the field that shows the chosen one; a choice replaces it. */
 export function RegionPicker({
   caption,
@@ -61,42 +64,19 @@ export function RegionPicker({
         <Text style={styles.pickerText}>{value}</Text>
         <Icon source="menu-down" color={styles.subText.color} size={24} />
       </Pressable>
-      <Portal>
-        <Dialog
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          style={styles.dialog}
-          theme={scrimTheme}
-        >
-          <Dialog.Title style={styles.dialogTitle}>{caption}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.listArea}>
-            <ScrollView accessibilityRole="menu">
-              {regions.map((region) => (
-                <TouchableRipple
-                  key={region}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={region}
-                  accessibilityState={{ selected: region === value }}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(region);
-                  }}
-                  style={styles.listRow}
-                >
-                  <View style={styles.listRowInner}>
-                    <Text style={[styles.pickerText, region === value ? styles.chosen : null]}>
-                      {region}
-                    </Text>
-                    {region === value ? (
-                      <Icon source="check" color={Palette.orange} size={20} />
-                    ) : null}
-                  </View>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      <ChoiceDialog
+        visible={open}
+        title={caption}
+        choices={regionChoices}
+        chosen={value}
+        onChoose={(region) => {
+          setOpen(false);
+          onChange(region);
+        }}
+        onDismiss={() => setOpen(false)}
+        theme={scrimTheme}
+        listRole="menu"
+      />
     </View>
   );
 }
@@ -138,18 +118,6 @@ const useStyles = makeStyles((theme) =>
       fontSize: FontSize.lg,
       color: theme.app.palette.text,
     },
-    // The theme's lead colour: navy reads on the light list, orange on the dark one.
-    chosen: { color: theme.colors.primary },
     subText: { color: theme.app.palette.subText },
-    dialog: { backgroundColor: theme.app.palette.surface },
-    dialogTitle: { color: theme.app.palette.text },
-    // The scroll area's rules in the divider colour, not the toolkit's own tint.
-    listArea: {
-      maxHeight: 420,
-      paddingHorizontal: 0,
-      borderColor: theme.app.palette.divider,
-    },
-    listRow: { paddingHorizontal: Spacing.xxl, paddingVertical: Spacing.md },
-    listRowInner: { flexDirection: "row", alignItems: "center" },
   }),
 );

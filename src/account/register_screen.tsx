@@ -27,6 +27,9 @@ type Form = {
   confirm: string;
 };
 
+/** What the form holds as typed. */
+export type { Form as RegisterForm };
+
 type FormErrors = Partial<Record<keyof Form, string>>;
 
 const emptyForm: Form = {

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { FlashList } from "@shopify/flash-list";
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { Appbar, Button, Dialog, Icon, Portal, Text } from "react-native-paper";
+import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 
 import { fetchCategories } from "../catalogue/catalogue_api";
 import {
@@ -26,7 +26,7 @@ import {
 import { asList, asRecord, jsonText, readInteger } from "../core/json_values";
 import { orderList, type OrderActionValue, type OrderRecord } from "../orders/order_record";
 import { CustomOrderService } from "../sourcing/custom_order_service";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
 import { LoadingView } from "../ui/loading_view";
 import { useMessageBar } from "../ui/message_bar";
@@ -388,13 +388,7 @@ export function AgentDashboard() {
       centredTitle
       testID="agent-dashboard"
       actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          onPress={() => void _fetchInitialData()}
-          accessibilityLabel={t("refresh")}
-          testID="dashboard-refresh"
-        />
+        <RefreshAction onPress={() => void _fetchInitialData()} testID="dashboard-refresh" />
       }
     >
       {isLoading ? (

@@ -2,7 +2,7 @@ import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useMemo, useState, type ComponentProps } from "react";
 import { StyleSheet, View } from "react-native";
-import { Appbar, Icon, Text } from "react-native-paper";
+import { Icon, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
@@ -29,7 +29,7 @@ import {
   type ServiceRequestRecord,
 } from "../sourcing/service_request_record";
 import { navyInk } from "../sourcing/sourcing_look";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
@@ -284,15 +284,7 @@ export function AgentInboxScreen() {
     <AppBarPage
       title={translate("work")}
       titleContent={<Text style={styles.title}>{translate("work")}</Text>}
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          onPress={_loadAll}
-          accessibilityLabel={translate("refresh")}
-          testID="work-refresh"
-        />
-      }
+      actions={<RefreshAction onPress={_loadAll} testID="work-refresh" />}
       testID="agent-inbox"
     >
       <PageTabs

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { Appbar, Text } from "react-native-paper";
+import { StyleSheet } from "react-native";
+import { Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
@@ -13,7 +13,8 @@ import {
 import { ListBody } from "../sourcing/list_body";
 import { PageTabs } from "../sourcing/page_tabs";
 import { fillFirst, ReasonDialog, useRequestStep } from "../sourcing/request_card_parts";
-import { AppBarPage } from "../ui/app_bar_page";
+import { CentredView } from "../ui/centred_view";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad, type Load } from "../ui/use_load";
 import { RespondSheet } from "./respond_sheet";
@@ -88,11 +89,11 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
   };
 
   const emptyView = (emoji: string, title: string, text: string, id: string) => (
-    <View style={styles.centre} testID={id}>
+    <CentredView testID={id}>
       <Text style={styles.emoji}>{emoji}</Text>
       <Text style={styles.emptyTitle}>{title}</Text>
       <Text style={styles.emptyText}>{text}</Text>
-    </View>
+    </CentredView>
   );
 
   // Both tabs: a spinner while loading, the failure view, an empty note, or the list of cards.
@@ -127,14 +128,11 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
       title={translate("jobs_title")}
       titleContent={<Text style={styles.pageTitle}>{translate("jobs_title")}</Text>}
       actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
+        <RefreshAction
           onPress={() => {
             void _loadAvailable();
             void _loadActive();
           }}
-          accessibilityLabel={translate("refresh")}
           testID="sourcing-refresh"
         />
       }
@@ -212,13 +210,6 @@ const useStyles = makeStyles((theme) => {
       fontWeight: "bold",
     },
     list: { padding: Spacing.lg },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.md,
-    },
     emoji: { fontSize: 52 },
     emptyTitle: {
       fontWeight: "700",

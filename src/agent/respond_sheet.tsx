@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { useState, type ComponentProps } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Icon, IconButton, Text } from "react-native-paper";
 
@@ -20,10 +20,9 @@ import { PrimaryButton } from "../ui/primary_button";
 import { TextField } from "../ui/text_field";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
+import { IconLabelButton, type IconButtonProps } from "../ui/icon_label_button";
 import { AgentColours } from "./agent_look";
 import { PictureSourceSheet } from "./picture_source_sheet";
-
-type IconName = ComponentProps<typeof Icon>["source"];
 
 const maxPhotos = 6;
 const pickOptions = { quality: 65, maxWidth: 1200 };
@@ -245,13 +244,13 @@ export function RespondSheet({
               <PhotoButton
                 icon="camera"
                 label={translate("camera")}
-                onTap={() => void _pickFromCamera()}
+                onPress={() => void _pickFromCamera()}
                 testID="respond-camera"
               />
               <PhotoButton
                 icon="image-multiple"
                 label={translate("gallery_multi")}
-                onTap={() => void _pickFromGallery()}
+                onPress={() => void _pickFromGallery()}
                 testID="respond-gallery"
               />
             </View>
@@ -349,29 +348,15 @@ export function RespondSheet({
 }
 
 /** A tile that adds the first photos, from one source. */
-function PhotoButton({
-  icon,
-  label,
-  onTap,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onTap: () => void;
-  testID: string;
-}) {
+function PhotoButton(props: IconButtonProps) {
   const styles = useStyles();
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconLabelButton
+      {...props}
       style={styles.photoButton}
-      testID={testID}
-    >
-      <Icon source={icon} size={22} color={AgentColours.violet} />
-      <Text style={styles.photoButtonText}>{label}</Text>
-    </Pressable>
+      iconColor={AgentColours.violet}
+      labelStyle={styles.photoButtonText}
+    />
   );
 }
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from "react-native";
-import { Appbar, Icon, Text } from "react-native-paper";
+import { Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
-import { useTranslate } from "../core/app_localizations";
 import { asRecord, jsonText, readNumber, readText } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { CentredView } from "../ui/centred_view";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -30,7 +30,6 @@ import {
 export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
   const { title, kind, status } = route.params;
   const styles = useStyles();
-  const t = useTranslate();
   const bar = useMessageBar();
   const mountedRef = useMountedRef();
   const confirm = useConfirm();
@@ -95,7 +94,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
         <ItemCard item={item} isOrder={isOrder} onCancel={() => void _cancel(item)} />
       )}
       empty={
-        <View style={styles.centre} testID="items-empty">
+        <CentredView testID="items-empty">
           <Icon
             source={isOrder ? "shopping-outline" : "briefcase-off-outline"}
             size={64}
@@ -104,7 +103,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
           <Text style={styles.emptyText}>
             {isOrder ? "Hakuna oda zinazongoja" : "Hakuna maombi yanayongoja"}
           </Text>
-        </View>
+        </CentredView>
       }
       gap={10}
       contentStyle={styles.list}
@@ -118,15 +117,7 @@ export function AdminItemsScreen({ route }: PageProps<"AdminItemsScreen">) {
       title={title}
       background={Palette.navy}
       titleContent={titleContent}
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          accessibilityLabel={t("refresh")}
-          onPress={() => void load.refresh()}
-          testID="items-refresh"
-        />
-      }
+      actions={<RefreshAction onPress={() => void load.refresh()} testID="items-refresh" />}
       testID="admin-items-screen"
     >
       {body}
@@ -234,13 +225,6 @@ const useStyles = makeStyles((theme) =>
       color: Palette.white,
       fontWeight: "bold",
       fontSize: FontSize.sm,
-    },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.md,
     },
     emptyIcon: { color: theme.app.palette.divider },
     emptyText: { color: theme.app.palette.subText, fontSize: FontSize.body },

@@ -11,9 +11,10 @@ import { Appbar, Icon, Text } from "react-native-paper";
 
 import { defaultRegion } from "../account/regions";
 import { failureText } from "../core/api_answer";
-import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import type { JsonRecord } from "../core/json_values";
+import { CentredView } from "../ui/centred_view";
+import { RefreshAction } from "../ui/app_bar_page";
 import { PrimaryButton } from "../ui/primary_button";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { figureText, kpiLines, overview, type KpiLine } from "./marketing_format";
@@ -74,7 +75,6 @@ const noData: MarketingData = {
  */
 export function MarketingDashboardScreen() {
   const styles = useStyles();
-  const t = useTranslate();
   const mountedRef = useMountedRef();
   const [service] = useState(() => new MarketingService());
   const [tab, setTab] = useState(0);
@@ -219,13 +219,7 @@ export function MarketingDashboardScreen() {
       <View style={styles.bar}>
         <Appbar.Header style={styles.bar} elevated={false}>
           <Appbar.Content title="Marketing Dashboard" titleStyle={styles.title} />
-          <Appbar.Action
-            icon="refresh"
-            color={Palette.white}
-            onPress={() => void load()}
-            accessibilityLabel={t("refresh")}
-            testID="marketing-refresh"
-          />
+          <RefreshAction onPress={() => void load()} testID="marketing-refresh" />
         </Appbar.Header>
         <ScrollView
           horizontal
@@ -253,11 +247,11 @@ export function MarketingDashboardScreen() {
         </ScrollView>
       </View>
       {loading ? (
-        <View style={styles.centre}>
+        <CentredView>
           <ActivityIndicator color={Palette.orange} testID="marketing-loading" />
-        </View>
+        </CentredView>
       ) : loadError !== null ? (
-        <View style={styles.centre} testID="marketing-error">
+        <CentredView testID="marketing-error">
           <Icon source="cloud-off-outline" size={46} color={styles.sub.color} />
           <Text style={styles.errorText}>{loadError}</Text>
           <PrimaryButton
@@ -266,7 +260,7 @@ export function MarketingDashboardScreen() {
             onPress={() => void load()}
             testID="marketing-retry"
           />
-        </View>
+        </CentredView>
       ) : (
         // Every page stays mounted; only the chosen one shows.
         tabs.map((entry, index) => (
@@ -411,13 +405,6 @@ const useStyles = makeStyles((theme) =>
     indicatorOn: { backgroundColor: Palette.orange },
     body: { flex: 1 },
     hidden: { display: "none" },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.md,
-    },
     sub: { color: theme.app.palette.subText },
     errorText: {
       textAlign: "center",

@@ -1,15 +1,9 @@
 import { useState, type ComponentProps, type ReactNode } from "react";
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
-import { Dialog, Icon, Portal, Text, TouchableRipple } from "react-native-paper";
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Icon, Text } from "react-native-paper";
 
 import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_theme";
+import { ChoiceDialog, type Choice } from "../ui/choice_dialog";
 import { figureText, money } from "./marketing_format";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -56,7 +50,7 @@ export function Stat({
   );
 }
 
-export type Choice<V extends string> = { label: string; value: V };
+export type { Choice };
 
 /** A drop-down choice: the chosen entry in an outlined box, the entries in a dialog. */
 export function ChoiceField<V extends string>({
@@ -95,38 +89,19 @@ export function ChoiceField<V extends string>({
         </View>
         <Icon source="menu-down" color={styles.subText.color} size={22} />
       </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          {label ? <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title> : null}
-          <Dialog.ScrollArea style={styles.listArea}>
-            <ScrollView>
-              {choices.map((choice) => (
-                <TouchableRipple
-                  key={choice.value}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={choice.label}
-                  accessibilityState={{ selected: choice.value === value }}
-                  onPress={() => {
-                    setOpen(false);
-                    if (choice.value !== value) onChange(choice.value);
-                  }}
-                  style={styles.row}
-                  testID={testID ? `${testID}-${choice.value || "all"}` : undefined}
-                >
-                  <View style={styles.rowInner}>
-                    <Text style={[styles.value, choice.value === value ? styles.chosen : null]}>
-                      {choice.label}
-                    </Text>
-                    {choice.value === value ? (
-                      <Icon source="check" color={Palette.orange} size={20} />
-                    ) : null}
-                  </View>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      <ChoiceDialog
+        visible={open}
+        title={label}
+        choices={choices}
+        chosen={value}
+        onChoose={(choice) => {
+          setOpen(false);
+          if (choice !== value) onChange(choice);
+        }}
+        onDismiss={() => setOpen(false)}
+        chosenColor={Palette.orange}
+        testID={testID}
+      />
     </View>
   );
 }
@@ -163,12 +138,6 @@ const useStyles = makeStyles((theme) =>
     boxLabel: { fontSize: FontSize.xs, color: theme.app.palette.subText },
     value: { fontSize: FontSize.lg, color: theme.app.palette.text },
     compactValue: { fontSize: FontSize.body, color: theme.app.palette.text },
-    chosen: { color: Palette.orange },
     subText: { color: theme.app.palette.subText },
-    dialog: { backgroundColor: theme.app.palette.surface },
-    dialogTitle: { color: theme.app.palette.text },
-    listArea: { maxHeight: 420, paddingHorizontal: 0 },
-    row: { paddingHorizontal: Spacing.xxl, paddingVertical: Spacing.md },
-    rowInner: { flexDirection: "row", alignItems: "center" },
   }),
 );

@@ -102,6 +102,14 @@ type Tile = {
 
 const count = (data: AdminOverviewRecord, key: string) => readNumber(data, key) ?? 0;
 
+/** A tile showing one of the overview's counts. */
+const countTile = (label: string, key: string, icon: IconName, color: string): Tile => ({
+  label,
+  value: (d) => String(count(d, key)),
+  icon,
+  color,
+});
+
 const tiles: readonly Tile[] = [
   {
     label: "Total Revenue",
@@ -109,30 +117,10 @@ const tiles: readonly Tile[] = [
     icon: "cash",
     color: Palette.green,
   },
-  {
-    label: "Total Orders",
-    value: (d) => String(count(d, "total_orders")),
-    icon: "shopping-outline",
-    color: Palette.orange,
-  },
-  {
-    label: "Agents",
-    value: (d) => String(count(d, "total_agents")),
-    icon: "store",
-    color: Palette.navy,
-  },
-  {
-    label: "Customers",
-    value: (d) => String(count(d, "total_customers")),
-    icon: "account-group",
-    color: Palette.purple,
-  },
-  {
-    label: "Service Requests",
-    value: (d) => String(count(d, "total_service_requests")),
-    icon: "briefcase-outline",
-    color: Palette.skyBlue,
-  },
+  countTile("Total Orders", "total_orders", "shopping-outline", Palette.orange),
+  countTile("Agents", "total_agents", "store", Palette.navy),
+  countTile("Customers", "total_customers", "account-group", Palette.purple),
+  countTile("Service Requests", "total_service_requests", "briefcase-outline", Palette.skyBlue),
   {
     label: "Pending",
     value: (d) => String(count(d, "pending_orders") + count(d, "pending_requests")),

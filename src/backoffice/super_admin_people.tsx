@@ -1,8 +1,9 @@
 import { useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { Button, Icon, Searchbar, Text } from "react-native-paper";
+import { Button, Icon, IconButton, Searchbar, Text } from "react-native-paper";
 
 import { failureText } from "../core/api_answer";
+import { useTranslate } from "../core/app_localizations";
 import {
   FontSize,
   inkOn,
@@ -155,12 +156,27 @@ function SearchField({
   hint: string;
 }) {
   const styles = useStyles();
+  const translate = useTranslate();
   return (
     <Searchbar
       value={value}
       onChangeText={onChange}
       placeholder={hint}
       accessibilityLabel={hint}
+      // The kit's icons, hidden from screen readers; the clear button drawn only when it can clear.
+      icon="magnify"
+      searchAccessibilityLabel={translate("search")}
+      right={({ color }) =>
+        value ? (
+          <IconButton
+            icon="close"
+            iconColor={color}
+            onPress={() => onChange("")}
+            accessibilityLabel={translate("clear_text")}
+            testID="admin-search-clear"
+          />
+        ) : null
+      }
       // The field is the search box; the toolkit's "search" landmark role is not one an input may take.
       role="searchbox"
       style={styles.search}

@@ -33,6 +33,7 @@ import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { useSubmit } from "../ui/use_submit";
+import { IconLabelButton, type IconButtonProps } from "../ui/icon_label_button";
 import {
   fetchAgentReviews,
   fetchAgentStore,
@@ -394,31 +395,15 @@ function AgentHeader({
 }
 
 /** One of the header's two wide buttons: an icon and its label, white on the button's own look. */
-function HeaderButton({
-  icon,
-  label,
-  onPress,
-  look,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  look: StyleProp<ViewStyle>;
-  testID: string;
-}) {
+function HeaderButton({ look, ...props }: IconButtonProps & { look: StyleProp<ViewStyle> }) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
+    <IconLabelButton
+      {...props}
       style={[styles.button, look]}
-      testID={testID}
-    >
-      <Icon source={icon} size={18} color={Palette.white} />
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+      iconSize={18}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 

@@ -10,7 +10,7 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import { Appbar, Icon, Text } from "react-native-paper";
+import { Icon, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
@@ -26,7 +26,8 @@ import {
 } from "../core/app_theme";
 import { formatCountdown } from "../core/date_time";
 import { asRecord, type JsonRecord } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { CentredView } from "../ui/centred_view";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { NetworkPicture } from "../ui/network_picture";
 import { useInterval } from "../ui/use_interval";
 import { FailureView } from "../ui/failure_view";
@@ -98,19 +99,19 @@ export function FlashSalesScreen() {
   let body;
   if (load.loading || load.refreshing) {
     body = (
-      <View style={styles.centre}>
+      <CentredView gap={Spacing.sm}>
         <ActivityIndicator color={Palette.saleRed} testID="sales-loading" />
-      </View>
+      </CentredView>
     );
   } else if (load.data === undefined && load.error !== undefined) {
     body = <FailureView onRetry={() => void refresh()} />;
   } else if (sales.length === 0) {
     body = (
-      <View style={styles.centre} testID="sales-empty">
+      <CentredView gap={Spacing.sm} testID="sales-empty">
         <Icon source="lightning-bolt" size={80} color={styles.emptyIcon.color} />
         <Text style={styles.emptyTitle}>{translate("flash_sales_title")}</Text>
         <Text style={styles.emptySub}>{translate("flash_sales_sub")}</Text>
-      </View>
+      </CentredView>
     );
   } else {
     body = (
@@ -144,15 +145,7 @@ export function FlashSalesScreen() {
           <Text style={styles.titleText}>{translate("flash_sales_title")}</Text>
         </View>
       }
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          accessibilityLabel={translate("refresh")}
-          onPress={() => void refresh()}
-          testID="sales-refresh"
-        />
-      }
+      actions={<RefreshAction onPress={() => void refresh()} testID="sales-refresh" />}
     >
       {body}
     </AppBarPage>
@@ -249,13 +242,6 @@ const useStyles = makeStyles((theme) => {
       color: Palette.white,
       fontFamily: ubuntuFonts.bold,
       fontSize: FontSize.xl,
-    },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.sm,
     },
     emptyIcon: { color: colors.divider },
     emptyTitle: {

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Image } from "expo-image";
-import { useCallback, useState, type ComponentProps } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { useCallback, useState } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
@@ -11,6 +10,7 @@ import { AppBarPage } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
 import { useLatestRequest } from "../ui/use_latest_request";
+import { IconLabelButton, type IconButtonProps } from "../ui/icon_label_button";
 import { searchByPicture } from "./catalogue_api";
 import { PricedProductCard } from "./product_card";
 import { type ProductRecord } from "./product_record";
@@ -19,31 +19,10 @@ import { ResultGrid, SearchNotice, useProductOpener } from "./search_views";
 /** The picture is made small on the phone before it goes. */
 export const pickOptions = { quality: 85, maxWidth: 800, maxHeight: 800 };
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
-
-function PickButton({
-  icon,
-  label,
-  onTap,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onTap: () => void;
-  testID?: string;
-}) {
+function PickButton(props: IconButtonProps) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onTap}
-      style={styles.pick}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={20} color={Palette.white} />
-      <Text style={styles.pickText}>{label}</Text>
-    </Pressable>
+    <IconLabelButton {...props} style={styles.pick} iconSize={20} labelStyle={styles.pickText} />
   );
 }
 
@@ -158,13 +137,13 @@ export function ImageSearchScreen() {
         <PickButton
           icon="camera"
           label={translate("take_photo")}
-          onTap={() => void pickImage("camera")}
+          onPress={() => void pickImage("camera")}
           testID="pick-camera"
         />
         <PickButton
           icon="image-multiple"
           label={translate("choose_gallery")}
-          onTap={() => void pickImage("gallery")}
+          onPress={() => void pickImage("gallery")}
           testID="pick-gallery"
         />
       </View>

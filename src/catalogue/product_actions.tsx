@@ -1,5 +1,5 @@
-import { useEffect, useState, type ComponentProps } from "react";
-import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useState } from "react";
+import { Animated, Easing, Pressable, StyleSheet } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
@@ -14,9 +14,8 @@ import {
 import { readText } from "../core/json_values";
 import { nativeDriver } from "../ui/native_driver";
 import { useMountedRef } from "../ui/use_mounted_ref";
+import { IconLabelButton, type IconButtonProps } from "../ui/icon_label_button";
 import { mainPicture, type ProductRecord } from "./product_record";
-
-type IconName = ComponentProps<typeof Icon>["source"];
 
 /** Sellers and the administrator enquire on WhatsApp instead of buying. */
 export function isAgentRole(role: string): boolean {
@@ -116,37 +115,23 @@ function useAttentionShake(): Animated.AnimatedInterpolation<number> {
 }
 
 function ActionCard({
-  label,
-  icon,
   colour,
-  onPress,
   busy = false,
-  testID,
-}: {
-  label: string;
-  icon: IconName;
+  ...props
+}: IconButtonProps & {
   colour: string;
-  onPress: () => void;
   /** The card's action runs: its icon says so. */
   busy?: boolean;
-  testID: string;
 }) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
+    <IconLabelButton
+      {...props}
       style={[styles.card, { backgroundColor: colour, shadowColor: colour }]}
-    >
-      <View testID={busy ? `${testID}-busy` : undefined}>
-        <Icon source={icon} size={22} color={Palette.white} />
-      </View>
-      <Text style={styles.cardLabel} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+      labelStyle={styles.cardLabel}
+      labelLines={1}
+      iconTestID={busy ? `${props.testID}-busy` : undefined}
+    />
   );
 }
 

@@ -13,12 +13,12 @@ import {
 } from "../core/app_theme";
 import { readInteger, readNumber, toInteger } from "../core/json_values";
 import { StarRow, StarRules } from "../ui/star_row";
+import { ReviewerMark } from "./reviewer_mark";
 import { productId, type ProductRecord } from "./product_record";
 import { useSectionStyles } from "./product_summary";
 import {
   isVerifiedPurchase,
   reviewComment,
-  reviewerInitial,
   reviewerName,
   reviewRating,
   type ReviewRecord,
@@ -87,9 +87,7 @@ function InlineReviewCard({ review }: { review: ReviewRecord }) {
   return (
     <View style={styles.reviewCard} testID="inline-review">
       <View style={section.inline}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{reviewerInitial(name)}</Text>
-        </View>
+        <ReviewerMark name={name} />
         <Text style={styles.reviewer}>{name}</Text>
         {isVerifiedPurchase(review) ? (
           <View style={styles.verified} testID="verified-badge">
@@ -129,19 +127,6 @@ const useStyles = makeStyles((theme) => {
       borderColor: colors.divider,
       padding: Spacing.md,
       gap: Spacing.xs,
-    },
-    avatar: {
-      width: 28,
-      height: 28,
-      borderRadius: 14,
-      backgroundColor: Palette.navy,
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    avatarText: {
-      color: Palette.white,
-      fontFamily: ubuntuFonts.bold,
-      fontSize: FontSize.md,
     },
     reviewer: {
       fontFamily: ubuntuFonts.bold,

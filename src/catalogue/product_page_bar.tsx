@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing, ubuntuFonts, withAlpha } from "../core/app_theme";
 import { galleryHeight } from "./product_gallery";
+import { IconLabelButton, type IconButtonProps } from "../ui/icon_label_button";
 
 const pinnedHeight = 56;
 
@@ -93,30 +94,10 @@ export function ProductPageBar({
   );
 }
 
-function RoundButton({
-  icon,
-  iconColour = Palette.white,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: string;
-  iconColour?: string;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
+function RoundButton({ iconColour, ...props }: IconButtonProps & { iconColour?: string }) {
   const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.round}
-      testID={testID}
-    >
-      <Icon source={icon} size={22} color={iconColour} />
-    </Pressable>
+    <IconLabelButton {...props} style={styles.round} iconColor={iconColour} labelShown={false} />
   );
 }
 

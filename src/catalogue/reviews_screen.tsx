@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Icon, Text } from "react-native-paper";
+import { ActivityIndicator, Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { detailOf, firstNonFieldError } from "../core/api_answer";
@@ -8,9 +8,10 @@ import { Token } from "../core/api_request";
 import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Radius, Spacing, ubuntuFonts } from "../core/app_theme";
 import { asRecord } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { StarRow, StarRules } from "../ui/star_row";
+import { ReviewerMark } from "./reviewer_mark";
 import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
@@ -21,7 +22,6 @@ import {
   isVerifiedPurchase,
   reviewComment,
   reviewDate,
-  reviewerInitial,
   reviewerName,
   reviewRating,
   summariseReviews,
@@ -137,15 +137,7 @@ export function ReviewsScreen({ route }: PageProps<"ReviewsScreen">) {
     <AppBarPage
       title={translate("reviews")}
       background={Palette.navy}
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          accessibilityLabel={translate("refresh")}
-          onPress={() => void reloadWithSpinner()}
-          testID="reviews-refresh"
-        />
-      }
+      actions={<RefreshAction onPress={() => void reloadWithSpinner()} testID="reviews-refresh" />}
     >
       {load.loading || reloading ? (
         <View style={styles.centre}>
@@ -238,9 +230,7 @@ function ReviewCard({ review }: { review: ReviewRecord }) {
   return (
     <View style={[styles.card, styles.reviewCard]} testID="review-card">
       <View style={styles.reviewTop}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{reviewerInitial(name)}</Text>
-        </View>
+        <ReviewerMark name={name} large />
         <View style={styles.reviewWho}>
           <View style={styles.inline}>
             <Text style={styles.reviewer}>{name}</Text>
@@ -331,19 +321,6 @@ const useStyles = makeStyles((theme) => {
       flexDirection: "row",
       alignItems: "flex-start",
       gap: Spacing.md,
-    },
-    avatar: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      backgroundColor: Palette.navy,
-      alignItems: "center",
-      justifyContent: "center",
-    },
-    avatarText: {
-      color: Palette.white,
-      fontFamily: ubuntuFonts.bold,
-      fontSize: FontSize.lg,
     },
     reviewWho: { flex: 1, gap: Spacing.xxs },
     inline: {

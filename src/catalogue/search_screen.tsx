@@ -26,6 +26,7 @@ import {
   withAlpha,
 } from "../core/app_theme";
 import { readNumber, toInteger } from "../core/json_values";
+import { CentredView } from "../ui/centred_view";
 import { AppBarPage } from "../ui/app_bar_page";
 import { useLatestRequest } from "../ui/use_latest_request";
 import { FailureView } from "../ui/failure_view";
@@ -413,9 +414,9 @@ export function SearchScreen() {
   let main;
   if (loading) {
     main = (
-      <View style={styles.centre}>
+      <CentredView gap={Spacing.sm}>
         <ActivityIndicator color={Palette.orange} testID="search-loading" />
-      </View>
+      </CentredView>
     );
   } else if (failedFirst) {
     main = <FailureView onRetry={() => void runSearch(textRef.current, filtersRef.current)} />;
@@ -564,13 +565,6 @@ const useStyles = makeStyles((theme) => {
       fontWeight: "bold",
     },
     main: { flex: 1 },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.sm,
-    },
     outOfStock: {
       position: "absolute",
       top: 0,

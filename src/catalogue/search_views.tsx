@@ -2,12 +2,13 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, type ComponentProps, type ReactElement } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing } from "../core/app_theme";
+import { CentredView } from "../ui/centred_view";
 import { ProductGrid } from "./product_grid";
 import type { ProductRecord } from "./product_record";
 
@@ -58,11 +59,11 @@ export function SearchNotice({
 }) {
   const styles = useStyles();
   return (
-    <View style={styles.centre} testID={testID}>
+    <CentredView gap={Spacing.sm} testID={testID}>
       <MaterialCommunityIcons name={icon} size={iconSize} color={Palette.grey} />
       {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={styles.text}>{text}</Text>
-    </View>
+    </CentredView>
   );
 }
 
@@ -90,13 +91,6 @@ export function ResultGrid({
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;
   return StyleSheet.create({
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.sm,
-    },
     title: {
       fontSize: FontSize.lg,
       fontWeight: "bold",

@@ -2,7 +2,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useNavigation } from "@react-navigation/native";
 import { memo, useCallback, useEffect, useRef } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
-import { Appbar, Icon, Text } from "react-native-paper";
+import { Icon, Text } from "react-native-paper";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
@@ -15,7 +15,7 @@ import {
   ubuntuFonts,
 } from "../core/app_theme";
 import { readNumber } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
 import { FailureView } from "../ui/failure_view";
 import { useMessageBar } from "../ui/message_bar";
@@ -122,13 +122,7 @@ export function WishlistTab() {
       title={translate("wishlist")}
       actions={
         wishlist.length > 0 || failed ? (
-          <Appbar.Action
-            icon="refresh"
-            color={Palette.white}
-            accessibilityLabel={translate("refresh")}
-            onPress={() => void refresh()}
-            testID="wishlist-refresh"
-          />
+          <RefreshAction onPress={() => void refresh()} testID="wishlist-refresh" />
         ) : null
       }
     >

@@ -1,5 +1,4 @@
-import type { ComponentProps } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { failureText } from "../core/api_answer";
@@ -8,6 +7,7 @@ import { FontSize, makeStyles, Palette, Radius, Spacing } from "../core/app_them
 import { readFlag, readString, readText } from "../core/json_values";
 import { useMessageBar } from "../ui/message_bar";
 import { useSubmit } from "../ui/use_submit";
+import { IconLabelButton, type IconButtonProps } from "../ui/icon_label_button";
 import { useOpenFeedbackSheet } from "./feedback_sheet";
 import {
   orderAmount,
@@ -21,8 +21,6 @@ import {
 } from "./order_record";
 import { OrderPicture } from "./order_views";
 import { raisedCard } from "./raised_card";
-
-type IconName = ComponentProps<typeof Icon>["source"];
 
 // The customer's names for the statuses a card meets; fixed English, as on the seller's side.
 const chips: Record<string, { label: string; background: string; text: string }> = {
@@ -66,28 +64,15 @@ export function StatusChip({ status }: { status: string }) {
 }
 
 /** A card's filled action button. */
-export function Btn({
-  label,
-  color,
-  onTap,
-  icon,
-}: {
-  label: string;
-  color: string;
-  onTap: () => void;
-  icon: IconName;
-}) {
+export function Btn({ color, ...props }: IconButtonProps & { color: string }) {
   const styles = useStyles();
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconLabelButton
+      {...props}
       style={[styles.btn, { backgroundColor: color }]}
-    >
-      <Icon source={icon} size={15} color={Palette.white} />
-      <Text style={styles.btnLabel}>{label}</Text>
-    </Pressable>
+      iconSize={15}
+      labelStyle={styles.btnLabel}
+    />
   );
 }
 
@@ -132,7 +117,7 @@ export function OrderCard({
           label={t("confirm_receipt")}
           color={Palette.confirmGreen}
           icon="check-circle"
-          onTap={() => void action.run("confirm")}
+          onPress={() => void action.run("confirm")}
         />
       );
     if (status === "completed" && !hasFeedback)
@@ -141,7 +126,7 @@ export function OrderCard({
           label={t("write_review")}
           color={Palette.navy}
           icon="star-outline"
-          onTap={_showFeedback}
+          onPress={_showFeedback}
         />
       );
     if (status === "completed")

@@ -7,14 +7,14 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import { Appbar, Icon, Text } from "react-native-paper";
+import { Icon, Text } from "react-native-paper";
 
 import type { PageProps } from "../root/routes";
 import { failureText } from "../core/api_answer";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Radius, Spacing, withAlpha } from "../core/app_theme";
 import { asRecord, readFlag, readText } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
 import { useMessageBar, type MessageBar } from "../ui/message_bar";
 import { useLoad } from "../ui/use_load";
@@ -343,15 +343,7 @@ export function OrderTrackingScreen({ route }: PageProps<"OrderTrackingScreen">)
       title={t("order_detail")}
       background={Palette.navy}
       testID="order-tracking-screen"
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          color={Palette.white}
-          onPress={() => void _fetch()}
-          accessibilityLabel={t("refresh")}
-          testID="tracking-refresh"
-        />
-      }
+      actions={<RefreshAction onPress={() => void _fetch()} testID="tracking-refresh" />}
     >
       {body}
       {reviewing && order ? (

@@ -7,6 +7,8 @@ import type { PageProps } from "../root/routes";
 import { useTranslate, type TranslationKey } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { readFlag } from "../core/json_values";
+import { CentredView } from "../ui/centred_view";
+import { RefreshAction } from "../ui/app_bar_page";
 import { FailureView } from "../ui/failure_view";
 import { useLoad } from "../ui/use_load";
 import { FeedbackList, FeedbackSheetHost } from "./feedback_sheet";
@@ -145,22 +147,16 @@ export function OrdersListScreen({ navigation, route }: PageProps<"OrdersListScr
               />
             ) : null}
             <Appbar.Content title={t("my_orders")} titleStyle={styles.title} />
-            <Appbar.Action
-              icon="refresh"
-              color={Palette.white}
-              onPress={() => void _load()}
-              accessibilityLabel={t("refresh")}
-              testID="orders-refresh"
-            />
+            <RefreshAction onPress={() => void _load()} testID="orders-refresh" />
           </Appbar.Header>
           <View style={styles.tabs} accessibilityRole="tablist">
             {orderTabs.map((_, i) => _buildTab(i))}
           </View>
         </View>
         {busy ? (
-          <View style={styles.centre}>
+          <CentredView>
             <ActivityIndicator color={Palette.orange} testID="orders-loading" />
-          </View>
+          </CentredView>
         ) : load.data === undefined && load.error !== undefined ? (
           <View style={styles.body}>
             <PendingPaymentBanner payment={payment} />
@@ -215,10 +211,10 @@ function OrdersList({
   const styles = useStyles();
   if (orders.length === 0) {
     return (
-      <View style={styles.centre}>
+      <CentredView>
         <Icon source={emptyIcon} size={52} color={Palette.grey} />
         <Text style={styles.emptyText}>{emptyText}</Text>
-      </View>
+      </CentredView>
     );
   }
   return (
@@ -266,13 +262,6 @@ const useStyles = makeStyles((theme) =>
     indicator: { alignSelf: "stretch", height: 3 },
     indicatorOn: { backgroundColor: Palette.orange },
     body: { flex: 1 },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.md,
-    },
     emptyText: { fontSize: FontSize.body, color: theme.app.palette.subText },
   }),
 );

@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
-import { useState } from "react";
+import { useState, type ComponentProps } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Icon, IconButton, Menu, Text } from "react-native-paper";
 
@@ -32,6 +32,12 @@ const urgencyLabels: Record<Urgency, TranslationKey> = {
 };
 
 const pickOptions = { quality: 60, maxWidth: 1200 };
+
+/** Where the reference photo can come from, as the photo sheet offers them. */
+const photoSources: { from: PictureSource; icon: string; title: TranslationKey }[] = [
+  { from: "camera", icon: "camera", title: "take_a_photo" },
+  { from: "gallery", icon: "image-multiple", title: "choose_from_gallery" },
+];
 
 type FormTexts = {
   title: string;
@@ -67,6 +73,22 @@ export function CustomOrderPage({ navigation }: PageProps<"CustomOrderPage">) {
 
   const edit = (field: keyof FormTexts) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
+  // One of the form's text fields, bound to its own text.
+  const field = (
+    name: keyof FormTexts,
+    caption: TranslationKey,
+    hint: string,
+    more?: Partial<ComponentProps<typeof TextField>>,
+  ) => (
+    <TextField
+      caption={translate(caption)}
+      value={form[name]}
+      onChangeText={edit(name)}
+      placeholder={hint}
+      testID={`custom-order-${name}`}
+      {...more}
+    />
+  );
 
   const submission = useSubmit(
     async (
@@ -180,41 +202,17 @@ export function CustomOrderPage({ navigation }: PageProps<"CustomOrderPage">) {
         </View>
       ) : null}
 
-      <TextField
-        caption={translate("item_name_required")}
-        value={form.title}
-        onChangeText={edit("title")}
-        placeholder={translate("item_name_hint")}
-        testID="custom-order-title"
-      />
-      <TextField
-        caption={translate("description_required")}
-        value={form.description}
-        onChangeText={edit("description")}
-        placeholder={translate("description_hint_custom_order")}
-        multiline
-        numberOfLines={3}
-        testID="custom-order-description"
-      />
+      {field("title", "item_name_required", translate("item_name_hint"))}
+      {field("description", "description_required", translate("description_hint_custom_order"), {
+        multiline: true,
+        numberOfLines: 3,
+      })}
       <View style={styles.row}>
         <View style={styles.half}>
-          <TextField
-            caption={translate("quantity_required")}
-            value={form.quantity}
-            onChangeText={edit("quantity")}
-            placeholder={translate("quantity_hint_custom_order")}
-            testID="custom-order-quantity"
-          />
+          {field("quantity", "quantity_required", translate("quantity_hint_custom_order"))}
         </View>
         <View style={styles.half}>
-          <TextField
-            caption={translate("max_budget_required")}
-            value={form.budget}
-            onChangeText={edit("budget")}
-            placeholder="50000"
-            keyboardType="numeric"
-            testID="custom-order-budget"
-          />
+          {field("budget", "max_budget_required", "50000", { keyboardType: "numeric" })}
         </View>
       </View>
 
@@ -284,20 +282,8 @@ export function CustomOrderPage({ navigation }: PageProps<"CustomOrderPage">) {
         )}
       </Pressable>
 
-      <TextField
-        caption={translate("delivery_address_required")}
-        value={form.address}
-        onChangeText={edit("address")}
-        placeholder={translate("delivery_address_hint")}
-        testID="custom-order-address"
-      />
-      <TextField
-        caption={translate("delivery_region_required")}
-        value={form.region}
-        onChangeText={edit("region")}
-        placeholder={translate("delivery_region_hint")}
-        testID="custom-order-region"
-      />
+      {field("address", "delivery_address_required", translate("delivery_address_hint"))}
+      {field("region", "delivery_region_required", translate("delivery_region_hint"))}
 
       <PrimaryButton
         label={translate("submit_request_emoji")}
@@ -316,22 +302,17 @@ export function CustomOrderPage({ navigation }: PageProps<"CustomOrderPage">) {
           aboveSystemBar
           testID="photo-sheet"
         >
-          <ListRow
-            icon="camera"
-            iconColor={SourcingColours.violet}
-            title={translate("take_a_photo")}
-            trailing={null}
-            onPress={() => void _pickPhoto("camera")}
-            testID="photo-sheet-camera"
-          />
-          <ListRow
-            icon="image-multiple"
-            iconColor={SourcingColours.violet}
-            title={translate("choose_from_gallery")}
-            trailing={null}
-            onPress={() => void _pickPhoto("gallery")}
-            testID="photo-sheet-gallery"
-          />
+          {photoSources.map((source) => (
+            <ListRow
+              key={source.from}
+              icon={source.icon}
+              iconColor={SourcingColours.violet}
+              title={translate(source.title)}
+              trailing={null}
+              onPress={() => void _pickPhoto(source.from)}
+              testID={`photo-sheet-${source.from}`}
+            />
+          ))}
           {photo ? (
             <ListRow
               icon="delete"

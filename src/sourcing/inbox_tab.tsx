@@ -9,7 +9,7 @@ import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { formatDayMonth, formatHourMinute, parseDateTime } from "../core/date_time";
 import { asList, asRecord, readInteger, readText } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useInterval } from "../ui/use_interval";
 import { useLoad } from "../ui/use_load";
 import { chatTargetOf, fetchConversations, type ConversationRecord } from "./messages_api";
@@ -160,13 +160,7 @@ export function InboxTab() {
             accessibilityLabel={translate(isSearching ? "close_search" : "search")}
             testID={isSearching ? "inbox-search-close" : "inbox-search-open"}
           />
-          <Appbar.Action
-            icon="refresh"
-            color={Palette.white}
-            onPress={() => void load.refresh()}
-            accessibilityLabel={translate("refresh")}
-            testID="inbox-refresh"
-          />
+          <RefreshAction onPress={() => void load.refresh()} testID="inbox-refresh" />
         </>
       }
       testID="inbox-tab"

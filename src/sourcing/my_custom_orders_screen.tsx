@@ -8,7 +8,8 @@ import { failureText, withoutFirstException } from "../core/api_answer";
 import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Radius, Spacing, useAppTheme } from "../core/app_theme";
 import { asRecord, readString, readText } from "../core/json_values";
-import { AppBarPage } from "../ui/app_bar_page";
+import { CentredView } from "../ui/centred_view";
+import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { NetworkPicture } from "../ui/network_picture";
 import { PrimaryButton } from "../ui/primary_button";
@@ -227,13 +228,13 @@ export function MyCustomOrdersScreen({ navigation }: PageProps<"MyCustomOrdersSc
   let body;
   if (requests.loading || reloading) {
     body = (
-      <View style={styles.centre}>
+      <CentredView>
         <ActivityIndicator color={theme.colors.primary} testID="my-requests-loading" />
-      </View>
+      </CentredView>
     );
   } else if (requests.error !== undefined) {
     body = (
-      <View style={styles.centre} testID="my-requests-error">
+      <CentredView testID="my-requests-error">
         <Icon source="alert-circle-outline" size={48} color={Palette.failure} />
         <Text style={styles.centreText}>{withoutFirstException(failureText(requests.error))}</Text>
         <PrimaryButton
@@ -242,11 +243,11 @@ export function MyCustomOrdersScreen({ navigation }: PageProps<"MyCustomOrdersSc
           onPress={() => void _load()}
           testID="my-requests-retry"
         />
-      </View>
+      </CentredView>
     );
   } else if (list.length === 0) {
     body = (
-      <View style={styles.centre} testID="my-requests-empty">
+      <CentredView testID="my-requests-empty">
         <Text style={styles.emptyIcon}>🔍</Text>
         <Text style={styles.emptyTitle}>{translate("no_requests_yet")}</Text>
         <Text style={styles.centreText}>{translate("cant_find_something_submit")}</Text>
@@ -259,7 +260,7 @@ export function MyCustomOrdersScreen({ navigation }: PageProps<"MyCustomOrdersSc
           onPress={openForm}
           testID="my-requests-submit"
         />
-      </View>
+      </CentredView>
     );
   } else {
     body = (
@@ -287,13 +288,7 @@ export function MyCustomOrdersScreen({ navigation }: PageProps<"MyCustomOrdersSc
             onPress={openForm}
             testID="my-requests-new"
           />
-          <Appbar.Action
-            icon="refresh"
-            color={Palette.white}
-            accessibilityLabel={translate("refresh")}
-            onPress={() => void _load()}
-            testID="my-requests-refresh"
-          />
+          <RefreshAction onPress={() => void _load()} testID="my-requests-refresh" />
         </>
       }
     >
@@ -362,13 +357,6 @@ const useStyles = makeStyles((theme) =>
       fontSize: FontSize.md,
       fontWeight: "600",
       color: SourcingColours.darkGreen,
-    },
-    centre: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: Spacing.xxl,
-      gap: Spacing.md,
     },
     centreText: {
       textAlign: "center",

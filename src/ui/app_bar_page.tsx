@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "re
 import { Appbar } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import { useAppColors, useAppTheme } from "../core/app_theme";
+import { Palette, useAppColors, useAppTheme } from "../core/app_theme";
 
 /** A pushed page: the theme's app bar with its title and, when there is a page below, the back arrow. */
 export function AppBarPage({
@@ -79,3 +79,17 @@ export function AppBarPage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
+
+/** The bar's reload button, white on the bar and named in the current language. */
+export function RefreshAction({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const translate = useTranslate();
+  return (
+    <Appbar.Action
+      icon="refresh"
+      color={Palette.white}
+      onPress={onPress}
+      accessibilityLabel={translate("refresh")}
+      testID={testID}
+    />
+  );
+}

@@ -5,7 +5,7 @@ import { http, HttpResponse } from "msw";
 
 import { recordRequests, server } from "../../../test/http";
 import { deviceLocation, deviceLocationFake } from "../../../test/mocks/location";
-import { gate } from "../../../test/gate";
+import { holdAnswer } from "../../../test/gate";
 import { expectBar, expectNoBar, red } from "../../../test/message_bar";
 import { advance } from "../../../test/settle";
 import { englishProvider, renderScreen, switchValue } from "../../../test/render";
@@ -14,6 +14,7 @@ import { storeSignedIn } from "../../../test/stored_user";
 import { stubPages } from "../../../test/stand_in_pages";
 import { keyValueStore } from "../../platform/key_value_store";
 import { secureStorage } from "../../platform/secure_storage";
+import { confirmSignOut } from "./sign_out_kit";
 import { AccountTab } from "../account_tab";
 
 const addressUrl = `${apiBase}accounts/addresses/`;
@@ -230,13 +231,7 @@ describe("signing out", () => {
     await showTab();
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([...everyKey].sort());
     fireEvent.press(await screen.findByTestId("logout-button"));
-    expect(screen.getByText("Are you sure you want to logout?")).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId("confirm-logout"));
-
-    expect(await screen.findByText("page /login null")).toBeOnTheScreen();
-    expect(screen.getByText("stack depth 1")).toBeOnTheScreen();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(await secureStorage.readToken()).toBeNull();
+    await confirmSignOut();
   });
 
   it.each([
@@ -449,13 +444,7 @@ describe("the delivery-address sheet", () => {
   });
 
   it("sends one request for a double tap on save, the button waiting meanwhile", async () => {
-    const held = gate();
-    server.use(
-      http.post(addressUrl, async () => {
-        await held.opened;
-        return HttpResponse.json({}, { status: 201 });
-      }),
-    );
+    const held = holdAnswer("post", addressUrl, () => HttpResponse.json({}, { status: 201 }));
     const sent = recordRequests();
     await showSignedIn();
     const field = await openSheet();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { delay, http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 
-import { gate } from "../../../test/gate";
+import { gate, holdAnswer } from "../../../test/gate";
 import { answerInTurn, recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
@@ -43,6 +43,18 @@ async function reachSecondStage(initialPhone = "0712 345 678") {
   await openReset(initialPhone);
   fireEvent.press(button("TUMA NAMBARI"));
   await screen.findByText("Weka Nywila Mpya");
+}
+
+/** Types the code and the new password on the second stage. */
+function typeReset(code = "654321", password = "new secret") {
+  fireEvent.changeText(codeField(), code);
+  fireEvent.changeText(passwordField(), password);
+}
+
+/** Types the code and the new password, and presses the button that sets it. */
+function sendReset(code?: string, password?: string) {
+  typeReset(code, password);
+  fireEvent.press(button("WEKA NYWILA MPYA"));
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -143,13 +155,7 @@ describe("first stage", () => {
   });
 
   it("keeps the number the code went to, even if the field was edited meanwhile", async () => {
-    const held = gate();
-    server.use(
-      http.post(requestUrl, async () => {
-        await held.opened;
-        return HttpResponse.json({});
-      }),
-    );
+    const held = holdAnswer("post", requestUrl, () => HttpResponse.json({}));
     await openReset("0712 345 678");
     fireEvent.press(button("TUMA NAMBARI"));
     expect(button("TUMA NAMBARI")).toBeDisabled();
@@ -166,8 +172,7 @@ describe("resend", () => {
     answerRequest(HttpResponse.json({}));
     const sent = recordRequests();
     await reachSecondStage();
-    fireEvent.changeText(codeField(), "123456");
-    fireEvent.changeText(passwordField(), "new secret");
+    typeReset("123456");
     await act(async () => jest.advanceTimersByTime(59_000));
     expect(button("Tuma tena baada ya sekunde 1")).toBeDisabled();
     await act(async () => jest.advanceTimersByTime(1000));
@@ -211,9 +216,7 @@ describe("confirmation", () => {
       answerRequest(HttpResponse.json({}));
       const sent = recordRequests();
       await reachSecondStage();
-      fireEvent.changeText(codeField(), typedCode);
-      fireEvent.changeText(passwordField(), password);
-      fireEvent.press(button("WEKA NYWILA MPYA"));
+      sendReset(typedCode, password);
       expectBar(message, red);
       expect(sent).toHaveLength(1);
     },
@@ -226,9 +229,7 @@ describe("confirmation", () => {
       server.use(http.post(confirmUrl, () => HttpResponse.json({})));
       const sent = recordRequests();
       await reachSecondStage();
-      fireEvent.changeText(codeField(), "654321");
-      fireEvent.changeText(passwordField(), password);
-      fireEvent.press(button("WEKA NYWILA MPYA"));
+      sendReset("654321", password);
       await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
       expect(sent[1]).toEqual({
         method: "POST",
@@ -248,8 +249,7 @@ describe("confirmation", () => {
     server.use(http.post(confirmUrl, () => HttpResponse.json({})));
     const sent = recordRequests();
     await reachSecondStage();
-    fireEvent.changeText(codeField(), "654321");
-    fireEvent.changeText(passwordField(), "new secret");
+    typeReset();
     expect(passwordField().props.returnKeyType).toBe("done");
     fireEvent(passwordField(), "submitEditing");
     await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
@@ -260,9 +260,7 @@ describe("confirmation", () => {
     answerRequest(HttpResponse.json({}));
     server.use(http.post(confirmUrl, () => HttpResponse.json({ token: "not-for-us" })));
     await reachSecondStage();
-    fireEvent.changeText(codeField(), "654321");
-    fireEvent.changeText(passwordField(), "new secret");
-    fireEvent.press(button("WEKA NYWILA MPYA"));
+    sendReset();
     await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
     expectBar("Nywila imebadilishwa. Ingia kwa nywila yako mpya.", green);
     await act(async () => jest.advanceTimersByTime(850));
@@ -279,9 +277,7 @@ describe("confirmation", () => {
     server.use(http.post(confirmUrl, () => HttpResponse.json({})));
     const sent = recordRequests();
     await reachSecondStage();
-    fireEvent.changeText(codeField(), "654321");
-    fireEvent.changeText(passwordField(), "new secret");
-    fireEvent.press(button("WEKA NYWILA MPYA"));
+    sendReset();
     await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
     const again = screen.queryByRole("button", { name: "WEKA NYWILA MPYA" });
     if (again) fireEvent.press(again);
@@ -298,9 +294,7 @@ describe("confirmation", () => {
     fireEvent.changeText(phoneField(), "0712 345 678");
     fireEvent.press(button("TUMA NAMBARI"));
     await screen.findByText("Weka Nywila Mpya");
-    fireEvent.changeText(codeField(), "654321");
-    fireEvent.changeText(passwordField(), "new secret");
-    fireEvent.press(button("WEKA NYWILA MPYA"));
+    sendReset();
     await screen.findByText("Nywila imebadilishwa. Ingia kwa nywila yako mpya.");
     expect(button("WEKA NYWILA MPYA")).toBeDisabled();
     await act(async () => jest.advanceTimersByTime(900));
@@ -318,9 +312,7 @@ describe("confirmation", () => {
     server.use(http.post(confirmUrl, () => HttpResponse.json(body, { status })));
     await reachSecondStage();
     await act(async () => jest.advanceTimersByTime(60_000));
-    fireEvent.changeText(codeField(), "654321");
-    fireEvent.changeText(passwordField(), "new secret");
-    fireEvent.press(button("WEKA NYWILA MPYA"));
+    sendReset();
     await screen.findByText(message);
     expectBar(message, red);
     expect(screen.getByText("Weka Nywila Mpya")).toBeOnTheScreen();
@@ -340,9 +332,7 @@ describe("confirmation", () => {
       }),
     );
     await reachSecondStage();
-    fireEvent.changeText(codeField(), "654321");
-    fireEvent.changeText(passwordField(), "new secret");
-    fireEvent.press(button("WEKA NYWILA MPYA"));
+    sendReset();
     expect(button("WEKA NYWILA MPYA")).toBeDisabled();
     await act(async () => jest.advanceTimersByTime(25_000));
     await screen.findByText("Muunganisho umechelewa. Angalia intaneti yako.");
@@ -354,9 +344,7 @@ describe("confirmation", () => {
     answerRequest(HttpResponse.json({}));
     server.use(http.post(confirmUrl, () => HttpResponse.error()));
     await reachSecondStage();
-    fireEvent.changeText(codeField(), "654321");
-    fireEvent.changeText(passwordField(), "new secret");
-    fireEvent.press(button("WEKA NYWILA MPYA"));
+    sendReset();
     await screen.findByText("Imeshindwa kuwasiliana na seva. Jaribu tena.");
   });
 
@@ -370,9 +358,7 @@ describe("confirmation", () => {
       }),
     );
     await reachSecondStage();
-    fireEvent.changeText(codeField(), "654321");
-    fireEvent.changeText(passwordField(), "new secret");
-    fireEvent.press(button("WEKA NYWILA MPYA"));
+    sendReset();
     fireEvent.press(button("Rudi"));
     await act(async () => jest.advanceTimersByTime(5000));
     held.open();

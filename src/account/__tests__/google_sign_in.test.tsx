@@ -123,47 +123,40 @@ describe("Google sign-in", () => {
     },
   );
 
-  it.each([
+  it.each<[string, () => Response, string | RegExp]>([
     [
-      "its error text",
+      "a refused exchange with its error text",
       () => HttpResponse.json({ error: "Token batili" }, { status: 401 }),
       "Token batili",
     ],
     [
-      "the fallback without one",
+      "a refused exchange with the fallback without one",
       () => HttpResponse.json({}, { status: 500 }),
       "Could not connect to server",
     ],
-  ])("shows a refused exchange with %s", async (_case, answer, text) => {
-    googleAuthFake.choose(account);
-    answerExchange(answer);
-    await renderLogin();
-    await pressGoogle();
-    await findBar(text, red);
-    expect(googleButton()).toBeEnabled();
-  });
-
-  it.each([
     [
-      "an HTML error page",
+      "an HTML error page as an error",
       () => HttpResponse.html("<html>oops</html>", { status: 500 }),
       /^Error: .*JSON/,
     ],
-    ["a lost connection", () => HttpResponse.error(), /^Error: .+/],
+    ["a lost connection as an error", () => HttpResponse.error(), /^Error: .+/],
     [
-      "an answer it cannot store",
+      "an answer it cannot store as an error",
       () => HttpResponse.json({ token: ["tok"] }),
       'Error: Exception: "token" is missing or not a text',
     ],
-  ])("reports %s as an error", async (_case, answer, text) => {
-    googleAuthFake.choose(account);
-    answerExchange(answer);
-    await renderLogin();
-    await pressGoogle();
-    await findBar(text, red);
-    expect(googleButton()).toBeEnabled();
-    expect(await storedValues()).toEqual({ token: null });
-  });
+  ])(
+    "shows %s, stores nothing and lets the button be pressed again",
+    async (_case, answer, text) => {
+      googleAuthFake.choose(account);
+      answerExchange(answer);
+      await renderLogin();
+      await pressGoogle();
+      await findBar(text, red);
+      expect(googleButton()).toBeEnabled();
+      expect(await storedValues()).toEqual({ token: null });
+    },
+  );
 });
 
 describe("Google profile completion from the login screen", () => {

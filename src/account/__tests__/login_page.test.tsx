@@ -263,6 +263,17 @@ describe("password sign-in", () => {
     expect(sent.filter((request) => request.url === loginUrl)).toHaveLength(2);
   });
 
+  /** Signs in with typed details; the failure shows, nothing is stored, nothing typed is lost. */
+  async function sendAndExpectRefused(text: string | RegExp) {
+    await renderLogin();
+    await fillAndSend("0712345678", "secret1");
+    await findBar(text, red);
+    expect(await storedValues()).toEqual({ token: null });
+    expect(identifierField()).toHaveDisplayValue("0712345678");
+    expect(passwordField()).toHaveDisplayValue("secret1");
+    expect(button("Login")).toBeEnabled();
+  }
+
   it.each([
     [
       "its error text",
@@ -281,13 +292,7 @@ describe("password sign-in", () => {
     ],
   ])("shows a refusal with %s", async (_case, answer, text) => {
     answerLogin(answer);
-    await renderLogin();
-    await fillAndSend("0712345678", "secret1");
-    await findBar(text, red);
-    expect(await storedValues()).toEqual({ token: null });
-    expect(identifierField()).toHaveDisplayValue("0712345678");
-    expect(passwordField()).toHaveDisplayValue("secret1");
-    expect(button("Login")).toBeEnabled();
+    await sendAndExpectRefused(text);
   });
 
   it.each([
@@ -322,13 +327,7 @@ describe("password sign-in", () => {
     ],
   ])("shows the technical error for %s and loses nothing typed", async (_case, arrange, text) => {
     arrange();
-    await renderLogin();
-    await fillAndSend("0712345678", "secret1");
-    await findBar(text, red);
-    expect(await storedValues()).toEqual({ token: null });
-    expect(identifierField()).toHaveDisplayValue("0712345678");
-    expect(passwordField()).toHaveDisplayValue("secret1");
-    expect(button("Login")).toBeEnabled();
+    await sendAndExpectRefused(text);
   });
 
   it("drops an answer that arrives after the screen has gone", async () => {

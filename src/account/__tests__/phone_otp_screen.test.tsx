@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { delay, http, HttpResponse } from "msw";
 
-import { gate } from "../../../test/gate";
+import { gate, holdAnswer } from "../../../test/gate";
 import { pushMessaging } from "../../../test/mocks/push_messaging";
 import { answerInTurn, recordRequests, server } from "../../../test/http";
 import { renderScreen } from "../../../test/render";
@@ -103,13 +103,7 @@ describe("number stage", () => {
   });
 
   it("blocks a second request while one runs, leaving the field editable", async () => {
-    const held = gate();
-    server.use(
-      http.post(requestUrl, async () => {
-        await held.opened;
-        return HttpResponse.json({});
-      }),
-    );
+    const held = holdAnswer("post", requestUrl, () => HttpResponse.json({}));
     const sent = recordRequests();
     await renderOtp();
     fireEvent.changeText(phoneField(), "0712345678");
@@ -184,13 +178,7 @@ describe("number stage", () => {
   });
 
   it("leaves no message behind when the screen is closed during a request", async () => {
-    const held = gate();
-    server.use(
-      http.post(requestUrl, async () => {
-        await held.opened;
-        return HttpResponse.json({});
-      }),
-    );
+    const held = holdAnswer("post", requestUrl, () => HttpResponse.json({}));
     renderScreen(openerOf("PhoneOtpScreen", { label: "Login stub" }), {
       screens: { PhoneOtpScreen, "/home": TabShell },
     });

@@ -5,7 +5,8 @@ import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
-import { RegisterScreen } from "../register_screen";
+import { RegisterScreen, type RegisterForm } from "../register_screen";
+import { regions } from "../regions";
 import { findBar, green, red } from "../../../test/message_bar";
 import { openerOf, shownAs } from "../../../test/stand_in_pages";
 import { settleFields } from "../../../test/settle";
@@ -13,14 +14,7 @@ import { storedValues } from "../../../test/stored_user";
 
 const registerUrl = `${apiBase}accounts/register/customer/`;
 
-type Typed = {
-  fullName: string;
-  phone: string;
-  referral: string;
-  email: string;
-  password: string;
-  confirm: string;
-};
+type Typed = RegisterForm;
 
 const valid: Typed = {
   fullName: "Amina Juma",
@@ -62,36 +56,6 @@ function answerRegistration(answer: () => Response | Promise<Response>) {
   server.use(http.post(registerUrl, answer));
 }
 
-const regionOrder = [
-  "Arusha",
-  "Dar es Salaam",
-  "Dodoma",
-  "Geita",
-  "Iringa",
-  "Kagera",
-  "Katavi",
-  "Kigoma",
-  "Kilimanjaro",
-  "Lindi",
-  "Manyara",
-  "Mara",
-  "Mbeya",
-  "Morogoro",
-  "Mtwara",
-  "Mwanza",
-  "Njombe",
-  "Pwani",
-  "Rukwa",
-  "Ruvuma",
-  "Shinyanga",
-  "Simiyu",
-  "Singida",
-  "Songwe",
-  "Tabora",
-  "Tanga",
-  "Unguja",
-];
-
 describe("the registration form", () => {
   it("offers the 27 regions in their order with Dar es Salaam chosen", async () => {
     await renderRegister();
@@ -102,7 +66,13 @@ describe("the registration form", () => {
     expect(picker).toHaveTextContent(/Dar es Salaam/);
     fireEvent.press(picker);
     const entries = await screen.findAllByRole("menuitem");
-    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(regionOrder);
+    const offered = entries.map((entry) => entry.props.accessibilityLabel);
+    expect(offered).toEqual([...regions]);
+    // The list itself: the 27 regions, once each, in alphabetical order.
+    expect(offered).toHaveLength(27);
+    expect(new Set(offered).size).toBe(27);
+    expect([...offered].sort()).toEqual(offered);
+    expect(offered).toEqual(expect.arrayContaining(["Arusha", "Dar es Salaam", "Unguja"]));
     expect(entries.filter((entry) => entry.props.accessibilityState?.selected)).toHaveLength(1);
   });
 

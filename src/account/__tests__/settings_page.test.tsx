@@ -6,7 +6,7 @@ import type { ComponentType } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { recordRequests, server } from "../../../test/http";
-import { gate } from "../../../test/gate";
+import { holdAnswer } from "../../../test/gate";
 import { expectBar, red } from "../../../test/message_bar";
 import { advance, settle } from "../../../test/settle";
 import { englishProvider, renderScreen, switchValue } from "../../../test/render";
@@ -15,6 +15,7 @@ import { storeSignedIn } from "../../../test/stored_user";
 import { stubPages } from "../../../test/stand_in_pages";
 import { AppProvider } from "../../root/app_provider";
 import { secureStorage } from "../../platform/secure_storage";
+import { confirmSignOut } from "./sign_out_kit";
 import { SettingsPage } from "../settings_page";
 
 const changePasswordUrl = `${apiBase}accounts/change_password/`;
@@ -271,13 +272,7 @@ describe("the password change", () => {
   it.each([false, true])(
     "shows the busy button's spinner in white on the button's colour (dark %s)",
     async (dark) => {
-      const held = gate();
-      server.use(
-        http.post(changePasswordUrl, async () => {
-          await held.opened;
-          return HttpResponse.json({});
-        }),
-      );
+      const held = holdAnswer("post", changePasswordUrl, () => HttpResponse.json({}));
       const provider = await englishProvider();
       if (dark) await provider.toggleTheme(true);
       await storeSignedIn();
@@ -294,12 +289,8 @@ describe("the password change", () => {
   );
 
   it("waits on one change at a time, and keeps typed texts when closed without sending", async () => {
-    const held = gate();
-    server.use(
-      http.post(changePasswordUrl, async () => {
-        await held.opened;
-        return HttpResponse.json({}, { status: 200 });
-      }),
+    const held = holdAnswer("post", changePasswordUrl, () =>
+      HttpResponse.json({}, { status: 200 }),
     );
     const sent = recordRequests();
     await showSignedIn();
@@ -356,13 +347,7 @@ describe("signing out", () => {
     const provider = await englishProvider();
     await showSettings(provider);
     fireEvent.press(screen.getByTestId("logout-button"));
-    expect(screen.getByText("Are you sure you want to logout?")).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId("confirm-logout"));
-
-    expect(await screen.findByText("page /login null")).toBeOnTheScreen();
-    expect(screen.getByText("stack depth 1")).toBeOnTheScreen();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(await secureStorage.readToken()).toBeNull();
+    await confirmSignOut();
     expect(provider.isDarkMode).toBe(true);
     expect(provider.locale).toBe("en");
   });

@@ -3,7 +3,7 @@ import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
 
 import { useBackend } from "../../../test/backend";
-import { gate } from "../../../test/gate";
+import { holdAnswer } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { expectNoBar, findBar, green, red } from "../../../test/message_bar";
 import { settle } from "../../../test/settle";
@@ -15,17 +15,9 @@ import {
   showDashboard,
   signInAgent,
   statValue,
+  loadUrls,
   urls,
 } from "./agent_dashboard_kit";
-
-const loadUrls = [
-  urls.categories,
-  urls.stats,
-  urls.products,
-  urls.sales,
-  urls.orders,
-  urls.sourcing,
-];
 
 let debug: jest.SpyInstance;
 beforeEach(() => {
@@ -306,13 +298,7 @@ describe("the customers' orders", () => {
     await signInAgent(useBackend());
     await showDashboard();
     expandOrders();
-    const held = gate();
-    server.use(
-      http.get(urls.orders, async () => {
-        await held.opened;
-        return HttpResponse.json([]);
-      }),
-    );
+    const held = holdAnswer("get", urls.orders, () => HttpResponse.json([]));
     fireEvent.press(screen.getByTestId("order-action-1004"));
     expect(await screen.findByTestId("orders-loading")).toBeOnTheScreen();
     held.open();
@@ -434,12 +420,8 @@ describe("the agent's products", () => {
   it("writes the answer into the product as the list stands when it arrives", async () => {
     await signInAgent(useBackend());
     await showDashboard();
-    const held = gate();
-    server.use(
-      http.post(urls.toggle(55), async () => {
-        await held.opened;
-        return HttpResponse.json({ product: { id: 55, is_active: false } });
-      }),
+    const held = holdAnswer("post", urls.toggle(55), () =>
+      HttpResponse.json({ product: { id: 55, is_active: false } }),
     );
     fireEvent.press(screen.getByTestId("product-card-55-toggle"));
     await settle();

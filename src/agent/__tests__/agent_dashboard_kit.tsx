@@ -25,6 +25,16 @@ export const urls = {
   edit: (id: number) => `${apiBase}accounts/edit_product/${id}/`,
 };
 
+/** What the dashboard loads when it is shown, each once. */
+export const loadUrls = [
+  urls.categories,
+  urls.stats,
+  urls.products,
+  urls.sales,
+  urls.orders,
+  urls.sourcing,
+];
+
 /** Signs the demo agent in on the given back end; answers the token. */
 export async function signInAgent(backend: Backend): Promise<string> {
   const token = backend.tokenFor(agentPhone);

@@ -4,7 +4,7 @@ import { LineChart } from "react-native-gifted-charts";
 
 import type { Backend } from "../../../demo/backend";
 import { useBackend } from "../../../test/backend";
-import { gate } from "../../../test/gate";
+import { gate, holdAnswer } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { findBar, green, red } from "../../../test/message_bar";
 import { files, filesFake, writtenDocuments } from "../../../test/mocks/files";
@@ -189,12 +189,7 @@ describe("the report export", () => {
   it("shows one spinner in place of the tiles while a report downloads", async () => {
     await signInAgent(backend);
     await showDashboard();
-    const held = gate();
-    server.use(
-      http.get(`${apiBase}accounts/export_sales/`, async () => {
-        await held.opened;
-      }),
-    );
+    const held = holdAnswer("get", `${apiBase}accounts/export_sales/`);
     fireEvent.press(screen.getByTestId("export-excel"));
     await settle();
     expect(screen.getByTestId("export-busy")).toBeOnTheScreen();

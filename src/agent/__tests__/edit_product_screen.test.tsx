@@ -6,7 +6,7 @@ import { Pressable, Text } from "react-native";
 
 import type { Backend } from "../../../demo/backend";
 import { useBackend } from "../../../test/backend";
-import { gate } from "../../../test/gate";
+import { holdAnswer } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { findBar, green, red } from "../../../test/message_bar";
 import { fakePicture, imagePicker, imagePickerFake } from "../../../test/mocks/image_picker";
@@ -181,12 +181,8 @@ describe("EditProductScreen", () => {
 
   it("loads the categories without any header, a bar showing meanwhile", async () => {
     await signInAgent(backend);
-    const held = gate();
-    server.use(
-      http.get(urls.categories, async () => {
-        await held.opened;
-        return HttpResponse.json([{ id: 8, name: "Vifaa vya Shule" }]);
-      }),
+    const held = holdAnswer("get", urls.categories, () =>
+      HttpResponse.json([{ id: 8, name: "Vifaa vya Shule" }]),
     );
     const sent = recordRequests();
     shown = base;

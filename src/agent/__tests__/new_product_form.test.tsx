@@ -3,7 +3,7 @@ import { http, HttpResponse } from "msw";
 
 import type { Backend } from "../../../demo/backend";
 import { useBackend } from "../../../test/backend";
-import { gate } from "../../../test/gate";
+import { gate, holdAnswer } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { findBar, green, red } from "../../../test/message_bar";
 import { fakePicture, imagePicker, imagePickerFake } from "../../../test/mocks/image_picker";
@@ -11,17 +11,9 @@ import { switchValue } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
-import { loaded, showDashboard, signInAgent, urls } from "./agent_dashboard_kit";
+import { loaded, loadUrls, showDashboard, signInAgent, urls } from "./agent_dashboard_kit";
 
 const addUrl = `${apiBase}products/products/add/`;
-const loadUrls = [
-  urls.categories,
-  urls.stats,
-  urls.products,
-  urls.sales,
-  urls.orders,
-  urls.sourcing,
-];
 const fillAll = "Please fill all fields and add a photo!";
 
 let backend: Backend;
@@ -310,12 +302,7 @@ describe("the new-product form", () => {
   it("keeps what was typed across a full load", async () => {
     await openForm();
     await fillForm(["a.jpg", "b.jpg"]);
-    const held = gate();
-    server.use(
-      http.get(urls.stats, async () => {
-        await held.opened;
-      }),
-    );
+    const held = holdAnswer("get", urls.stats);
     fireEvent.press(screen.getByTestId("dashboard-refresh"));
     await settle();
     expect(screen.queryByTestId("new-product-form")).toBeNull();

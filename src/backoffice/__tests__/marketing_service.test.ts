@@ -2,46 +2,11 @@ import { http, HttpResponse } from "msw";
 
 import { recordRequests, server } from "../../../test/http";
 import { fakePicture, imagePickerFake } from "../../../test/mocks/image_picker";
+import { answerWith, expectTransportFailureThrough, failure } from "../../../test/service_answers";
 import { apiBase } from "../../../test/test_config";
 import { failureText, ServiceException } from "../../core/api_answer";
 import { secureStorage } from "../../platform/secure_storage";
 import { MarketingService } from "../marketing_service";
-
-type Reply = {
-  status: number;
-  body?: unknown;
-  text?: string;
-  bytes?: Uint8Array;
-};
-
-function reply({ status, body, text, bytes }: Reply): Response {
-  if (bytes)
-    return new HttpResponse(bytes, {
-      status,
-      headers: { "Content-Type": "image/png" },
-    });
-  if (text !== undefined)
-    return new HttpResponse(text, {
-      status,
-      headers: { "Content-Type": "text/html" },
-    });
-  return HttpResponse.json(body as never, { status });
-}
-
-/** Every request under the API base gets this answer. */
-function answerWith(answer: Reply) {
-  server.use(http.all(`${apiBase}*`, () => reply(answer)));
-}
-
-async function failure(call: () => Promise<unknown>): Promise<string> {
-  try {
-    await call();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ServiceException);
-    return (error as ServiceException).message;
-  }
-  throw new Error("the call did not fail");
-}
 
 const service = new MarketingService();
 const registration = () => service.registerCustomer("Asha", "Said", "0713111222", "", "Mwanza");
@@ -263,9 +228,6 @@ describe("answers", () => {
   });
 
   it("lets a transport failure through unchanged", async () => {
-    server.use(http.all(`${apiBase}*`, () => HttpResponse.error()));
-    const error = await service.dashboard().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(ServiceException);
+    await expectTransportFailureThrough(() => service.dashboard());
   });
 });

@@ -50,6 +50,15 @@ describe("Register", () => {
   };
   const press = () =>
     fireEvent.press(page("register").getByRole("button", { name: "Register customer" }));
+  /** Types the fields, picks Mwanza and registers; what was sent from the press on. */
+  const registerIn = async (values: Record<string, string>) => {
+    fill(values);
+    fireEvent.press(page("register").getByRole("button", { name: regionName }));
+    fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
+    const seen = recordRequests();
+    press();
+    return seen;
+  };
 
   it("checks the fields only when the button is pressed, and sends nothing then", async () => {
     await showDashboard();
@@ -66,15 +75,11 @@ describe("Register", () => {
   it("sends the trimmed values with the chosen region and an empty e-mail", async () => {
     const backend = await showDashboard();
     openTab("Register");
-    fill({
+    const seen = await registerIn({
       "First name": "  Asha ",
       "Last name": " Said",
       "Phone number": " 071311122 ",
     });
-    fireEvent.press(page("register").getByRole("button", { name: regionName }));
-    fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
-    const seen = recordRequests();
-    press();
     // 9 characters pass here; the back end refuses a number it cannot read.
     await findPlainBar("Exception: Enter a valid Tanzanian phone number.");
     const post = seen.find((r) => r.method === "POST")!;
@@ -93,16 +98,12 @@ describe("Register", () => {
   it("on success shows the result card, empties the four fields, keeps the region and reloads", async () => {
     const backend = await showDashboard();
     openTab("Register");
-    fill({
+    const seen = await registerIn({
       "First name": "Asha",
       "Last name": "Said",
       "Phone number": "0713111222",
       "Email (optional)": " asha@example.com ",
     });
-    fireEvent.press(page("register").getByRole("button", { name: regionName }));
-    fireEvent.press(await screen.findByRole("menuitem", { name: "Mwanza" }));
-    const seen = recordRequests();
-    press();
     await waitFor(() => expect(loads(seen)).toHaveLength(6));
     await waitForLoad();
     const card = within(page("register").getByTestId("marketing-registration-result"));

@@ -114,6 +114,18 @@ describe("the agents tab", () => {
     expect(screen.getByText("3 agents")).toBeOnTheScreen();
   });
 
+  it("offers a clear button, named in the app's language, only while there is text", async () => {
+    answerInTurn(agentsUrl, [maria, omari]);
+    await show(AgentsTab, "agents-loading");
+    expect(screen.queryByRole("button", { name: "Futa" })).toBeNull();
+    fireEvent.changeText(screen.getByTestId("admin-search"), "maria");
+    expect(screen.getByText("1 agents")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Futa" }));
+    expect(screen.getByTestId("admin-search").props.value).toBe("");
+    expect(screen.getByText("2 agents")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Futa" })).toBeNull();
+  });
+
   it("shows a failed load with Jaribu tena, which loads again", async () => {
     answerInTurn(agentsUrl, new HttpResponse(null, { status: 500 }), [maria]);
     await show(AgentsTab, "agents-loading");

@@ -7,6 +7,7 @@ import { Animated, StyleSheet } from "react-native";
 import { gate } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { launcher, launcherFake } from "../../../test/mocks/launcher";
+import { barText } from "../../../test/message_bar";
 import { englishProvider, renderScreen } from "../../../test/render";
 import { advance, settle } from "../../../test/settle";
 import { LoginStub, stubPages } from "../../../test/stand_in_pages";
@@ -67,14 +68,6 @@ async function openPage(product: ProductRecord = record()) {
   });
   await settle();
   return result;
-}
-
-function barText(): string {
-  const bar = screen.getByTestId("message-bar");
-  return within(bar)
-    .queryAllByText(/.+/)
-    .map((node) => node.props.children)
-    .join("");
 }
 
 function barColour(): unknown {

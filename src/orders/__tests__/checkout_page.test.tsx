@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 
-import { gate } from "../../../test/gate";
+import { holdAnswer } from "../../../test/gate";
 import { recordRequests, server } from "../../../test/http";
 import { expectNoBar, findBar, green, red } from "../../../test/message_bar";
 import { englishProvider, renderScreen } from "../../../test/render";
@@ -578,13 +578,7 @@ describe("placing the orders", () => {
 
   it("stores the reference even when the page was closed meanwhile", async () => {
     const backend = await signedIn();
-    const held = gate();
-    server.use(
-      http.post(collectUrl, async () => {
-        await held.opened;
-        return undefined;
-      }),
-    );
+    const held = holdAnswer("post", collectUrl);
     await showCheckout(seededCart({ items: seededCart().items!.slice(0, 1) }));
     fireEvent.press(screen.getByTestId("place-order"));
     await waitFor(() => expect(backend.state.orders.some((o) => o.id === firstOrder)).toBe(true));
@@ -604,13 +598,7 @@ it.each([
   ["promo-apply", promoUrl, "Applying…", "Apply", "promo-applied"],
 ])("names %s by what it is doing while busy", async (testID, url, busyName, idleName, done) => {
   await signedIn();
-  const held = gate();
-  server.use(
-    http.post(url, async () => {
-      await held.opened;
-      return undefined;
-    }),
-  );
+  const held = holdAnswer("post", url);
   await showCheckout();
   fireEvent.changeText(screen.getByTestId("promo-field"), "KARIBU10");
   fireEvent.press(screen.getByTestId(testID));

@@ -6,6 +6,7 @@ import { Pressable, Text } from "react-native";
 
 import { useBackend } from "../../../test/backend";
 import { recordRequests, server } from "../../../test/http";
+import { barText } from "../../../test/message_bar";
 import { renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { apiBase } from "../../../test/test_config";
@@ -56,14 +57,6 @@ async function openPage(product?: ProductRecord) {
 
 function answerSamples(reply: () => Response) {
   server.use(http.get(`${apiBase}products/products/`, reply));
-}
-
-function barText(): string {
-  const bar = screen.getByTestId("message-bar");
-  return within(bar)
-    .queryAllByText(/.+/)
-    .map((node) => node.props.children)
-    .join("");
 }
 
 function field(testID: string, text: string) {

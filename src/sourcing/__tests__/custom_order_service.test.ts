@@ -2,34 +2,16 @@ import { http, HttpResponse } from "msw";
 
 import { recordRequests, server } from "../../../test/http";
 import { fakePicture } from "../../../test/mocks/image_picker";
+import {
+  answerWith,
+  expectTransportFailureThrough,
+  failure,
+  type Reply,
+} from "../../../test/service_answers";
 import { apiBase } from "../../../test/test_config";
 import { failureText, ServiceException } from "../../core/api_answer";
 import { secureStorage } from "../../platform/secure_storage";
 import { CustomOrderService } from "../custom_order_service";
-
-type Answer = { status: number; body?: unknown; text?: string };
-
-/** Answers every POST and GET under the API base with one answer. */
-function answerWith({ status, body, text }: Answer) {
-  const reply = () =>
-    text !== undefined
-      ? new HttpResponse(text, {
-          status,
-          headers: { "Content-Type": "text/html" },
-        })
-      : HttpResponse.json(body as never, { status });
-  server.use(http.all(`${apiBase}*`, reply));
-}
-
-async function failure(call: () => Promise<unknown>): Promise<string> {
-  try {
-    await call();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ServiceException);
-    return (error as ServiceException).message;
-  }
-  throw new Error("the call did not fail");
-}
 
 const quote = {
   found_photo: "https://cdn.example/a.jpg",
@@ -215,10 +197,7 @@ describe("CustomOrderService requests", () => {
   });
 
   it("lets a network failure through unchanged", async () => {
-    server.use(http.all(`${apiBase}*`, () => HttpResponse.error()));
-    const error = await CustomOrderService.getMyRequests().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(ServiceException);
+    await expectTransportFailureThrough(() => CustomOrderService.getMyRequests());
   });
 });
 
@@ -230,7 +209,7 @@ describe("CustomOrderService failure texts", () => {
   const respond = () => CustomOrderService.respondToOrder("CO-1", quote);
   const cancel = () => CustomOrderService.cancelRequest("CO-1", "x");
 
-  it.each<[string, () => Promise<unknown>, Answer, string]>([
+  it.each<[string, () => Promise<unknown>, Reply, string]>([
     [
       "creation: detail",
       create,
