@@ -29,7 +29,7 @@ import {
   type ServiceRequestRecord,
 } from "../sourcing/service_request_record";
 import { navyInk } from "../sourcing/sourcing_look";
-import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
+import { AppBarPage, BarTitle, RefreshAction } from "../ui/app_bar_page";
 import { EmptyView } from "../ui/empty_view";
 import { useMessageBar } from "../ui/message_bar";
 import { PrimaryButton } from "../ui/primary_button";
@@ -283,7 +283,7 @@ export function AgentInboxScreen() {
   return (
     <AppBarPage
       title={translate("work")}
-      titleContent={<Text style={styles.title}>{translate("work")}</Text>}
+      titleContent={<BarTitle>{translate("work")}</BarTitle>}
       actions={<RefreshAction onPress={_loadAll} testID="work-refresh" />}
       testID="agent-inbox"
     >
@@ -344,11 +344,6 @@ function InfoLine({
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;
   return StyleSheet.create({
-    title: {
-      color: theme.app.appBar.foreground,
-      fontSize: theme.app.appBar.titleFontSize,
-      fontWeight: "bold",
-    },
     navy: { color: navyInk(theme) },
     list: { padding: Spacing.lg },
     cardGap: { height: 10 },

@@ -14,7 +14,7 @@ import { ListBody } from "../sourcing/list_body";
 import { PageTabs } from "../sourcing/page_tabs";
 import { fillFirst, ReasonDialog, useRequestStep } from "../sourcing/request_card_parts";
 import { CentredView } from "../ui/centred_view";
-import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
+import { AppBarPage, BarTitle, RefreshAction } from "../ui/app_bar_page";
 import { useMessageBar } from "../ui/message_bar";
 import { useLoad, type Load } from "../ui/use_load";
 import { RespondSheet } from "./respond_sheet";
@@ -126,7 +126,7 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
   return (
     <AppBarPage
       title={translate("jobs_title")}
-      titleContent={<Text style={styles.pageTitle}>{translate("jobs_title")}</Text>}
+      titleContent={<BarTitle>{translate("jobs_title")}</BarTitle>}
       actions={
         <RefreshAction
           onPress={() => {
@@ -204,11 +204,6 @@ export function AgentSourcingScreen(_props: PageProps<"AgentSourcingScreen">) {
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;
   return StyleSheet.create({
-    pageTitle: {
-      color: Palette.white,
-      fontSize: theme.app.appBar.titleFontSize,
-      fontWeight: "bold",
-    },
     list: { padding: Spacing.lg },
     emoji: { fontSize: 52 },
     emptyTitle: {

@@ -9,7 +9,7 @@ import { useTranslate } from "../core/app_localizations";
 import { FontSize, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
 import { formatDayMonth, formatHourMinute, parseDateTime } from "../core/date_time";
 import { asList, asRecord, readInteger, readText } from "../core/json_values";
-import { AppBarPage, RefreshAction } from "../ui/app_bar_page";
+import { AppBarPage, BarTitle, RefreshAction } from "../ui/app_bar_page";
 import { useInterval } from "../ui/use_interval";
 import { useLoad } from "../ui/use_load";
 import { chatTargetOf, fetchConversations, type ConversationRecord } from "./messages_api";
@@ -148,7 +148,7 @@ export function InboxTab() {
             testID="inbox-search"
           />
         ) : (
-          <Text style={styles.title}>{translate("inbox")}</Text>
+          <BarTitle>{translate("inbox")}</BarTitle>
         )
       }
       actions={
@@ -236,11 +236,6 @@ function EmptyInbox() {
 const useStyles = makeStyles((theme) => {
   const colors = theme.app.palette;
   return StyleSheet.create({
-    title: {
-      color: theme.app.appBar.foreground,
-      fontSize: theme.app.appBar.titleFontSize,
-      fontWeight: "bold",
-    },
     search: {
       color: Palette.white,
       fontSize: FontSize.lg,

@@ -1,10 +1,10 @@
 import { useNavigation } from "@react-navigation/native";
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
-import { Appbar } from "react-native-paper";
+import { Appbar, Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import { Palette, useAppColors, useAppTheme } from "../core/app_theme";
+import { makeStyles, Palette, useAppColors, useAppTheme } from "../core/app_theme";
 
 /** A pushed page: the theme's app bar with its title and, when there is a page below, the back arrow. */
 export function AppBarPage({
@@ -93,3 +93,19 @@ export function RefreshAction({ onPress, testID }: { onPress: () => void; testID
     />
   );
 }
+
+/** A title the page draws in its bar itself (beside tabs or in place of a search field): bold, in the bar's lettering. */
+export function BarTitle({ children }: { children: string }) {
+  const barStyles = useBarStyles();
+  return <Text style={barStyles.title}>{children}</Text>;
+}
+
+const useBarStyles = makeStyles((theme) =>
+  StyleSheet.create({
+    title: {
+      color: theme.app.appBar.foreground,
+      fontSize: theme.app.appBar.titleFontSize,
+      fontWeight: "bold",
+    },
+  }),
+);
