@@ -33,7 +33,7 @@ export class SplashCue {
   /** Settles 2,400 ms after `start`. */
   readonly waitOver: Promise<void>;
   private endWait: () => void = () => {};
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelWait: (() => void) | null = null;
   private started = false;
 
   constructor() {
@@ -45,18 +45,43 @@ export class SplashCue {
     if (this.started) return;
     this.started = true;
     this.entrance.start();
-    this.timer = setTimeout(() => {
-      this.timer = null;
+    this.cancelWait = urgentlyAfter(splashWaitMs, () => {
+      this.cancelWait = null;
       this.endWait();
-    }, splashWaitMs);
+    });
   }
 
   /** The splash has gone: its animation is released and a wait still running never ends. */
   release(): void {
     this.entrance.stop();
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelWait?.();
+    this.cancelWait = null;
   }
+}
+
+type TaskScheduler = {
+  postTask: (
+    run: () => void,
+    options: { priority: "user-blocking"; delay: number; signal: AbortSignal },
+  ) => Promise<void>;
+};
+
+/**
+ * Runs `run` after `delayMs`, ahead of the work queued meanwhile where the platform can say so (the
+ * browsers' task scheduler): the shell's loads beneath the splash must not hold its end back. Elsewhere
+ * a timer. Answers a cancel.
+ */
+function urgentlyAfter(delayMs: number, run: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === "function" && typeof AbortController === "function") {
+    const stop = new AbortController();
+    scheduler
+      .postTask(run, { priority: "user-blocking", delay: delayMs, signal: stop.signal })
+      .catch(() => {});
+    return () => stop.abort();
+  }
+  const timer = setTimeout(run, delayMs);
+  return () => clearTimeout(timer);
 }
 
 /** The showing that the start-up's first frame began; absent, a splash page starts its own. */
