@@ -24,3 +24,15 @@ export async function advance(ms: number) {
 export async function settleFields() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
+
+/** Whether `promise` has settled by now, once the microtasks already queued have run. */
+export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await Promise.resolve();
+  await Promise.resolve();
+  return done;
+}

@@ -1,3 +1,4 @@
+import { hasSettled } from "../../../test/settle";
 import { SplashCue, splashWaitMs } from "../splash_look";
 
 type Posted = {
@@ -25,14 +26,6 @@ afterEach(() => {
   delete global.scheduler;
 });
 
-const settled = async (promise: Promise<void>) => {
-  let done = false;
-  void promise.then(() => (done = true));
-  await Promise.resolve();
-  await Promise.resolve();
-  return done;
-};
-
 it("ends the wait as an urgent task of the browser's scheduler, ahead of queued work", async () => {
   const cue = new SplashCue();
   cue.start();
@@ -40,10 +33,10 @@ it("ends the wait as an urgent task of the browser's scheduler, ahead of queued 
 
   expect(posted).toHaveLength(1);
   expect(posted[0]!.options).toMatchObject({ priority: "user-blocking", delay: splashWaitMs });
-  expect(await settled(cue.waitOver)).toBe(false);
+  expect(await hasSettled(cue.waitOver)).toBe(false);
 
   posted[0]!.run();
-  expect(await settled(cue.waitOver)).toBe(true);
+  expect(await hasSettled(cue.waitOver)).toBe(true);
   cue.release();
 });
 
@@ -53,7 +46,7 @@ it("never ends a wait whose splash has gone", async () => {
   cue.release();
 
   expect(posted[0]!.options.signal.aborted).toBe(true);
-  expect(await settled(cue.waitOver)).toBe(false);
+  expect(await hasSettled(cue.waitOver)).toBe(false);
 });
 
 it("uses a timer where there is no task scheduler", async () => {
@@ -63,9 +56,9 @@ it("uses a timer where there is no task scheduler", async () => {
     const cue = new SplashCue();
     cue.start();
     jest.advanceTimersByTime(splashWaitMs - 1);
-    expect(await settled(cue.waitOver)).toBe(false);
+    expect(await hasSettled(cue.waitOver)).toBe(false);
     jest.advanceTimersByTime(1);
-    expect(await settled(cue.waitOver)).toBe(true);
+    expect(await hasSettled(cue.waitOver)).toBe(true);
     cue.release();
   } finally {
     jest.useRealTimers();

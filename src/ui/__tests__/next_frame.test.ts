@@ -1,3 +1,4 @@
+import { hasSettled } from "../../../test/settle";
 import { afterNextFrame } from "../next_frame";
 
 // The page's frame and idle callbacks, run by hand.
@@ -18,25 +19,17 @@ afterEach(() => {
   globalThis.requestIdleCallback = saved.ric;
 });
 
-const settled = async (promise: Promise<void>) => {
-  let done = false;
-  void promise.then(() => (done = true));
-  await Promise.resolve();
-  await Promise.resolve();
-  return done;
-};
-
 it("waits for the frame, then for a quiet moment after it, never resolving inside the frame", async () => {
   const waiting = afterNextFrame(300);
-  expect(await settled(waiting)).toBe(false);
+  expect(await hasSettled(waiting)).toBe(false);
 
   frames.shift()!();
   // Still the frame's own turn: what follows must not hold that frame up.
-  expect(await settled(waiting)).toBe(false);
+  expect(await hasSettled(waiting)).toBe(false);
   expect(idle).toEqual([expect.objectContaining({ timeout: 300 })]);
 
   idle.shift()!.run();
-  expect(await settled(waiting)).toBe(true);
+  expect(await hasSettled(waiting)).toBe(true);
 });
 
 it("falls back to the next task where the platform has no idle callbacks", async () => {
@@ -45,9 +38,9 @@ it("falls back to the next task where the platform has no idle callbacks", async
     globalThis.requestIdleCallback = undefined as never;
     const waiting = afterNextFrame();
     frames.shift()!();
-    expect(await settled(waiting)).toBe(false);
+    expect(await hasSettled(waiting)).toBe(false);
     jest.advanceTimersByTime(0);
-    expect(await settled(waiting)).toBe(true);
+    expect(await hasSettled(waiting)).toBe(true);
   } finally {
     jest.useRealTimers();
   }
