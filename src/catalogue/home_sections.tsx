@@ -1,9 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { LinearGradient } from "expo-linear-gradient";
-import { memo, useEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
-import { Easing } from "react-native-reanimated";
-import Carousel from "react-native-reanimated-carousel";
+import { createElement, memo, useEffect, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
@@ -32,7 +30,7 @@ export function newArrivals(all: readonly ProductRecord[]): ProductRecord[] {
   return [...all].reverse().slice(0, 6);
 }
 
-function ProductPicture({ record, radius }: { record: ProductRecord; radius?: number }) {
+export function ProductPicture({ record, radius }: { record: ProductRecord; radius?: number }) {
   const styles = useStyles();
   return (
     <NetworkPicture
@@ -80,8 +78,6 @@ export const SectionTitle = memo(function SectionTitle({ text }: { text: string 
   return <Text style={styles.sectionTitle}>{text}</Text>;
 });
 
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-
 /**
  * True from the frame after `active` first became true. The strips above the grid come a frame after
  * it, so the first cards are not held up by them; their places are kept meanwhile, so nothing moves.
@@ -96,6 +92,15 @@ function useAfterFirstFrame(active: boolean): boolean {
   return ready;
 }
 
+/**
+ * The carousel, evaluated the first time there are deals to show: it brings its animation and gesture
+ * libraries, much of what the app would otherwise evaluate before its first page.
+ */
+function hotDealsCarousel(): (typeof import("./hot_deals_carousel"))["HotDealsCarousel"] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require("./hot_deals_carousel") as typeof import("./hot_deals_carousel")).HotDealsCarousel;
+}
+
 export function HotDeals({
   products,
   pending,
@@ -107,55 +112,11 @@ export function HotDeals({
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
-  const { width } = useWindowDimensions();
   const ready = useAfterFirstFrame(products.length > 0);
   if (products.length === 0 && !pending) return null;
   if (!ready) return <View style={styles.dealsPlace} testID="hot-deals-place" />;
-  return (
-    <View testID="hot-deals">
-      <Carousel
-        data={[...products]}
-        width={width}
-        height={195}
-        loop
-        autoPlay
-        autoPlayInterval={4_000}
-        withAnimation={{
-          type: "timing",
-          config: { duration: 800, easing: fastOutSlowIn },
-        }}
-        mode="parallax"
-        modeConfig={{
-          parallaxScrollingScale: 1,
-          parallaxAdjacentItemScale: 0.7,
-          parallaxScrollingOffset: width * 0.25,
-        }}
-        renderItem={({ item }) => (
-          <Pressable
-            // Named by the name and price it shows.
-            accessibilityRole="button"
-            onPress={() => onOpen(item)}
-            style={[styles.dealPage, { width: width * 0.88 }]}
-            testID="hot-deal"
-          >
-            <ProductPicture record={item} />
-            <LinearGradient
-              colors={[Palette.transparent, withAlpha(Palette.black, 0.82)]}
-              style={StyleSheet.absoluteFill}
-            />
-            <View style={styles.dealText}>
-              <Text style={styles.dealName} numberOfLines={1}>
-                {productName(item)}
-              </Text>
-              <View style={styles.dealPrice}>
-                <Text style={styles.dealPriceText}>{`Tsh ${formatPrice(item.price)}`}</Text>
-              </View>
-            </View>
-          </Pressable>
-        )}
-      />
-    </View>
-  );
+  // One component for every drawing: the module's own, once it has been evaluated.
+  return createElement(hotDealsCarousel(), { products, onOpen });
 }
 
 export function NewArrivals({
@@ -242,32 +203,6 @@ const useStyles = makeStyles((theme) => {
       backgroundColor: colors.divider,
     },
     dealsPlace: { height: 195 },
-    dealPage: {
-      height: 195,
-      alignSelf: "center",
-      borderRadius: 18,
-      overflow: "hidden",
-    },
-    dealText: {
-      position: "absolute",
-      left: Spacing.lg,
-      right: Spacing.lg,
-      bottom: Spacing.lg,
-      gap: Spacing.xs + 2,
-    },
-    dealName: {
-      color: Palette.white,
-      fontWeight: "bold",
-      fontSize: FontSize.lg,
-    },
-    dealPrice: {
-      alignSelf: "flex-start",
-      backgroundColor: Palette.orange,
-      borderRadius: 8,
-      paddingHorizontal: Spacing.sm + 2,
-      paddingVertical: Spacing.xs,
-    },
-    dealPriceText: { color: Palette.white, fontWeight: "bold" },
     strip: { height: 175 },
     stripContent: { paddingHorizontal: Spacing.lg, gap: Spacing.md },
     arrival: {

@@ -475,10 +475,6 @@ export function makeStyles<S>(build: (theme: AppThemeData) => S): () => S {
 
 // A strict decimal: optional sign, digits with an optional fraction (or a bare fraction), optional exponent.
 const decimalPattern = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const priceGrouping = new Intl.NumberFormat("en-US", {
-  maximumFractionDigits: 0,
-  useGrouping: true,
-});
 
 function priceNumber(value: unknown): number {
   let text: string;
@@ -498,7 +494,18 @@ export function formatPrice(value: unknown): string {
   const rounded = Math.sign(parsed) * Math.round(Math.abs(parsed));
   // -0 and tiny negatives would otherwise print "-0".
   if (rounded === 0) return "0";
-  return priceGrouping.format(rounded);
+  // Grouped by hand: the first number formatter a page makes costs a tenth of a second of start-up on a
+  // slow phone.
+  return `${rounded < 0 ? "-" : ""}${wholeDigits(Math.abs(rounded)).replace(/\B(?=(\d{3})+$)/g, ",")}`;
+}
+
+// A whole number's digits; from 1e21 on, String() writes an exponent, which is spelled out with zeros.
+function wholeDigits(value: number): string {
+  const text = String(value);
+  const exponent = /^(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, lead, rest = "", power] = exponent;
+  return `${lead}${rest}${"0".repeat(Number(power) - rest.length)}`;
 }
 
 // Agent and back-office screens: a named colour used as text or an icon on the page's surfaces. On the

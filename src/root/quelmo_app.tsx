@@ -7,8 +7,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import * as Font from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useMemo } from "react";
-import { Platform } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { Platform, StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -150,7 +149,7 @@ export function QuelmoApp({ onReady }: { onReady?: () => void } = {}) {
   const localizations = useMemo(() => AppLocalizationsDelegate.load(locale), [locale]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         {/* Outside the toolkit's provider, so that views drawn in its portals (sheets, dialogs) read
             the language too. */}
@@ -235,7 +234,7 @@ export function QuelmoApp({ onReady }: { onReady?: () => void } = {}) {
           </PaperProvider>
         </LocalizationContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -290,3 +289,5 @@ async function loadTypeface(): Promise<void> {
 export async function startUp(): Promise<void> {
   await Promise.all([setUpPushMessaging(), loadTypeface()]);
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

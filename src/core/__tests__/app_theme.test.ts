@@ -31,6 +31,14 @@ describe("formatPrice", () => {
   ])("formats %p as %p", (value, expected) => {
     expect(formatPrice(value)).toBe(expected);
   });
+
+  it.each([7, 12, 999, 1000, 65_432, 100_000, 9_999_999, 2 ** 53 + 2, 1e21, 2 ** 70, -1e22])(
+    "groups %p as the en-US number format does",
+    (value) => {
+      const intl = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
+      expect(formatPrice(value)).toBe(intl.format(value));
+    },
+  );
 });
 
 describe("AppColors", () => {

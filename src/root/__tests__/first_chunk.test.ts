@@ -19,6 +19,10 @@ jest.mock("react-native-gesture-handler", () => {
   mockNoteEvaluated("react-native-gesture-handler");
   return jest.requireActual("react-native-gesture-handler");
 });
+jest.mock("react-native-reanimated", () => {
+  mockNoteEvaluated("react-native-reanimated");
+  return jest.requireActual("react-native-reanimated");
+});
 jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => {
   mockNoteEvaluated("@expo/vector-icons/MaterialCommunityIcons");
   return jest.requireActual("@expo/vector-icons/MaterialCommunityIcons");
@@ -48,8 +52,18 @@ it("evaluates none of the toolkit, the navigation, the gesture handler, the type
     "@react-navigation/native",
     "expo-font",
     "quelmo_app",
-    "react-native-gesture-handler",
     "react-native-paper",
     "translations",
   ]);
+});
+
+it("leaves the gesture and animation libraries to the hot-deals carousel, which the storefront loads apart", () => {
+  require("../quelmo_app");
+  require("../../catalogue/home_tab");
+  expect(evaluated().has("react-native-gesture-handler")).toBe(false);
+  expect(evaluated().has("react-native-reanimated")).toBe(false);
+
+  require("../../catalogue/hot_deals_carousel");
+  expect(evaluated().has("react-native-gesture-handler")).toBe(true);
+  expect(evaluated().has("react-native-reanimated")).toBe(true);
 });
