@@ -34,6 +34,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { useTabStart } from "../shell/tab_start";
 import { FailureView } from "../ui/failure_view";
 import { NetworkPicture } from "../ui/network_picture";
 import { useLatestRequest, type RequestTicket } from "../ui/use_latest_request";
@@ -317,11 +318,22 @@ export function CategoriesTab() {
     await fetchProducts(ticket, "all", 0);
   }, [productsRequest, fetchSidebar, fetchProducts]);
 
+  const tabStart = useTabStart();
   useEffect(() => {
-    // Starting the loads is the point of this effect; their busy flags go with them.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadInitialData();
-  }, [loadInitialData]);
+    if (tabStart === null) {
+      // Starting the loads is the point of this effect; their busy flags go with them.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      void loadInitialData();
+      return;
+    }
+    let live = true;
+    void tabStart.behindMayLoad.then(() => {
+      if (live) void loadInitialData();
+    });
+    return () => {
+      live = false;
+    };
+  }, [loadInitialData, tabStart]);
 
   const refresh = () => {
     setRefreshing(true);

@@ -10,6 +10,7 @@ import { makeStyles, Palette, Spacing } from "../core/app_theme";
 import { jsonText } from "../core/json_values";
 import { NotificationService } from "../core/notification_service_api";
 import { keyValueStore } from "../platform/key_value_store";
+import { useTabStart } from "../shell/tab_start";
 import { FailureView } from "../ui/failure_view";
 import { useLoginWall } from "../ui/login_wall";
 import { useMessageBar } from "../ui/message_bar";
@@ -92,6 +93,11 @@ export function HomeTab({ role }: { role: string }) {
   }, [feed.data]);
   // Nothing of the list yet: the page keeps the list's places until the answer fills them.
   const pending = feed.data === undefined && (feed.loading || feed.refreshing);
+  const tabStart = useTabStart();
+  const firstLoadOver = !feed.loading;
+  useEffect(() => {
+    if (firstLoadOver) tabStart?.firstTabSettled();
+  }, [firstLoadOver, tabStart]);
   const waiting = pending && firstProducts === null;
   const failed =
     feed.data === undefined && !pending && firstProducts === null && feed.error !== undefined;

@@ -24,6 +24,7 @@ import { keyValueStore } from "../platform/key_value_store";
 import { useLoginWall } from "../ui/login_wall";
 import { useMessageBarClearance } from "../ui/message_bar";
 import { useInterval } from "../ui/use_interval";
+import { TabStart, TabStartContext } from "./tab_start";
 
 const unreadRefreshMs = 60_000;
 
@@ -218,6 +219,7 @@ export function NavWrapper() {
   const [shell, setShell] = useState<ShellState>(initialState);
   const [unreadCount, setUnreadCount] = useState(0);
   const [cartRefresh] = useState(() => new EventStream());
+  const [tabStart] = useState(() => new TabStart());
   const shown = useRef(false);
   // The flag as last read, for the fetches that run outside a render.
   const signedIn = useRef(false);
@@ -318,19 +320,24 @@ export function NavWrapper() {
   );
   const shownIndex = shell.currentIndex < tabs.length ? shell.currentIndex : 0;
   const bar = theme.app.bottomNav;
+  useEffect(() => {
+    if (shownIndex !== 0) tabStart.otherTabOpened();
+  }, [shownIndex, tabStart]);
 
   return (
     <View testID="nav-wrapper" style={[styles.shell, { backgroundColor: colors.scaffold }]}>
       <View style={styles.pages}>
-        {tabs.map((tab, index) => (
-          <View
-            key={tab.key}
-            testID={`page-${tab.key}`}
-            style={[StyleSheet.absoluteFill, index !== shownIndex && styles.hidden]}
-          >
-            {tab.page}
-          </View>
-        ))}
+        <TabStartContext.Provider value={tabStart}>
+          {tabs.map((tab, index) => (
+            <View
+              key={tab.key}
+              testID={`page-${tab.key}`}
+              style={[StyleSheet.absoluteFill, index !== shownIndex && styles.hidden]}
+            >
+              {tab.page}
+            </View>
+          ))}
+        </TabStartContext.Provider>
       </View>
       <View
         accessibilityRole="tablist"
