@@ -4,8 +4,17 @@ import { Pressable, StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
-import { FontSize, formatPrice, makeStyles, Palette, Spacing, withAlpha } from "../core/app_theme";
-import { LikesPill, ProductCard, SoldOutMark } from "./product_card";
+import {
+  FontSize,
+  formatPrice,
+  makeStyles,
+  Palette,
+  Spacing,
+  withAlpha,
+  type AppThemeData,
+} from "../core/app_theme";
+import { prepareNetworkPicture } from "../ui/network_picture";
+import { LikesPill, prepareProductCard, ProductCard, SoldOutMark } from "./product_card";
 import { isSoldOut, isWishlisted, type ProductRecord } from "./product_record";
 
 /** What a card of the storefront's grid does; one object for every card, so the cards stay memoised. */
@@ -91,3 +100,10 @@ const useStyles = makeStyles(() =>
     },
   }),
 );
+
+/** Builds a grid card's styles for a theme, so that the frame bringing the first cards need not. */
+export function prepareFeedCard(theme: AppThemeData): void {
+  useStyles.prepare(theme);
+  prepareProductCard(theme);
+  prepareNetworkPicture(theme);
+}

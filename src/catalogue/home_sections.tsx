@@ -98,7 +98,8 @@ function useAfterFirstFrame(active: boolean): boolean {
  */
 function hotDealsCarousel(): (typeof import("./hot_deals_carousel"))["HotDealsCarousel"] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require("./hot_deals_carousel") as typeof import("./hot_deals_carousel")).HotDealsCarousel;
+  return (require("./hot_deals_carousel") as typeof import("./hot_deals_carousel"))
+    .HotDealsCarousel;
 }
 
 export function HotDeals({

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "../root/routes";
 import { useTranslate } from "../core/app_localizations";
-import { makeStyles, Palette, Spacing } from "../core/app_theme";
+import { makeStyles, Palette, Spacing, useAppTheme } from "../core/app_theme";
 import { jsonText } from "../core/json_values";
 import { NotificationService } from "../core/notification_service_api";
 import { keyValueStore } from "../platform/key_value_store";
@@ -19,7 +19,7 @@ import { renderSoon } from "../ui/render_soon";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { fetchAllProducts, toggleWishlist } from "./catalogue_api";
-import { FeedCard, type CardHandlers } from "./feed_card";
+import { FeedCard, prepareFeedCard, type CardHandlers } from "./feed_card";
 import { likeInFeed } from "./feed_like";
 import {
   HomeActionButtons,
@@ -93,6 +93,17 @@ export function HomeTab({ role }: { role: string }) {
   }, [feed.data]);
   // Nothing of the list yet: the page keeps the list's places until the answer fills them.
   const pending = feed.data === undefined && (feed.loading || feed.refreshing);
+  // The cards' styles are made while the first answer is on its way, not in the frame that brings it.
+  const theme = useAppTheme();
+  useEffect(() => {
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) prepareFeedCard(theme);
+    });
+    return () => {
+      live = false;
+    };
+  }, [theme]);
   const tabStart = useTabStart();
   const firstLoadOver = !feed.loading;
   useEffect(() => {

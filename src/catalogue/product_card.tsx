@@ -256,3 +256,6 @@ const useStyles = makeStyles((theme) => {
     },
   });
 });
+
+/** Builds the card's styles for a theme ahead of its first drawing. */
+export const prepareProductCard = useStyles.prepare;

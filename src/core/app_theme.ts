@@ -460,10 +460,9 @@ export function useAppColors(): AppColorSet {
  * StyleSheet.create({...}))`. Each theme's sheet is built once and kept, so switching back and forth
  * allocates nothing and a page re-renders only when the theme in force really changes.
  */
-export function makeStyles<S>(build: (theme: AppThemeData) => S): () => S {
+export function makeStyles<S>(build: (theme: AppThemeData) => S): StylesHook<S> {
   const built = new WeakMap<AppThemeData, S>();
-  return function useStyles(): S {
-    const theme = useAppTheme();
+  const stylesFor = (theme: AppThemeData): S => {
     let styles = built.get(theme);
     if (styles === undefined) {
       styles = build(theme);
@@ -471,7 +470,18 @@ export function makeStyles<S>(build: (theme: AppThemeData) => S): () => S {
     }
     return styles;
   };
+  function useStyles(): S {
+    return stylesFor(useAppTheme());
+  }
+  useStyles.prepare = (theme: AppThemeData) => void stylesFor(theme);
+  return useStyles;
 }
+
+/**
+ * A file's styles hook. `prepare` builds a theme's sheet ahead of the first drawing that needs it (on
+ * the web a sheet's first build also writes its style rules into the page).
+ */
+export type StylesHook<S> = (() => S) & { prepare: (theme: AppThemeData) => void };
 
 // A strict decimal: optional sign, digits with an optional fraction (or a bare fraction), optional exponent.
 const decimalPattern = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;

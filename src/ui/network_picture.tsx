@@ -99,3 +99,6 @@ const useStyles = makeStyles((theme) =>
     mark: { color: theme.app.palette.subText },
   }),
 );
+
+/** Builds the picture's styles for a theme ahead of its first drawing. */
+export const prepareNetworkPicture = useStyles.prepare;

@@ -1,4 +1,15 @@
-import { AppColors, AppTheme, argb, formatPrice } from "../app_theme";
+import { render } from "@testing-library/react-native";
+import { PaperProvider } from "react-native-paper";
+
+import {
+  AppColors,
+  AppTheme,
+  argb,
+  formatPrice,
+  makeStyles,
+  useAppTheme,
+  type AppThemeData,
+} from "../app_theme";
 
 describe("formatPrice", () => {
   it.each<[unknown, string]>([
@@ -95,5 +106,37 @@ describe("AppTheme", () => {
 
   it("writes translucent colours with their alpha", () => {
     expect(argb(0x66ff8c00)).toBe("rgba(255, 140, 0, 0.4)");
+  });
+});
+
+describe("makeStyles", () => {
+  it("builds a theme's sheet once, whether prepared ahead or first drawn", () => {
+    const build = jest.fn((theme: AppThemeData) => ({ page: theme.app.palette.scaffold }));
+    const useStyles = makeStyles(build);
+    let inForce: AppThemeData | undefined;
+    const drawn: unknown[] = [];
+    function ThemeProbe() {
+      inForce = useAppTheme();
+      return null;
+    }
+    function StylesProbe() {
+      drawn.push(useStyles());
+      return null;
+    }
+    const page = (draw: boolean) => (
+      <PaperProvider theme={AppTheme.dark}>
+        <ThemeProbe />
+        {draw ? <StylesProbe /> : null}
+      </PaperProvider>
+    );
+    const { rerender } = render(page(false));
+
+    useStyles.prepare(inForce!);
+    useStyles.prepare(inForce!);
+    expect(build).toHaveBeenCalledTimes(1);
+    rerender(page(true));
+
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(drawn).toEqual([{ page: "#0d1117" }]);
   });
 });
