@@ -245,6 +245,9 @@ test("the page keeps its places while the first answer is on its way", async ({ 
     await held;
     await route.continue();
   });
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  const categoriesAsked = () => asked.filter((path) => path.endsWith("/products/categories/"));
   await startApp(page);
   await passSplash(page);
 
@@ -253,6 +256,8 @@ test("the page keeps its places while the first answer is on its way", async ({ 
   await expect(page.getByText("⚡ Bei Moto za Leo")).toBeVisible();
   await expect(page.getByTestId("feed-loading")).toBeVisible();
   const before = await title.boundingBox();
+  // The category browser behind asks for the same list, and waits until the storefront has its own.
+  expect(categoriesAsked()).toEqual([]);
 
   release();
   await expect(productCard(page, "Mchele wa Kyela 5kg")).toBeVisible();
@@ -263,6 +268,7 @@ test("the page keeps its places while the first answer is on its way", async ({ 
   const card = await productCard(page, "Mchele wa Kyela 5kg").boundingBox();
   expect(card!.y).toBeGreaterThan(after!.y + after!.height - 1);
   expect(card!.y).toBeLessThan(after!.y + after!.height + 40);
+  await expect.poll(() => categoriesAsked().length).toBe(1);
 });
 
 test("a feed that cannot be loaded says so, and Retry brings it", async ({ page }) => {

@@ -350,17 +350,28 @@ const cardSelector = '[data-testid="home-tab"] [data-testid="product-card"]';
 
 type FeedRun = {
   answerToCards: number;
+  answerToShown: number;
   mountedFirst: number;
   mountedScrolling: number;
   frameMedian: number;
   frameP95: number;
 };
 
-// Notes, on the page's clock, when the product list's answer ended and when its first cards painted.
+// Notes, on the page's clock, when the product list's answer ended and when its first cards painted:
+// the first task after the frame that draws them, and the paint time the browser reports for that
+// frame (element timing, asked for on the first card's parts before any frame has drawn them). The
+// page's own queued tasks (its renderer's, the rest of the answer arriving) run before that first
+// task, so it can come well after the cards are on screen.
 const recordFeed = `(() => {
   ${paintedAt}
   const bench = {};
   window.__feed = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const time = entry.renderTime || entry.loadTime;
+      if (entry.identifier === "first-card" && (bench.shown === undefined || time < bench.shown)) bench.shown = time;
+    }
+  }).observe({ type: "element", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       // The first answer: the feed's own load.
@@ -369,7 +380,9 @@ const recordFeed = `(() => {
   }).observe({ type: "resource", buffered: true });
   const observer = new MutationObserver(() => {
     if (bench.cards !== undefined) return observer.disconnect();
-    if (document.querySelector(${JSON.stringify(cardSelector)})) {
+    const card = document.querySelector(${JSON.stringify(cardSelector)});
+    if (card) {
+      for (const part of card.querySelectorAll("*")) part.setAttribute("elementtiming", "first-card");
       bench.cards = -1;
       paintedAt((time) => (bench.cards = time));
     }
@@ -401,13 +414,14 @@ const scrollFeed = `(async () => {
 async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
   return onThrottledPage(browser, url, recordFeed, async (page) => {
     await page.waitForFunction(
-      "(window.__feed.cards ?? -1) > 0 && window.__feed.answer !== undefined",
+      "(window.__feed.cards ?? -1) > 0 && window.__feed.answer !== undefined && window.__feed.shown !== undefined",
       null,
       { timeout: 90_000, polling: 100 },
     );
-    const { answer, cards } = (await page.evaluate("window.__feed")) as {
+    const { answer, cards, shown } = (await page.evaluate("window.__feed")) as {
       answer: number;
       cards: number;
+      shown: number;
     };
     await page.waitForTimeout(1_000);
     const mountedFirst = await page.locator(cardSelector).count();
@@ -418,6 +432,7 @@ async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
     const sorted = [...scroll.frames].sort((a, b) => a - b);
     return {
       answerToCards: cards - answer,
+      answerToShown: shown - answer,
       mountedFirst,
       mountedScrolling: scroll.mounted,
       frameMedian: summary(sorted).median,
@@ -468,6 +483,13 @@ async function homeFeedFigures(): Promise<void> {
     "Answer to first cards painted",
     results.map((r) => r.answerToCards),
     ms,
+    "(the first task after the frame)",
+  );
+  row(
+    "  the frame's own paint time",
+    results.map((r) => r.answerToShown),
+    ms,
+    "(as the browser reports it)",
   );
   row(
     "Cards mounted after first paint",
