@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { LinearGradient } from "expo-linear-gradient";
-import { createElement, memo, useEffect, useState } from "react";
+import { createElement, memo } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -15,6 +15,7 @@ import {
   withAlpha,
 } from "../core/app_theme";
 import { NetworkPicture } from "../ui/network_picture";
+import { useFromNextFrame } from "../ui/next_frame";
 import { mainPicture, productName, type ProductRecord } from "./product_record";
 
 // The storefront's sections above its grid: the flash-sale banner, the section titles, the hot-deals
@@ -79,20 +80,6 @@ export const SectionTitle = memo(function SectionTitle({ text }: { text: string 
 });
 
 /**
- * True from the frame after `active` first became true. The strips above the grid come a frame after
- * it, so the first cards are not held up by them; their places are kept meanwhile, so nothing moves.
- */
-function useAfterFirstFrame(active: boolean): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!active || ready) return;
-    const frame = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(frame);
-  }, [active, ready]);
-  return ready;
-}
-
-/**
  * The carousel, evaluated the first time there are deals to show: it brings its animation and gesture
  * libraries, much of what the app would otherwise evaluate before its first page.
  */
@@ -113,7 +100,9 @@ export function HotDeals({
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
-  const ready = useAfterFirstFrame(products.length > 0);
+  // The strips come a frame after the first cards, so that those are not held up by them; their places
+  // are kept meanwhile, so nothing moves.
+  const ready = useFromNextFrame(products.length > 0);
   if (products.length === 0 && !pending) return null;
   if (!ready) return <View style={styles.dealsPlace} testID="hot-deals-place" />;
   // One component for every drawing: the module's own, once it has been evaluated.
@@ -128,7 +117,7 @@ export function NewArrivals({
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
-  const ready = useAfterFirstFrame(products.length > 0);
+  const ready = useFromNextFrame(products.length > 0);
   if (!ready) return <View style={styles.strip} />;
   return (
     <ScrollView

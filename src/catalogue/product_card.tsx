@@ -101,6 +101,7 @@ export function ProductCard({
           errorIcon={icon}
           iconSize={iconSize ?? (feed ? 28 : 32)}
           showSpinner={false}
+          deferred={feed}
         />
         {overlay}
       </View>

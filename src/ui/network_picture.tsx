@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { Icon } from "react-native-paper";
 
 import { makeStyles } from "../core/app_theme";
+import { useFromNextFrame } from "./next_frame";
 
 type IconName = ComponentProps<typeof Icon>["source"];
 
@@ -28,6 +29,7 @@ export function NetworkPicture({
   showSpinner = true,
   hideOnError = false,
   description = "",
+  deferred = false,
   testID,
 }: {
   uri: string | null | undefined;
@@ -46,9 +48,15 @@ export function NetworkPicture({
    * the text beside it says (a product's name on its card), so it is left out.
    */
   description?: string;
+  /**
+   * The plain box in the frame that first shows it, the picture from the next: a list's first cards
+   * are not held up by their pictures, which have yet to load anyway.
+   */
+  deferred?: boolean;
   testID?: string;
 }) {
   const styles = useStyles();
+  const drawnOnce = useFromNextFrame(deferred);
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
   const [shownUri, setShownUri] = useState(uri);
   // A new address starts over (a recycled list cell gets another picture).
@@ -56,6 +64,7 @@ export function NetworkPicture({
     setShownUri(uri);
     setState("loading");
   }
+  if (deferred && !drawnOnce) return <View style={[styles.box, style]} testID={testID} />;
   if (!isPictureAddress(uri)) {
     return (
       <View style={[styles.box, style]} testID={testID}>

@@ -1,3 +1,5 @@
+import { useEffect, useState } from "react";
+
 /**
  * Resolves once the next frame has been drawn and the page has a quiet moment, at the latest
  * `limitMs` after that frame: work begun then holds up neither that frame nor what the page still
@@ -11,4 +13,18 @@ export function afterNextFrame(limitMs = 200): Promise<void> {
       } else setTimeout(resolve, 0);
     }),
   );
+}
+
+/**
+ * False while `active` has not been true for a frame; true from the frame after it first became true.
+ * A view drawn with it leaves a part out of the frame that first shows it, and draws it next.
+ */
+export function useFromNextFrame(active = true): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!active || ready) return;
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, [active, ready]);
+  return ready;
 }
