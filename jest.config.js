@@ -22,7 +22,6 @@ const passThrough = [
   "react-navigation",
   "@react-navigation",
   "react-native-.*",
-  "@gorhom",
   "gifted-charts-core",
   "rettime",
   "until-async",
@@ -37,7 +36,6 @@ module.exports = {
   fakeTimers: { doNotFake: ["nextTick", "queueMicrotask", "setImmediate"] },
   // React Native's environment; FAKE_NOW moves its clock.
   testEnvironment: "./test/clock_environment.js",
-  resolver: "react-native-worklets/jest/resolver",
   transform: {
     ...transform,
     "\\.mjs$": babelJest,
@@ -45,7 +43,6 @@ module.exports = {
   transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join("|")})/)`],
   testEnvironmentOptions: { customExportConditions: [""] },
   setupFiles: [
-    "./node_modules/react-native-gesture-handler/jestSetup.js",
     "./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js",
     "./test/setup_native_mocks.ts",
   ],

@@ -79,6 +79,36 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
   ]);
 });
 
+test("the hot deals turn by a swipe and by themselves, and a tap opens the one in the middle", async ({
+  page,
+}) => {
+  await startApp(page);
+  await passSplash(page);
+  // Screen readers reach the middle deal only: the ones beside it are hidden from them.
+  const middleDeal = (name: string) =>
+    page.getByTestId("hot-deals").getByRole("button", { name: new RegExp(`^${name} Tsh`) });
+  await expect(middleDeal("Mchele wa Kyela 5kg")).toBeVisible();
+  await expect(middleDeal("Unga wa Sembe 2kg")).toHaveCount(0);
+
+  const strip = (await page.getByTestId("hot-deals").boundingBox())!;
+  const y = strip.y + strip.height / 2;
+  await page.mouse.move(strip.x + strip.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(strip.x + strip.width * 0.5, y, { steps: 4 });
+  await page.mouse.move(strip.x + strip.width * 0.2, y, { steps: 4 });
+  await page.mouse.up();
+  await expect(middleDeal("Unga wa Sembe 2kg")).toBeVisible();
+  await expect(middleDeal("Mchele wa Kyela 5kg")).toHaveCount(0);
+
+  // Four seconds after the finger lifts, the next one comes on its own.
+  await expect(middleDeal("Maharage ya Njano 1kg")).toBeVisible({ timeout: 8_000 });
+  await middleDeal("Maharage ya Njano 1kg").click();
+  await expect(page.getByTestId("home-search")).toBeHidden();
+  await expect(
+    page.getByText("Maharage ya Njano 1kg", { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
+});
+
 test("a guest's bookmark meets the login wall and sends nothing", async ({ page }) => {
   const toggles = countRequests(page, "/wishlist/");
   await startApp(page);

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { LinearGradient } from "expo-linear-gradient";
-import { createElement, memo } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { memo } from "react";
+import { Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
@@ -14,6 +14,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
+import { AutoCarousel } from "../ui/auto_carousel";
 import { NetworkPicture } from "../ui/network_picture";
 import { useFromNextFrame } from "../ui/next_frame";
 import { mainPicture, productName, type ProductRecord } from "./product_record";
@@ -31,7 +32,7 @@ export function newArrivals(all: readonly ProductRecord[]): ProductRecord[] {
   return [...all].reverse().slice(0, 6);
 }
 
-export function ProductPicture({ record, radius }: { record: ProductRecord; radius?: number }) {
+function ProductPicture({ record, radius }: { record: ProductRecord; radius?: number }) {
   const styles = useStyles();
   return (
     <NetworkPicture
@@ -79,15 +80,7 @@ export const SectionTitle = memo(function SectionTitle({ text }: { text: string 
   return <Text style={styles.sectionTitle}>{text}</Text>;
 });
 
-/**
- * The carousel, evaluated the first time there are deals to show: it brings its animation and gesture
- * libraries, much of what the app would otherwise evaluate before its first page.
- */
-function hotDealsCarousel(): (typeof import("./hot_deals_carousel"))["HotDealsCarousel"] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require("./hot_deals_carousel") as typeof import("./hot_deals_carousel"))
-    .HotDealsCarousel;
-}
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 export function HotDeals({
   products,
@@ -105,8 +98,56 @@ export function HotDeals({
   const ready = useFromNextFrame(products.length > 0);
   if (products.length === 0 && !pending) return null;
   if (!ready) return <View style={styles.dealsPlace} testID="hot-deals-place" />;
-  // One component for every drawing: the module's own, once it has been evaluated.
-  return createElement(hotDealsCarousel(), { products, onOpen });
+  return <HotDealsCarousel products={products} onOpen={onOpen} />;
+}
+
+function HotDealsCarousel({
+  products,
+  onOpen,
+}: {
+  products: readonly ProductRecord[];
+  onOpen: (record: ProductRecord) => void;
+}) {
+  const styles = useStyles();
+  const { width } = useWindowDimensions();
+  return (
+    <AutoCarousel
+      data={products}
+      width={width}
+      height={195}
+      pageWidth={width * 0.88}
+      enlargeFactor={0.3}
+      intervalMs={4_000}
+      durationMs={800}
+      easing={fastOutSlowIn}
+      testID="hot-deals"
+      onPress={onOpen}
+      renderPage={(item, centred, press) => (
+        <Pressable
+          // Named by the name and price it shows.
+          accessibilityRole="button"
+          focusable={centred}
+          onPress={press}
+          style={styles.dealPage}
+          testID="hot-deal"
+        >
+          <ProductPicture record={item} />
+          <LinearGradient
+            colors={[Palette.transparent, withAlpha(Palette.black, 0.82)]}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={styles.dealText}>
+            <Text style={styles.dealName} numberOfLines={1}>
+              {productName(item)}
+            </Text>
+            <View style={styles.dealPrice}>
+              <Text style={styles.dealPriceText}>{`Tsh ${formatPrice(item.price)}`}</Text>
+            </View>
+          </View>
+        </Pressable>
+      )}
+    />
+  );
 }
 
 export function NewArrivals({
@@ -193,6 +234,23 @@ const useStyles = makeStyles((theme) => {
       backgroundColor: colors.divider,
     },
     dealsPlace: { height: 195 },
+    dealPage: { flex: 1, borderRadius: 18, overflow: "hidden" },
+    dealText: {
+      position: "absolute",
+      left: Spacing.lg,
+      right: Spacing.lg,
+      bottom: Spacing.lg,
+      gap: Spacing.xs + 2,
+    },
+    dealName: { color: Palette.white, fontWeight: "bold", fontSize: FontSize.lg },
+    dealPrice: {
+      alignSelf: "flex-start",
+      backgroundColor: Palette.orange,
+      borderRadius: 8,
+      paddingHorizontal: Spacing.sm + 2,
+      paddingVertical: Spacing.xs,
+    },
+    dealPriceText: { color: Palette.white, fontWeight: "bold" },
     strip: { height: 175 },
     stripContent: { paddingHorizontal: Spacing.lg, gap: Spacing.md },
     arrival: {

@@ -88,23 +88,9 @@ export async function showHome(options: { role?: string; provider?: AppProvider 
   const result = await renderHome(options);
   // The whole list is read once the frame with its first cards is on the screen.
   await advance(40);
-  await layOutCarousel();
-  return result;
-}
-
-/** The carousel draws its pages once it knows its size, which Jest never reports by itself. */
-export async function layOutCarousel() {
-  // It comes a frame after the cards.
+  // The carousel comes a frame after the cards.
   await advance(20);
-  const carousel = screen.queryByTestId("hot-deals");
-  if (!carousel) return;
-  const measured = carousel.findAll((node) => typeof node.props.onLayout === "function");
-  for (const node of measured) {
-    fireEvent(node, "layout", {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 195 } },
-    });
-  }
-  await advance(50);
+  return result;
 }
 
 export async function signIn(token = "tok-amina") {

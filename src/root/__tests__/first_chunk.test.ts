@@ -15,14 +15,6 @@ jest.mock("@react-navigation/native", () => {
   mockNoteEvaluated("@react-navigation/native");
   return jest.requireActual("@react-navigation/native");
 });
-jest.mock("react-native-gesture-handler", () => {
-  mockNoteEvaluated("react-native-gesture-handler");
-  return jest.requireActual("react-native-gesture-handler");
-});
-jest.mock("react-native-reanimated", () => {
-  mockNoteEvaluated("react-native-reanimated");
-  return jest.requireActual("react-native-reanimated");
-});
 jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => {
   mockNoteEvaluated("@expo/vector-icons/MaterialCommunityIcons");
   return jest.requireActual("@expo/vector-icons/MaterialCommunityIcons");
@@ -40,7 +32,7 @@ jest.mock("../quelmo_app", () => {
   return jest.requireActual("../quelmo_app");
 });
 
-it("evaluates none of the toolkit, the navigation, the gesture handler, the typeface, the icons, the text tables or the rest of the app", () => {
+it("evaluates none of the toolkit, the navigation, the typeface, the icons, the text tables or the rest of the app", () => {
   evaluated().clear();
   require("../main");
   expect([...evaluated()]).toEqual([]);
@@ -55,15 +47,4 @@ it("evaluates none of the toolkit, the navigation, the gesture handler, the type
     "react-native-paper",
     "translations",
   ]);
-});
-
-it("leaves the gesture and animation libraries to the hot-deals carousel, which the storefront loads apart", () => {
-  require("../quelmo_app");
-  require("../../catalogue/home_tab");
-  expect(evaluated().has("react-native-gesture-handler")).toBe(false);
-  expect(evaluated().has("react-native-reanimated")).toBe(false);
-
-  require("../../catalogue/hot_deals_carousel");
-  expect(evaluated().has("react-native-gesture-handler")).toBe(true);
-  expect(evaluated().has("react-native-reanimated")).toBe(true);
 });
