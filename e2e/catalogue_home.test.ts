@@ -285,6 +285,9 @@ test("the page keeps its places while the first answer is on its way", async ({ 
   await expect(title).toBeVisible();
   await expect(page.getByText("⚡ Bei Moto za Leo")).toBeVisible();
   await expect(page.getByTestId("feed-loading")).toBeVisible();
+  // The card drawn ahead, so that the first real ones come sooner, is drawn out of sight.
+  await expect(page.getByTestId("rehearsed-card")).toBeAttached();
+  await expect(page.getByTestId("rehearsed-card")).toBeHidden();
   const before = await title.boundingBox();
   // The category browser behind asks for the same list, and waits until the storefront has its own.
   expect(categoriesAsked()).toEqual([]);
@@ -292,6 +295,7 @@ test("the page keeps its places while the first answer is on its way", async ({ 
   release();
   await expect(productCard(page, "Mchele wa Kyela 5kg")).toBeVisible();
   await expect(page.getByTestId("hot-deal").first()).toBeVisible();
+  await expect(page.getByTestId("rehearsed-card")).not.toBeAttached();
   const after = await title.boundingBox();
   expect(after?.y).toBe(before?.y);
   // The first card starts right under the title, where the spinner was.

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { memo } from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { useTranslate } from "../core/app_localizations";
@@ -28,9 +28,11 @@ export type CardHandlers = {
 export const FeedCard = memo(function FeedCard({
   record,
   handlers,
+  testID = "product-card",
 }: {
   record: ProductRecord;
   handlers: CardHandlers;
+  testID?: string;
 }) {
   const translate = useTranslate();
   const styles = useStyles();
@@ -38,7 +40,7 @@ export const FeedCard = memo(function FeedCard({
   return (
     <ProductCard
       record={record}
-      testID="product-card"
+      testID={testID}
       onOpen={handlers.open}
       onDoubleTap={handlers.like}
       picture="feed"
@@ -75,8 +77,33 @@ export const FeedCard = memo(function FeedCard({
   );
 });
 
+// Liked, sold out and wishlisted, so that every part a card can have is drawn.
+const rehearsed: ProductRecord = {
+  name: "",
+  price: 0,
+  likes_count: 1,
+  is_liked: true,
+  is_active: false,
+  is_wishlisted: true,
+};
+
+/**
+ * A card drawn out of sight while the first answer is on its way. The first card a page draws costs
+ * several times any after it (its code runs for the first time, its parts' styles are first written),
+ * and this one takes that cost before the answer comes rather than in the frame that brings it.
+ */
+export function RehearsedFeedCard({ handlers }: { handlers: CardHandlers }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.rehearsal} aria-hidden pointerEvents="none">
+      <FeedCard record={rehearsed} handlers={handlers} testID="rehearsed-card" />
+    </View>
+  );
+}
+
 const useStyles = makeStyles(() =>
   StyleSheet.create({
+    rehearsal: { display: "none" },
     // The feed's cards are rounded 15 and a little roomier than the other grids'.
     card: { borderRadius: 15 },
     cardPicture: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },

@@ -19,7 +19,7 @@ import { renderSoon } from "../ui/render_soon";
 import { useLoad } from "../ui/use_load";
 import { useMountedRef } from "../ui/use_mounted_ref";
 import { fetchAllProducts, toggleWishlist } from "./catalogue_api";
-import { FeedCard, prepareFeedCard, type CardHandlers } from "./feed_card";
+import { FeedCard, prepareFeedCard, RehearsedFeedCard, type CardHandlers } from "./feed_card";
 import { likeInFeed } from "./feed_like";
 import {
   HomeActionButtons,
@@ -95,10 +95,13 @@ export function HomeTab({ role }: { role: string }) {
   const pending = feed.data === undefined && (feed.loading || feed.refreshing);
   // The cards' styles are made while the first answer is on its way, not in the frame that brings it.
   const theme = useAppTheme();
+  const [prepared, setPrepared] = useState(false);
   useEffect(() => {
     let live = true;
     void afterNextFrame().then(() => {
-      if (live) prepareFeedCard(theme);
+      if (!live) return;
+      prepareFeedCard(theme);
+      setPrepared(true);
     });
     return () => {
       live = false;
@@ -276,7 +279,10 @@ export function HomeTab({ role }: { role: string }) {
   );
   // In the first row's place, so that the header stays where it is when the cards come.
   const footer = waiting ? (
-    <ActivityIndicator style={styles.spinner} testID="feed-loading" />
+    <>
+      <ActivityIndicator style={styles.spinner} testID="feed-loading" />
+      {prepared ? <RehearsedFeedCard handlers={handlers} /> : null}
+    </>
   ) : undefined;
 
   const renderCard = useCallback(

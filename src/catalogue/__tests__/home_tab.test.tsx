@@ -156,11 +156,20 @@ describe("the feed's load", () => {
       expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId("hot-deals-place")).toBeTruthy();
     expect(screen.getByTestId("feed-loading")).toBeTruthy();
+    // A card is drawn ahead out of sight, for no screen reader and no touch, and is not one of the grid's.
+    await advance(20);
+    const rehearsed = screen.getByTestId("rehearsed-card", { includeHiddenElements: true });
+    expect(screen.queryByTestId("rehearsed-card")).toBeNull();
+    let wrapper = rehearsed.parent;
+    while (wrapper && wrapper.props.pointerEvents === undefined) wrapper = wrapper.parent;
+    expect(wrapper?.props.pointerEvents).toBe("none");
+    expect(gridNames()).toEqual([]);
 
     answer.open();
     await advance(40);
     expect(screen.queryByTestId("feed-loading")).toBeNull();
     expect(gridNames()).toHaveLength(3);
+    expect(screen.queryByTestId("rehearsed-card", { includeHiddenElements: true })).toBeNull();
   });
 
   it("loads once when mounted out of sight, and shows the cards once it is laid out", async () => {
