@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Easing, StyleSheet, Text } from "react-native";
 
+import { oneFingerMove } from "../../../test/touch";
 import { AutoCarousel } from "../auto_carousel";
 
 beforeEach(() => jest.useFakeTimers());
@@ -40,30 +41,9 @@ function placeOf(text: string) {
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-/** A one-finger touch at `x`, having been at `fromX`, as the responder system keeps it. */
-function touch(fromX: number, x: number, time: number, since = time - 100) {
-  return {
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 300,
-          startPageY: 100,
-          startTimeStamp: 0,
-          currentPageX: x,
-          currentPageY: 100,
-          currentTimeStamp: time,
-          previousPageX: fromX,
-          previousPageY: 100,
-          previousTimeStamp: since,
-        },
-      ],
-    },
-  };
-}
+/** A finger at `x`, having been at `fromX`, on the strip's middle line. */
+const touch = (fromX: number, x: number, time: number, since?: number) =>
+  oneFingerMove({ x: fromX, y: 100 }, { x, y: 100 }, time, since);
 
 /**
  * A finger that takes the strip at x 290 and moves on to `x` in `ms`, the handlers called as the

@@ -5,6 +5,7 @@ import { AppProvider } from "../../root/app_provider";
 import { renderScreen } from "../../../test/render";
 import { settle } from "../../../test/settle";
 import { LoginStub } from "../../../test/stand_in_pages";
+import { oneFingerMove } from "../../../test/touch";
 import { useLoginWall, type LoginWallOptions } from "../login_wall";
 
 const returned = jest.fn();
@@ -114,30 +115,9 @@ describe("useLoginWall", () => {
 });
 
 describe("dragging the wall", () => {
-  /** A one-finger touch history as the responder system keeps it: the finger from `fromDy` to `dy`. */
-  function touch(fromDy: number, dy: number, time: number) {
-    return {
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: time,
-        touchBank: [
-          {
-            touchActive: true,
-            startPageX: 100,
-            startPageY: 600,
-            startTimeStamp: 0,
-            currentPageX: 100,
-            currentPageY: 600 + dy,
-            currentTimeStamp: time,
-            previousPageX: 100,
-            previousPageY: 600 + fromDy,
-            previousTimeStamp: time - 200,
-          },
-        ],
-      },
-    };
-  }
+  /** The finger from `fromDy` to `dy` below where it first touched. */
+  const touch = (fromDy: number, dy: number, time: number) =>
+    oneFingerMove({ x: 100, y: 600 + fromDy }, { x: 100, y: 600 + dy }, time, time - 200);
 
   /** The sheet's content takes the drag: the view that answers the responder's move question. */
   function dragArea() {
