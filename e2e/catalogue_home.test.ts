@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { accounts, keepScreenshot, passSplash, signIn, startApp, storedSignIn } from "./app";
+import { accounts, keepScreenshot, passSplash, signIn, startApp, storedSignIn, tab } from "./app";
 import { chooseTheme, expectAccessible } from "./axe";
 import { productCard } from "./catalogue";
 import { expect, test } from "./fixtures";
@@ -303,6 +303,12 @@ test("the page keeps its places while the first answer is on its way", async ({ 
   expect(card!.y).toBeGreaterThan(after!.y + after!.height - 1);
   expect(card!.y).toBeLessThan(after!.y + after!.height + 40);
   await expect.poll(() => categoriesAsked().length).toBe(1);
+  // It has loaded behind the storefront, but draws its views only once it is first opened.
+  await expect(page.getByTestId("category-sidebar")).toHaveCount(0);
+  await tab(page, "Makundi").click();
+  await expect(page.getByTestId("category-sidebar")).toBeVisible();
+  await expect(page.getByTestId("category-count")).toHaveText("60 Bidhaa");
+  expect(categoriesAsked()).toHaveLength(1);
 });
 
 test("a feed that cannot be loaded says so, and Retry brings it", async ({ page }) => {

@@ -34,7 +34,7 @@ import {
   Spacing,
   withAlpha,
 } from "../core/app_theme";
-import { useTabStart } from "../shell/tab_start";
+import { useTabShown, useTabStart } from "../shell/tab_start";
 import { FailureView } from "../ui/failure_view";
 import { NetworkPicture } from "../ui/network_picture";
 import { useLatestRequest, type RequestTicket } from "../ui/use_latest_request";
@@ -189,6 +189,7 @@ export function CategoriesTab() {
   const translate = useTranslate();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const everShown = useTabShown();
   const mountedRef = useMountedRef();
   const productsRequest = useLatestRequest();
   const categoriesRequest = useLatestRequest();
@@ -443,89 +444,91 @@ export function CategoriesTab() {
           ) : null}
         </View>
       </View>
-      <View style={styles.body}>
-        <Animated.View style={[styles.sidebar, { width: sidebarSize }]} testID="category-sidebar">
-          {loadingCategories ? (
-            <ActivityIndicator
-              size="small"
-              color={Palette.orange}
-              style={styles.sidebarSpinner}
-              testID="categories-loading"
-            />
-          ) : (
-            <FlatList
-              data={categories}
-              keyExtractor={(_, index) => String(index)}
-              style={styles.sidebarList}
-              renderItem={({ item, index }) => (
-                <SidebarEntry
-                  entry={item}
-                  selected={index === selectedIndex}
-                  onPress={() => select(index)}
-                />
-              )}
-            />
-          )}
-        </Animated.View>
-        <View style={styles.main}>
-          <View style={styles.gridArea}>
-            <ProductGrid
-              products={loadingProducts ? [] : shown}
-              renderCard={renderCard}
-              cellRatio={0.72}
-              header={header}
-              refreshing={refreshing}
-              onRefresh={refresh}
-              onScroll={onGridScroll}
-              bottomInset={Spacing.md}
-              testID="category-grid"
-            />
-          </View>
-          {arrivals.length > 0 ? (
-            <View style={styles.stripBox} testID="new-arrivals-bottom">
-              <Text style={styles.stripTitle}>{translate("new_arrivals_bottom")}</Text>
+      {everShown ? (
+        <View style={styles.body}>
+          <Animated.View style={[styles.sidebar, { width: sidebarSize }]} testID="category-sidebar">
+            {loadingCategories ? (
+              <ActivityIndicator
+                size="small"
+                color={Palette.orange}
+                style={styles.sidebarSpinner}
+                testID="categories-loading"
+              />
+            ) : (
               <FlatList
-                ref={strip}
-                horizontal
-                data={arrivals}
+                data={categories}
                 keyExtractor={(_, index) => String(index)}
-                showsHorizontalScrollIndicator={false}
-                style={styles.strip}
-                contentContainerStyle={styles.stripContent}
-                onLayout={(event) => {
-                  stripView.current = event.nativeEvent.layout.width;
-                }}
-                onContentSizeChange={(width) => {
-                  stripContent.current = width;
-                }}
-                onScroll={(event) => {
-                  stripOffset.current = event.nativeEvent.contentOffset.x;
-                }}
-                scrollEventThrottle={16}
-                testID="new-arrivals-strip"
-                renderItem={({ item }) => (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={productName(item)}
-                    onPress={() => handlers.open(item)}
-                    style={styles.tile}
-                    testID="strip-tile"
-                  >
-                    <NetworkPicture
-                      uri={mainPicture(item, "feed")}
-                      style={styles.tilePicture}
-                      placeholderIcon="image-off-outline"
-                      errorIcon="image-broken-variant"
-                      iconSize={24}
-                      showSpinner={false}
-                    />
-                  </Pressable>
+                style={styles.sidebarList}
+                renderItem={({ item, index }) => (
+                  <SidebarEntry
+                    entry={item}
+                    selected={index === selectedIndex}
+                    onPress={() => select(index)}
+                  />
                 )}
               />
+            )}
+          </Animated.View>
+          <View style={styles.main}>
+            <View style={styles.gridArea}>
+              <ProductGrid
+                products={loadingProducts ? [] : shown}
+                renderCard={renderCard}
+                cellRatio={0.72}
+                header={header}
+                refreshing={refreshing}
+                onRefresh={refresh}
+                onScroll={onGridScroll}
+                bottomInset={Spacing.md}
+                testID="category-grid"
+              />
             </View>
-          ) : null}
+            {arrivals.length > 0 ? (
+              <View style={styles.stripBox} testID="new-arrivals-bottom">
+                <Text style={styles.stripTitle}>{translate("new_arrivals_bottom")}</Text>
+                <FlatList
+                  ref={strip}
+                  horizontal
+                  data={arrivals}
+                  keyExtractor={(_, index) => String(index)}
+                  showsHorizontalScrollIndicator={false}
+                  style={styles.strip}
+                  contentContainerStyle={styles.stripContent}
+                  onLayout={(event) => {
+                    stripView.current = event.nativeEvent.layout.width;
+                  }}
+                  onContentSizeChange={(width) => {
+                    stripContent.current = width;
+                  }}
+                  onScroll={(event) => {
+                    stripOffset.current = event.nativeEvent.contentOffset.x;
+                  }}
+                  scrollEventThrottle={16}
+                  testID="new-arrivals-strip"
+                  renderItem={({ item }) => (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={productName(item)}
+                      onPress={() => handlers.open(item)}
+                      style={styles.tile}
+                      testID="strip-tile"
+                    >
+                      <NetworkPicture
+                        uri={mainPicture(item, "feed")}
+                        style={styles.tilePicture}
+                        placeholderIcon="image-off-outline"
+                        errorIcon="image-broken-variant"
+                        iconSize={24}
+                        showSpinner={false}
+                      />
+                    </Pressable>
+                  )}
+                />
+              </View>
+            ) : null}
+          </View>
         </View>
-      </View>
+      ) : null}
     </View>
   );
 }

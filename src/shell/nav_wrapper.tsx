@@ -24,7 +24,7 @@ import { keyValueStore } from "../platform/key_value_store";
 import { useLoginWall } from "../ui/login_wall";
 import { useMessageBarClearance } from "../ui/message_bar";
 import { useInterval } from "../ui/use_interval";
-import { TabStart, TabStartContext } from "./tab_start";
+import { TabShownContext, TabStart, TabStartContext } from "./tab_start";
 
 const unreadRefreshMs = 60_000;
 
@@ -319,6 +319,11 @@ export function NavWrapper() {
     [shell.isLoggedIn, shell.role, translate, cartRefresh],
   );
   const shownIndex = shell.currentIndex < tabs.length ? shell.currentIndex : 0;
+  // The pages shown so far: each draws its views from its first showing on.
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<string>>(() => new Set());
+  const shownKey = tabs[shownIndex]?.key;
+  if (shownKey !== undefined && !shownTabs.has(shownKey))
+    setShownTabs(new Set([...shownTabs, shownKey]));
   const bar = theme.app.bottomNav;
   useEffect(() => {
     if (shownIndex !== 0) tabStart.otherTabOpened();
@@ -334,7 +339,9 @@ export function NavWrapper() {
               testID={`page-${tab.key}`}
               style={[StyleSheet.absoluteFill, index !== shownIndex && styles.hidden]}
             >
-              {tab.page}
+              <TabShownContext.Provider value={shownTabs.has(tab.key)}>
+                {tab.page}
+              </TabShownContext.Provider>
             </View>
           ))}
         </TabStartContext.Provider>

@@ -32,3 +32,14 @@ export const TabStartContext = createContext<TabStart | null>(null);
 export function useTabStart(): TabStart | null {
   return useContext(TabStartContext);
 }
+
+/**
+ * Whether the tab page around the caller has been shown yet. The shell makes every page at once, so
+ * that each loads its data and runs its timers from the start; a page hidden since then can leave
+ * its views undrawn until it is first shown. Outside the shell a page is always shown.
+ */
+export const TabShownContext = createContext(true);
+
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}

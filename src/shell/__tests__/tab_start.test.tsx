@@ -71,3 +71,31 @@ it("starts them when the storefront's first load fails", async () => {
   expect(screen.getByTestId("load-failed")).toBeTruthy();
   expect(count(requests, categoriesUrl)).toBe(1);
 });
+
+it("loads the category browser behind the storefront but draws it only once it is opened", async () => {
+  const requests = recordRequests();
+  renderScreen(NavWrapper);
+  await advance(500);
+
+  expect(count(requests, categoriesUrl)).toBe(1);
+  expect(count(requests, productsUrl)).toBe(2);
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByTestId("categories-tab", hidden)).toBeTruthy();
+  expect(screen.queryByTestId("category-sidebar", hidden)).toBeNull();
+  expect(screen.queryByTestId("category-grid", hidden)).toBeNull();
+
+  fireEvent.press(screen.getByRole("tab", { name: "Makundi" }));
+  await advance(300);
+
+  // Drawn from what it loaded behind the storefront: nothing is asked for again.
+  expect(screen.getByText("Vyakula")).toBeTruthy();
+  expect(screen.getByTestId("category-count")).toHaveTextContent(/^3 /);
+  expect(count(requests, categoriesUrl)).toBe(1);
+  expect(count(requests, productsUrl)).toBe(2);
+
+  // Once drawn it stays drawn behind the other tabs.
+  fireEvent.press(screen.getByRole("tab", { name: "Nyumbani" }));
+  await advance(300);
+  expect(screen.getByTestId("category-sidebar", hidden)).toBeTruthy();
+  expect(count(requests, categoriesUrl)).toBe(1);
+});
