@@ -145,7 +145,9 @@ export function ProductGrid({
         renderItem={renderRow}
         getItemLayout={getItemLayout}
         initialNumToRender={initialRows}
-        maxToRenderPerBatch={initialRows}
+        // The rows beyond the first frame's come one a batch: a row of cards is a short task, and a
+        // screenful at once held the main thread for long stretches while the page was starting.
+        maxToRenderPerBatch={1}
         windowSize={windowScreens}
         ListHeaderComponent={
           header ? (

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { cardNamesIn } from "../../../test/product_grid";
@@ -69,4 +69,29 @@ describe("ProductGrid rows", () => {
     else expect(names.length).toBeGreaterThan(4);
     jest.useRealTimers();
   });
+});
+
+it("adds one row a batch after its first frame, so that no batch holds the screen up long", () => {
+  jest.useFakeTimers();
+  render(
+    <ProductGrid
+      products={Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `Bidhaa ${i + 1}` }))}
+      testID="grid"
+      renderCard={(record) => <Text testID="product-card">{String(record.name)}</Text>}
+    />,
+  );
+  const cards = () => screen.queryAllByTestId("product-card").length;
+  const first = cards();
+  // A phone's screen, which the first frame's rows fill: the rest are drawn ahead of the scroll.
+  fireEvent(screen.getByTestId("grid"), "layout", layout(750, 915));
+  fireEvent(screen.getByTestId("grid"), "contentSizeChange", 750, 20_000);
+  const counts = [first];
+  for (let batch = 0; batch < 12; batch++) {
+    act(() => jest.advanceTimersByTime(50));
+    counts.push(cards());
+  }
+  const steps = counts.slice(1).map((count, i) => count - counts[i]!);
+  expect(Math.max(...steps)).toBe(2);
+  expect(counts.at(-1)).toBeGreaterThan(first);
+  jest.useRealTimers();
 });
