@@ -83,16 +83,22 @@ async function requestAllProducts(): Promise<Response> {
  * signed in (see `requestAllProducts`). The answer is read as UTF-8 whatever its content type says; a
  * bare or a wrapped list. A bare list's first products go to `onFirst` as soon as they have arrived,
  * before the whole answer is read (a large one takes a while); the rest is read once what it returns
- * has settled. A failure after that still fails the load.
+ * has settled. A failure after that still fails the load. An answer whose every byte (by its length)
+ * came at once has nothing more to wait for and goes whole, without `onFirst`.
  */
 export async function fetchAllProducts(
   onFirst?: (first: ProductRecord[]) => Promise<void> | void,
 ): Promise<ProductRecord[]> {
   const response = await requestAllProducts();
   let headRead = !onFirst || response.status !== 200;
+  const length = Number(response.headers.get("content-length") ?? Number.NaN);
   const bytes = await answerBytes(
     response,
     async (soFar) => {
+      if (soFar.length === length) {
+        headRead = true;
+        return;
+      }
       const head = readBareList(readListHead(soFar, firstProductCount));
       if (head === undefined && soFar.length < headSearchBytes) return;
       headRead = true;

@@ -119,8 +119,12 @@ describe("the product and category lists", () => {
     const answer = (reply: () => Response) =>
       server.use(http.get(`${apiBase}accounts/get_all_products/`, reply));
 
+    // Without its length the client cannot tell that an answer has come whole.
+    const unmeasured = (body: unknown) => () =>
+      new HttpResponse(JSON.stringify(body), { headers: { "Content-Type": "application/json" } });
+
     it("hands over the first eight before the whole list is read, then the whole list", async () => {
-      answer(() => HttpResponse.json(twelve));
+      answer(unmeasured(twelve));
       const steps: string[] = [];
       const all = await fetchAllProducts((first) => {
         steps.push(`first ${first.map((record) => record.id).join(",")}`);
@@ -130,7 +134,7 @@ describe("the product and category lists", () => {
     });
 
     it("reads the rest only once the caller is done with the first", async () => {
-      answer(() => HttpResponse.json(twelve));
+      answer(unmeasured(twelve));
       let release!: () => void;
       const loading = fetchAllProducts(() => new Promise<void>((resolve) => (release = resolve)));
       let done = false;
@@ -169,6 +173,7 @@ describe("the product and category lists", () => {
     });
 
     it.each<[string, () => Response]>([
+      ["an answer that came whole, its length given", () => HttpResponse.json(twelve)],
       ["a wrapped list", () => HttpResponse.json({ results: twelve })],
       ["a refused status", () => HttpResponse.json(twelve, { status: 503 })],
       ["an empty list", () => HttpResponse.json([])],

@@ -92,13 +92,24 @@ describe("the feed's load", () => {
   });
 
   it("draws the first row before reading the whole list, then the whole list", async () => {
-    serveProducts(catalogue.slice(0, 12));
+    // An answer of unknown length: more of it may be on the way.
+    const text = JSON.stringify(catalogue.slice(0, 12));
+    serveProducts(
+      () => new HttpResponse(text, { headers: { "Content-Type": "application/json" } }),
+    );
     await renderHome();
 
     expect(screen.queryByTestId("feed-loading")).toBeNull();
     expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2"]);
 
     await advance(40);
+    expect(gridNames()).toHaveLength(12);
+  });
+
+  it("draws an answer that came whole in one go", async () => {
+    serveProducts(catalogue.slice(0, 12));
+    await renderHome();
+
     expect(gridNames()).toHaveLength(12);
   });
 
