@@ -29,10 +29,13 @@ export const FeedCard = memo(function FeedCard({
   record,
   handlers,
   testID = "product-card",
+  overlayNextFrame = false,
 }: {
   record: ProductRecord;
   handlers: CardHandlers;
   testID?: string;
+  /** The bookmark and the likes pill come a frame after the card (a list's first cards). */
+  overlayNextFrame?: boolean;
 }) {
   const translate = useTranslate();
   const styles = useStyles();
@@ -44,6 +47,7 @@ export const FeedCard = memo(function FeedCard({
       onOpen={handlers.open}
       onDoubleTap={handlers.like}
       picture="feed"
+      overlayNextFrame={overlayNextFrame}
       look={{
         card: styles.card,
         picture: styles.cardPicture,

@@ -71,11 +71,13 @@ export function HomeTab({ role }: { role: string }) {
   const mountedRef = useMountedRef();
   // The list's first products, drawn while the rest of a first answer is still being read.
   const [firstProducts, setFirstProducts] = useState<readonly ProductRecord[] | null>(null);
+  const headDrawn = useRef(false);
   const loadFeed = useCallback(async () => {
     try {
       return await fetchAllProducts(async (first) => {
         // Only a first load: a reload keeps the list it has until the whole answer is read.
         if (!mountedRef.current || shownOnce.current) return;
+        headDrawn.current = true;
         // The first row only: under the banner and the strips it is what shows, and every card more
         // holds up the frame that brings the first ones.
         renderSoon(() => setFirstProducts(first.slice(0, 2)));
@@ -101,7 +103,8 @@ export function HomeTab({ role }: { role: string }) {
     void afterNextFrame().then(() => {
       if (!live) return;
       prepareFeedCard(theme);
-      setPrepared(true);
+      // Once the first cards are drawn, a card drawn ahead has nothing left to spare them.
+      if (!headDrawn.current) setPrepared(true);
     });
     return () => {
       live = false;
@@ -277,17 +280,25 @@ export function HomeTab({ role }: { role: string }) {
     ),
     [translate, openFlashSales, failed, refresh, deals, pending, arrivals, openProduct],
   );
-  // In the first row's place, so that the header stays where it is when the cards come.
-  const footer = waiting ? (
-    <>
-      <ActivityIndicator style={styles.spinner} testID="feed-loading" />
-      {prepared ? <RehearsedFeedCard handlers={handlers} /> : null}
-    </>
-  ) : undefined;
+  // In the first row's place, so that the header stays where it is when the cards come. The card
+  // drawn ahead stays until the whole list is in: the frame that brings the first row removes nothing
+  // more than the spinner.
+  const rehearsing = prepared && pending;
+  const footer =
+    waiting || rehearsing ? (
+      <>
+        {waiting ? <ActivityIndicator style={styles.spinner} testID="feed-loading" /> : null}
+        {rehearsing ? <RehearsedFeedCard handlers={handlers} /> : null}
+      </>
+    ) : undefined;
 
+  // The cards drawn from the head of the first answer come in the frame the user waits for.
+  const fromHead = feed.data === undefined;
   const renderCard = useCallback(
-    (record: ProductRecord): ReactElement => <FeedCard record={record} handlers={handlers} />,
-    [handlers],
+    (record: ProductRecord): ReactElement => (
+      <FeedCard record={record} handlers={handlers} overlayNextFrame={fromHead} />
+    ),
+    [handlers, fromHead],
   );
 
   const onScroll = useMemo(

@@ -21,6 +21,7 @@ import {
 } from "../core/app_theme";
 import { useDoubleTap } from "../ui/double_tap_pressable";
 import { NetworkPicture } from "../ui/network_picture";
+import { useFromNextFrame } from "../ui/next_frame";
 import {
   discountBadge,
   isLiked,
@@ -58,6 +59,7 @@ export function ProductCard({
   overlay,
   children,
   trailing,
+  overlayNextFrame = false,
 }: {
   record: ProductRecord;
   testID: string;
@@ -73,6 +75,11 @@ export function ProductCard({
   children?: ReactNode;
   /** After the text, over the whole card. */
   trailing?: ReactNode;
+  /**
+   * The overlay is left out of the frame that first shows the card and drawn in the next, with the
+   * picture: a list's first cards come in a frame that draws half their views.
+   */
+  overlayNextFrame?: boolean;
 }) {
   const styles = useStyles();
   const feed = picture === "feed";
@@ -83,6 +90,7 @@ export function ProductCard({
     () => onDoubleTap?.(record),
   );
   const press = onDoubleTap !== undefined ? doubleTap : () => onOpen(record);
+  const overlayDrawn = useFromNextFrame(overlayNextFrame);
   return (
     <Pressable
       role="group"
@@ -103,7 +111,7 @@ export function ProductCard({
           showSpinner={false}
           deferred={feed}
         />
-        {overlay}
+        {overlayNextFrame && !overlayDrawn ? null : overlay}
       </View>
       <View style={[styles.text, look?.text]}>
         <Pressable accessibilityRole="button" onPress={press}>

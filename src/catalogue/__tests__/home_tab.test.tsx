@@ -106,6 +106,56 @@ describe("the feed's load", () => {
     expect(gridNames()).toHaveLength(12);
   });
 
+  it("draws the first row's marks a frame after its names and prices, and keeps the card drawn ahead until the whole list", async () => {
+    const list = catalogue.map((record) => ({ ...record, likes_count: 2 }));
+    const text = JSON.stringify(list);
+    const cut = text.indexOf('{"id":10');
+    const head = gate();
+    const rest = gate();
+    serveProducts(
+      () =>
+        new HttpResponse(
+          new ReadableStream<Uint8Array>({
+            async start(stream) {
+              await head.opened;
+              stream.enqueue(new TextEncoder().encode(text.slice(0, cut)));
+              await rest.opened;
+              stream.enqueue(new TextEncoder().encode(text.slice(cut)));
+              stream.close();
+            },
+          }),
+        ),
+    );
+    await renderHome();
+    await advance(20);
+    const marks = () =>
+      ["bookmark", "likes-pill"].map(
+        (id) => within(card("Bidhaa 1")).queryAllByTestId(id, { includeHiddenElements: true }).length,
+      );
+    const rehearsal = () =>
+      screen.queryAllByTestId("rehearsed-card", { includeHiddenElements: true }).length;
+    expect(rehearsal()).toBe(1);
+
+    head.open();
+    await settle();
+    expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2"]);
+    expect(within(card("Bidhaa 1")).getByText("Tsh 1,000")).toBeTruthy();
+    expect(marks()).toEqual([0, 0]);
+    expect(screen.queryByTestId("feed-loading")).toBeNull();
+    expect(rehearsal()).toBe(1);
+
+    await advance(20);
+    expect(gridNames()).toEqual(["Bidhaa 1", "Bidhaa 2"]);
+    expect(marks()).toEqual([1, 1]);
+
+    rest.open();
+    await advance(40);
+    expect(gridNames()).toHaveLength(12);
+    expect(marks()).toEqual([1, 1]);
+    expect(within(card("Bidhaa 12")).getByTestId("likes-pill")).toBeTruthy();
+    expect(rehearsal()).toBe(0);
+  });
+
   it("draws an answer that came whole in one go", async () => {
     serveProducts(catalogue.slice(0, 12));
     await renderHome();
