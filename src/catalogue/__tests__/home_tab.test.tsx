@@ -130,7 +130,8 @@ describe("the feed's load", () => {
     await advance(20);
     const marks = () =>
       ["bookmark", "likes-pill"].map(
-        (id) => within(card("Bidhaa 1")).queryAllByTestId(id, { includeHiddenElements: true }).length,
+        (id) =>
+          within(card("Bidhaa 1")).queryAllByTestId(id, { includeHiddenElements: true }).length,
       );
     const rehearsal = () =>
       screen.queryAllByTestId("rehearsed-card", { includeHiddenElements: true }).length;
