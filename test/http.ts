@@ -1,4 +1,4 @@
-import { http } from "msw";
+import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 
 /** The fake network edge: tests add handlers per case; a request nobody handles fails the test. */
@@ -42,4 +42,28 @@ export function recordRequests(): RecordedRequest[] {
 export function answerInTurn(url: string, ...answers: Response[]) {
   let i = 0;
   server.use(http.post(url, () => answers[Math.min(i++, answers.length - 1)]!.clone()));
+}
+
+/**
+ * An answer whose body comes in two parts, cut at `cut`: the first once `first` settles (at once
+ * without it), the rest once `rest` does. It gives no length, as a streamed answer would not.
+ */
+export function answerInTwoParts(
+  text: string,
+  cut: number,
+  rest: Promise<void>,
+  first?: Promise<void>,
+): Response {
+  const bytes = (part: string) => new TextEncoder().encode(part);
+  return new HttpResponse(
+    new ReadableStream<Uint8Array>({
+      async start(stream) {
+        await first;
+        stream.enqueue(bytes(text.slice(0, cut)));
+        await rest;
+        stream.enqueue(bytes(text.slice(cut)));
+        stream.close();
+      },
+    }),
+  );
 }

@@ -4,7 +4,7 @@ import { waitFor } from "@testing-library/react-native";
 
 import { useBackend } from "../../../test/backend";
 import { gate } from "../../../test/gate";
-import { recordRequests, server } from "../../../test/http";
+import { answerInTwoParts, recordRequests, server } from "../../../test/http";
 import { apiBase } from "../../../test/test_config";
 import { secureStorage } from "../../platform/secure_storage";
 import {
@@ -149,19 +149,7 @@ describe("the product and category lists", () => {
       const text = JSON.stringify(twelve);
       const cut = text.indexOf('{"id":10');
       const rest = gate();
-      answer(
-        () =>
-          new HttpResponse(
-            new ReadableStream<Uint8Array>({
-              async start(stream) {
-                stream.enqueue(new TextEncoder().encode(text.slice(0, cut)));
-                await rest.opened;
-                stream.enqueue(new TextEncoder().encode(text.slice(cut)));
-                stream.close();
-              },
-            }),
-          ),
-      );
+      answer(() => answerInTwoParts(text, cut, rest.opened));
       let early: unknown[] | undefined;
       const loading = fetchAllProducts((first) => {
         early = first;

@@ -3,7 +3,7 @@ import { http, HttpResponse } from "msw";
 
 import { useBackend } from "../../../test/backend";
 import { gate } from "../../../test/gate";
-import { recordRequests, server } from "../../../test/http";
+import { answerInTwoParts, recordRequests, server } from "../../../test/http";
 import { advance, settle } from "../../../test/settle";
 import { renderScreen } from "../../../test/render";
 import { apiBase } from "../../../test/test_config";
@@ -112,20 +112,7 @@ describe("the feed's load", () => {
     const cut = text.indexOf('{"id":10');
     const head = gate();
     const rest = gate();
-    serveProducts(
-      () =>
-        new HttpResponse(
-          new ReadableStream<Uint8Array>({
-            async start(stream) {
-              await head.opened;
-              stream.enqueue(new TextEncoder().encode(text.slice(0, cut)));
-              await rest.opened;
-              stream.enqueue(new TextEncoder().encode(text.slice(cut)));
-              stream.close();
-            },
-          }),
-        ),
-    );
+    serveProducts(() => answerInTwoParts(text, cut, rest.opened, head.opened));
     await renderHome();
     await advance(20);
     const marks = () =>
