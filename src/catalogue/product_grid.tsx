@@ -1,4 +1,11 @@
-import { useCallback, useMemo, useState, type ReactElement } from "react";
+import {
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import {
   RefreshControl,
   StyleSheet,
@@ -112,14 +119,18 @@ export function ProductGrid({
     [rowLength, headerLength],
   );
 
-  const renderRow = ({ item }: { item: Row }) => (
+  const renderRow = ({ item, index }: { item: Row; index: number }) => (
     <View style={styles.row}>
       {item.records.map((record, i) => (
         <View
           key={keyOf(record, item.first + i)}
           style={[styles.cell, { aspectRatio: cellRatio }, i === 0 ? styles.left : styles.right]}
         >
-          {renderCard(record, item.first + i)}
+          {index < initialRows ? (
+            renderCard(record, item.first + i)
+          ) : (
+            <InBackground>{renderCard(record, item.first + i)}</InBackground>
+          )}
         </View>
       ))}
       {item.records.length === 1 ? <View style={styles.cell} /> : null}
@@ -176,6 +187,16 @@ export function ProductGrid({
       />
     </View>
   );
+}
+
+/**
+ * Its children drawn in a background render after the view's own: a row the list adds beyond its
+ * first frame keeps its place at once, and its cards are made in short slices instead of one long
+ * task that would hold up a tap.
+ */
+function InBackground({ children }: { children: ReactNode }) {
+  const drawn = useDeferredValue(true, false);
+  return drawn ? children : null;
 }
 
 const noProducts: readonly ProductRecord[] = [];

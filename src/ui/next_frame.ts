@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 /**
  * Resolves once the next frame has been drawn and the page has a quiet moment, at the latest
@@ -17,13 +17,14 @@ export function afterNextFrame(limitMs = 200): Promise<void> {
 
 /**
  * False while `active` has not been true for a frame; true from the frame after it first became true.
- * A view drawn with it leaves a part out of the frame that first shows it, and draws it next.
+ * A view drawn with it leaves a part out of the frame that first shows it, and draws it next, in a
+ * background render that leaves the main thread free for taps while it runs.
  */
 export function useFromNextFrame(active = true): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!active || ready) return;
-    const frame = requestAnimationFrame(() => setReady(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setReady(true)));
     return () => cancelAnimationFrame(frame);
   }, [active, ready]);
   return ready;

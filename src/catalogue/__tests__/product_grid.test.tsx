@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Profiler, useLayoutEffect } from "react";
 import { Text } from "react-native";
 
 import { cardNamesIn } from "../../../test/product_grid";
@@ -93,5 +94,42 @@ it("adds one row a batch after its first frame, so that no batch holds the scree
   const steps = counts.slice(1).map((count, i) => count - counts[i]!);
   expect(Math.max(...steps)).toBe(2);
   expect(counts.at(-1)).toBeGreaterThan(first);
+  jest.useRealTimers();
+});
+
+it("makes the cards of a row added after the first frame in a render after the row's own", () => {
+  jest.useFakeTimers();
+  // Profiler callbacks come after the layout effects of the commit they report.
+  let commits = 0;
+  const asked = new Map<number, number>();
+  const mounted = new Map<number, number>();
+  function Probe({ index }: { index: number }) {
+    useLayoutEffect(() => {
+      mounted.set(index, commits);
+    }, [index]);
+    return <Text testID="product-card">{String(index)}</Text>;
+  }
+  render(
+    <Profiler id="grid" onRender={() => (commits += 1)}>
+      <ProductGrid
+        products={Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `Bidhaa ${i + 1}` }))}
+        testID="grid"
+        firstRows={2}
+        renderCard={(_, index) => {
+          if (!asked.has(index)) asked.set(index, commits);
+          return <Probe index={index} />;
+        }}
+      />
+    </Profiler>,
+  );
+  fireEvent(screen.getByTestId("grid"), "layout", layout(750, 915));
+  fireEvent(screen.getByTestId("grid"), "contentSizeChange", 750, 20_000);
+  for (let batch = 0; batch < 6; batch++) act(() => jest.advanceTimersByTime(50));
+
+  const first = [0, 1, 2, 3];
+  const later = [...mounted.keys()].filter((index) => index >= 4);
+  expect(first.map((index) => mounted.get(index))).toEqual(first.map((index) => asked.get(index)));
+  expect(later.length).toBeGreaterThan(1);
+  for (const index of later) expect(mounted.get(index)).toBeGreaterThan(asked.get(index)!);
   jest.useRealTimers();
 });
