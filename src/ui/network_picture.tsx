@@ -80,7 +80,9 @@ export function NetworkPicture({
         style={StyleSheet.absoluteFill}
         contentFit={contentFit}
         cachePolicy={cached ? "disk" : "none"}
-        onLoad={() => setState("shown")}
+        // Without a spinner a picture that loads changes nothing here, so it costs no render: a
+        // page's pictures tend to arrive together, and each render would redo the whole picture.
+        onLoad={showSpinner ? () => setState("shown") : undefined}
         onError={() => setState("failed")}
         accessibilityIgnoresInvertColors
         accessible={description !== ""}
