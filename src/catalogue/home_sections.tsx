@@ -45,6 +45,7 @@ function ProductPicture({ record, radius }: { record: ProductRecord; radius?: nu
       errorIcon="image-off-outline"
       iconSize={28}
       showSpinner={false}
+      deferred
     />
   );
 }
@@ -93,8 +94,8 @@ export function HotDeals({
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
-  // The strips come a frame after the first cards, so that those are not held up by them; their places
-  // are kept meanwhile, so nothing moves.
+  // The strips come after the first cards, so that those are not held up by them, and their pictures a
+  // frame after each strip; their places are kept meanwhile, so nothing moves.
   const ready = useFromNextFrame(products.length > 0);
   if (products.length === 0 && !pending) return null;
   if (!ready) return <View style={styles.dealsPlace} testID="hot-deals-place" />;
@@ -158,7 +159,8 @@ export function NewArrivals({
   onOpen: (record: ProductRecord) => void;
 }) {
   const styles = useStyles();
-  const ready = useFromNextFrame(products.length > 0);
+  // A frame after the hot deals, which come a frame after the first cards: each is drawn on its own.
+  const ready = useFromNextFrame(useFromNextFrame(products.length > 0));
   if (!ready) return <View style={styles.strip} />;
   return (
     <ScrollView

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 
 import { useBackend } from "../../../test/backend";
@@ -142,6 +142,35 @@ describe("the feed's load", () => {
     expect(marks()).toEqual([1, 1]);
     expect(within(card("Bidhaa 12")).getByTestId("likes-pill")).toBeTruthy();
     expect(rehearsal()).toBe(0);
+  });
+
+  it("draws the hot deals a frame after the first cards, and the new arrivals a frame after those", async () => {
+    // The page's frames, run by hand: each call draws the next one.
+    const frames: FrameRequestCallback[] = [];
+    const savedFrame = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = ((run: FrameRequestCallback) => frames.push(run)) as never;
+    try {
+      const nextFrame = async () => {
+        const due = frames.splice(0);
+        await act(async () => due.forEach((run) => run(0)));
+        await settle();
+      };
+      const strips = () =>
+        ["hot-deals", "new-arrivals"].map(
+          (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
+        );
+      serveProducts(catalogue.slice(0, 12));
+      await renderHome();
+      expect(gridNames()).toHaveLength(12);
+      expect(strips()).toEqual([false, false]);
+
+      await nextFrame();
+      expect(strips()).toEqual([true, false]);
+      await nextFrame();
+      expect(strips()).toEqual([true, true]);
+    } finally {
+      globalThis.requestAnimationFrame = savedFrame;
+    }
   });
 
   it("draws an answer that came whole in one go", async () => {
