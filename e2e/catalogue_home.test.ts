@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import glyphs from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json";
 
 import { accounts, keepScreenshot, passSplash, signIn, startApp, storedSignIn, tab } from "./app";
 import { chooseTheme, expectAccessible } from "./axe";
@@ -77,6 +78,25 @@ test("a guest's storefront: hot deals, new arrivals, the grid, filtering and a p
     { method: "GET", authorization: null },
     { method: "GET", authorization: null },
   ]);
+});
+
+test("the grid's pictures come from the back end, and one that cannot be loaded shows the broken-picture mark", async ({
+  page,
+}) => {
+  const picture = () => productCard(page, "Unga wa Sembe 2kg").locator("img");
+  await startApp(page);
+  await passSplash(page);
+  await expect(picture()).toHaveAttribute("src", /\/media\/products\/\d+\.png$/);
+  await expect
+    .poll(() => picture().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  await page.route("**/media/products/**", (route) => route.abort());
+  await page.reload();
+  await passSplash(page);
+  await expect(productCard(page, "Unga wa Sembe 2kg")).toContainText(
+    String.fromCodePoint(glyphs["image-broken-variant"]),
+  );
 });
 
 test("the hot deals turn by a swipe and by themselves, and a tap opens the one in the middle", async ({

@@ -1,9 +1,9 @@
-import { Image } from "expo-image";
 import { useState, type ComponentProps } from "react";
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Icon } from "react-native-paper";
 
 import { makeStyles } from "../core/app_theme";
+import { PictureView } from "../platform/picture_view";
 import { useFromNextFrame } from "./next_frame";
 
 type IconName = ComponentProps<typeof Icon>["source"];
@@ -75,18 +75,15 @@ export function NetworkPicture({
   if (hideOnError && state === "failed") return null;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Image
-        source={{ uri: uri.trim() }}
-        style={StyleSheet.absoluteFill}
-        contentFit={contentFit}
-        cachePolicy={cached ? "disk" : "none"}
+      <PictureView
+        uri={uri.trim()}
+        fit={contentFit}
+        cached={cached}
+        label={description}
         // Without a spinner a picture that loads changes nothing here, so it costs no render: a
         // page's pictures tend to arrive together, and each render would redo the whole picture.
         onLoad={showSpinner ? () => setState("shown") : undefined}
         onError={() => setState("failed")}
-        accessibilityIgnoresInvertColors
-        accessible={description !== ""}
-        accessibilityLabel={description}
       />
       {state === "loading" && showSpinner ? (
         // A picture on its way says nothing a screen reader needs: the spinner is drawing only.
