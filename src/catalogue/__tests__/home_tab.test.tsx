@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { http, HttpResponse } from "msw";
 
 import { useBackend } from "../../../test/backend";
+import { holdFrames } from "../../../test/frames";
 import { gate } from "../../../test/gate";
 import { answerInTwoParts, recordRequests, server } from "../../../test/http";
 import { advance, settle } from "../../../test/settle";
@@ -146,12 +147,10 @@ describe("the feed's load", () => {
 
   it("draws the hot deals a frame after the first cards, and the new arrivals a frame after those", async () => {
     // The page's frames, run by hand: each call draws the next one.
-    const frames: FrameRequestCallback[] = [];
-    const savedFrame = globalThis.requestAnimationFrame;
-    globalThis.requestAnimationFrame = ((run: FrameRequestCallback) => frames.push(run)) as never;
+    const frames = holdFrames();
     try {
       const nextFrame = async () => {
-        const due = frames.splice(0);
+        const due = frames.queue.splice(0);
         await act(async () => due.forEach((run) => run(0)));
         await settle();
       };
@@ -169,7 +168,7 @@ describe("the feed's load", () => {
       await nextFrame();
       expect(strips()).toEqual([true, true]);
     } finally {
-      globalThis.requestAnimationFrame = savedFrame;
+      frames.restore();
     }
   });
 

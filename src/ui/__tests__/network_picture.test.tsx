@@ -4,19 +4,16 @@ import { Profiler } from "react";
 import { ActivityIndicator } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { holdFrames } from "../../../test/frames";
 import { AppTheme } from "../../core/app_theme";
 import { NetworkPicture } from "../network_picture";
 
 // The page's frames, run by hand.
-let frames: (() => void)[] = [];
-const savedFrame = globalThis.requestAnimationFrame;
+let frames: ReturnType<typeof holdFrames>;
 beforeEach(() => {
-  frames = [];
-  globalThis.requestAnimationFrame = ((run: () => void) => frames.push(run)) as never;
+  frames = holdFrames();
 });
-afterEach(() => {
-  globalThis.requestAnimationFrame = savedFrame;
-});
+afterEach(() => frames.restore());
 
 function drawPicture(deferred: boolean) {
   render(
@@ -34,14 +31,14 @@ it("leaves a deferred picture out of the frame that first shows it, and draws it
   drawPicture(true);
   expect(screen.queryByLabelText("Mchele")).toBeNull();
 
-  act(() => frames.shift()!());
+  act(() => frames.queue.shift()!(0));
   expect(screen.getByLabelText("Mchele")).toBeTruthy();
 });
 
 it("draws a picture that is not deferred at once", () => {
   drawPicture(false);
   expect(screen.getByLabelText("Mchele")).toBeTruthy();
-  expect(frames).toEqual([]);
+  expect(frames.queue).toEqual([]);
 });
 
 it.each([
